@@ -1,0 +1,20 @@
+// Metro configuration: serve sql.js's wasm to the web build and keep sql.js
+// (which pulls in Node modules) out of the phone bundle, where expo-sqlite is used.
+const { getDefaultConfig } = require("expo/metro-config");
+
+const config = getDefaultConfig(__dirname);
+
+config.resolver.assetExts = [...config.resolver.assetExts, "wasm"];
+
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== "web" && (moduleName === "sql.js" || moduleName.startsWith("sql.js/"))) {
+    return { type: "empty" };
+  }
+  if (upstreamResolve) {
+    return upstreamResolve(context, moduleName, platform);
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
