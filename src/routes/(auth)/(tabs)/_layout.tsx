@@ -1,0 +1,3 @@
+import { TabsLayout } from "@/shell/navigation/TabsLayout";
+
+export default TabsLayout;

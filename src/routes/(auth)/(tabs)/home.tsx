@@ -1,0 +1,3 @@
+import { HomeScreen } from "@/work/HomeScreen";
+
+export default HomeScreen;

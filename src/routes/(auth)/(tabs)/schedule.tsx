@@ -1,0 +1,3 @@
+import { ScheduleScreen } from "@/work/ScheduleScreen";
+
+export default ScheduleScreen;

@@ -1,0 +1,3 @@
+import { SummaryScreen } from "@/work/SummaryScreen";
+
+export default SummaryScreen;

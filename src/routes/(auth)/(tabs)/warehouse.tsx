@@ -1,0 +1,3 @@
+import { WarehouseScreen } from "@/inventory/WarehouseScreen";
+
+export default WarehouseScreen;

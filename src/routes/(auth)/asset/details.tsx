@@ -1,0 +1,3 @@
+import { AssetDetailsScreen } from "@/inventory/AssetDetailsScreen";
+
+export default AssetDetailsScreen;

@@ -1,0 +1,3 @@
+import { AssetFormScreen } from "@/inventory/AssetFormScreen";
+
+export default AssetFormScreen;

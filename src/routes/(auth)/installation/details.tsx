@@ -1,0 +1,3 @@
+import { InstallationDetailsScreen } from "@/inventory/InstallationDetailsScreen";
+
+export default InstallationDetailsScreen;

@@ -1,0 +1,3 @@
+import { LogTimeScreen } from "@/work/LogTimeScreen";
+
+export default LogTimeScreen;

@@ -1,0 +1,3 @@
+import { WorkTaskDetailsScreen } from "@/work/WorkTaskDetailsScreen";
+
+export default WorkTaskDetailsScreen;

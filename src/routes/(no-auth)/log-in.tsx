@@ -1,0 +1,3 @@
+import { LogInScreen } from "@/shell/login/LogInScreen";
+
+export default LogInScreen;

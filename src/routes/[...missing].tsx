@@ -1,0 +1,3 @@
+import { NotFoundScreen } from "@/shell/navigation/NotFoundScreen";
+
+export default NotFoundScreen;

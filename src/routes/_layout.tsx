@@ -1,0 +1,126 @@
+import FontAwesome from "@expo/vector-icons/FontAwesome";
+import { QueryClientProvider } from "@tanstack/react-query";
+import { useFonts } from "expo-font";
+import { Stack, useRouter } from "expo-router";
+import { useEffect } from "react";
+import { useTranslation } from "react-i18next";
+import { registerTranslation, en, pl } from "react-native-paper-dates";
+import { IconButton } from "react-native-paper";
+
+import { createQueryClient } from "@/api/queryClient";
+import { CameraProvider } from "@/inventory/camera/CameraProvider";
+import { OfflineModeProvider } from "@/offline/OfflineModeProvider";
+import { AuthProvider } from "@/shell/auth/AuthProvider";
+import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
+import { AppHeader } from "@/shell/navigation/AppHeader";
+import { SettingsButton } from "@/shell/navigation/SettingsButton";
+import { nativeSplash } from "@/shell/platform/splashScreen";
+import { SplashScreenControllerProvider } from "@/shell/splash/SplashScreenController";
+import { CustomThemeProvider } from "@/shell/theme/CustomThemeProvider";
+import { TranslationsProvider } from "@/shell/translations/TranslationsProvider";
+import { UpdatesProvider } from "@/shell/updates/UpdatesProvider";
+import { BackgroundGeolocationProvider } from "@/work/location/BackgroundGeolocationProvider";
+import { LocationProvider } from "@/work/location/LocationProvider";
+
+export { ErrorBoundary } from "expo-router";
+
+registerTranslation("en", en);
+registerTranslation("pl", pl);
+nativeSplash.keepVisible();
+const queryClient = createQueryClient();
+
+export default function RootLayout() {
+  const [fontsLoaded, fontError] = useFonts({
+    SpaceMono: require("../../assets/fonts/SpaceMono-Regular.ttf"),
+    ...FontAwesome.font,
+  });
+
+  useEffect(() => {
+    // Without the font the app still runs, with the system font.
+    if (fontError) console.error(fontError);
+  }, [fontError]);
+
+  return (
+    <SplashScreenControllerProvider>
+      <QueryClientProvider client={queryClient}>
+        <AuthProvider>
+          <OfflineModeProvider>
+            <CustomThemeProvider>
+              <TranslationsProvider>
+                <SingleDialogProvider>
+                  <UpdatesProvider>
+                    <CameraProvider>
+                      <BackgroundGeolocationProvider>
+                        <LocationProvider>
+                          {fontsLoaded || fontError ? <RootLayoutNav /> : null}
+                        </LocationProvider>
+                      </BackgroundGeolocationProvider>
+                    </CameraProvider>
+                  </UpdatesProvider>
+                </SingleDialogProvider>
+              </TranslationsProvider>
+            </CustomThemeProvider>
+          </OfflineModeProvider>
+        </AuthProvider>
+      </QueryClientProvider>
+    </SplashScreenControllerProvider>
+  );
+}
+
+function CameraTitle() {
+  return <IconButton icon="camera" accessibilityLabel="camera" />;
+}
+
+export function RootLayoutNav() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  return (
+    <Stack
+      screenOptions={{
+        header: ({ options, back }) => (
+          <AppHeader
+            title={options.title}
+            headerTitle={options.headerTitle as never}
+            headerRight={options.headerRight}
+            onBack={back ? () => router.canGoBack() && router.back() : undefined}
+          />
+        ),
+      }}
+    >
+      <Stack.Screen name="index" options={{ headerShown: false, animation: "none" }} />
+      <Stack.Screen
+        name="settings"
+        options={{ title: t("mobile.settings"), animation: "fade_from_bottom" }}
+      />
+      <Stack.Screen name="camera" options={{ title: "", headerTitle: CameraTitle }} />
+      <Stack.Screen
+        name="(no-auth)/log-in"
+        options={{ title: t("mobile.logIn"), headerRight: () => <SettingsButton /> }}
+      />
+      <Stack.Screen
+        name="(auth)/(tabs)"
+        options={{ headerShown: false, title: t("mobile.working"), headerRight: () => <SettingsButton /> }}
+      />
+      <Stack.Screen
+        name="(auth)/asset/details"
+        options={{ title: t("mobile.assetDetails"), headerRight: () => <SettingsButton /> }}
+      />
+      <Stack.Screen
+        name="(auth)/asset/form"
+        options={{ title: t("mobile.assetForm"), headerRight: () => <SettingsButton /> }}
+      />
+      <Stack.Screen
+        name="(auth)/installation/details"
+        options={{ title: t("mobile.details"), headerRight: () => <SettingsButton /> }}
+      />
+      <Stack.Screen
+        name="(auth)/logTime/logTime"
+        options={{ title: t("mobile.logWorkTime"), headerRight: () => <SettingsButton /> }}
+      />
+      <Stack.Screen
+        name="(auth)/workTask/details"
+        options={{ title: t("mobile.task"), headerRight: () => <SettingsButton /> }}
+      />
+    </Stack>
+  );
+}

@@ -1,0 +1,3 @@
+import { CameraScreen } from "@/inventory/camera/CameraScreen";
+
+export default CameraScreen;

@@ -1,0 +1,3 @@
+import { IndexScreen } from "@/shell/navigation/IndexScreen";
+
+export default IndexScreen;

@@ -1,0 +1,3 @@
+import { SettingsScreen } from "@/shell/settings/SettingsScreen";
+
+export default SettingsScreen;

@@ -1,0 +1,144 @@
+import { useQueryClient } from "@tanstack/react-query";
+import { useNavigationContainerRef, useRootNavigationState, useRouter, useSegments } from "expo-router";
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+
+import { useLogInMutation } from "@/api/authService";
+import { SmartStorage } from "@/api/SmartStorage";
+import { useReleaseSplashScreen } from "@/shell/splash/SplashScreenController";
+import { analytics, crashlytics } from "@/shell/serviceHandles";
+
+import { mayUseMobileApp, mayOpenRoute, startTabFor } from "./access";
+import type { LoggedUser } from "./LoggedUser";
+
+export interface AuthContextValue {
+  ready: boolean;
+  user?: LoggedUser;
+  logIn: (username: string, password: string) => Promise<void>;
+  logOut: () => Promise<void>;
+}
+
+const AuthContext = createContext<AuthContextValue>({
+  ready: false,
+  user: undefined,
+  logIn: async () => undefined,
+  logOut: async () => undefined,
+});
+
+export const ACCESS_DENIED = "Access denied";
+export const NO_PROPER_ACCESS = "User logged in without proper access";
+
+function reportUser(user: LoggedUser | undefined) {
+  crashlytics?.setUserId(user ? String(user.id) : "undefined");
+  analytics?.setUserId(user ? String(user.id) : null);
+  if (user) {
+    crashlytics?.setAttribute("role", user.role ? String(user.role.id) : "undefined");
+    crashlytics?.log("[Auth]: Logged in");
+  } else {
+    crashlytics?.log("[Auth]: Logged out");
+  }
+}
+
+/** Removes the stored log-in: the token first, then the user. */
+export async function clearStoredLogIn(): Promise<void> {
+  await SmartStorage.set("token", undefined);
+  await SmartStorage.set("loggedUser", undefined);
+}
+
+/** Holds who is logged in, logs in and out, and keeps the route groups in line with the log-in state. */
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [ready, setReady] = useState(false);
+  const [user, setUser] = useState<LoggedUser | undefined>(undefined);
+  const queryClient = useQueryClient();
+  const logInMutation = useLogInMutation();
+  const hadUser = useRef(false);
+
+  const handleUser = useCallback(
+    (value: LoggedUser | undefined) => {
+      const next = value ?? undefined;
+      setUser(next);
+      reportUser(next);
+      // Nothing cached for one user may show to the next one.
+      if (!next && hadUser.current) queryClient.clear();
+      hadUser.current = !!next;
+    },
+    [queryClient],
+  );
+
+  useEffect(() => {
+    const subscription = SmartStorage.subscribe("loggedUser", handleUser);
+    SmartStorage.get<LoggedUser>("loggedUser")
+      .then(handleUser, () => handleUser(undefined))
+      .finally(() => setReady(true));
+    return () => subscription.unsubscribe();
+  }, [handleUser]);
+
+  useReleaseSplashScreen("Authorization", ready ? 100 : false);
+
+  const { mutateAsync: requestLogIn } = logInMutation;
+  const logIn = useCallback(
+    async (username: string, password: string) => {
+      const answer = await requestLogIn({ username, password });
+      if (!answer?.user || !mayUseMobileApp(answer.user)) {
+        throw new Error(ACCESS_DENIED);
+      }
+      try {
+        await SmartStorage.set("token", answer.token);
+        await SmartStorage.set("loggedUser", answer.user);
+      } catch (failure) {
+        // Half a log-in is no log-in: leave neither key behind.
+        await clearStoredLogIn().catch(() => undefined);
+        throw failure;
+      }
+    },
+    [requestLogIn],
+  );
+
+  const logOut = useCallback(() => clearStoredLogIn(), []);
+
+  useRouteGuard(ready, user, logOut);
+
+  const value = useMemo<AuthContextValue>(() => ({ ready, user, logIn, logOut }), [ready, user, logIn, logOut]);
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+function useRouteGuard(ready: boolean, user: LoggedUser | undefined, logOut: () => Promise<void>) {
+  const segments = useSegments() as string[];
+  const router = useRouter();
+  const rootState = useRootNavigationState();
+  const navigation = useNavigationContainerRef();
+  const routeKey = segments.join("/");
+
+  useEffect(() => {
+    if (!ready || !rootState?.key || !navigation.isReady()) return;
+    const group = segments[0];
+    try {
+      if (group === "(auth)") {
+        if (!user) {
+          router.replace("/log-in");
+        } else if (!mayOpenRoute(user, segments)) {
+          const start = startTabFor(user);
+          if (start) router.replace(start);
+          else {
+            crashlytics?.recordError(new Error(NO_PROPER_ACCESS));
+            void logOut();
+          }
+        }
+      } else if (group === "(no-auth)" && user) {
+        const start = startTabFor(user);
+        if (start) router.replace(start);
+        else {
+          crashlytics?.recordError(new Error(NO_PROPER_ACCESS));
+          void logOut();
+        }
+      }
+    } catch {
+      // A replace that fails is tried again on the next evaluation.
+    }
+    // segments is read through routeKey.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ready, user, routeKey, router, rootState?.key, navigation, logOut]);
+}
+
+export function useAuth(): AuthContextValue {
+  return useContext(AuthContext);
+}

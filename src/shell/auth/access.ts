@@ -1,0 +1,60 @@
+import { AppFeatures } from "./AppFeatures";
+import type { LoggedUser } from "./LoggedUser";
+
+export function hasAccess(user: LoggedUser | null | undefined, feature?: AppFeatures): boolean {
+  if (feature === undefined) return true;
+  const features = user?.role?.appFeatures;
+  return Array.isArray(features) && features.includes(feature);
+}
+
+export function hasAccessAll(user: LoggedUser | null | undefined, ...features: AppFeatures[]): boolean {
+  return features.every((feature) => hasAccess(user, feature));
+}
+
+export function hasAccessAny(user: LoggedUser | null | undefined, ...features: AppFeatures[]): boolean {
+  return features.length === 0 || features.some((feature) => hasAccess(user, feature));
+}
+
+/** Whether a role may use the app at all: mobile access and one of the two kinds of work. */
+export function mayUseMobileApp(user: LoggedUser | null | undefined): boolean {
+  return (
+    !!user &&
+    hasAccess(user, AppFeatures.MobileAccess) &&
+    hasAccessAny(user, AppFeatures.MobileInstallationWorkAccess, AppFeatures.MobileWarehouseOperationsAccess)
+  );
+}
+
+export type StartRoute = "/home" | "/warehouse" | "/log-in";
+
+/**
+ * The tab a user starts on: installation work first, else the warehouse;
+ * null for a user who has neither (who must not stay logged in).
+ */
+export function startTabFor(user: LoggedUser | null | undefined): "/home" | "/warehouse" | null {
+  if (hasAccess(user, AppFeatures.MobileInstallationWorkAccess)) return "/home";
+  if (hasAccess(user, AppFeatures.MobileWarehouseOperationsAccess)) return "/warehouse";
+  return null;
+}
+
+// Which features each screen under "(auth)" needs, by its route path without groups.
+const routeFeatures: Record<string, { any: AppFeatures[] }> = {
+  home: { any: [AppFeatures.MobileInstallationWorkAccess] },
+  schedule: { any: [AppFeatures.MobileInstallationWorkAccess] },
+  summary: { any: [AppFeatures.MobileInstallationWorkAccess] },
+  warehouse: { any: [AppFeatures.MobileWarehouseOperationsAccess] },
+  "asset/form": { any: [AppFeatures.MobileWarehouseOperationsAccess] },
+  "asset/details": {
+    any: [AppFeatures.MobileInstallationWorkAccess, AppFeatures.MobileWarehouseOperationsAccess],
+  },
+  "installation/details": { any: [AppFeatures.MobileInstallationWorkAccess] },
+  "workTask/details": { any: [AppFeatures.MobileInstallationWorkAccess] },
+  "logTime/logTime": { any: [AppFeatures.MobileLogConceptualWorkTimeAccess] },
+};
+
+/** Whether the user's role grants the screen at these route segments (groups such as "(auth)" are skipped). */
+export function mayOpenRoute(user: LoggedUser | null | undefined, segments: readonly string[]): boolean {
+  const path = segments.filter((segment) => !segment.startsWith("(")).join("/");
+  const rule = routeFeatures[path];
+  if (!rule) return mayUseMobileApp(user);
+  return mayUseMobileApp(user) && rule.any.some((feature) => hasAccess(user, feature));
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "@/shell/PlaceholderScreen";
+
+export function SummaryScreen() {
+  return <PlaceholderScreen title="Summary" description="Work time over a date range." />;
+}
