@@ -1,0 +1,105 @@
+// Test helper: a real HTTP server on 127.0.0.1 (a free port) that records what it receives.
+import { createServer, type IncomingMessage, type ServerResponse } from "http";
+import type { AddressInfo } from "net";
+
+export interface ReceivedRequest {
+  method: string;
+  url: string;
+  headers: IncomingMessage["headers"];
+  body: string;
+}
+
+export type Handler = (request: ReceivedRequest, response: ServerResponse) => void;
+
+export interface TestHttpServer {
+  /** "http://127.0.0.1:<port>" */
+  url: string;
+  requests: ReceivedRequest[];
+  /** Replaces the answer of every following request (default: 200 with {"ok":true}). */
+  handle(handler: Handler): void;
+  close(): Promise<void>;
+}
+
+export function sendJson(response: ServerResponse, status: number, body: unknown, headers = {}) {
+  response.writeHead(status, { "Content-Type": "application/json", ...headers });
+  response.end(JSON.stringify(body));
+}
+
+const defaultHandler: Handler = (_request, response) => sendJson(response, 200, { ok: true });
+
+export async function startTestServer(): Promise<TestHttpServer> {
+  const requests: ReceivedRequest[] = [];
+  let handler = defaultHandler;
+  const server = createServer((incoming, response) => {
+    const chunks: Buffer[] = [];
+    incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
+    incoming.on("end", () => {
+      const request = {
+        method: incoming.method ?? "",
+        url: incoming.url ?? "",
+        headers: incoming.headers,
+        body: Buffer.concat(chunks).toString("utf8"),
+      };
+      requests.push(request);
+      handler(request, response);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    handle: (next) => {
+      handler = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Waits until check passes (for storage writes that the client starts without awaiting). */
+export async function eventually(check: () => unknown | Promise<unknown>, timeoutMs = 1000) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() > until) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  }
+}
+
+/** Loads the API modules afresh with the server address set, as a build would have it. */
+export function loadApiFor(serverUrl: string) {
+  const previous = process.env.EXPO_PUBLIC_API_URL;
+  process.env.EXPO_PUBLIC_API_URL = serverUrl;
+  let modules: {
+    client: typeof import("./httpClient");
+    storage: typeof import("./SmartStorage").SmartStorage;
+    handles: typeof import("@/shell/serviceHandles");
+    auth: typeof import("./authService");
+    images: typeof import("./imagesService");
+    translations: typeof import("./translationService");
+  };
+  try {
+    jest.isolateModules(() => {
+      modules = {
+        client: require("./httpClient"),
+        storage: require("./SmartStorage").SmartStorage,
+        handles: require("@/shell/serviceHandles"),
+        auth: require("./authService"),
+        images: require("./imagesService"),
+        translations: require("./translationService"),
+      };
+    });
+  } finally {
+    if (previous === undefined) delete process.env.EXPO_PUBLIC_API_URL;
+    else process.env.EXPO_PUBLIC_API_URL = previous;
+  }
+  return modules!;
+}

@@ -1,0 +1,213 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { Slot } from "expo-router";
+import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { useState } from "react";
+import { Pressable, Text } from "react-native";
+import { MD3LightTheme, PaperProvider } from "react-native-paper";
+
+import { SmartStorage } from "@/api/SmartStorage";
+import { IndexScreen } from "@/shell/navigation/IndexScreen";
+import { NotFoundScreen } from "@/shell/navigation/NotFoundScreen";
+import { SplashScreenControllerProvider } from "@/shell/splash/SplashScreenController";
+
+import { AuthProvider, useAuth } from "./AuthProvider";
+
+const mockLogin = jest.fn();
+jest.mock("@/api/authService", () => ({
+  useLogInMutation: () => ({ mutateAsync: (request: unknown) => mockLogin(request) }),
+}));
+
+const user = (features?: number[]) => ({
+  id: 7,
+  username: "jan",
+  role: features ? { id: 3, appFeatures: features } : undefined,
+});
+
+function LogInProbe() {
+  const { logIn } = useAuth();
+  const [error, setError] = useState("");
+  return (
+    <>
+      <Text>log-in screen</Text>
+      <Pressable onPress={() => logIn("jan", "secret").catch((e: Error) => setError(e.message))}>
+        <Text>log in</Text>
+      </Pressable>
+      <Text testID="error">{error}</Text>
+    </>
+  );
+}
+
+function LogOutProbe({ label }: { label: string }) {
+  const { logOut } = useAuth();
+  return (
+    <Pressable onPress={() => logOut()}>
+      <Text>{label}</Text>
+    </Pressable>
+  );
+}
+
+function renderApp(initialUrl = "/") {
+  const queryClient = new QueryClient();
+  const Layout = () => (
+    <SplashScreenControllerProvider>
+      <QueryClientProvider client={queryClient}>
+        <AuthProvider>
+          <PaperProvider theme={MD3LightTheme}>
+            <Slot />
+          </PaperProvider>
+        </AuthProvider>
+      </QueryClientProvider>
+    </SplashScreenControllerProvider>
+  );
+  const result = renderRouter(
+    {
+      _layout: Layout,
+      index: IndexScreen,
+      settings: () => <LogOutProbe label="settings screen" />,
+      "[...missing]": NotFoundScreen,
+      "(no-auth)/log-in": LogInProbe,
+      "(auth)/(tabs)/_layout": () => <Slot />,
+      "(auth)/(tabs)/home": () => <LogOutProbe label="home screen" />,
+      "(auth)/(tabs)/warehouse": () => <Text>warehouse screen</Text>,
+      "(auth)/installation/details": () => <Text>installation details</Text>,
+    },
+    { initialUrl },
+  );
+  return { ...result, queryClient };
+}
+
+// What is really in storage, past the memo.
+async function storedLogIn() {
+  return {
+    token: (await SmartStorage.get("token", { getMemoizedValue: false, setMemoizedValue: false })) ?? null,
+    user: (await SmartStorage.get("loggedUser", { getMemoizedValue: false, setMemoizedValue: false })) ?? null,
+  };
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+beforeEach(async () => {
+  mockLogin.mockReset();
+  await SmartStorage.set("token", undefined);
+  await SmartStorage.set("loggedUser", undefined);
+  await AsyncStorage.clear();
+});
+
+describe("logging in", () => {
+  test.each([
+    ["mobile + installation work", [4, 1000], "/home"],
+    ["mobile + warehouse", [4, 2000], "/warehouse"],
+    ["mobile + both", [4, 1000, 2000], "/home"],
+  ])("%s is let in and lands on its start tab", async (_name, features, path) => {
+    mockLogin.mockResolvedValue({ token: "t-1", user: user(features) });
+    const app = renderApp("/log-in");
+    fireEvent.press(await screen.findByText("log in"));
+    await waitFor(() => expect(app.getPathname()).toBe(path));
+    expect(mockLogin).toHaveBeenCalledWith({ username: "jan", password: "secret" });
+    const stored = await storedLogIn();
+    expect(stored.token).toBe("t-1");
+    expect(stored.user.role.appFeatures).toEqual(features);
+  });
+
+  test.each([
+    ["both kinds of work without mobile access", { token: "t", user: user([1000, 2000]) }],
+    ["mobile access alone", { token: "t", user: user([4]) }],
+    ["a role without features", { token: "t", user: user() }],
+    ["an answer without a user", { token: "t" }],
+  ])("%s is refused with Access denied and nothing is stored", async (_name, answer) => {
+    mockLogin.mockResolvedValue(answer);
+    const app = renderApp("/log-in");
+    fireEvent.press(await screen.findByText("log in"));
+    await waitFor(() => expect(screen.getByTestId("error")).toHaveTextContent("Access denied"));
+    expect(app.getPathname()).toBe("/log-in");
+    expect(await storedLogIn()).toEqual({ token: null, user: null });
+  });
+
+  test("a failed storage write reports the failure and leaves neither key behind", async () => {
+    mockLogin.mockResolvedValue({ token: "t-2", user: user([4, 1000]) });
+    // The token goes to the keychain; the user record is the one plain storage write.
+    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error("storage full"));
+    const app = renderApp("/log-in");
+    fireEvent.press(await screen.findByText("log in"));
+    await waitFor(() => expect(screen.getByTestId("error")).toHaveTextContent("storage full"));
+    expect(app.getPathname()).toBe("/log-in");
+    expect(await storedLogIn()).toEqual({ token: null, user: null });
+    expect(await SmartStorage.get("token")).toBeUndefined();
+  });
+
+  test("a server failure passes through unchanged", async () => {
+    const failure = Object.assign(new Error("Request failed with status code 401"), { status: 401 });
+    mockLogin.mockRejectedValue(failure);
+    renderApp("/log-in");
+    fireEvent.press(await screen.findByText("log in"));
+    await waitFor(() => expect(screen.getByTestId("error")).toHaveTextContent(/status code 401/));
+  });
+});
+
+describe("start-up and the route guard", () => {
+  test.each([
+    ["no stored user", undefined, "/log-in"],
+    ["installation work", user([4, 1000]), "/home"],
+    ["warehouse only", user([4, 2000]), "/warehouse"],
+  ])("the start route sends %s to its screen", async (_name, stored, path) => {
+    if (stored) await AsyncStorage.setItem("loggedUser", JSON.stringify(stored));
+    const app = renderApp("/");
+    await waitFor(() => expect(app.getPathname()).toBe(path));
+  });
+
+  test("a stored user without access at start is logged out", async () => {
+    await AsyncStorage.setItem("loggedUser", JSON.stringify(user([4])));
+    await SmartStorage.set("token", "t");
+    const app = renderApp("/");
+    await waitFor(() => expect(app.getPathname()).toBe("/log-in"));
+    expect(await storedLogIn()).toEqual({ token: null, user: null });
+  });
+
+  test("a 401 (both keys removed) on a tab returns to log-in and clears the query cache", async () => {
+    await AsyncStorage.setItem("loggedUser", JSON.stringify(user([4, 1000])));
+    const app = renderApp("/home");
+    await screen.findByText("home screen");
+    app.queryClient.setQueryData(["work", "current"], { id: 1 });
+    await act(async () => {
+      await SmartStorage.set("token", undefined);
+      await SmartStorage.set("loggedUser", undefined);
+    });
+    await waitFor(() => expect(app.getPathname()).toBe("/log-in"));
+    expect(app.queryClient.getQueryData(["work", "current"])).toBeUndefined();
+  });
+
+  test("a 401 on the settings screen leaves it where it is", async () => {
+    await AsyncStorage.setItem("loggedUser", JSON.stringify(user([4, 1000])));
+    const app = renderApp("/settings");
+    await screen.findByText("settings screen");
+    await act(async () => {
+      await SmartStorage.set("loggedUser", undefined);
+    });
+    expect(app.getPathname()).toBe("/settings");
+  });
+
+  test.each([
+    ["a warehouse-only user opening installation work", user([4, 2000]), "/home", "/warehouse"],
+    ["a warehouse-only user opening installation details", user([4, 2000]), "/installation/details", "/warehouse"],
+    ["an installation worker opening the warehouse", user([4, 1000]), "/warehouse", "/home"],
+    ["a logged user opening the log-in", user([4, 1000, 2000]), "/log-in", "/home"],
+  ])("%s is sent to their start tab", async (_name, stored, url, path) => {
+    await AsyncStorage.setItem("loggedUser", JSON.stringify(stored));
+    const app = renderApp(url);
+    await waitFor(() => expect(app.getPathname()).toBe(path));
+  });
+
+  test.each([
+    ["nobody", undefined, "/log-in"],
+    ["a warehouse-only user", user([4, 2000]), "/warehouse"],
+    ["an installation worker", user([4, 1000]), "/home"],
+  ])("the not-found link takes %s to its start", async (_name, stored, path) => {
+    if (stored) await AsyncStorage.setItem("loggedUser", JSON.stringify(stored));
+    const app = renderApp("/no/such/screen");
+    fireEvent.press(await screen.findByText("Go to home screen!"));
+    await waitFor(() => expect(app.getPathname()).toBe(path));
+  });
+});
