@@ -1,0 +1,267 @@
+import { act, fireEvent, render, renderHook, screen } from "@testing-library/react-native";
+import { PaperProvider } from "react-native-paper";
+
+import { addTexts } from "@/shell/translations/i18n";
+
+import {
+  SingleDialogProvider,
+  useSingleDialog,
+  type DialogRequest,
+  type DialogResult,
+  type SingleDialogContextValue,
+} from "./SingleDialogProvider";
+
+let dialog: SingleDialogContextValue;
+
+function Probe() {
+  dialog = useSingleDialog();
+  return null;
+}
+
+function renderStack() {
+  render(
+    <PaperProvider>
+      <SingleDialogProvider>
+        <Probe />
+      </SingleDialogProvider>
+    </PaperProvider>,
+  );
+}
+
+function add(request: DialogRequest) {
+  let handle!: ReturnType<SingleDialogContextValue["addToStack"]>;
+  act(() => {
+    handle = dialog.addToStack(request);
+  });
+  return handle;
+}
+
+function addAsync(request: DialogRequest) {
+  let result!: Promise<DialogResult>;
+  act(() => {
+    result = dialog.addToStackAsync(request);
+  });
+  return result;
+}
+
+const press = (text: string) => fireEvent.press(screen.getByText(text));
+const tapOutside = () => fireEvent.press(screen.getByTestId("modal-backdrop"));
+// A closed dialog fades out; while it does, it no longer takes touches.
+const dialogOpen = () => {
+  const modal = screen.queryByTestId("modal");
+  return !!modal && modal.props.pointerEvents !== "none";
+};
+
+beforeAll(() => {
+  addTexts("en", { "mobile.cancel": "Cancel", "mobile.confirm": "Confirm", "mobile.close": "Close" });
+});
+
+beforeEach(renderStack);
+
+describe("the stack", () => {
+  test("shows only the newest dialog and the one below once it closes", () => {
+    const firstDismiss = jest.fn();
+    const secondDismiss = jest.fn();
+    add({ title: "First", body: "first body", onDismiss: firstDismiss });
+    add({ title: "Second", body: "second body", onDismiss: secondDismiss });
+
+    expect(screen.getByText("Second")).toBeTruthy();
+    expect(screen.queryByText("First")).toBeNull();
+
+    press("Close");
+
+    expect(secondDismiss).toHaveBeenCalledTimes(1);
+    expect(firstDismiss).not.toHaveBeenCalled();
+    expect(screen.getByText("First")).toBeTruthy();
+    expect(screen.getByText("first body")).toBeTruthy();
+  });
+
+  test("remove takes an entry under another away silently, and only once", () => {
+    const lowerDismiss = jest.fn();
+    const lower = add({ title: "Lower", body: "", onDismiss: lowerDismiss });
+    add({ title: "Upper", body: "" });
+
+    act(() => lower.remove());
+    act(() => lower.remove());
+    expect(screen.getByText("Upper")).toBeTruthy();
+
+    press("Close");
+    expect(dialogOpen()).toBe(false);
+    expect(screen.queryByText("Lower")).toBeNull();
+    expect(lowerDismiss).not.toHaveBeenCalled();
+  });
+
+  test("cancelAll dismisses every entry newest first and empties the stack", () => {
+    act(() => dialog.cancelAll());
+    expect(dialogOpen()).toBe(false);
+
+    const order: string[] = [];
+    add({ title: "A", body: "", onDismiss: () => order.push("A") });
+    add({ title: "B", body: "", onDismiss: () => order.push("B") });
+    act(() => dialog.cancelAll());
+
+    expect(order).toEqual(["B", "A"]);
+    expect(dialogOpen()).toBe(false);
+    expect(screen.queryByText("A")).toBeNull();
+  });
+});
+
+describe("a simple request", () => {
+  test("without confirm shows only Close", () => {
+    add({ title: "Info", body: "text" });
+    expect(screen.getByText("Close")).toBeTruthy();
+    expect(screen.queryByText("Confirm")).toBeNull();
+    expect(screen.queryByText("Cancel")).toBeNull();
+  });
+
+  test.each([
+    ["Confirm", 1],
+    ["Cancel", 0],
+    ["a tap outside", 0],
+  ])("with confirm, closed by %s, confirms %i time(s) and dismisses once", (how, confirms) => {
+    const calls: string[] = [];
+    add({ title: "Sure?", body: "", confirm: () => calls.push("confirm"), onDismiss: () => calls.push("dismiss") });
+
+    if (how === "a tap outside") tapOutside();
+    else press(how);
+
+    expect(calls).toEqual([...Array(confirms).fill("confirm"), "dismiss"]);
+  });
+
+  test("a confirm that throws still closes the dialog", () => {
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    const onDismiss = jest.fn();
+    add({ title: "Next", body: "" });
+    add({
+      title: "Broken",
+      body: "",
+      confirm: () => {
+        throw new Error("boom");
+      },
+      onDismiss,
+    });
+
+    press("Confirm");
+
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("Next")).toBeTruthy();
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});
+
+describe("one press, one action", () => {
+  // Both presses land before the dialog re-renders, as a fast double tap does.
+  const doublePress = (text: string) => {
+    const button = screen.getByText(text);
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+  };
+
+  test("a double tap on Confirm confirms once", () => {
+    const confirm = jest.fn();
+    const onDismiss = jest.fn();
+    add({ title: "Below", body: "" });
+    add({ title: "Start work?", body: "", confirm, onDismiss });
+
+    doublePress("Confirm");
+
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("Below")).toBeTruthy();
+  });
+
+  test("a double tap on an action of a full request runs it once", () => {
+    const callback = jest.fn();
+    add({ title: "Choose", body: "", actions: [{ text: "Go", mode: "contained", callback }] });
+
+    doublePress("Go");
+
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a full request", () => {
+  test("shows its actions in order and runs the pressed one's callback before onDismiss", () => {
+    const calls: string[] = [];
+    add({
+      title: "Pick",
+      body: "",
+      actions: [
+        { text: "One", mode: "outlined", callback: () => calls.push("one") },
+        { text: "Two", mode: "contained", callback: () => calls.push("two") },
+      ],
+      onDismiss: () => calls.push("dismiss"),
+    });
+
+    expect(screen.getAllByText(/One|Two/).map((node) => node.props.children)).toEqual(["One", "Two"]);
+    press("Two");
+    expect(calls).toEqual(["two", "dismiss"]);
+  });
+
+  test("with no actions shows no buttons and closes on a tap outside", () => {
+    const onDismiss = jest.fn();
+    add({ title: "Busy", body: "", actions: [], onDismiss });
+    expect(screen.queryByText("Close")).toBeNull();
+
+    tapOutside();
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("addToStackAsync", () => {
+  const own = { confirm: jest.fn(), onDismiss: jest.fn(), callback: jest.fn() };
+  const simple: DialogRequest = { title: "Q", body: "", confirm: own.confirm, onDismiss: own.onDismiss };
+  const full: DialogRequest = {
+    title: "Q",
+    body: "",
+    actions: [
+      { text: "Keep", mode: "outlined", value: "keep", callback: own.callback },
+      { text: "Drop", mode: "contained", value: "drop", callback: own.callback },
+    ],
+    onDismiss: own.onDismiss,
+  };
+
+  beforeEach(() => Object.values(own).forEach((fn) => fn.mockClear()));
+
+  test.each<[string, string, DialogResult, DialogRequest]>([
+    ["simple", "Confirm", { confirmed: true }, simple],
+    ["simple", "Cancel", { confirmed: false }, simple],
+    ["simple", "outside", { confirmed: false }, simple],
+    ["full", "Drop", { confirmed: true, value: "drop" }, full],
+    ["full", "Keep", { confirmed: true, value: "keep" }, full],
+    ["full", "outside", { confirmed: false }, full],
+  ])("%s request, %s: resolves %j without running the caller's own callbacks", async (_, how, expected, request) => {
+    const result = addAsync(request);
+
+    if (how === "outside") tapOutside();
+    else press(how);
+
+    await expect(result).resolves.toEqual(expected);
+    Object.values(own).forEach((fn) => expect(fn).not.toHaveBeenCalled());
+  });
+
+  test("without confirm still shows Cancel and Confirm", () => {
+    void addAsync({ title: "Q", body: "" });
+    expect(screen.getByText("Confirm")).toBeTruthy();
+    expect(screen.getByText("Cancel")).toBeTruthy();
+  });
+
+  test("cancelAll resolves every pending dialog as not confirmed", async () => {
+    const first = addAsync(simple);
+    const second = addAsync(full);
+    act(() => dialog.cancelAll());
+
+    await expect(Promise.all([first, second])).resolves.toEqual([{ confirmed: false }, { confirmed: false }]);
+  });
+});
+
+test("outside the provider every operation fails with Context not ready", async () => {
+  const { result } = renderHook(() => useSingleDialog());
+
+  expect(() => result.current.addToStack({ title: "", body: "" })).toThrow("Context not ready");
+  expect(() => result.current.cancelAll()).toThrow("Context not ready");
+  await expect(result.current.addToStackAsync({ title: "", body: "" })).rejects.toBe("Context not ready");
+});

@@ -1,0 +1,214 @@
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from "react";
+import { ScrollView, StyleSheet } from "react-native";
+import { Button, Dialog, Portal, Text } from "react-native-paper";
+
+import { i18n } from "@/shell/translations/i18n";
+
+import {
+  isFullDialogRequest,
+  type DialogAction,
+  type DialogHandle,
+  type DialogRequest,
+  type DialogResult,
+  type FullDialogRequest,
+  type SingleDialogContextValue,
+} from "./dialogTypes";
+
+export type {
+  DialogAction,
+  DialogHandle,
+  DialogRequest,
+  DialogResult,
+  FullDialogRequest,
+  SimpleDialogRequest,
+  SingleDialogContextValue,
+} from "./dialogTypes";
+export { isFullDialogRequest } from "./dialogTypes";
+
+const notReadyMessage = "Context not ready";
+
+const notReady: SingleDialogContextValue = {
+  addToStack: () => {
+    throw notReadyMessage;
+  },
+  addToStackAsync: () => Promise.reject(notReadyMessage),
+  cancelAll: () => {
+    throw notReadyMessage;
+  },
+};
+
+const SingleDialogContext = createContext<SingleDialogContextValue | undefined>(undefined);
+
+interface DialogEntry extends FullDialogRequest {
+  id: number;
+}
+
+/** Turns a request into the form the stack keeps; standard button texts are translated now. */
+function toFullRequest(request: DialogRequest): FullDialogRequest {
+  if (isFullDialogRequest(request)) return request;
+  const actions: DialogAction[] = request.confirm
+    ? [
+        { text: i18n.t("mobile.cancel"), mode: "outlined" },
+        { text: i18n.t("mobile.confirm"), mode: "contained", callback: request.confirm },
+      ]
+    : [{ text: i18n.t("mobile.close"), mode: "outlined" }];
+  return { title: request.title, body: request.body, actions, onDismiss: request.onDismiss };
+}
+
+/** Runs a caller's callback; its failures are the caller's to handle, so they only end up in the log. */
+function runCallback(callback: (() => unknown) | undefined): void {
+  if (!callback) return;
+  try {
+    const result = callback();
+    if (result instanceof Promise) {
+      result.catch((error: unknown) => console.warn("[Dialog]: callback failed", error));
+    }
+  } catch (error) {
+    console.warn("[Dialog]: callback failed", error);
+  }
+}
+
+/**
+ * Owns the app's one modal dialog and the stack of requests behind it: the newest request is
+ * shown; when it closes, the one below is shown again.
+ */
+export function SingleDialogProvider({ children }: { children: ReactNode }) {
+  // The ref is the source of truth so that changes made in one step apply in call order
+  // and a press on a dialog that has just closed can be recognised before the next render.
+  const stackRef = useRef<DialogEntry[]>([]);
+  // `last`: the entry shown most recently, kept on screen while the dialog fades out.
+  const [view, setView] = useState<{ stack: DialogEntry[]; last?: DialogEntry }>({ stack: [] });
+  const nextId = useRef(0);
+
+  const commit = useCallback((next: DialogEntry[]) => {
+    stackRef.current = next;
+    setView((previous) => ({ stack: next, last: next[0] ?? previous.last }));
+  }, []);
+
+  const value = useMemo<SingleDialogContextValue>(() => {
+    const addToStack = (request: DialogRequest): DialogHandle => {
+      nextId.current += 1;
+      const id = nextId.current;
+      commit([{ ...toFullRequest(request), id }, ...stackRef.current]);
+      return {
+        remove: () => {
+          if (stackRef.current.some((entry) => entry.id === id)) {
+            commit(stackRef.current.filter((entry) => entry.id !== id));
+          }
+        },
+      };
+    };
+
+    const addToStackAsync = (request: DialogRequest) =>
+      new Promise<DialogResult>((resolve) => {
+        let settled = false;
+        const settle = (result: DialogResult) => {
+          if (settled) return;
+          settled = true;
+          resolve(result);
+        };
+        const dismissed = () => settle({ confirmed: false });
+        if (isFullDialogRequest(request)) {
+          addToStack({
+            title: request.title,
+            body: request.body,
+            actions: request.actions.map((action) => ({
+              text: action.text,
+              mode: action.mode,
+              value: action.value,
+              callback: () => settle({ confirmed: true, value: action.value }),
+            })),
+            onDismiss: dismissed,
+          });
+        } else {
+          addToStack({
+            title: request.title,
+            body: request.body,
+            confirm: () => settle({ confirmed: true }),
+            onDismiss: dismissed,
+          });
+        }
+      });
+
+    const cancelAll = () => {
+      const closing = stackRef.current;
+      if (closing.length === 0) return;
+      commit([]);
+      for (const entry of closing) runCallback(entry.onDismiss);
+    };
+
+    return { addToStack, addToStackAsync, cancelAll };
+  }, [commit]);
+
+  /** Takes an entry off the stack; undefined when it is gone already. */
+  const detach = (id: number): DialogEntry | undefined => {
+    const entry = stackRef.current.find((candidate) => candidate.id === id);
+    if (!entry) return undefined;
+    commit(stackRef.current.filter((candidate) => candidate !== entry));
+    return entry;
+  };
+
+  const dismiss = (id: number) => {
+    runCallback(detach(id)?.onDismiss);
+  };
+
+  // One press, one action: the dialog leaves the stack before the button's callback runs, and a
+  // press counts only while its dialog is still there, so a double tap (or a tap on a dialog that
+  // is fading out) can never run a button twice.
+  const press = (id: number, action: DialogAction) => {
+    const entry = detach(id);
+    if (!entry) return;
+    runCallback(action.callback);
+    runCallback(entry.onDismiss);
+  };
+
+  const shown = view.stack[0];
+  const displayed = shown ?? view.last;
+
+  return (
+    <SingleDialogContext.Provider value={value}>
+      {children}
+      <Portal>
+        <Dialog
+          visible={shown !== undefined}
+          onDismiss={() => {
+            if (shown) dismiss(shown.id);
+          }}
+          style={styles.dialog}
+        >
+          {displayed && (
+            <ScrollView key={displayed.id}>
+              {displayed.title !== "" && <Dialog.Title>{displayed.title}</Dialog.Title>}
+              <Dialog.Content>
+                {typeof displayed.body === "string" || typeof displayed.body === "number" ? (
+                  <Text variant="bodyLarge">{displayed.body}</Text>
+                ) : (
+                  displayed.body
+                )}
+              </Dialog.Content>
+              {displayed.actions.length > 0 && (
+                <Dialog.Actions style={styles.actions}>
+                  {displayed.actions.map((action, index) => (
+                    <Button key={index} mode={action.mode} onPress={() => press(displayed.id, action)}>
+                      {action.text}
+                    </Button>
+                  ))}
+                </Dialog.Actions>
+              )}
+            </ScrollView>
+          )}
+        </Dialog>
+      </Portal>
+    </SingleDialogContext.Provider>
+  );
+}
+
+/** The dialog stack; outside `SingleDialogProvider` every operation fails with "Context not ready". */
+export function useSingleDialog(): SingleDialogContextValue {
+  return useContext(SingleDialogContext) ?? notReady;
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxHeight: "100%" },
+  actions: { flexWrap: "wrap", gap: 8 },
+});

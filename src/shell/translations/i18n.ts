@@ -1,0 +1,33 @@
+import i18next from "i18next";
+import { initReactI18next } from "react-i18next";
+
+export const defaultLanguage = "en";
+export const translationNamespace = "translation";
+
+/**
+ * The app's one translation instance (i18next's shared one, so `useTranslation()` and a plain
+ * `i18next.t` agree). It carries no texts of its own: they arrive per culture from storage and
+ * from the server. Keys are flat ("mobile.logIn"), so neither "." nor ":" splits them.
+ */
+export const i18n = i18next;
+
+if (!i18n.isInitialized) {
+  i18n.use(initReactI18next).init({
+    lng: defaultLanguage,
+    fallbackLng: defaultLanguage,
+    ns: [translationNamespace],
+    defaultNS: translationNamespace,
+    resources: {},
+    initAsync: false,
+    keySeparator: false,
+    nsSeparator: false,
+    interpolation: { escapeValue: false },
+    // Re-render the screens when texts are added (the server's answer arrives after the first render).
+    react: { bindI18nStore: "added", useSuspense: false },
+  });
+}
+
+/** Adds one culture's texts; texts added later win over earlier ones for the same key. */
+export function addTexts(culture: string, texts: Record<string, string>): void {
+  i18n.addResourceBundle(culture, translationNamespace, texts, true, true);
+}
