@@ -1,0 +1,58 @@
+import initSqlJs from "sql.js";
+
+import { createSqljsDataSource, type DatabaseFileStore } from "./driverSqljs";
+import type { CreateDataSource } from "./driverTypes";
+
+// The web build: sql.js's browser build, whose wasm file is served from public/,
+// with the database's bytes kept in IndexedDB so that offline data survives a reload.
+export const createDataSource: CreateDataSource = (settings) =>
+  createSqljsDataSource(initSqlJs, settings, {
+    store: indexedDbFileStore(settings.database),
+    sqlJsConfig: { locateFile: (file: string) => `/${file}` },
+  });
+
+const idbName = "sqlite-databases";
+const idbStore = "files";
+let idb: Promise<IDBDatabase> | undefined;
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function openIdb(): Promise<IDBDatabase> {
+  if (!idb) {
+    const req = indexedDB.open(idbName, 1);
+    req.onupgradeneeded = () => {
+      req.result.createObjectStore(idbStore);
+    };
+    idb = request(req);
+    // A failed open may succeed on a later try.
+    idb.catch(() => {
+      idb = undefined;
+    });
+  }
+  return idb;
+}
+
+function indexedDbFileStore(key: string): DatabaseFileStore {
+  return {
+    async read() {
+      const db = await openIdb();
+      const value: unknown = await request(db.transaction(idbStore, "readonly").objectStore(idbStore).get(key));
+      return value instanceof Uint8Array ? value : undefined;
+    },
+    async write(bytes) {
+      const db = await openIdb();
+      const tx = db.transaction(idbStore, "readwrite");
+      tx.objectStore(idbStore).put(bytes, key);
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+        tx.onabort = () => reject(tx.error);
+      });
+    },
+  };
+}
