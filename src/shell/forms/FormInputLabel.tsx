@@ -1,0 +1,32 @@
+import { useMemo, type ReactNode } from "react";
+import { Text } from "react-native-paper";
+import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
+import { isFieldRequired, type ValidationSchema } from "./isFieldRequired";
+
+export interface FormInputLabelProps {
+  nameFor?: string;
+  validationSchema?: ValidationSchema;
+  forceIsRequired?: boolean;
+  children?: ReactNode;
+}
+
+/** The label above a form input, with " *" when the field is required. */
+export function FormInputLabel({ nameFor, validationSchema, forceIsRequired, children }: FormInputLabelProps) {
+  const theme = useAppTheme();
+  const required = useMemo(() => {
+    if (!validationSchema || !nameFor) return false;
+    if (forceIsRequired !== undefined) return forceIsRequired;
+    return isFieldRequired(validationSchema, nameFor);
+  }, [validationSchema, nameFor, forceIsRequired]);
+
+  return (
+    <Text variant="labelLarge">
+      {children}
+      {required ? (
+        <Text testID={nameFor ? `${nameFor}-required` : undefined} style={{ color: theme.colors.error }}>
+          {" *"}
+        </Text>
+      ) : null}
+    </Text>
+  );
+}

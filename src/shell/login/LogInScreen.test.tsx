@@ -1,0 +1,149 @@
+import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { AxiosError, AxiosHeaders, type AxiosResponse } from "axios";
+import { PaperProvider } from "react-native-paper";
+
+import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
+
+import { LogInScreen, toErrorMessage } from "./LogInScreen";
+
+const mockLogIn = jest.fn<Promise<void>, [string, string]>();
+const mockForgotPassword = jest.fn<Promise<unknown>, [{ login: string }]>();
+
+jest.mock("@/shell/auth/AuthProvider", () => ({
+  useAuth: () => ({ ready: true, user: undefined, logIn: mockLogIn, logOut: jest.fn() }),
+}));
+jest.mock("@/api/authService", () => ({
+  useForgotPasswordMutation: () => ({ mutateAsync: mockForgotPassword }),
+}));
+
+function httpError(status: number | undefined, data?: unknown, message = `Request failed with status code ${status}`) {
+  const response =
+    status === undefined
+      ? undefined
+      : ({ status, statusText: "", data, headers: {}, config: { headers: new AxiosHeaders() } } as AxiosResponse);
+  return new AxiosError(message, status === undefined ? "ERR_NETWORK" : "ERR_BAD_REQUEST", undefined, undefined, response);
+}
+
+/** A promise the test settles by hand. */
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+function renderScreen() {
+  return render(
+    <PaperProvider>
+      <SingleDialogProvider>
+        <LogInScreen />
+      </SingleDialogProvider>
+    </PaperProvider>,
+  );
+}
+
+function typeCredentials(username: string, password: string) {
+  fireEvent.changeText(screen.getByTestId("login-username"), username);
+  fireEvent.changeText(screen.getByTestId("login-password"), password);
+}
+
+beforeEach(() => {
+  mockLogIn.mockReset();
+  mockForgotPassword.mockReset();
+});
+
+describe("toErrorMessage", () => {
+  test.each([
+    ["no failure", undefined, undefined],
+    ["the access refusal", new Error("Access denied"), { message: "Access denied", overButtons: true }],
+    ["a plain text", "No user", { message: "No user", overButtons: true }],
+    ["a 409 with a text body", httpError(409, "User is locked"), { message: "User is locked", overButtons: true }],
+    ["a 401 with a text body", httpError(401, "Wrong password"), { message: "Wrong password", overButtons: false }],
+    [
+      "a 500 with a JSON body",
+      httpError(500, { title: "Server error", status: 500 }),
+      { message: '{"title":"Server error","status":500}', overButtons: false },
+    ],
+    ["a 502 without a body", httpError(502, ""), { message: "Request failed with status code 502", overButtons: false }],
+    ["no network", httpError(undefined, undefined, "Network Error"), { message: "Network Error", overButtons: false }],
+    ["a record without a message", { code: 7 }, { message: '{"code":7}', overButtons: false }],
+  ])("%s", (_case, failure, expected) => {
+    expect(toErrorMessage(failure)).toEqual(expected);
+  });
+});
+
+describe("LogInScreen", () => {
+  test("logs in with the typed user name and password", async () => {
+    mockLogIn.mockResolvedValue(undefined);
+    renderScreen();
+    typeCredentials("anna", "Secret 1");
+    fireEvent.press(screen.getByTestId("login-submit"));
+    await waitFor(() => expect(screen.getByTestId("login-submit")).not.toBeDisabled());
+    expect(mockLogIn).toHaveBeenCalledWith("anna", "Secret 1");
+    expect(screen.queryByTestId("login-error-above")).toBeNull();
+    expect(screen.queryByTestId("login-error-below")).toBeNull();
+  });
+
+  test.each([
+    ["the access refusal above the buttons", new Error("Access denied"), "login-error-above", "Access denied"],
+    ["a 401 body below the buttons", httpError(401, "Wrong password"), "login-error-below", "Wrong password"],
+    ["a JSON body as its text", httpError(400, { errors: ["bad"] }), "login-error-below", '{"errors":["bad"]}'],
+  ])("shows %s and ends busy", async (_case, failure, place, text) => {
+    mockLogIn.mockRejectedValue(failure);
+    renderScreen();
+    typeCredentials("anna", "x");
+    fireEvent.press(screen.getByTestId("login-submit"));
+    expect(await screen.findByTestId(place)).toHaveTextContent(text);
+    expect(screen.getByTestId("login-submit")).not.toBeDisabled();
+    expect(screen.getByTestId("login-password").props.value).toBe("x");
+  });
+
+  test("while a request runs the main button and the keyboard's submit do nothing", async () => {
+    const pending = deferred();
+    mockLogIn.mockReturnValue(pending.promise);
+    renderScreen();
+    typeCredentials("anna", "x");
+    fireEvent(screen.getByTestId("login-password"), "submitEditing");
+
+    expect(screen.getByTestId("login-submit")).toBeDisabled();
+    expect(screen.getByTestId("login-mode")).not.toBeDisabled();
+    fireEvent(screen.getByTestId("login-password"), "submitEditing");
+    fireEvent.press(screen.getByTestId("login-submit"));
+    expect(mockLogIn).toHaveBeenCalledTimes(1);
+
+    pending.resolve();
+    await waitFor(() => expect(screen.getByTestId("login-submit")).not.toBeDisabled());
+  });
+
+  test("forgotten password: the mode hides and empties the password, clears the error and sends the user name", async () => {
+    mockLogIn.mockRejectedValue(new Error("Access denied"));
+    mockForgotPassword.mockResolvedValue({ status: 200 });
+    renderScreen();
+    typeCredentials("anna", "x");
+    fireEvent.press(screen.getByTestId("login-submit"));
+    await screen.findByTestId("login-error-above");
+
+    fireEvent.press(screen.getByTestId("login-mode"));
+    expect(screen.queryByTestId("login-password")).toBeNull();
+    expect(screen.queryByTestId("login-error-above")).toBeNull();
+    expect(screen.getByText("mobile.send")).toBeTruthy();
+
+    fireEvent(screen.getByTestId("login-username"), "submitEditing");
+    expect(await screen.findByText("mobile.forgotPasswordSentEmailInfo")).toBeTruthy();
+    expect(mockForgotPassword).toHaveBeenCalledWith({ login: "anna" });
+    expect(screen.getByText("mobile.sent")).toBeTruthy();
+    // Back in log-in mode, with the user name kept and the password empty.
+    expect(screen.getByTestId("login-password").props.value).toBe("");
+    expect(screen.getByTestId("login-username").props.value).toBe("anna");
+  });
+
+  test("a failed forgotten-password request stays in its mode and shows the failure", async () => {
+    mockForgotPassword.mockRejectedValue(httpError(404, "Unknown user"));
+    renderScreen();
+    fireEvent.press(screen.getByTestId("login-mode"));
+    fireEvent.changeText(screen.getByTestId("login-username"), "nobody");
+    fireEvent.press(screen.getByTestId("login-submit"));
+    expect(await screen.findByTestId("login-error-below")).toHaveTextContent("Unknown user");
+    expect(screen.queryByTestId("login-password")).toBeNull();
+    expect(screen.queryByText("mobile.sent")).toBeNull();
+  });
+});

@@ -1,0 +1,42 @@
+import { isAxiosError } from "axios";
+
+/** A failure as the log-in screen shows it. */
+export interface ErrorMessage {
+  message: string;
+  /** Shown above the buttons rather than below them. */
+  overButtons: boolean;
+}
+
+function asJsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function hasBody(data: unknown): boolean {
+  return data !== undefined && data !== null && data !== "";
+}
+
+/**
+ * The text and place of a failure: an HTTP answer's body (a text as it is, any other body as its
+ * JSON text), else the failure's message, else the failure as JSON. Conflicts (409) and local
+ * failures go above the buttons, every other HTTP failure below them.
+ */
+export function toErrorMessage(failure: unknown): ErrorMessage | undefined {
+  if (failure === undefined || failure === null) return undefined;
+
+  if (isAxiosError(failure)) {
+    const data: unknown = failure.response?.data;
+    let message: string;
+    if (hasBody(data)) message = typeof data === "string" ? data : asJsonText(data);
+    else message = failure.message || asJsonText(failure);
+    return { message, overButtons: failure.response?.status === 409 };
+  }
+
+  if (typeof failure === "string") return { message: failure, overButtons: true };
+  const ownMessage = (failure as { message?: unknown }).message;
+  if (typeof ownMessage === "string" && ownMessage !== "") return { message: ownMessage, overButtons: true };
+  return { message: asJsonText(failure), overButtons: false };
+}

@@ -1,0 +1,230 @@
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
+import { PaperProvider } from "react-native-paper";
+
+import { OfflineModeSetting } from "@/offline/OfflineModeSetting";
+import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
+import { appThemes } from "@/shell/theme/CustomThemeProvider";
+import type { AppLanguage } from "@/shell/translations/TranslationsProvider";
+
+import { goBackAllTheWay, type BackNavigation } from "./goBackAllTheWay";
+import { orderLanguages } from "./orderLanguages";
+import { SettingsScreen } from "./SettingsScreen";
+
+const mockAuth = { ready: true, user: undefined as { username: string } | undefined, logIn: jest.fn(), logOut: jest.fn() };
+const mockUpdates = { updateAvailable: false, checkUpdates: jest.fn() };
+const mockThemeSetting = { themeSetting: "auto", setThemeSetting: jest.fn(), currentTheme: "light" };
+const mockLanguages = { language: "pl", languages: [] as AppLanguage[], changeLanguage: jest.fn() };
+const mockOffline = {
+  isOfflineMode: false,
+  offlineModeSetting: undefined as OfflineModeSetting | undefined,
+  setOfflineModeSetting: jest.fn(),
+};
+const mockNavigation = { canGoBack: jest.fn(() => false), goBack: jest.fn(), addListener: jest.fn() };
+
+jest.mock("@/offline/OfflineModeProvider", () => ({ useOfflineMode: () => mockOffline }));
+jest.mock("@/shell/auth/AuthProvider", () => ({ useAuth: () => mockAuth }));
+jest.mock("@/shell/updates/UpdatesProvider", () => ({ useAppUpdates: () => mockUpdates }));
+jest.mock("@/shell/translations/TranslationsProvider", () => ({ useLanguages: () => mockLanguages }));
+jest.mock("@/shell/translations/deviceLocales", () => ({
+  getDeviceLocales: () => [
+    { languageCode: "en", languageTag: "en-GB" },
+    { languageCode: "pl", languageTag: "pl-PL" },
+  ],
+}));
+jest.mock("@/shell/theme/CustomThemeProvider", () => ({
+  ...jest.requireActual("@/shell/theme/CustomThemeProvider"),
+  useAppThemeSetting: () => mockThemeSetting,
+}));
+jest.mock("expo-router", () => ({
+  ...jest.requireActual("expo-router"),
+  useNavigationContainerRef: () => mockNavigation,
+}));
+
+const published: AppLanguage[] = [
+  { culture: "pl", name: "Polski" },
+  { culture: "de", name: "Deutsch" },
+  { culture: "en", name: "English" },
+  { culture: "cs", name: "Čeština" },
+];
+
+function renderScreen() {
+  return render(
+    <PaperProvider>
+      <SingleDialogProvider>
+        <SettingsScreen />
+      </SingleDialogProvider>
+    </PaperProvider>,
+  );
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockAuth.user = undefined;
+  mockUpdates.updateAvailable = false;
+  mockLanguages.language = "pl";
+  mockLanguages.languages = published;
+  mockNavigation.canGoBack.mockReturnValue(false);
+  mockOffline.isOfflineMode = false;
+  mockOffline.offlineModeSetting = undefined;
+});
+
+describe("orderLanguages", () => {
+  test("device languages first in device order, the rest by name", () => {
+    const order = orderLanguages(published, [
+      { languageCode: "en", languageTag: "en-GB" },
+      { languageCode: "pl", languageTag: "pl-PL" },
+    ]);
+    expect(order.map((language) => language.culture)).toEqual(["en", "pl", "de", "cs"]);
+  });
+
+  test("a full tag counts, empty locale parts are skipped", () => {
+    const languages = [
+      { culture: "pt", name: "Português" },
+      { culture: "pt-BR", name: "Português (Brasil)" },
+      { culture: "fr", name: "Français" },
+    ];
+    const order = orderLanguages(languages, [{ languageCode: null, languageTag: "pt-BR" }]);
+    expect(order.map((language) => language.culture)).toEqual(["pt-BR", "fr", "pt"]);
+  });
+});
+
+describe("goBackAllTheWay", () => {
+  /** A navigation whose steps take effect later, as the router's do. */
+  function fakeNavigation(depth: number, applies = true) {
+    let listeners: (() => void)[] = [];
+    const navigation: BackNavigation & { depth: number } = {
+      depth,
+      canGoBack: () => navigation.depth > 0,
+      goBack: jest.fn(() => {
+        if (!applies) return;
+        setTimeout(() => {
+          navigation.depth -= 1;
+          listeners.forEach((listener) => listener());
+        }, 0);
+      }),
+      addListener: (_type, callback) => {
+        listeners.push(callback);
+        return () => (listeners = listeners.filter((listener) => listener !== callback));
+      },
+    };
+    return navigation;
+  }
+
+  test("steps back until nothing is left, one step per change", async () => {
+    const navigation = fakeNavigation(3);
+    await goBackAllTheWay(navigation);
+    expect(navigation.depth).toBe(0);
+    expect(navigation.goBack).toHaveBeenCalledTimes(3);
+  });
+
+  test("stops when a step changes nothing", async () => {
+    const navigation = fakeNavigation(2, false);
+    await goBackAllTheWay(navigation, { stepTimeoutMs: 5 });
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("SettingsScreen", () => {
+  test("without a user there is no log-out row and the other rows work", async () => {
+    renderScreen();
+    expect(screen.queryByTestId("settings-log-out")).toBeNull();
+    expect(within(screen.getByTestId("settings-language")).getByText("Polski")).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId("settings-version"));
+    expect(mockUpdates.checkUpdates).toHaveBeenCalledWith();
+
+    fireEvent.press(screen.getByTestId("settings-theme-dark"));
+    expect(mockThemeSetting.setThemeSetting).toHaveBeenCalledWith("dark");
+  });
+
+  test.each([
+    [true, true],
+    [false, false],
+  ])("update available %p: version badge visible %p", (available, visible) => {
+    mockUpdates.updateAvailable = available;
+    renderScreen();
+    if (visible) expect(screen.getByTestId("settings-version-badge")).toBeVisible();
+    else expect(screen.getByTestId("settings-version-badge")).not.toBeVisible();
+  });
+
+  test("the language dialog lists device languages first and changes the language", async () => {
+    renderScreen();
+    fireEvent.press(screen.getByTestId("settings-language"));
+    const dialog = await screen.findByTestId("language-dialog");
+    expect(within(dialog).getAllByText(/Polski|Deutsch|English|Čeština/).map((item) => item.props.children)).toEqual([
+      "English",
+      "Polski",
+      "Deutsch",
+      "Čeština",
+    ]);
+    fireEvent.press(screen.getByTestId("language-de"));
+    expect(mockLanguages.changeLanguage).toHaveBeenCalledWith("de");
+    expect(screen.getByTestId("language-dialog")).toBeTruthy();
+  });
+
+  test("a chosen language that is not published shows no value", () => {
+    mockLanguages.language = "fr";
+    renderScreen();
+    expect(within(screen.getByTestId("settings-language")).queryByText(/Polski|Deutsch|English|Čeština/)).toBeNull();
+  });
+
+  test("the offline-mode rule is chosen in a dialog and handed on as a number", async () => {
+    mockOffline.offlineModeSetting = OfflineModeSetting.WhenNoWiFi;
+    renderScreen();
+    expect(within(screen.getByTestId("settings-offline-mode")).getByText("mobile.withoutWiFiConnection")).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId("settings-offline-mode"));
+    expect(await screen.findByText("mobile.whenToUseOfflineMode")).toBeTruthy();
+    expect(screen.getByTestId("offline-mode-setting-10").props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(screen.getByTestId("offline-mode-setting-20"));
+    expect(mockOffline.setOfflineModeSetting).toHaveBeenCalledWith(OfflineModeSetting.AlwaysOn);
+  });
+
+  test("while the rule is not known the row is empty and the dialog offers nothing", async () => {
+    renderScreen();
+    expect(within(screen.getByTestId("settings-offline-mode")).queryByText(/^mobile\.(without|always|never)/)).toBeNull();
+    fireEvent.press(screen.getByTestId("settings-offline-mode"));
+    expect(await screen.findByText("mobile.whenToUseOfflineMode")).toBeTruthy();
+    expect(screen.queryByTestId("offline-mode-setting-0")).toBeNull();
+  });
+
+  test.each([
+    ["offline: the warning is shown", true],
+    ["online: no warning", false],
+  ])("log-out confirmation, %s", async (_case, offline) => {
+    mockAuth.user = { username: "anna" };
+    mockOffline.isOfflineMode = offline;
+    renderScreen();
+    expect(within(screen.getByTestId("settings-log-out")).getByText("anna")).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId("settings-log-out"));
+    expect(await screen.findByText("mobile.logOutDialogBody")).toBeTruthy();
+    if (offline) {
+      const warning = await screen.findByTestId("log-out-offline-warning");
+      expect(warning).toHaveStyle({ color: appThemes.dark.colors.error });
+      expect(warning).toHaveTextContent("mobile.offlineModeLogoutWarning");
+    } else {
+      expect(screen.queryByTestId("log-out-offline-warning")).toBeNull();
+    }
+
+    // One screen to go back from; the step takes effect a moment later.
+    mockNavigation.canGoBack.mockReturnValueOnce(true);
+    mockNavigation.addListener.mockImplementation((_type: string, callback: () => void) => {
+      setTimeout(callback, 0);
+      return () => undefined;
+    });
+    await act(async () => fireEvent.press(screen.getByText("mobile.confirm")));
+    await waitFor(() => expect(mockAuth.logOut).toHaveBeenCalledTimes(1));
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+    expect(mockNavigation.goBack.mock.invocationCallOrder[0]).toBeLessThan(mockAuth.logOut.mock.invocationCallOrder[0]);
+  });
+
+  test("cancelling the log-out does nothing", async () => {
+    mockAuth.user = { username: "anna" };
+    renderScreen();
+    fireEvent.press(screen.getByTestId("settings-log-out"));
+    fireEvent.press(await screen.findByText("mobile.cancel"));
+    await act(async () => undefined);
+    expect(mockAuth.logOut).not.toHaveBeenCalled();
+  });
+});
