@@ -2,11 +2,12 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { Slot } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
-import { useState } from "react";
 import { Pressable, Text } from "react-native";
 import { MD3LightTheme, PaperProvider } from "react-native-paper";
 
 import { SmartStorage } from "@/api/SmartStorage";
+import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
+import { LogInScreen } from "@/shell/login/LogInScreen";
 import { IndexScreen } from "@/shell/navigation/IndexScreen";
 import { NotFoundScreen } from "@/shell/navigation/NotFoundScreen";
 import { SplashScreenControllerProvider } from "@/shell/splash/SplashScreenController";
@@ -16,6 +17,7 @@ import { AuthProvider, useAuth } from "./AuthProvider";
 const mockLogin = jest.fn();
 jest.mock("@/api/authService", () => ({
   useLogInMutation: () => ({ mutateAsync: (request: unknown) => mockLogin(request) }),
+  useForgotPasswordMutation: () => ({ mutateAsync: jest.fn() }),
 }));
 
 const user = (features?: number[]) => ({
@@ -23,20 +25,6 @@ const user = (features?: number[]) => ({
   username: "jan",
   role: features ? { id: 3, appFeatures: features } : undefined,
 });
-
-function LogInProbe() {
-  const { logIn } = useAuth();
-  const [error, setError] = useState("");
-  return (
-    <>
-      <Text>log-in screen</Text>
-      <Pressable onPress={() => logIn("jan", "secret").catch((e: Error) => setError(e.message))}>
-        <Text>log in</Text>
-      </Pressable>
-      <Text testID="error">{error}</Text>
-    </>
-  );
-}
 
 function LogOutProbe({ label }: { label: string }) {
   const { logOut } = useAuth();
@@ -54,7 +42,9 @@ function renderApp(initialUrl = "/") {
       <QueryClientProvider client={queryClient}>
         <AuthProvider>
           <PaperProvider theme={MD3LightTheme}>
-            <Slot />
+            <SingleDialogProvider>
+              <Slot />
+            </SingleDialogProvider>
           </PaperProvider>
         </AuthProvider>
       </QueryClientProvider>
@@ -66,7 +56,7 @@ function renderApp(initialUrl = "/") {
       index: IndexScreen,
       settings: () => <LogOutProbe label="settings screen" />,
       "[...missing]": NotFoundScreen,
-      "(no-auth)/log-in": LogInProbe,
+      "(no-auth)/log-in": LogInScreen,
       "(auth)/(tabs)/_layout": () => <Slot />,
       "(auth)/(tabs)/home": () => <LogOutProbe label="home screen" />,
       "(auth)/(tabs)/warehouse": () => <Text>warehouse screen</Text>,
@@ -89,6 +79,15 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+// The log-in screen, as a technician uses it.
+async function logInAs(username = "jan", password = "secret") {
+  fireEvent.changeText(await screen.findByTestId("login-username"), username);
+  fireEvent.changeText(screen.getByTestId("login-password"), password);
+  fireEvent.press(screen.getByTestId("login-submit"));
+}
+
+const shownError = () => (screen.queryByTestId("login-error-above") ?? screen.getByTestId("login-error-below"));
+
 beforeEach(async () => {
   mockLogin.mockReset();
   await SmartStorage.set("token", undefined);
@@ -104,7 +103,7 @@ describe("logging in", () => {
   ])("%s is let in and lands on its start tab", async (_name, features, path) => {
     mockLogin.mockResolvedValue({ token: "t-1", user: user(features) });
     const app = renderApp("/log-in");
-    fireEvent.press(await screen.findByText("log in"));
+    await logInAs();
     await waitFor(() => expect(app.getPathname()).toBe(path));
     expect(mockLogin).toHaveBeenCalledWith({ username: "jan", password: "secret" });
     const stored = await storedLogIn();
@@ -120,8 +119,8 @@ describe("logging in", () => {
   ])("%s is refused with Access denied and nothing is stored", async (_name, answer) => {
     mockLogin.mockResolvedValue(answer);
     const app = renderApp("/log-in");
-    fireEvent.press(await screen.findByText("log in"));
-    await waitFor(() => expect(screen.getByTestId("error")).toHaveTextContent("Access denied"));
+    await logInAs();
+    await waitFor(() => expect(shownError()).toHaveTextContent("Access denied"));
     expect(app.getPathname()).toBe("/log-in");
     expect(await storedLogIn()).toEqual({ token: null, user: null });
   });
@@ -131,8 +130,8 @@ describe("logging in", () => {
     // The token goes to the keychain; the user record is the one plain storage write.
     (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error("storage full"));
     const app = renderApp("/log-in");
-    fireEvent.press(await screen.findByText("log in"));
-    await waitFor(() => expect(screen.getByTestId("error")).toHaveTextContent("storage full"));
+    await logInAs();
+    await waitFor(() => expect(shownError()).toHaveTextContent("storage full"));
     expect(app.getPathname()).toBe("/log-in");
     expect(await storedLogIn()).toEqual({ token: null, user: null });
     expect(await SmartStorage.get("token")).toBeUndefined();
@@ -142,8 +141,8 @@ describe("logging in", () => {
     const failure = Object.assign(new Error("Request failed with status code 401"), { status: 401 });
     mockLogin.mockRejectedValue(failure);
     renderApp("/log-in");
-    fireEvent.press(await screen.findByText("log in"));
-    await waitFor(() => expect(screen.getByTestId("error")).toHaveTextContent(/status code 401/));
+    await logInAs();
+    await waitFor(() => expect(shownError()).toHaveTextContent(/status code 401/));
   });
 });
 
