@@ -6,6 +6,16 @@ const config = getDefaultConfig(__dirname);
 
 config.resolver.assetExts = [...config.resolver.assetExts, "wasm"];
 
+// TypeORM identifies entities by their class names: the minifier must keep them, or two
+// classes shortened to the same letter break the entity metadata in release bundles.
+const minifierConfig = config.transformer.minifierConfig ?? {};
+config.transformer.minifierConfig = {
+  ...minifierConfig,
+  keep_classnames: true,
+  keep_fnames: true,
+  mangle: { ...(minifierConfig.mangle ?? {}), keep_classnames: true, keep_fnames: true },
+};
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== "web" && (moduleName === "sql.js" || moduleName.startsWith("sql.js/"))) {
