@@ -1,5 +1,5 @@
 import initSqlJs from "sql.js";
-import { DataSource, type EntityTarget, type ObjectLiteral } from "typeorm";
+import { DataSource, type EntityTarget, type FindOptionsRelations, type ObjectLiteral } from "typeorm";
 
 import { buildLogLocationRequest, buildWorkEventRequest } from "@/api/requests";
 import { NoteItemSeverity, WorkEventType, WorkInstanceState, WorkTaskExecutionEventType } from "@/database/enums";
@@ -12,9 +12,11 @@ import {
   NoteEntity,
   UnsyncedLocationLogEntity,
   UnsyncedWorkEventEntity,
+  WorkEventEntity,
   WorkInstanceEntity,
   WorkTaskEntity,
   WorkTaskExecutionEntity,
+  WorkTaskExecutionEventEntity,
 } from "./index";
 
 let db: DataSource;
@@ -130,6 +132,40 @@ test.each<[string, EntityTarget<ObjectLiteral>, ObjectLiteral, ObjectLiteral, st
   await repository.save({ ...first, ...change });
   const rows: { parent: unknown }[] = await db.query(query);
   expect(rows.map((r) => r.parent)).toEqual(parents);
+});
+
+// The cache keeps rows whose related rows it has removed or never stored (an installation
+// dropped from the technician's list while work there is still pending). A read that names a
+// relation must still find such a row, or the read misses it and the replace that removes what
+// the read found leaves it behind.
+test.each<[string, EntityTarget<ObjectLiteral>, ObjectLiteral, FindOptionsRelations<ObjectLiteral>, ObjectLiteral]>([
+  [
+    "a work instance whose installation is not stored",
+    WorkInstanceEntity,
+    { id: 900, state: WorkInstanceState.Pending, userId: 1, installationId: 901 },
+    { installation: { address: true }, workEvents: true },
+    { installation: null, workEvents: [] },
+  ],
+  [
+    "a work event whose user is not stored",
+    WorkEventEntity,
+    { id: 910, type: WorkEventType.PauseEnded, date: now, latitude: 0, longitude: 0, userId: 911, workInstanceId: 900 },
+    { user: true, workInstance: true },
+    { user: null, workInstance: { id: 900 } },
+  ],
+  [
+    "a task event whose execution and user are not stored",
+    WorkTaskExecutionEventEntity,
+    { id: 920, date: now, type: WorkTaskExecutionEventType.Stopped, workTaskExecutionId: 921, userId: 922 },
+    { user: true, workTaskExecution: true, noteItem: true },
+    { user: null, workTaskExecution: null, noteItem: null },
+  ],
+])("a read naming its relations still finds %s", async (_, target, row, relations, loaded) => {
+  const repository = db.getRepository(target);
+  await repository.insert(row);
+  const found = await repository.find({ where: { id: row.id }, relations });
+  expect(found).toHaveLength(1);
+  expect(found[0]).toMatchObject(loaded);
 });
 
 test("outbox rows get increasing integer ids and keep their dates as ISO texts", async () => {

@@ -9,11 +9,15 @@ import type { RelationOptions } from "typeorm";
 
 const saveCascade: RelationOptions["cascade"] = ["insert", "update"];
 
-/** A to-one relation whose key column is NOT NULL. */
+/**
+ * A to-one relation whose key column is NOT NULL (the column itself says so). The relation
+ * is not marked `nullable: false`: TypeORM loads such a relation with an INNER JOIN, so a
+ * read naming it would drop every row whose related row is not stored, and the cache keeps
+ * such rows (foreign keys are not enforced).
+ */
 export const requiredRelation = (): RelationOptions => ({
   cascade: saveCascade,
   orphanedRowAction: "disable",
-  nullable: false,
 });
 
 /** A to-one relation whose key column is nullable. */
