@@ -44,6 +44,15 @@ describe("handleDates", () => {
     expect(value.nothing).toBeNull();
   });
 
+  test.each(["2024-02-31T10:00:00Z", "2024-13-01T10:00Z", "2024-01-01T29:00Z"])(
+    "keeps %s, which has the form but is no real date, as its text",
+    (text) => {
+      const value = { comment: text, list: [text] };
+      handleDates(value);
+      expect(value).toEqual({ comment: text, list: [text] });
+    },
+  );
+
   test.each([["2024-03-01T08:15:00.000Z"], [5], [null], [undefined]])("leaves a top-level %p alone", (value) => {
     expect(() => handleDates(value)).not.toThrow();
   });

@@ -9,14 +9,18 @@ export function isIsoDateString(value: unknown): value is string {
   return typeof value === "string" && value.length > 0 && ISO_DATE_TIME.test(value);
 }
 
-/** Revives every date-time text member of a parsed JSON value into a Date, in place. */
+/**
+ * Revives every date-time text member of a parsed JSON value into a Date, in place. A text that
+ * has the form but names no real moment (month 13, 31 February) stays the text it was.
+ */
 export function handleDates(value: unknown): void {
   if (value === null || value === undefined || typeof value !== "object") return;
   const record = value as Record<string, unknown>;
   for (const key of Object.keys(record)) {
     const member = record[key];
     if (isIsoDateString(member)) {
-      record[key] = parseISO(member);
+      const date = parseISO(member);
+      if (!Number.isNaN(date.getTime())) record[key] = date;
     } else if (member !== null && typeof member === "object") {
       handleDates(member);
     }

@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from "react";
+import { StyleSheet } from "react-native";
 import { Text } from "react-native-paper";
-import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 import { isFieldRequired, type ValidationSchema } from "./isFieldRequired";
 
 export interface FormInputLabelProps {
@@ -12,7 +12,6 @@ export interface FormInputLabelProps {
 
 /** The label above a form input, with " *" when the field is required. */
 export function FormInputLabel({ nameFor, validationSchema, forceIsRequired, children }: FormInputLabelProps) {
-  const theme = useAppTheme();
   const required = useMemo(() => {
     if (!validationSchema || !nameFor) return false;
     if (forceIsRequired !== undefined) return forceIsRequired;
@@ -23,10 +22,14 @@ export function FormInputLabel({ nameFor, validationSchema, forceIsRequired, chi
     <Text variant="labelLarge">
       {children}
       {required ? (
-        <Text testID={nameFor ? `${nameFor}-required` : undefined} style={{ color: theme.colors.error }}>
+        <Text testID={nameFor ? `${nameFor}-required` : undefined} style={styles.mark}>
           {" *"}
         </Text>
       ) : null}
     </Text>
   );
 }
+
+const styles = StyleSheet.create({
+  mark: { color: "red" },
+});

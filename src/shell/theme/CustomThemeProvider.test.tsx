@@ -101,6 +101,14 @@ test("a failed read keeps \"auto\" and still releases \"Theme\"", async () => {
   warn.mockRestore();
 });
 
+test("an unknown stored value counts as read: \"auto\", and the splash goes", async () => {
+  await SmartStorage.set("theme", "blue");
+  renderTheme();
+
+  await waitFor(() => expect(shown("splashHidden")).toBe("true"));
+  expect(setting.themeSetting).toBe("auto");
+});
+
 test("outside the provider the setting is \"auto\" and the scheme dark", () => {
   render(<Probe />);
   expect(setting.themeSetting).toBe("auto");
