@@ -1,6 +1,175 @@
-import type { ReactNode } from "react";
+import { useQueryClient } from "@tanstack/react-query";
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 
-// Stand-in until the offline-mode state lands: passes its children through.
+import { SmartStorage } from "@/api/SmartStorage";
+import { useAuth } from "@/shell/auth/AuthProvider";
+import { crashlytics } from "@/shell/serviceHandles";
+
+import { subscribeNetworkState, unknownNetworkState, type NetworkState } from "./networkState";
+import { OfflineModeSetting } from "./OfflineModeSetting";
+import { OfflineSync, useUnsyncedCount } from "./OfflineSync";
+
+export interface OfflineModeContextValue {
+  isOfflineMode: boolean;
+  /** Undefined until read from storage. */
+  offlineModeSetting: OfflineModeSetting | undefined;
+  /** Sets and stores the setting; an absent setting becomes WhenOffline. */
+  setOfflineModeSetting: (setting: OfflineModeSetting | undefined) => void;
+  /** Queued changes over the three outboxes (0 while not yet counted). */
+  unsyncedCount: number;
+  /** Replays the queues: true when nothing was queued or every queue was replayed. */
+  trySync: () => Promise<boolean>;
+  isSyncing: boolean;
+}
+
+const settings: ReadonlySet<unknown> = new Set(
+  Object.values(OfflineModeSetting).filter((value) => typeof value === "number"),
+);
+
+/** Whether the setting's own network rule asks for offline mode; an unknown reachability counts as unreachable. */
+export function settingAsksForOfflineMode(setting: OfflineModeSetting | undefined, network: NetworkState): boolean {
+  const reachable = network.isInternetReachable === true;
+  switch (setting) {
+    case OfflineModeSetting.AlwaysOn:
+      return true;
+    case OfflineModeSetting.Never:
+      return false;
+    case OfflineModeSetting.WhenNoWiFi:
+      return !(network.isWifi && reachable);
+    default:
+      return !reachable;
+  }
+}
+
+/**
+ * Offline mode: on while changes are queued, and while the queue has not been counted yet
+ * (nothing may be sent before it is known what is queued); otherwise as the setting's rule says.
+ */
+export function isOfflineModeFor(
+  unsyncedCount: number | undefined,
+  setting: OfflineModeSetting | undefined,
+  network: NetworkState,
+): boolean {
+  if (unsyncedCount === undefined || unsyncedCount > 0) return true;
+  return settingAsksForOfflineMode(setting, network);
+}
+
+const OfflineModeContext = createContext<OfflineModeContextValue | undefined>(undefined);
+
+const NOT_PROVIDED = "Offline context not provided";
+
+const outsideProvider = new Proxy({} as OfflineModeContextValue, {
+  get() {
+    throw NOT_PROVIDED;
+  },
+});
+
+/** Decides whether the app is in offline mode, publishes it (also at `offlineMode` for the offline wrapper) and replays the queues. */
 export function OfflineModeProvider({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const queryClient = useQueryClient();
+  const { ready, user } = useAuth();
+  const userId = ready ? user?.id : undefined;
+
+  const [offlineModeSetting, setSetting] = useState<OfflineModeSetting | undefined>(undefined);
+  const [network, setNetwork] = useState<NetworkState>(unknownNetworkState);
+  const [isSyncing, setIsSyncing] = useState(false);
+  const unsyncedCount = useUnsyncedCount();
+  const isOfflineMode = isOfflineModeFor(unsyncedCount, offlineModeSetting, network);
+
+  // trySync reads the latest values, not those of the render that made it.
+  const latest = useRef({ network, userId });
+  useEffect(() => {
+    latest.current = { network, userId };
+  }, [network, userId]);
+
+  useEffect(() => subscribeNetworkState(setNetwork), []);
+
+  const setOfflineModeSetting = useCallback((setting: OfflineModeSetting | undefined) => {
+    const value = settings.has(setting) ? (setting as OfflineModeSetting) : OfflineModeSetting.WhenOffline;
+    setSetting(value);
+    SmartStorage.set("offlineModeSetting", value).catch((failure) =>
+      console.warn("[Offline mode]: could not store the setting", failure),
+    );
+  }, []);
+
+  useEffect(() => {
+    SmartStorage.get<OfflineModeSetting>("offlineModeSetting").then(setOfflineModeSetting, () =>
+      setOfflineModeSetting(undefined),
+    );
+  }, [setOfflineModeSetting]);
+
+  useEffect(() => {
+    SmartStorage.set("offlineMode", isOfflineMode).catch((failure) =>
+      console.warn("[Offline mode]: could not store the mode", failure),
+    );
+    crashlytics?.log(`[Offline mode]: ${isOfflineMode}`);
+  }, [isOfflineMode]);
+
+  // Queued changes belong to the user who made them. Losing the log-in (a 401, an unreadable
+  // stored user) keeps them for that user's next log-in; a different user's log-in drops them,
+  // so they can never go to the server under someone else's name.
+  useEffect(() => {
+    if (userId === undefined) return;
+    OfflineSync.discardChangesOfOtherUsers(userId).catch((failure) =>
+      console.warn("[Offline mode]: could not drop another user's changes", failure),
+    );
+  }, [userId]);
+
+  const trySync = useCallback(async (): Promise<boolean> => {
+    setIsSyncing(true);
+    try {
+      const { userId: owner } = latest.current;
+      // Without a log-in nothing can be sent; the queue waits for its user.
+      if (owner === undefined) return false;
+      await OfflineSync.discardChangesOfOtherUsers(owner);
+      // Counted now, not taken from the last render: a replay never reports success unsent.
+      const queued = await OfflineSync.countUnsyncedChanges();
+      if (queued === 0) return true;
+      if (latest.current.network.isInternetReachable !== true) return false;
+      const results = await OfflineSync.syncAllChanges();
+      const synced = results.every((result) => result.status === "fulfilled");
+      if (synced) {
+        await queryClient.invalidateQueries();
+        await queryClient.resetQueries();
+      }
+      return synced;
+    } catch (failure) {
+      console.warn("[Offline mode]: replay failed", failure);
+      return false;
+    } finally {
+      setIsSyncing(false);
+    }
+  }, [queryClient]);
+
+  // The automatic replay: once each time the setting's rule stops asking for offline mode, and
+  // when a user is logged in (again) while the rule does not ask for it.
+  const ruleAsks = offlineModeSetting === undefined ? undefined : settingAsksForOfflineMode(offlineModeSetting, network);
+  const lastTrigger = useRef<{ ruleAsks?: boolean; userId?: number }>({});
+  useEffect(() => {
+    if (ruleAsks === undefined) return;
+    const previous = lastTrigger.current;
+    lastTrigger.current = { ruleAsks, userId };
+    const ruleTurned = ruleAsks === false && previous.ruleAsks !== false;
+    const userArrived = ruleAsks === false && userId !== undefined && userId !== previous.userId;
+    if (ruleTurned || userArrived) void trySync();
+  }, [ruleAsks, userId, trySync]);
+
+  const value = useMemo<OfflineModeContextValue>(
+    () => ({
+      isOfflineMode,
+      offlineModeSetting,
+      setOfflineModeSetting,
+      unsyncedCount: unsyncedCount ?? 0,
+      trySync,
+      isSyncing,
+    }),
+    [isOfflineMode, offlineModeSetting, setOfflineModeSetting, unsyncedCount, trySync, isSyncing],
+  );
+
+  return <OfflineModeContext.Provider value={value}>{children}</OfflineModeContext.Provider>;
+}
+
+/** The offline-mode state; outside the provider every member throws "Offline context not provided". */
+export function useOfflineMode(): OfflineModeContextValue {
+  return useContext(OfflineModeContext) ?? outsideProvider;
 }

@@ -1,0 +1,139 @@
+// Cache updates and the offline read on sql.js, each beside the same rows written by plain
+// batched INSERT statements in one transaction. Run with `npm run bench`.
+import { performance } from "perf_hooks";
+import type { DataSource } from "typeorm";
+
+import { SmartStorage } from "@/api/SmartStorage";
+import { appDataSourceSettings, openAppDatabase } from "@/database/appDatabase";
+import { createDataSource } from "@/database/driver";
+import { WorkInstanceState } from "@/database/enums";
+import { OfflineOrchestrator } from "@/offline/OfflineOrchestrator";
+import { databaseReady, resetDatabase } from "@/offline/testing/database";
+import { loggedUser } from "@/offline/testing/fixtures";
+
+type Row = Record<string, string | number | null>;
+
+const stamp = "2024-05-06 08:00:00.000"; // how TypeORM stores a date on SQLite
+const day = new Date("2024-05-06T08:00:00.000Z");
+const lines: string[] = [];
+
+/** Plain multi-row INSERT statements, per table, in one transaction. */
+async function plainInserts(ds: DataSource, tables: Record<string, Row[]>): Promise<void> {
+  await ds.transaction(async (manager) => {
+    for (const [table, rows] of Object.entries(tables)) {
+      if (rows.length === 0) continue;
+      const columns = Object.keys(rows[0]);
+      const perStatement = Math.floor(8000 / columns.length);
+      for (let start = 0; start < rows.length; start += perStatement) {
+        const chunk = rows.slice(start, start + perStatement);
+        const tuple = `(${columns.map(() => "?").join(", ")})`;
+        await manager.query(
+          `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(", ")}) VALUES ${chunk.map(() => tuple).join(", ")}`,
+          chunk.flatMap((row) => columns.map((column) => row[column])),
+        );
+      }
+    }
+  });
+}
+
+async function time(run: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+function report(name: string, cache: number, plain: number) {
+  lines.push(`${name.padEnd(52)} ${cache.toFixed(0).padStart(7)} ms ${plain.toFixed(0).padStart(7)} ms ${(cache / plain).toFixed(2).padStart(7)}×`);
+}
+
+// --- the three data sets, as the server sends them and as plain rows ---------------------------
+
+const N_ASSETS = 5000;
+const tags = [1, 2, 3, 4, 5, 6, 7, 8].map((id) => ({ id, name: `Tag ${id}`, comment: "", textColor: "#000", backgroundColor: "#fff" }));
+const assets = Array.from({ length: N_ASSETS }, (_, i) => ({
+  id: i + 1, name: `Asset ${i + 1}`, description: "d", serialNumber: `S${i}`, isMaintenanceRequired: false, isArchived: false,
+  dateCreated: day, dateModified: day, warehouseId: 1 + (i % 3), repetition: 0,
+  codes: [{ id: 2 * i + 1, code: `Q-${i}-a`, assetId: i + 1 }, { id: 2 * i + 2, code: `Q-${i}-b`, assetId: i + 1 }],
+  tags: [tags[i % 8], tags[(i + 3) % 8]],
+}));
+const assetRows = {
+  asset_entity: assets.map((a) => ({ id: a.id, dateCreated: stamp, dateModified: stamp, lastModifiedById: null, isArchived: 0, name: a.name,
+    description: a.description, serialNumber: a.serialNumber, isMaintenanceRequired: 0, installationDate: null, repetition: 0,
+    installationId: null, assetTypeId: null, warehouseId: a.warehouseId })),
+  tag_entity: tags,
+  asset_code_entity: assets.flatMap((a) => a.codes),
+  asset_entity_tags_tag_entity: assets.flatMap((a) => a.tags.map((t) => ({ assetEntityId: a.id, tagEntityId: t.id }))),
+};
+
+const N_INSTALLATIONS = 1000;
+const address = (id: number) => ({ id, dateCreated: day, dateModified: day, city: "Kraków", street: `Street ${id}`, latitude: 50, longitude: 19, radius: 100 });
+const installations = Array.from({ length: N_INSTALLATIONS }, (_, i) => ({
+  id: i + 1, name: `Site ${i + 1}`, dateCreated: day, dateModified: day, addressId: i + 1, address: address(i + 1), noteId: i + 1,
+  assignedUserIds: [5, 6 + (i % 10), 20 + (i % 7)],
+}));
+const installationRows = {
+  installation_entity: installations.map((s) => ({ id: s.id, contactName: null, contactPhone: null, contactEmail: null, dateCreated: stamp,
+    dateModified: stamp, lastModifiedById: null, name: s.name, addressId: s.addressId, noteId: s.noteId })),
+  address_entity: installations.map((s) => ({ ...s.address, dateCreated: stamp, dateModified: stamp, lastModifiedById: null })),
+  users_installations_entity: installations.flatMap((s) => s.assignedUserIds.map((userId) => ({ installationId: s.id, userId }))),
+};
+
+const N_WORK = 500;
+const EVENTS = 20;
+const work = Array.from({ length: N_WORK }, (_, i) => ({
+  id: i + 1, state: WorkInstanceState.Pending, userId: 5, installationId: 1 + (i % 50), datePlanned: day,
+  installation: { ...installations[i % 50], assignedUserIds: undefined },
+  workEvents: Array.from({ length: EVENTS }, (_, e) => ({ id: i * EVENTS + e + 1, type: 1 + (e % 5), date: day, latitude: 50, longitude: 19,
+    userId: 5, workInstanceId: i + 1, comment: null })),
+}));
+const workRows = {
+  work_instance_entity: work.map((w) => ({ id: w.id, state: w.state, datePlanned: stamp, dateStarted: null, dateEnded: null, userId: 5, installationId: w.installationId })),
+  installation_entity: installationRows.installation_entity.slice(0, 50),
+  address_entity: installationRows.address_entity.slice(0, 50),
+  work_event_entity: work.flatMap((w) => w.workEvents.map((e) => ({ ...e, date: stamp, assetId: null }))),
+};
+
+// ------------------------------------------------------------------------------------------------
+
+let db: DataSource;
+let plain: DataSource;
+
+beforeAll(async () => {
+  jest.spyOn(console, "info").mockImplementation(() => undefined);
+  db = await databaseReady();
+  plain = await openAppDatabase(() => createDataSource(appDataSourceSettings));
+  await SmartStorage.set("loggedUser", loggedUser(5));
+});
+
+afterAll(async () => {
+  await plain.destroy();
+  process.stdout.write(
+    `\nsql.js, one run${"".padEnd(36)} cache update   plain   ratio\n${lines.join("\n")}\n\n`,
+  );
+});
+
+test("cache updates beside plain inserts, and the offline read", async () => {
+  const cases: [string, () => Promise<unknown>, Record<string, Row[]>][] = [
+    [`${N_ASSETS} warehouse assets, 2 codes and 2 tags each`, () => OfflineOrchestrator.inWarehouseAssets.updateResult(assets), assetRows],
+    [`${N_INSTALLATIONS} installations, address, 3 assigned users each`, () => OfflineOrchestrator.myInstallations.updateResult(installations), installationRows],
+    [`${N_WORK} pending work instances, ${EVENTS} events each`, () => OfflineOrchestrator.pendingWorkInstances.updateResult(work), workRows],
+  ];
+  for (const [name, update, rows] of cases) {
+    await resetDatabase(db);
+    await resetDatabase(plain);
+    const cacheTime = await time(update);
+    const plainTime = await time(() => plainInserts(plain, rows));
+    report(name, cacheTime, plainTime);
+  }
+
+  // The pending work is in the cache now: read it as offline mode would, 20 times.
+  const reads: number[] = [];
+  let found = 0;
+  for (let i = 0; i < 20; i++) {
+    reads.push(await time(async () => (found = (await OfflineOrchestrator.pendingWorkInstances.extract()).length)));
+  }
+  reads.sort((a, b) => a - b);
+  const median = (reads[9] + reads[10]) / 2;
+  lines.push(`offline read of the pending work (${found} instances), median of 20: ${median.toFixed(1)} ms (goal < 50 ms)`);
+  expect(found).toBe(N_WORK);
+});

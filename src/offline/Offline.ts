@@ -1,0 +1,97 @@
+import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
+
+import { SmartStorage } from "@/api/SmartStorage";
+import { perf, type PerformanceTrace } from "@/shell/serviceHandles";
+
+import { OfflineOrchestrator, type OfflineEntry, type OfflineKey } from "./OfflineOrchestrator";
+
+/** A service operation that answers from the local database in offline mode; `_original` reaches the server directly. */
+export type OfflineFunc<A extends unknown[], R> = ((...args: A) => Promise<R>) & {
+  _original: (...args: A) => Promise<R>;
+};
+
+// Cache updates of every key, one at a time, in the order the online answers arrived.
+// No step ever rejects, so one failing update never blocks the next one.
+let cacheUpdates: Promise<void> = Promise.resolve();
+
+async function startTrace(name: string, key: OfflineKey): Promise<PerformanceTrace | undefined> {
+  if (!perf) return undefined;
+  const trace = await perf.startTrace(name);
+  trace.putAttribute("offline_key", key);
+  return trace;
+}
+
+function scheduleCacheUpdate(key: OfflineKey, entry: OfflineEntry, answer: unknown, args: unknown[]): void {
+  const updateResult = entry.updateResult;
+  if (!updateResult) return;
+  if (answer === null || typeof answer !== "object" || !("data" in answer)) return;
+  const data = (answer as { data: unknown }).data;
+  cacheUpdates = cacheUpdates.then(async () => {
+    try {
+      const trace = await startTrace("update_offline_data", key);
+      try {
+        await updateResult(data, ...args);
+      } catch (failure) {
+        console.warn("Updating offline data failed for", key);
+        console.warn(failure);
+      }
+      await trace?.stop();
+    } catch (failure) {
+      console.warn("Unexpected error\n", failure);
+    }
+  });
+}
+
+async function answerOffline(key: OfflineKey, entry: OfflineEntry, args: unknown[]): Promise<AxiosResponse> {
+  const trace = await startTrace("use_offline_data", key);
+  try {
+    const answer = {
+      config: { headers: new AxiosHeaders() } as InternalAxiosRequestConfig,
+      headers: {},
+      statusText: "Offline mode",
+      status: 206,
+    } as AxiosResponse;
+    if (entry.mutate) await entry.mutate(...args);
+    if (entry.extract) answer.data = await entry.extract(...args);
+    return answer;
+  } finally {
+    await trace?.stop();
+  }
+}
+
+/**
+ * Makes a service operation work with and without the server. The stored flag `offlineMode` is
+ * read at every call: off, the server is called and its answer copied into the local database
+ * afterwards; on, the key's local rules answer and no request is sent.
+ */
+export function Offline<A extends unknown[], R>(key: OfflineKey, fn: (...args: A) => Promise<R>): OfflineFunc<A, R> {
+  const wrapped = async function (this: unknown, ...args: A): Promise<R> {
+    const entry: OfflineEntry = OfflineOrchestrator[key];
+    const offlineMode = await SmartStorage.get<boolean>("offlineMode");
+    if (offlineMode) return (await answerOffline(key, entry, args)) as R;
+    const answer = await fn.apply(this, args);
+    scheduleCacheUpdate(key, entry, answer, args);
+    return answer;
+  };
+  return Object.assign(wrapped, { _original: fn });
+}
+
+export function isOfflineFunc(value: unknown): value is OfflineFunc<unknown[], unknown> {
+  return typeof value === "function" && "_original" in value;
+}
+
+/** The server call behind a wrapped member, bound to its object; nothing for a member that is not wrapped. */
+export function getOriginalFunc<A extends unknown[], R>(
+  object: object,
+  name: string,
+): ((...args: A) => Promise<R>) | undefined {
+  const member = (object as Record<string, unknown>)[name];
+  if (!isOfflineFunc(member)) return undefined;
+  const original = member._original as (...args: A) => Promise<R>;
+  return (...args: A) => original.apply(object, args);
+}
+
+/** Settles once every cache update queued so far has run. */
+export function cacheUpdatesSettled(): Promise<void> {
+  return cacheUpdates;
+}

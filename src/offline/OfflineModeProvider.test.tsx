@@ -1,0 +1,244 @@
+/**
+ * @jest-environment node
+ */
+// Replays reach a real server on 127.0.0.1 (the node environment gives axios its http adapter).
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { act, render, waitFor } from "@testing-library/react-native";
+import { createContext, type ReactElement } from "react";
+
+import type { WorkEventRequest } from "@/api/requests";
+import { SmartStorage } from "@/api/SmartStorage";
+import { sendJson, startTestServer, type TestHttpServer } from "@/api/testHttpServer";
+import { WorkEventType } from "@/database/enums";
+import type { LoggedUser } from "@/shell/auth/LoggedUser";
+
+import type { NetworkState } from "./networkState";
+import { OfflineModeSetting } from "./OfflineModeSetting";
+import type { OfflineModeContextValue } from "./OfflineModeProvider";
+import { queueWorkEvent } from "./outbox";
+import { databaseReady, resetDatabase } from "./testing/database";
+import { loggedUser } from "./testing/fixtures";
+
+interface TestAuth {
+  ready: boolean;
+  user?: LoggedUser;
+}
+
+jest.mock("@/shell/auth/AuthProvider", () => {
+  const { createContext: create, useContext } = jest.requireActual("react");
+  const context = create({ ready: false });
+  return { mockAuthContext: context, useAuth: () => useContext(context) };
+});
+const { mockAuthContext: AuthContext } = jest.requireMock("@/shell/auth/AuthProvider") as {
+  mockAuthContext: ReturnType<typeof createContext<TestAuth>>;
+};
+
+const mockNetwork = { listeners: new Set<(state: NetworkState) => void>(), current: { isWifi: false, isInternetReachable: null } as NetworkState };
+jest.mock("./networkState", () => ({
+  unknownNetworkState: { isWifi: false, isInternetReachable: null },
+  subscribeNetworkState: (listener: (state: NetworkState) => void) => {
+    mockNetwork.listeners.add(listener);
+    listener(mockNetwork.current);
+    return () => mockNetwork.listeners.delete(listener);
+  },
+}));
+
+const wifi: NetworkState = { isWifi: true, isInternetReachable: true };
+const cellular: NetworkState = { isWifi: false, isInternetReachable: true };
+const unreachable: NetworkState = { isWifi: true, isInternetReachable: false };
+const unknown: NetworkState = { isWifi: false, isInternetReachable: null };
+
+let server: TestHttpServer;
+let provider: typeof import("./OfflineModeProvider");
+
+beforeAll(async () => {
+  jest.spyOn(console, "info").mockImplementation(() => undefined);
+  server = await startTestServer();
+  process.env.EXPO_PUBLIC_API_URL = server.url; // the services read it when they load
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the address is set
+  provider = require("./OfflineModeProvider");
+  await databaseReady();
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await resetDatabase();
+  await SmartStorage.set("loggedUser", loggedUser(5));
+  await SmartStorage.set("offlineModeSetting", undefined);
+  await SmartStorage.set("offlineMode", undefined);
+  server.requests.length = 0;
+  server.handle((_request, response) => sendJson(response, 200, {}));
+  mockNetwork.current = unknown;
+});
+
+const setNetwork = (state: NetworkState) =>
+  act(() => {
+    mockNetwork.current = state;
+    mockNetwork.listeners.forEach((listener) => listener(state));
+  });
+
+const event = (key: string): WorkEventRequest => ({
+  type: WorkEventType.PauseEnded,
+  data: { key, date: new Date(), latitude: 1, longitude: 2, accuracy: 3, speed: 0, workInstanceId: 1 },
+});
+
+const sentKeys = () => server.requests.map((request) => request.headers["work-event-key"]);
+
+function mount(auth: TestAuth = { ready: true, user: loggedUser(5) }) {
+  const queryClient = new QueryClient();
+  const state: { value?: OfflineModeContextValue } = {};
+  function Probe() {
+    state.value = provider.useOfflineMode();
+    return null;
+  }
+  const tree = (value: TestAuth): ReactElement => (
+    <QueryClientProvider client={queryClient}>
+      <AuthContext.Provider value={value}>
+        <provider.OfflineModeProvider>
+          <Probe />
+        </provider.OfflineModeProvider>
+      </AuthContext.Provider>
+    </QueryClientProvider>
+  );
+  const view = render(tree(auth));
+  return {
+    queryClient,
+    get mode() {
+      return state.value!;
+    },
+    setAuth: (value: TestAuth) => view.rerender(tree(value)),
+  };
+}
+
+describe("the decision", () => {
+  const S = OfflineModeSetting;
+  const networks = { wifi, cellular, unreachable, unknown, "wifi, reachability unknown": { isWifi: true, isInternetReachable: null } };
+  test.each([
+    // queued changes, setting, network, offline mode
+    [undefined, S.Never, "wifi", true],
+    [2, S.Never, "wifi", true],
+    [0, undefined, "wifi", false],
+    [0, undefined, "unknown", true],
+    [0, S.WhenOffline, "cellular", false],
+    [0, S.WhenOffline, "unreachable", true],
+    [0, S.WhenOffline, "unknown", true],
+    [0, S.WhenNoWiFi, "wifi", false],
+    [0, S.WhenNoWiFi, "cellular", true],
+    [0, S.WhenNoWiFi, "wifi, reachability unknown", true],
+    [0, S.AlwaysOn, "wifi", true],
+    [0, S.Never, "unknown", false],
+  ] as const)("queued %s, setting %s, network %s: %s", (queued, setting, network, expected) => {
+    expect(provider.isOfflineModeFor(queued, setting, networks[network])).toBe(expected);
+  });
+});
+
+describe("the provider", () => {
+  test("without a stored setting it becomes WhenOffline, is stored, and the mode is published", async () => {
+    const view = mount();
+    await waitFor(() => expect(view.mode.offlineModeSetting).toBe(OfflineModeSetting.WhenOffline));
+    expect(await SmartStorage.get("offlineModeSetting")).toBe(0);
+    expect(view.mode.isOfflineMode).toBe(true); // reachability not known yet
+    await setNetwork(cellular);
+    await waitFor(async () => expect(await SmartStorage.get("offlineMode")).toBe(false));
+  });
+
+  test("Never with a queued change stays offline until the first load of the setting replays it", async () => {
+    await queueWorkEvent(event("queued"));
+    await SmartStorage.set("offlineModeSetting", OfflineModeSetting.Never);
+    mockNetwork.current = wifi;
+    const view = mount();
+    await waitFor(() => expect(sentKeys()).toEqual(["queued"]));
+    await waitFor(() => expect(view.mode.isOfflineMode).toBe(false));
+    expect(view.mode.unsyncedCount).toBe(0);
+  });
+
+  test("WhenNoWiFi on cellular stays offline; switching to Wi-Fi replays", async () => {
+    await queueWorkEvent(event("queued"));
+    await SmartStorage.set("offlineModeSetting", OfflineModeSetting.WhenNoWiFi);
+    mockNetwork.current = cellular;
+    const view = mount();
+    await waitFor(() => expect(view.mode.unsyncedCount).toBe(1));
+    expect(server.requests).toHaveLength(0);
+    await setNetwork(wifi);
+    await waitFor(() => expect(sentKeys()).toEqual(["queued"]));
+  });
+
+  test("AlwaysOn stays on after a successful manual replay, which resets the queries", async () => {
+    await queueWorkEvent(event("queued"));
+    await SmartStorage.set("offlineModeSetting", OfflineModeSetting.AlwaysOn);
+    mockNetwork.current = wifi;
+    const view = mount();
+    await waitFor(() => expect(view.mode.unsyncedCount).toBe(1));
+    const invalidate = jest.spyOn(view.queryClient, "invalidateQueries");
+    const reset = jest.spyOn(view.queryClient, "resetQueries");
+
+    let synced: boolean | undefined;
+    await act(async () => {
+      synced = await view.mode.trySync();
+    });
+    expect(synced).toBe(true);
+    expect(sentKeys()).toEqual(["queued"]);
+    expect([invalidate.mock.calls.length, reset.mock.calls.length]).toEqual([1, 1]);
+    await waitFor(() => expect(view.mode.unsyncedCount).toBe(0));
+    expect(view.mode.isOfflineMode).toBe(true);
+
+    await act(async () => {
+      synced = await view.mode.trySync(); // nothing queued: true, no query touched
+    });
+    expect(synced).toBe(true);
+    expect(invalidate).toHaveBeenCalledTimes(1);
+  });
+
+  test("a replay without reachable internet sends nothing and answers false", async () => {
+    await queueWorkEvent(event("queued"));
+    await SmartStorage.set("offlineModeSetting", OfflineModeSetting.AlwaysOn);
+    mockNetwork.current = unreachable;
+    const view = mount();
+    await waitFor(() => expect(view.mode.offlineModeSetting).toBe(OfflineModeSetting.AlwaysOn));
+    let synced: boolean | undefined;
+    await act(async () => {
+      synced = await view.mode.trySync();
+    });
+    expect(synced).toBe(false);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe("whose changes they are", () => {
+  test("a lost log-in keeps the queue; the same user's next log-in replays it", async () => {
+    await queueWorkEvent(event("mine"));
+    await SmartStorage.set("offlineModeSetting", OfflineModeSetting.Never);
+    mockNetwork.current = wifi;
+    const view = mount({ ready: true, user: undefined }); // e.g. after a 401
+    await waitFor(() => expect(view.mode.unsyncedCount).toBe(1));
+    expect(server.requests).toHaveLength(0);
+
+    view.setAuth({ ready: true, user: loggedUser(5) });
+    await waitFor(() => expect(sentKeys()).toEqual(["mine"]));
+    await waitFor(() => expect(view.mode.unsyncedCount).toBe(0));
+  });
+
+  test("another user's log-in drops the queue before anything is sent", async () => {
+    await queueWorkEvent(event("theirs"));
+    await SmartStorage.set("offlineModeSetting", OfflineModeSetting.Never);
+    mockNetwork.current = wifi;
+    const view = mount({ ready: true, user: undefined });
+    await waitFor(() => expect(view.mode.unsyncedCount).toBe(1));
+
+    view.setAuth({ ready: true, user: loggedUser(9) });
+    await waitFor(() => expect(view.mode.unsyncedCount).toBe(0));
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+test("outside the provider every member throws", () => {
+  const state: { read?: () => unknown } = {};
+  function Outside() {
+    const mode = provider.useOfflineMode();
+    state.read = () => mode.isOfflineMode;
+    return null;
+  }
+  render(<Outside />);
+  expect(state.read).toThrow("Offline context not provided");
+});

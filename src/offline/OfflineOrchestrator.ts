@@ -1,0 +1,386 @@
+import { endOfDay, startOfDay } from "date-fns";
+import { Between, In, IsNull, Not, type DataSource, type EntityManager, type EntityTarget, type ObjectLiteral } from "typeorm";
+
+import type { LogLocationRequest } from "@/api/requests";
+import { appDatabase } from "@/database/appDatabase";
+import {
+  AssetEntity,
+  AssetTypeEntity,
+  InstallationEntity,
+  NoteEntity,
+  NoteItemEntity,
+  TagEntity,
+  UsersInstallationsEntity,
+  WarehouseEntity,
+  WorkEventEntity,
+  WorkInstanceEntity,
+  WorkTaskEntity,
+  WorkTaskExecutionEventEntity,
+  WorkTasksUsersEntity,
+} from "@/database/entities";
+import { WorkInstanceState } from "@/database/enums";
+import type { LoggedUser } from "@/shell/auth/LoggedUser";
+
+import { bulkSave, deleteWhereIn, removeByIds } from "./bulkSave";
+import { runExclusive } from "./databaseLock";
+import { findTree } from "./treeRead";
+import { includeOnly, type IncludeSpec } from "./includeOnly";
+import { GetLoggedUser } from "./loggedUser";
+import { inTransaction, queueAssetUpdate, queueLocationLogs, queueWorkEvent } from "./outbox";
+
+export { includeOnly, type IncludeSpec } from "./includeOnly";
+export { GetLoggedUser } from "./loggedUser";
+
+/** The local rules of one offline key; every entry has `extract` or `mutate` or both. */
+export interface OfflineEntry {
+  /** Copies an online answer into the local database (run on the serial cache-update chain). */
+  updateResult?: (data: any, ...args: any[]) => Promise<void>;
+  /** Reads the local answer that stands in for the server's in offline mode. */
+  extract?: (...args: any[]) => Promise<unknown>;
+  /** Performs a write locally and queues it for the server. */
+  mutate?: (...args: any[]) => Promise<void>;
+}
+
+export const NO_OFFLINE_DATA = "No offline data";
+export const NO_INSTALLATION = "No installation of given id";
+export const NO_WORK_TASK = "No work task of given id";
+
+// Reads take the manager they run on: the data source's own for an offline answer, or the
+// transaction of a cache update whose replace step reads what it is about to remove.
+type Read<A extends unknown[], R> = (manager: EntityManager, ...args: A) => Promise<R>;
+
+const today = () => {
+  const now = new Date();
+  return Between(startOfDay(now), endOfDay(now));
+};
+
+const workInstanceRelations = { installation: { address: true }, workEvents: true } as const;
+const noteRelations = { items: { files: true, images: true, user: true } } as const;
+const workEventRelations = { workInstance: true, user: true, files: true, images: true } as const;
+const warehouseAssetRelations = { tags: true, codes: true } as const;
+const taskRelations = { assignedUsers: true, executions: { events: true } } as const;
+const taskEventRelations = { user: true, noteItem: { files: true, images: true } } as const;
+
+async function orNoData<T>(found: Promise<T | null>, failure = NO_OFFLINE_DATA): Promise<T> {
+  const value = await found;
+  if (value === null || value === undefined) return Promise.reject(failure);
+  return value;
+}
+
+/** Server records list assigned user ids; the local copy keeps assignment rows. */
+function withAssignedUserIds<T extends { assignedUsers?: { userId: number }[] }>(record: T) {
+  const { assignedUsers, ...rest } = record;
+  return { ...rest, assignedUserIds: (assignedUsers ?? []).map((assignment) => assignment.userId) };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Local reads
+
+const first = async <T>(records: Promise<T[]>): Promise<T | null> => (await records)[0] ?? null;
+
+const readCurrentWork: Read<[LoggedUser], WorkInstanceEntity | null> = (manager, user) =>
+  first(
+    findTree(
+      manager,
+      WorkInstanceEntity,
+      { state: WorkInstanceState.Active, userId: user.id, dateStarted: today() },
+      workInstanceRelations,
+    ),
+  );
+
+const readPendingWork: Read<[LoggedUser], WorkInstanceEntity[]> = (manager, user) =>
+  findTree(
+    manager,
+    WorkInstanceEntity,
+    [
+      { userId: user.id, state: WorkInstanceState.Pending },
+      { userId: user.id, state: WorkInstanceState.Finished, dateEnded: today() },
+    ],
+    workInstanceRelations,
+  );
+
+const readMyInstallations: Read<[LoggedUser], ReturnType<typeof withAssignedUserIds<InstallationEntity>>[]> = async (
+  manager,
+  user,
+) => {
+  // Filtering on the assignments in the same find would also trim the loaded assignment list.
+  const assignments = await manager.find(UsersInstallationsEntity, {
+    where: { userId: user.id },
+    select: { installationId: true, userId: true },
+  });
+  if (assignments.length === 0) return [];
+  const installations = await findTree(
+    manager,
+    InstallationEntity,
+    { id: In(assignments.map((assignment) => assignment.installationId)) },
+    { address: true, assignedUsers: true },
+  );
+  return installations.map(withAssignedUserIds);
+};
+
+const readInstallationWorkEvents: Read<[LoggedUser, number], WorkEventEntity[]> = (manager, user, installationId) =>
+  findTree(manager, WorkEventEntity, { workInstance: { installationId, userId: user.id } }, workEventRelations);
+
+const readWorkInstance: Read<[number], WorkInstanceEntity> = (manager, id) =>
+  orNoData(first(findTree(manager, WorkInstanceEntity, { id }, { workEvents: { images: true, files: true } })));
+
+const readInstallationAssets: Read<[number], AssetEntity[]> = (manager, installationId) =>
+  findTree(manager, AssetEntity, { installationId }, {});
+
+const readAssetDetails: Read<[number], AssetEntity> = (manager, id) =>
+  orNoData(first(findTree(manager, AssetEntity, { id }, { tags: true, workEvents: true, followups: true })));
+
+const readNote: Read<[number], NoteEntity> = (manager, id) =>
+  orNoData(first(findTree(manager, NoteEntity, { id }, noteRelations)));
+
+const readNoteByInstallation: Read<[number], NoteEntity> = async (manager, installationId) => {
+  const installation = await orNoData(
+    manager.findOne(InstallationEntity, { where: { id: installationId }, select: { id: true, noteId: true } }),
+    NO_INSTALLATION,
+  );
+  return readNote(manager, installation.noteId);
+};
+
+const readWarehouseAssets: Read<[], AssetEntity[]> = (manager) =>
+  findTree(manager, AssetEntity, { warehouseId: Not(IsNull()), isArchived: false }, warehouseAssetRelations);
+
+const readInstallationTasks: Read<[number], ReturnType<typeof withAssignedUserIds<WorkTaskEntity>>[]> = async (
+  manager,
+  installationId,
+) => {
+  const tasks = await findTree(manager, WorkTaskEntity, { installationId }, taskRelations);
+  return tasks.map(withAssignedUserIds);
+};
+
+const readWorkTaskNote: Read<[number], NoteEntity> = async (manager, id) => {
+  const task = await orNoData(
+    manager.findOne(WorkTaskEntity, { where: { id }, select: { id: true, noteId: true } }),
+    NO_WORK_TASK,
+  );
+  return readNote(manager, task.noteId);
+};
+
+const readWorkTaskEvents: Read<[number], WorkTaskExecutionEventEntity[]> = (manager, id) =>
+  findTree(manager, WorkTaskExecutionEventEntity, { workTaskExecution: { workTaskId: id } }, taskEventRelations);
+
+const readWorkTaskNotesCount: Read<[number], number> = async (manager, id) => {
+  const task = await manager.findOne(WorkTaskEntity, { where: { id }, select: { id: true, noteId: true } });
+  if (!task?.noteId) return 0;
+  return manager.count(NoteItemEntity, { where: { noteId: task.noteId } });
+};
+
+// ---------------------------------------------------------------------------------------------
+// Rule builders
+
+/** An offline answer: one local read, taking its turn on the database. */
+function extractWith<A extends unknown[], R>(read: Read<A, R>): (...args: A) => Promise<R> {
+  return async (...args) => {
+    const database = await appDatabase;
+    return runExclusive(() => read(database.manager, ...args));
+  };
+}
+
+/** The same, for reads of the logged user's rows. */
+function extractForUser<A extends unknown[], R>(read: Read<[LoggedUser, ...A], R>): (...args: A) => Promise<R> {
+  return async (...args) => {
+    const user = await GetLoggedUser();
+    const database = await appDatabase;
+    return runExclusive(() => read(database.manager, user, ...args));
+  };
+}
+
+type Saver = (manager: EntityManager, data: any) => Promise<void>;
+
+const asList = (data: unknown): any[] => (Array.isArray(data) ? data : data ? [data] : []);
+
+/** Saves the trimmed answer (a record or a list) with the relations of spec. */
+function save<T extends ObjectLiteral>(target: EntityTarget<T>, spec: IncludeSpec): Saver {
+  return (manager, data) => bulkSave(manager, target, asList(includeOnly(data, spec)));
+}
+
+/** A cache update in one transaction: it is written whole or not at all. */
+async function inUpdate(work: (manager: EntityManager) => Promise<void>): Promise<void> {
+  const database: DataSource = await appDatabase;
+  await inTransaction(database, work);
+}
+
+/**
+ * Replace: remove what the key's own local read answers for the same arguments (nothing when
+ * that read fails), then save the answer.
+ */
+function replace<T extends ObjectLiteral, A extends unknown[]>(
+  target: EntityTarget<T>,
+  read: (manager: EntityManager, ...args: A) => Promise<{ id: number } | { id: number }[]>,
+  saver: Saver,
+): (data: unknown, ...args: A) => Promise<void> {
+  return (data, ...args) =>
+    inUpdate(async (manager) => {
+      let previous: { id: number }[] = [];
+      try {
+        previous = asList(await read(manager, ...args));
+      } catch {
+        // Nothing read, nothing removed.
+      }
+      await removeByIds(manager, target, previous.map((row) => row.id));
+      await saver(manager, data);
+    });
+}
+
+/** A replace whose read is of the logged user's rows: without a user nothing is removed. */
+function replaceForUser<T extends ObjectLiteral, A extends unknown[]>(
+  target: EntityTarget<T>,
+  read: Read<[LoggedUser, ...A], { id: number } | { id: number }[]>,
+  saver: Saver,
+): (data: unknown, ...args: A) => Promise<void> {
+  return async (data, ...args) => {
+    const user = await GetLoggedUser().catch(() => undefined);
+    const readForUser = (manager: EntityManager, ...rest: A) =>
+      user ? read(manager, user, ...rest) : Promise.reject("No user");
+    return replace(target, readForUser, saver)(data, ...args);
+  };
+}
+
+function merge(saver: Saver): (data: unknown) => Promise<void> {
+  return (data) => inUpdate((manager) => saver(manager, data));
+}
+
+/**
+ * Saves records whose server form lists `assignedUserIds` with assignment rows in their place.
+ * The answer is the whole truth about each record's assignments, so rows of users no longer
+ * assigned are dropped.
+ */
+function saveWithAssignments<T extends ObjectLiteral, J extends ObjectLiteral>(
+  target: EntityTarget<T>,
+  spec: IncludeSpec,
+  assignments: EntityTarget<J>,
+  ownerColumn: string,
+): Saver {
+  return async (manager, data) => {
+    const records = asList(data).map((record: { id: number; assignedUserIds?: number[] | null }) => ({
+      ...includeOnly(record, spec),
+      assignedUsers: (record.assignedUserIds ?? []).map((userId) => ({ [ownerColumn]: record.id, userId })),
+    }));
+    const ids = records.map((record) => record.id).filter((id) => id !== undefined && id !== null);
+    await deleteWhereIn(manager, manager.connection.getMetadata(assignments).tableName, ownerColumn, ids);
+    await bulkSave(manager, target, records as unknown as T[]);
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The offline keys
+
+const saveInstallations = saveWithAssignments(InstallationEntity, { address: true }, UsersInstallationsEntity, "installationId");
+
+const currentWorkInstance = {
+  updateResult: async (data: unknown) => {
+    const user = await GetLoggedUser();
+    await inUpdate(async (manager) => {
+      // Whatever the server says now is the current work: earlier ones of this user have ended.
+      await manager.update(
+        WorkInstanceEntity,
+        { state: WorkInstanceState.Active, userId: user.id },
+        { state: WorkInstanceState.Finished, dateEnded: new Date() },
+      );
+      const hasWork = !!data && typeof data === "object" && Object.keys(data).length > 0;
+      if (hasWork) await save(WorkInstanceEntity, workInstanceRelations)(manager, data);
+    });
+  },
+  extract: extractForUser(readCurrentWork),
+} satisfies OfflineEntry;
+
+export const OfflineOrchestrator = {
+  currentWorkInstance,
+  pendingWorkInstances: {
+    updateResult: replaceForUser(WorkInstanceEntity, readPendingWork, save(WorkInstanceEntity, workInstanceRelations)),
+    extract: extractForUser(readPendingWork),
+  },
+  myInstallations: {
+    updateResult: async (data: unknown) => {
+      const user = await GetLoggedUser().catch(() => undefined);
+      const read = (manager: EntityManager) => (user ? readMyInstallations(manager, user) : Promise.reject("No user"));
+      await replace(InstallationEntity, read, async (manager, answer) => {
+        // The answer is the user's whole list: the user's assignments to anything else go.
+        if (user) await manager.delete(UsersInstallationsEntity, { userId: user.id });
+        await saveInstallations(manager, answer);
+      })(data);
+    },
+    extract: extractForUser(readMyInstallations),
+  },
+  installationWorkEvents: {
+    updateResult: replaceForUser(WorkEventEntity, readInstallationWorkEvents, save(WorkEventEntity, workEventRelations)),
+    extract: extractForUser(readInstallationWorkEvents),
+  },
+  workInstance: {
+    updateResult: replace(WorkInstanceEntity, readWorkInstance, save(WorkInstanceEntity, { workEvents: { images: true, files: true } })),
+    extract: extractWith(readWorkInstance),
+  },
+  unsyncLocationLogs: {
+    extract: async (_list?: LogLocationRequest[]) => ({
+      noCurrentWork: (await currentWorkInstance.extract()) === null,
+    }),
+    mutate: queueLocationLogs,
+  },
+  unsyncWorkEvents: {
+    mutate: queueWorkEvent,
+  },
+  createOrUpdateWarehouseAsset: {
+    mutate: queueAssetUpdate,
+  },
+  installationAssets: {
+    updateResult: replace(AssetEntity, readInstallationAssets, save(AssetEntity, {})),
+    extract: extractWith(readInstallationAssets),
+  },
+  assetDetails: {
+    updateResult: merge(save(AssetEntity, { tags: true, workEvents: true, followups: true })),
+    extract: extractWith(readAssetDetails),
+  },
+  installationNote: {
+    updateResult: replace(NoteEntity, readNote, save(NoteEntity, noteRelations)),
+    extract: extractWith(readNote),
+  },
+  installationNoteByInstallationId: {
+    updateResult: replace(NoteEntity, readNoteByInstallation, save(NoteEntity, noteRelations)),
+    extract: extractWith(readNoteByInstallation),
+  },
+  warehouses: {
+    updateResult: merge(save(WarehouseEntity, {})),
+    extract: extractWith((manager) => findTree(manager, WarehouseEntity, undefined, {})),
+  },
+  inWarehouseAssets: {
+    updateResult: replace(AssetEntity, readWarehouseAssets, save(AssetEntity, warehouseAssetRelations)),
+    extract: extractWith(readWarehouseAssets),
+  },
+  inWarehouseNotInstalledAssets: {
+    updateResult: replace(AssetEntity, readWarehouseAssets, save(AssetEntity, warehouseAssetRelations)),
+    extract: extractWith(readWarehouseAssets),
+  },
+  tags: {
+    updateResult: merge(save(TagEntity, {})),
+    extract: extractWith((manager) => findTree(manager, TagEntity, undefined, {})),
+  },
+  assetTypes: {
+    updateResult: merge(save(AssetTypeEntity, {})),
+    extract: extractWith((manager) => findTree(manager, AssetTypeEntity, undefined, {})),
+  },
+  installationTasks: {
+    updateResult: replace(
+      WorkTaskEntity,
+      readInstallationTasks,
+      saveWithAssignments(WorkTaskEntity, { executions: { events: true } }, WorkTasksUsersEntity, "workTaskId"),
+    ),
+    extract: extractWith(readInstallationTasks),
+  },
+  workTaskNote: {
+    updateResult: replace(NoteEntity, readWorkTaskNote, save(NoteEntity, noteRelations)),
+    extract: extractWith(readWorkTaskNote),
+  },
+  workTaskEvents: {
+    updateResult: replace(WorkTaskExecutionEventEntity, readWorkTaskEvents, save(WorkTaskExecutionEventEntity, taskEventRelations)),
+    extract: extractWith(readWorkTaskEvents),
+  },
+  workTaskNotesCount: {
+    extract: extractWith(readWorkTaskNotesCount),
+  },
+} satisfies Record<string, OfflineEntry>;
+
+export type OfflineKey = keyof typeof OfflineOrchestrator;

@@ -1,0 +1,411 @@
+import type { EntityManager, EntityMetadata, EntityTarget, ObjectLiteral } from "typeorm";
+
+type RelationMetadata = EntityMetadata["relations"][number];
+
+// Cascade saves of TypeORM go row by row (a look-up, then an insert or an update, per record and
+// per related record); a cache update of a few thousand records takes many seconds that way.
+// This writer stores the same rows with a few multi-row statements: it walks the records along
+// the entities' relations as the cascade would, merges the rows per table, and writes them with
+// "insert, or update the given columns" statements. What ends up stored is what the cascade save
+// would store: a new row gets the values given and TypeORM's insert defaults for the rest, an
+// existing row has exactly the given columns changed, a saved child list links its children to
+// the parent (children left out stay as they are), and a saved many-to-many list replaces the
+// join rows of its owner. Records without their primary key go through TypeORM's own save.
+
+/** A row to write: values by column index, and which columns the records gave (bit i: column i). */
+interface Row {
+  values: unknown[];
+  given: number;
+}
+
+/** SQLite allows 32766 variables per statement; stay well below. */
+const MAX_VARIABLES = 8000;
+
+/** Columns an entity may have for the given-columns bit mask; wider entities use TypeORM's save. */
+const MAX_COLUMNS = 31;
+
+const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+const twoDigits = (n: number) => (n < 10 ? "0" : "") + n;
+
+/**
+ * A date as TypeORM stores it on SQLite ("YYYY-MM-DD HH:MM:SS.SSS", UTC), for four-digit years;
+ * undefined otherwise (TypeORM's own conversion then decides). Written out by hand: it runs for
+ * every date of a cache update, and toISOString is several times slower.
+ */
+function datetimeText(value: unknown): string | undefined {
+  if (!(value instanceof Date)) return undefined;
+  const year = value.getUTCFullYear();
+  if (!(year >= 1000 && year <= 9999)) return undefined;
+  const ms = value.getUTCMilliseconds();
+  return (
+    `${year}-${twoDigits(value.getUTCMonth() + 1)}-${twoDigits(value.getUTCDate())} ` +
+    `${twoDigits(value.getUTCHours())}:${twoDigits(value.getUTCMinutes())}:${twoDigits(value.getUTCSeconds())}.` +
+    (ms < 10 ? "00" : ms < 100 ? "0" : "") +
+    ms
+  );
+}
+
+// Column types whose values TypeORM stores as they are on SQLite.
+const storedAsIs: ReadonlySet<unknown> = new Set([
+  "integer", "int", "double", "real", "float", "numeric", "decimal", "varchar", "text", "character varying", Number, String,
+]);
+
+interface ColumnShape {
+  name: string;
+  property: string;
+  /** The to-one relation whose related record gives this column's value (a companion id). */
+  relation?: string;
+  referencedProperty?: string;
+  convert?: (value: unknown) => unknown;
+}
+
+interface ChildList {
+  property: string;
+  target: EntityShape;
+  /** Child column indices and the parent column indices they copy, pairwise. */
+  childColumns: number[];
+  parentColumns: number[];
+}
+
+/** Column values a child takes from its parent: column indices and values, pairwise. */
+interface Links {
+  columns: number[];
+  values: unknown[];
+}
+
+interface JunctionList {
+  property: string;
+  target: EntityShape;
+  table: string;
+  ownerColumn: string;
+  inverseColumn: string;
+  /** Index of the owner's column that the junction's owner column refers to. */
+  ownerKey: number;
+  /** Index of the target's column that the junction's inverse column refers to. */
+  inverseKey: number;
+}
+
+interface EntityShape {
+  metadata: EntityMetadata;
+  columns: ColumnShape[];
+  primary: number[];
+  toOne: { property: string; target: EntityShape }[];
+  children: ChildList[];
+  junctions: JunctionList[];
+}
+
+class MissingKey extends Error {}
+
+const indexOf = (metadata: EntityMetadata, databaseName: string) =>
+  metadata.columns.findIndex((column) => column.databaseName === databaseName);
+
+/** What the writer needs of an entity, worked out once per entity. */
+class Shapes {
+  private readonly shapes = new Map<EntityMetadata, EntityShape>();
+
+  constructor(private readonly manager: EntityManager) {}
+
+  of(metadata: EntityMetadata): EntityShape {
+    const known = this.shapes.get(metadata);
+    if (known) return known;
+    if (metadata.columns.length > MAX_COLUMNS) throw new MissingKey();
+    const driver = this.manager.connection.driver;
+    const shape: EntityShape = {
+      metadata,
+      columns: [],
+      primary: metadata.primaryColumns.map((column) => indexOf(metadata, column.databaseName)),
+      toOne: [],
+      children: [],
+      junctions: [],
+    };
+    this.shapes.set(metadata, shape);
+
+    for (const column of metadata.columns) {
+      const relation: RelationMetadata | undefined = column.relationMetadata;
+      const generic = (value: unknown) => driver.preparePersistentValue(value, column);
+      let convert: ColumnShape["convert"];
+      if (column.transformer) convert = generic;
+      else if (column.type === "datetime" || column.type === Date) convert = (value) => datetimeText(value) ?? generic(value);
+      else if (!storedAsIs.has(column.type)) convert = generic;
+      shape.columns.push({
+        name: column.databaseName,
+        property: column.propertyName,
+        relation: relation && column.referencedColumn ? relation.propertyName : undefined,
+        referencedProperty: column.referencedColumn?.propertyName,
+        convert,
+      });
+    }
+    for (const relation of metadata.relations) {
+      const target = relation.inverseEntityMetadata;
+      if (relation.isManyToOne || relation.isOneToOneOwner) {
+        shape.toOne.push({ property: relation.propertyName, target: this.of(target) });
+      } else if (relation.isOneToMany && relation.inverseRelation) {
+        const joinColumns = relation.inverseRelation.joinColumns;
+        shape.children.push({
+          property: relation.propertyName,
+          target: this.of(target),
+          childColumns: joinColumns.map((joinColumn) => indexOf(target, joinColumn.databaseName)),
+          parentColumns: joinColumns.map((joinColumn) => indexOf(metadata, joinColumn.referencedColumn!.databaseName)),
+        });
+      } else if (relation.isManyToMany && relation.isOwning && relation.junctionEntityMetadata) {
+        const junction = relation.junctionEntityMetadata;
+        shape.junctions.push({
+          property: relation.propertyName,
+          target: this.of(target),
+          table: junction.tableName,
+          ownerColumn: junction.ownerColumns[0].databaseName,
+          inverseColumn: junction.inverseColumns[0].databaseName,
+          ownerKey: indexOf(metadata, junction.ownerColumns[0].referencedColumn!.databaseName),
+          inverseKey: indexOf(target, junction.inverseColumns[0].referencedColumn!.databaseName),
+        });
+      }
+    }
+    return shape;
+  }
+}
+
+interface TablePlan {
+  shape: EntityShape;
+  /** Rows by primary key. */
+  rows: Map<unknown, Row>;
+}
+
+interface JunctionPlan {
+  list: JunctionList;
+  owners: Set<unknown>;
+  pairs: Map<string, [unknown, unknown]>;
+}
+
+class WritePlan {
+  readonly tables = new Map<string, TablePlan>();
+  readonly junctions = new Map<string, JunctionPlan>();
+  private readonly shapes: Shapes;
+
+  constructor(private readonly manager: EntityManager) {
+    this.shapes = new Shapes(manager);
+  }
+
+  addAll(metadata: EntityMetadata, records: readonly ObjectLiteral[]): void {
+    const shape = this.shapes.of(metadata);
+    for (let i = 0; i < records.length; i++) this.add(shape, records[i], undefined);
+  }
+
+  /** Adds a record and, along its relations, every related record it carries; returns its row. */
+  private add(shape: EntityShape, record: ObjectLiteral, links: Links | undefined): Row {
+    // Related records of to-one relations are saved along with it (the cascade).
+    const toOne = shape.toOne;
+    for (let i = 0; i < toOne.length; i++) {
+      const related = record[toOne[i].property];
+      if (related && typeof related === "object") this.add(toOne[i].target, related, undefined);
+    }
+
+    const columns = shape.columns;
+    const values: unknown[] = new Array(columns.length);
+    let given = 0;
+    for (let i = 0; i < columns.length; i++) {
+      const column = columns[i];
+      let value: unknown;
+      if (column.relation !== undefined) {
+        const related = record[column.relation];
+        if (related === null) value = null; // a relation given as null unlinks it
+        else if (related && typeof related === "object") value = related[column.referencedProperty!];
+        else value = record[column.property];
+      } else {
+        value = record[column.property];
+      }
+      if (value === undefined) continue;
+      values[i] = column.convert && value !== null ? column.convert(value) : value;
+      given |= 1 << i;
+    }
+    if (links) {
+      for (let i = 0; i < links.columns.length; i++) {
+        values[links.columns[i]] = links.values[i];
+        given |= 1 << links.columns[i];
+      }
+    }
+
+    const key = this.keyOf(shape, values);
+    const table = this.tableOf(shape);
+    let row = table.rows.get(key);
+    if (row) {
+      for (let i = 0; i < columns.length; i++) if (given & (1 << i)) row.values[i] = values[i];
+      row.given |= given;
+    } else {
+      row = { values, given };
+      table.rows.set(key, row);
+    }
+
+    const children = shape.children;
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i];
+      const list = record[child.property];
+      if (!Array.isArray(list)) continue;
+      // Children of a saved list point to this record.
+      const childLinks: Links = { columns: child.childColumns, values: child.parentColumns.map((index) => values[index]) };
+      for (let j = 0; j < list.length; j++) {
+        const element = list[j];
+        if (element && typeof element === "object") this.add(child.target, element, childLinks);
+      }
+    }
+    const junctions = shape.junctions;
+    for (let i = 0; i < junctions.length; i++) {
+      const list = junctions[i];
+      const related = record[list.property];
+      if (!Array.isArray(related)) continue;
+      const junction = this.junctionOf(list);
+      const ownerId = values[list.ownerKey];
+      junction.owners.add(ownerId);
+      for (let j = 0; j < related.length; j++) {
+        const element = related[j];
+        if (!element || typeof element !== "object") continue;
+        const inverseId = this.add(list.target, element, undefined).values[list.inverseKey];
+        junction.pairs.set(`${ownerId}\u0000${inverseId}`, [ownerId, inverseId]);
+      }
+    }
+    return row;
+  }
+
+  private keyOf(shape: EntityShape, values: unknown[]): unknown {
+    const primary = shape.primary;
+    if (primary.length === 1) {
+      const value = values[primary[0]];
+      if (value === undefined || value === null) throw new MissingKey();
+      return value;
+    }
+    let key = "";
+    for (let i = 0; i < primary.length; i++) {
+      const value = values[primary[i]];
+      if (value === undefined || value === null) throw new MissingKey();
+      key += `${value}\u0000`;
+    }
+    return key;
+  }
+
+  private tableOf(shape: EntityShape): TablePlan {
+    let table = this.tables.get(shape.metadata.tableName);
+    if (!table) {
+      table = { shape, rows: new Map() };
+      this.tables.set(shape.metadata.tableName, table);
+    }
+    return table;
+  }
+
+  private junctionOf(list: JunctionList): JunctionPlan {
+    let junction = this.junctions.get(list.table);
+    if (!junction) {
+      junction = { list, owners: new Set(), pairs: new Map() };
+      this.junctions.set(list.table, junction);
+    }
+    return junction;
+  }
+
+  async write(): Promise<void> {
+    for (const table of this.tables.values()) await this.writeTable(table);
+    for (const junction of this.junctions.values()) await this.writeJunction(junction);
+  }
+
+  private async writeTable({ shape, rows }: TablePlan): Promise<void> {
+    const driver = this.manager.connection.driver;
+    const columns = shape.metadata.columns;
+    const primary = new Set(shape.primary);
+
+    // Rows that give the same columns share a statement (they update the same columns).
+    const groups = new Map<number, Row[]>();
+    for (const row of rows.values()) {
+      const group = groups.get(row.given);
+      if (group) group.push(row);
+      else groups.set(row.given, [row]);
+    }
+
+    for (const [given, group] of groups) {
+      const givenIndices = columns.map((_, index) => index).filter((index) => given & (1 << index));
+      const updated = givenIndices.filter((index) => !primary.has(index)).map((index) => quote(columns[index].databaseName));
+      // On insert a column that is not given gets what TypeORM would insert: its default or NULL.
+      const cells = columns.map((column, index) =>
+        given & (1 << index)
+          ? "?"
+          : column.default !== undefined && column.default !== null
+            ? (driver.normalizeDefault(column) ?? "NULL")
+            : "NULL",
+      );
+      const head = `INSERT INTO ${quote(shape.metadata.tableName)} (${columns.map((c) => quote(c.databaseName)).join(", ")}) VALUES `;
+      const conflict =
+        ` ON CONFLICT (${shape.primary.map((index) => quote(columns[index].databaseName)).join(", ")}) ` +
+        (updated.length > 0 ? `DO UPDATE SET ${updated.map((name) => `${name} = excluded.${name}`).join(", ")}` : "DO NOTHING");
+      const tuple = `(${cells.join(", ")})`;
+      const perStatement = Math.max(1, Math.floor(MAX_VARIABLES / Math.max(1, givenIndices.length)));
+      for (let start = 0; start < group.length; start += perStatement) {
+        const end = Math.min(group.length, start + perStatement);
+        const parameters: unknown[] = [];
+        for (let r = start; r < end; r++) {
+          const values = group[r].values;
+          for (let c = 0; c < givenIndices.length; c++) parameters.push(values[givenIndices[c]]);
+        }
+        await this.manager.query(head + new Array(end - start).fill(tuple).join(", ") + conflict, parameters);
+      }
+    }
+  }
+
+  private async writeJunction({ list, owners, pairs }: JunctionPlan): Promise<void> {
+    await deleteWhereIn(this.manager, list.table, list.ownerColumn, [...owners]);
+    const all = [...pairs.values()];
+    const perStatement = Math.floor(MAX_VARIABLES / 2);
+    for (let start = 0; start < all.length; start += perStatement) {
+      const chunk = all.slice(start, start + perStatement);
+      await this.manager.query(
+        `INSERT OR IGNORE INTO ${quote(list.table)} (${quote(list.ownerColumn)}, ${quote(list.inverseColumn)}) VALUES ` +
+          new Array(chunk.length).fill("(?, ?)").join(", "),
+        chunk.flat(),
+      );
+    }
+  }
+}
+
+/** Deletes the rows whose column holds one of values, in batched statements. */
+export async function deleteWhereIn(manager: EntityManager, table: string, column: string, values: unknown[]) {
+  for (let start = 0; start < values.length; start += MAX_VARIABLES) {
+    const chunk = values.slice(start, start + MAX_VARIABLES);
+    await manager.query(
+      `DELETE FROM ${quote(table)} WHERE ${quote(column)} IN (${chunk.map(() => "?").join(", ")})`,
+      chunk,
+    );
+  }
+}
+
+/**
+ * Saves records with the relations they carry, as a cascade save would, in batched statements.
+ * Run it inside a transaction: it writes table by table.
+ */
+export async function bulkSave<T extends ObjectLiteral>(
+  manager: EntityManager,
+  target: EntityTarget<T>,
+  records: readonly T[],
+): Promise<void> {
+  if (records.length === 0) return;
+  const plan = new WritePlan(manager);
+  try {
+    plan.addAll(manager.connection.getMetadata(target), records);
+  } catch (failure) {
+    if (!(failure instanceof MissingKey)) throw failure;
+    await manager.save(target, records as T[]);
+    return;
+  }
+  await plan.write();
+}
+
+/** Deletes rows by primary key, with the join rows of the many-to-many lists they own. */
+export async function removeByIds<T extends ObjectLiteral>(
+  manager: EntityManager,
+  target: EntityTarget<T>,
+  ids: readonly unknown[],
+): Promise<void> {
+  if (ids.length === 0) return;
+  const metadata = manager.connection.getMetadata(target);
+  for (const relation of metadata.manyToManyRelations) {
+    const junction = relation.junctionEntityMetadata;
+    if (!relation.isOwning || !junction) continue;
+    await deleteWhereIn(manager, junction.tableName, junction.ownerColumns[0].databaseName, [...ids]);
+  }
+  await deleteWhereIn(manager, metadata.tableName, metadata.primaryColumns[0].databaseName, [...ids]);
+}

@@ -1,0 +1,161 @@
+import type { DataSource } from "typeorm";
+
+import type { WorkEventRequest } from "@/api/requests";
+import { SmartStorage } from "@/api/SmartStorage";
+import {
+  AssetCodeEntity,
+  AssetEntity,
+  WorkInstanceEntity,
+  WorkTaskEntity,
+} from "@/database/entities";
+import { WorkEventType, WorkInstanceState, WorkTaskExecutionEventType } from "@/database/enums";
+
+import { OfflineOrchestrator } from "./OfflineOrchestrator";
+import { queueAssetUpdate, queueLocationLogs, queueWorkEvent } from "./outbox";
+import { databaseReady, databaseContent, resetDatabase, tableRows } from "./testing/database";
+import { asset, installation, loggedUser, workInstance } from "./testing/fixtures";
+
+let db: DataSource;
+
+beforeAll(async () => {
+  jest.spyOn(console, "info").mockImplementation(() => undefined);
+  jest.spyOn(console, "log").mockImplementation(() => undefined);
+  db = await databaseReady();
+});
+
+const now = new Date();
+
+beforeEach(async () => {
+  await resetDatabase(db);
+  await SmartStorage.set("loggedUser", loggedUser(5));
+  await db.getRepository(WorkInstanceEntity).save([
+    workInstance(1, { installationId: 1, installation: installation(1, { noteId: 77 }), workEvents: [] }),
+    workInstance(2, { installationId: 2, installation: installation(2, { noteId: 0 }), workEvents: [], state: WorkInstanceState.Finished, dateStarted: now }),
+  ] as never);
+});
+
+const event = (type: WorkEventType, data: Partial<WorkEventRequest["data"]> = {}): WorkEventRequest => ({
+  type,
+  data: { key: `k-${type}`, date: now, latitude: 50, longitude: 19, accuracy: 5, speed: 0, workInstanceId: 1, ...data },
+});
+
+const outboxRows = async () => ({
+  events: await tableRows(db, "unsynced_work_event_entity"),
+  locations: await tableRows(db, "unsynced_location_log_entity"),
+  assets: await tableRows(db, "unsynced_asset_action_entity"),
+});
+
+describe("a refused write leaves the database as it was", () => {
+  test.each([
+    ["a work event without work instance", () => queueWorkEvent(event(WorkEventType.WorkStarted, { workInstanceId: undefined })), "No workInstanceId - cannot perform this action"],
+    ["a work event of a provisional instance", () => queueWorkEvent(event(WorkEventType.WorkStarted, { workInstanceId: -4 })), "No workInstanceId - cannot perform this action"],
+    ["an asset creation", () => queueAssetUpdate({ ...asset(0), id: 0, codes: ["Q"] } as never), "Cannot create asset in offline mode, only update"],
+  ])("%s", async (_label, write, failure) => {
+    const before = await databaseContent(db);
+    await expect(write()).rejects.toBe(failure);
+    expect(await databaseContent(db)).toEqual(before);
+  });
+
+  test.each([
+    ["a work event", () => queueWorkEvent(event(WorkEventType.WorkStarted))],
+    ["location logs", () => queueLocationLogs([{ date: now, latitude: 1, longitude: 2, workInstanceId: 1, key: "l" }])],
+    ["an asset update", () => queueAssetUpdate({ ...asset(3), codes: [] } as never)],
+  ])("%s without a logged user is refused before anything is written", async (_label, write) => {
+    await SmartStorage.set("loggedUser", undefined);
+    const before = await databaseContent(db);
+    await expect(write()).rejects.toBe("No user");
+    expect(await databaseContent(db)).toEqual(before);
+  });
+
+  test("a local effect that fails takes the outbox row with it", async () => {
+    const before = await databaseContent(db);
+    await expect(queueWorkEvent(event(WorkEventType.AddNote, { latitude: undefined as never }))).rejects.toThrow(/NOT NULL/);
+    expect(await databaseContent(db)).toEqual(before);
+  });
+});
+
+describe("work events change the local copy at once", () => {
+  test.each([
+    ["WorkStarted", WorkEventType.WorkStarted, 1, { state: WorkInstanceState.Active, dateStarted: now }],
+    ["WorkContinued on finished work", WorkEventType.WorkContinued, 2, { state: WorkInstanceState.Active, dateStarted: now, dateEnded: null }],
+    ["WorkEnded", WorkEventType.WorkEnded, 1, { state: WorkInstanceState.Finished, dateEnded: now }],
+    ["PauseEnded (no state change)", WorkEventType.PauseEnded, 1, { state: WorkInstanceState.Pending, dateStarted: null }],
+  ])("%s", async (_label, type, workInstanceId, expected) => {
+    await queueWorkEvent(event(type, { workInstanceId }));
+    expect(await db.getRepository(WorkInstanceEntity).findOneBy({ id: workInstanceId })).toMatchObject(expected);
+  });
+
+  test("a started work is the current work read offline, and the queued row keeps the request as text", async () => {
+    await queueWorkEvent(event(WorkEventType.WorkStarted));
+    expect(await OfflineOrchestrator.currentWorkInstance.extract()).toMatchObject({ id: 1, state: WorkInstanceState.Active });
+    const [row] = await db.getRepository("UnsyncedWorkEventEntity").find();
+    expect(row.data).toEqual({ ...JSON.parse(JSON.stringify(event(WorkEventType.WorkStarted))), queuedByUserId: 5 });
+  });
+
+  test("a note with attachments and no comment becomes a work event and a note item sharing them", async () => {
+    const files = [
+      { name: "a.jpg", uri: "file:///cache/a.jpg", type: "image/jpg" as const },
+      { name: "b.pdf", uri: "file:///cache/b.pdf", type: "application/octet-stream" as const },
+    ];
+    await queueWorkEvent(event(WorkEventType.AddNote, { files }));
+    const [workEvent] = await db.getRepository("WorkEventEntity").find({ relations: { images: true, files: true, user: true } });
+    expect(workEvent).toMatchObject({
+      type: WorkEventType.AddNote,
+      userId: 5,
+      user: { username: "tech5" },
+      images: [{ imageSrc: "file:///cache/a.jpg", thumbnailSrc: "file:///cache/a.jpg", public: false }],
+      files: [{ fileName: "b.pdf", downloadUrl: "file:///cache/b.pdf" }],
+    });
+    const [item] = await db.getRepository("NoteItemEntity").find({ relations: { images: true, files: true } });
+    expect(item).toMatchObject({ noteId: 77, message: "", userId: 5, images: [{ id: workEvent.images[0].id }], files: [{ id: workEvent.files[0].id }] });
+  });
+
+  test("a note on an installation without a note saves the work event only", async () => {
+    await queueWorkEvent(event(WorkEventType.AddNote, { workInstanceId: 2, comment: "hi" }));
+    expect(await tableRows(db, "work_event_entity")).toHaveLength(1);
+    expect(await tableRows(db, "note_item_entity")).toHaveLength(0);
+  });
+
+  test("a pause stops every running task execution at the installation, whoever runs it", async () => {
+    const execution = (id: number, userId: number, lastType: WorkTaskExecutionEventType) => ({
+      id, isFinished: false, workTaskId: 1, userId, dateCreated: now, dateModified: now,
+      events: [
+        { id: id * 10, date: new Date(now.getTime() - 60000), type: WorkTaskExecutionEventType.Started, workTaskExecutionId: id, userId },
+        { id: id * 10 + 1, date: new Date(now.getTime() - 30000), type: lastType, workTaskExecutionId: id, userId },
+      ],
+    });
+    await db.getRepository(WorkTaskEntity).save({
+      id: 1, name: "Task", state: 1, severity: 20, installationId: 1, noteId: 3, dateCreated: now, dateModified: now,
+      executions: [execution(1, 5, WorkTaskExecutionEventType.Started), execution(2, 9, WorkTaskExecutionEventType.Started), execution(3, 5, WorkTaskExecutionEventType.Stopped)],
+    } as never);
+
+    await queueWorkEvent(event(WorkEventType.PauseStarted));
+
+    const added = (await tableRows(db, "work_task_execution_event_entity")).filter((row) => (row.id as number) > 31);
+    expect(added.map((row) => [row.workTaskExecutionId, row.type, row.userId])).toEqual([
+      [1, WorkTaskExecutionEventType.Stopped, 5],
+      [2, WorkTaskExecutionEventType.Stopped, 5],
+    ]);
+  });
+});
+
+test("three positions become three rows in the batch's order", async () => {
+  const fix = (key: string) => ({ date: now, latitude: 1, longitude: 2, workInstanceId: 1, key });
+  await queueLocationLogs([fix("a"), fix("b"), fix("c")]);
+  expect((await outboxRows()).locations.map((row) => JSON.parse(row.data as string).key)).toEqual(["a", "b", "c"]);
+});
+
+test("an asset update changes the local asset, reuses known code rows and queues the record unchanged", async () => {
+  await db.getRepository(AssetEntity).save(asset(3, { name: "Old", codes: [{ id: 40, code: "Q-1" }] }) as never);
+  const update = { ...asset(3), name: "New", codes: ["Q-1", "Q-2"], tagIds: [1], repetition: 0, serialNumber: "", description: "", assetTypeId: 2 };
+
+  await queueAssetUpdate(update as never);
+
+  expect(await db.getRepository(AssetEntity).findOne({ where: { id: 3 }, relations: { codes: true } })).toMatchObject({
+    name: "New",
+    isArchived: false,
+    codes: expect.arrayContaining([expect.objectContaining({ id: 40, code: "Q-1" }), expect.objectContaining({ code: "Q-2" })]),
+  });
+  expect(await db.getRepository(AssetCodeEntity).count()).toBe(2);
+  expect(JSON.parse((await outboxRows()).assets[0].data as string)).toEqual({ ...update, dateCreated: update.dateCreated.toISOString(), dateModified: update.dateModified.toISOString(), queuedByUserId: 5 });
+});

@@ -1,0 +1,204 @@
+import { In, type DataSource, type EntityManager } from "typeorm";
+
+import type { CreateOrUpdateAsset, LogLocationRequest, WorkEventRequest } from "@/api/requests";
+import { appDatabase } from "@/database/appDatabase";
+import {
+  AssetCodeEntity,
+  AssetEntity,
+  FileEntity,
+  ImageEntity,
+  InstallationEntity,
+  NoteItemEntity,
+  UnsyncedAssetActionEntity,
+  UnsyncedLocationLogEntity,
+  UnsyncedWorkEventEntity,
+  UserEntity,
+  WorkEventEntity,
+  WorkInstanceEntity,
+  WorkTaskExecutionEntity,
+  WorkTaskExecutionEventEntity,
+} from "@/database/entities";
+import { NoteItemSeverity, WorkEventType, WorkInstanceState, WorkTaskExecutionEventType } from "@/database/enums";
+import { getWorkTaskExecutionKind } from "@/database/workTaskExecution";
+
+import { runExclusive } from "./databaseLock";
+import { GetLoggedUser } from "./loggedUser";
+
+// Offline writes: the change is queued in its outbox and, for work events and asset updates,
+// applied to the local copy at once so that the screens show it. The user is checked before
+// anything is written, and the outbox row and its local effects are written in one transaction:
+// a write either happens whole or not at all.
+
+/**
+ * What an outbox row holds: the request as its caller built it, plus the id of the user who
+ * queued it. Only that user's replay sends it; the owner never goes to the server.
+ */
+export type Queued<T> = T & { queuedByUserId?: number };
+
+export function withoutOwner<T extends object>(record: Queued<T>): T {
+  const { queuedByUserId: _owner, ...request } = record;
+  return request as T;
+}
+
+export const NO_WORK_INSTANCE = "No workInstanceId - cannot perform this action";
+export const NO_ASSET_CREATION = "Cannot create asset in offline mode, only update";
+
+/** Runs work in one transaction, taking its turn with every other database work of the offline layer. */
+export function inTransaction<T>(database: DataSource, work: (manager: EntityManager) => Promise<T>): Promise<T> {
+  return runExclusive(() => database.transaction(work));
+}
+
+/** The attachments of an event as local file and image rows. */
+function attachmentsOf(request: WorkEventRequest): { files: Partial<FileEntity>[]; images: Partial<ImageEntity>[] } {
+  const files: Partial<FileEntity>[] = [];
+  const images: Partial<ImageEntity>[] = [];
+  for (const file of request.data.files ?? []) {
+    if (file.type === "application/octet-stream") files.push({ fileName: file.name, downloadUrl: file.uri });
+    else if (file.type === "image/jpg") images.push({ public: false, imageSrc: file.uri, thumbnailSrc: file.uri });
+  }
+  return { files, images };
+}
+
+async function saveUserCopy(manager: EntityManager, user: object): Promise<void> {
+  try {
+    await manager.save(UserEntity, user as UserEntity);
+  } catch (failure) {
+    // The local user row only names who made the event; the event is queued all the same.
+    console.warn("[Offline mode]: could not store the logged user locally", failure);
+  }
+}
+
+async function stopRunningExecutions(
+  manager: EntityManager,
+  workInstanceId: number,
+  date: Date,
+  userId: number,
+): Promise<void> {
+  const instance = await manager.findOne(WorkInstanceEntity, {
+    where: { id: workInstanceId },
+    select: { id: true, installationId: true },
+  });
+  if (!instance) return;
+  const executions = await manager.find(WorkTaskExecutionEntity, {
+    where: { workTask: { installationId: instance.installationId } },
+    relations: { events: true },
+  });
+  for (const execution of executions) {
+    if (!getWorkTaskExecutionKind(execution).resumed) continue;
+    try {
+      await manager.insert(WorkTaskExecutionEventEntity, {
+        date,
+        workTaskExecutionId: execution.id,
+        userId,
+        type: WorkTaskExecutionEventType.Stopped,
+      });
+    } catch (failure) {
+      console.warn("[Offline mode]: could not stop a task execution locally", failure);
+    }
+  }
+}
+
+/** Offline `newWorkEvent`: queues the event and shows its effect on the local copy. */
+export async function queueWorkEvent(request: WorkEventRequest): Promise<void> {
+  const database = await appDatabase;
+  const workInstanceId = request?.data?.workInstanceId;
+  if (typeof workInstanceId !== "number" || !(workInstanceId > 0)) return Promise.reject(NO_WORK_INSTANCE);
+  const user = await GetLoggedUser();
+  const data = request.data;
+  const date = new Date(data.date);
+
+  await inTransaction(database, async (manager) => {
+    await manager.save(UnsyncedWorkEventEntity, { data: { ...request, queuedByUserId: user.id } });
+
+    await saveUserCopy(manager, user);
+    const { files, images } = attachmentsOf(request);
+    const event = await manager.save(WorkEventEntity, {
+      type: request.type,
+      date,
+      latitude: data.latitude,
+      longitude: data.longitude,
+      comment: data.comment,
+      userId: user.id,
+      workInstanceId,
+      images,
+      files,
+    } as WorkEventEntity);
+
+    switch (request.type) {
+      case WorkEventType.WorkEnded:
+        await manager.update(WorkInstanceEntity, { id: workInstanceId }, { dateEnded: date, state: WorkInstanceState.Finished });
+        break;
+      case WorkEventType.WorkStarted:
+        await manager.update(WorkInstanceEntity, { id: workInstanceId }, { dateStarted: date, state: WorkInstanceState.Active });
+        break;
+      case WorkEventType.WorkContinued:
+        await manager.update(WorkInstanceEntity, { id: workInstanceId }, { state: WorkInstanceState.Active });
+        break;
+      default:
+        break;
+    }
+
+    if (request.type === WorkEventType.AddNote) {
+      const instance = await manager.findOne(WorkInstanceEntity, {
+        where: { id: workInstanceId },
+        relations: { installation: true },
+      });
+      const noteId = (instance?.installation as InstallationEntity | undefined)?.noteId;
+      if (noteId) {
+        await manager.save(NoteItemEntity, {
+          noteId,
+          userId: user.id,
+          files: event.files,
+          images: event.images,
+          message: data.comment ?? "",
+          date,
+          severity: NoteItemSeverity.InstallerInput,
+          isConfidential: false,
+        } as NoteItemEntity);
+      }
+    }
+
+    if (request.type === WorkEventType.PauseStarted || request.type === WorkEventType.WorkEnded) {
+      await stopRunningExecutions(manager, workInstanceId, date, user.id);
+    }
+  });
+}
+
+/** Offline `logLocations`: one outbox row per position, in the batch's order. */
+export async function queueLocationLogs(list: LogLocationRequest[]): Promise<void> {
+  const database = await appDatabase;
+  const user = await GetLoggedUser();
+  if (!Array.isArray(list) || list.length === 0) return;
+  await inTransaction(database, (manager) =>
+    manager.save(
+      UnsyncedLocationLogEntity,
+      list.map((request) => ({ data: { ...request, queuedByUserId: user.id } })),
+    ),
+  );
+}
+
+/** Offline `createOrUpdateWarehouseAsset`: updates the local asset and queues the update; creation is refused. */
+export async function queueAssetUpdate(asset: CreateOrUpdateAsset): Promise<void> {
+  if (!asset?.id) return Promise.reject(NO_ASSET_CREATION);
+  const database = await appDatabase;
+  const user = await GetLoggedUser();
+  const now = new Date();
+
+  await inTransaction(database, async (manager) => {
+    // A code text is unique locally: a code the phone already knows keeps its row and moves to this asset.
+    const known = asset.codes?.length
+      ? await manager.find(AssetCodeEntity, { where: { code: In(asset.codes) }, select: { id: true, code: true } })
+      : [];
+    const idOfCode = new Map(known.map((row) => [row.code, row.id]));
+    const { tagIds: _tagIds, codes, installationDate, ...columns } = asset;
+    await manager.save(AssetEntity, {
+      ...columns,
+      ...(installationDate !== undefined && { installationDate: new Date(installationDate) }),
+      dateCreated: now,
+      dateModified: now,
+      isArchived: false,
+      codes: (codes ?? []).map((code) => ({ ...(idOfCode.has(code) && { id: idOfCode.get(code) }), code })),
+    } as AssetEntity);
+    await manager.save(UnsyncedAssetActionEntity, { data: { ...asset, queuedByUserId: user.id } });
+  });
+}

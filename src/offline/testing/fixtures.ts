@@ -1,0 +1,72 @@
+// Small server-shaped records for the offline tests.
+import { WorkInstanceState } from "@/database/enums";
+import type { LoggedUser } from "@/shell/auth/LoggedUser";
+
+export const created = new Date("2024-01-02T08:00:00.000Z");
+
+export function loggedUser(id = 5): LoggedUser {
+  return {
+    id,
+    username: `tech${id}`,
+    dateCreated: created,
+    dateModified: created,
+    isArchived: false,
+    role: { id: 2, name: "Technician", appFeatures: [4, 1000, 2000], dateCreated: created, dateModified: created },
+  };
+}
+
+export const address = (id: number) => ({
+  id,
+  dateCreated: created,
+  dateModified: created,
+  city: "Kraków",
+  street: `Street ${id}`,
+  latitude: 50.06,
+  longitude: 19.94,
+  radius: 100,
+});
+
+export const installation = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: `Site ${id}`,
+  dateCreated: created,
+  dateModified: created,
+  addressId: 1000 + id,
+  address: address(1000 + id),
+  noteId: 500 + id,
+  ...extra,
+});
+
+export const workEvent = (id: number, workInstanceId: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  type: 1,
+  date: created,
+  latitude: 50,
+  longitude: 19,
+  userId: 5,
+  workInstanceId,
+  ...extra,
+});
+
+export const workInstance = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  state: WorkInstanceState.Pending,
+  userId: 5,
+  installationId: 1,
+  installation: installation(1),
+  workEvents: [workEvent(id * 10, id)],
+  ...extra,
+});
+
+export const tag = (id: number) => ({ id, name: `Tag ${id}`, comment: "", textColor: "#000", backgroundColor: "#fff" });
+
+export const asset = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: `Asset ${id}`,
+  dateCreated: created,
+  dateModified: created,
+  isArchived: false,
+  isMaintenanceRequired: false,
+  warehouseId: 1,
+  ...extra,
+});

@@ -1,0 +1,88 @@
+import type { DataSource, EntityTarget, FindOptionsWhere, ObjectLiteral } from "typeorm";
+import { In } from "typeorm";
+
+import {
+  AssetEntity,
+  InstallationEntity,
+  NoteEntity,
+  WorkEventEntity,
+  WorkInstanceEntity,
+  WorkTaskEntity,
+} from "@/database/entities";
+
+import type { IncludeSpec } from "./includeOnly";
+import { databaseReady, resetDatabase } from "./testing/database";
+import { asset, created, installation, loggedUser, tag, workInstance } from "./testing/fixtures";
+import { findTree, queryArrays } from "./treeRead";
+
+// The table-by-table read must answer what TypeORM's joined find answers.
+
+let db: DataSource;
+
+beforeAll(async () => {
+  jest.spyOn(console, "info").mockImplementation(() => undefined);
+  db = await databaseReady();
+  await resetDatabase(db);
+  const user = loggedUser(5);
+  const event = (id: number, extra: object = {}) => ({
+    id, type: 6, date: created, latitude: 1, longitude: 2, userId: 5, user, comment: "c",
+    images: [{ id: id * 10, public: false, imageSrc: "i" }], files: [{ id: id * 10, fileName: "f" }], ...extra,
+  });
+  await db.getRepository(WorkInstanceEntity).save([
+    workInstance(1, { workEvents: [event(1), event(2, { files: [] })] }),
+    workInstance(2, { installationId: 2, installation: installation(2), workEvents: [] }),
+    // Its installation is not stored: a required relation is missing.
+    { id: 3, state: 10, userId: 5, installationId: 99 },
+  ] as never);
+  await db.query("DELETE FROM user_entity WHERE id = 5");
+  await db.getRepository(WorkEventEntity).save({ id: 9, type: 1, date: created, latitude: 1, longitude: 1, userId: 7, user: loggedUser(7), workInstanceId: 2 } as never);
+  await db.getRepository(AssetEntity).save([
+    asset(1, { tags: [tag(1), tag(2)], codes: [{ id: 1, code: "A" }, { id: 2, code: "B" }] }),
+    asset(2, { tags: [], codes: [], warehouseId: null }),
+  ] as never);
+  await db.getRepository(InstallationEntity).save(
+    installation(4, { assignedUsers: [{ installationId: 4, userId: 5 }, { installationId: 4, userId: 7 }] }) as never,
+  );
+  await db.getRepository(WorkTaskEntity).save({
+    id: 1, name: "T", state: 1, severity: 20, installationId: 4, noteId: 8, dateCreated: created, dateModified: created,
+    assignedUsers: [{ workTaskId: 1, userId: 5 }],
+    executions: [{ id: 1, isFinished: false, workTaskId: 1, userId: 5, dateCreated: created, dateModified: created, events: [{ id: 1, date: created, type: 1, workTaskExecutionId: 1, userId: 5 }] }],
+  } as never);
+  await db.getRepository(NoteEntity).save({
+    id: 8, items: [{ id: 1, message: "m", date: created, severity: 10, isConfidential: false, userId: 7, user: loggedUser(7), files: [], images: [{ id: 5, public: true }] }],
+  } as never);
+});
+
+/** Plain JSON with every list in id order, so that row order does not count. */
+function normalised(value: unknown): unknown {
+  const sort = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(sort).sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b)));
+    if (v && typeof v === "object") return Object.fromEntries(Object.entries(v).map(([k, m]) => [k, sort(m)]));
+    return v;
+  };
+  return sort(JSON.parse(JSON.stringify(value)));
+}
+
+const cases: [string, EntityTarget<ObjectLiteral>, FindOptionsWhere<ObjectLiteral> | FindOptionsWhere<ObjectLiteral>[] | undefined, IncludeSpec][] = [
+  ["work with installation, address and events (one without its installation)", WorkInstanceEntity, { userId: 5 }, { installation: { address: true }, workEvents: true }],
+  ["work with events' images and files", WorkInstanceEntity, [{ id: 1 }, { id: 2 }], { workEvents: { images: true, files: true } }],
+  ["events by a condition on their work, with user and work (one user not stored)", WorkEventEntity, { workInstance: { installationId: In([1, 2]) } }, { workInstance: true, user: true, files: true, images: true }],
+  ["assets with tags and codes", AssetEntity, undefined, { tags: true, codes: true }],
+  ["installations with address and assignments", InstallationEntity, { id: 4 }, { address: true, assignedUsers: true }],
+  ["tasks with assignments, executions and events", WorkTaskEntity, { installationId: 4 }, { assignedUsers: true, executions: { events: true } }],
+  ["a note with items and their attachments and authors", NoteEntity, { id: 8 }, { items: { files: true, images: true, user: true } }],
+];
+
+test.each(cases)("%s", async (_label, target, where, spec) => {
+  const joined = await db.manager.find(target, { where, relations: spec as never });
+  const read = await findTree(db.manager, target, where, spec);
+  expect(read.length).toBeGreaterThan(0);
+  expect(normalised(read)).toEqual(normalised(joined));
+});
+
+test("on sql.js the rows read straight from the engine equal those through TypeORM", async () => {
+  const sql = "SELECT * FROM work_event_entity WHERE workInstanceId IN (?, ?)";
+  const direct = (db.driver as unknown as { databaseConnection: { exec(s: string, p: unknown[]): { columns: string[]; values: unknown[][] }[] } })
+    .databaseConnection.exec(sql, [1, 2])[0];
+  expect(await queryArrays(db.manager, sql, [1, 2])).toEqual(direct);
+});

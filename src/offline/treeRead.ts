@@ -1,0 +1,208 @@
+import type { EntityManager, EntityMetadata, EntityTarget, FindOptionsWhere, ObjectLiteral } from "typeorm";
+
+import type { IncludeSpec } from "./includeOnly";
+
+type ColumnMetadata = EntityMetadata["columns"][number];
+type RelationMetadata = EntityMetadata["relations"][number];
+
+// Offline reads with their relations. TypeORM's find joins every relation into one result (a
+// work instance with 20 events comes back as 20 wide rows) and then rebuilds the records, which
+// takes seconds for a day's pending work. Here each table is read once, by the ids the level
+// above needs, and the records are put together in memory. The records are shaped as TypeORM's
+// would be: values converted the same way, a loaded list is empty rather than absent, and a
+// loaded to-one relation without a stored row is null.
+
+type Record_ = Record<string, unknown>;
+
+interface Arrays {
+  columns: string[];
+  values: unknown[][];
+}
+
+const MAX_VARIABLES = 8000;
+const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+/** A SELECT's rows as arrays, through TypeORM's query runner. */
+export async function queryArrays(manager: EntityManager, sql: string, parameters: unknown[]): Promise<Arrays> {
+  const rows: Record_[] = await manager.query(sql, parameters);
+  const columns = rows.length > 0 ? Object.keys(rows[0]) : [];
+  return { columns, values: rows.map((row) => columns.map((column) => row[column])) };
+}
+
+interface SqlJsDatabase {
+  exec(sql: string, parameters?: unknown[]): { columns: string[]; values: unknown[][] }[];
+}
+
+/**
+ * A SELECT's rows as arrays. On sql.js the statement goes straight to the engine, which hands
+ * out rows as arrays much faster than as objects; other drivers go through TypeORM.
+ */
+async function selectArrays(manager: EntityManager, sql: string, parameters: unknown[]): Promise<Arrays> {
+  const connection = manager.connection;
+  if (connection.options.type === "sqljs") {
+    const database = (connection.driver as unknown as { databaseConnection: SqlJsDatabase }).databaseConnection;
+    const [result] = database.exec(sql, parameters);
+    return result ?? { columns: [], values: [] };
+  }
+  return queryArrays(manager, sql, parameters);
+}
+
+function hydrator(manager: EntityManager, column: ColumnMetadata): ((value: unknown) => unknown) | undefined {
+  const driver = manager.connection.driver;
+  const generic = (value: unknown) => driver.prepareHydratedValue(value, column);
+  if (column.transformer) return generic;
+  if (column.type === "datetime" || column.type === Date) {
+    return (value) =>
+      // The form the app's writes store ("YYYY-MM-DD HH:MM:SS.SSS", UTC), read as TypeORM reads it.
+      typeof value === "string" && value.length === 23 && value[10] === " "
+        ? new Date(`${value.slice(0, 10)}T${value.slice(11)}Z`)
+        : generic(value);
+  }
+  if (column.type === "boolean" || column.type === Boolean || column.type === "simple-json" || column.type === Number) {
+    return generic;
+  }
+  return undefined;
+}
+
+/** Reads the rows of a table whose column holds one of values, as records of the entity. */
+async function rowsWhereIn(
+  manager: EntityManager,
+  metadata: EntityMetadata,
+  column: string,
+  values: unknown[],
+): Promise<Record_[]> {
+  const records: Record_[] = [];
+  if (values.length === 0) return records;
+  const properties = new Map<string, { property: string; hydrate?: (value: unknown) => unknown }>();
+  for (const columnMetadata of metadata.columns) {
+    properties.set(columnMetadata.databaseName, {
+      property: columnMetadata.propertyName,
+      hydrate: hydrator(manager, columnMetadata),
+    });
+  }
+  for (let start = 0; start < values.length; start += MAX_VARIABLES) {
+    const chunk = values.slice(start, start + MAX_VARIABLES);
+    const { columns, values: rows } = await selectArrays(
+      manager,
+      `SELECT * FROM ${quote(metadata.tableName)} WHERE ${quote(column)} IN (${chunk.map(() => "?").join(", ")})`,
+      chunk,
+    );
+    const mapped = columns.map((name) => properties.get(name));
+    for (let r = 0; r < rows.length; r++) {
+      const row = rows[r];
+      const record: Record_ = {};
+      for (let c = 0; c < mapped.length; c++) {
+        const target = mapped[c];
+        if (!target) continue;
+        const value = row[c];
+        record[target.property] = target.hydrate && value !== null ? target.hydrate(value) : value;
+      }
+      records.push(record);
+    }
+  }
+  return records;
+}
+
+const distinct = (values: unknown[]) => [...new Set(values.filter((value) => value !== null && value !== undefined))];
+
+function groupBy(records: Record_[], property: string): Map<unknown, Record_[]> {
+  const groups = new Map<unknown, Record_[]>();
+  for (const record of records) {
+    const key = record[property];
+    const group = groups.get(key);
+    if (group) group.push(record);
+    else groups.set(key, [record]);
+  }
+  return groups;
+}
+
+/** Loads the relations named in spec onto records (in place) and answers them. */
+async function attach(manager: EntityManager, metadata: EntityMetadata, records: Record_[], spec: IncludeSpec): Promise<Record_[]> {
+  const kept = records;
+  for (const name of Object.keys(spec)) {
+    if (!spec[name] || kept.length === 0) continue;
+    const relation: RelationMetadata | undefined = metadata.findRelationWithPropertyPath(name);
+    if (!relation) continue;
+    const inner: IncludeSpec = spec[name] === true ? {} : (spec[name] as IncludeSpec);
+    const target = relation.inverseEntityMetadata;
+
+    if (relation.isManyToOne || relation.isOneToOneOwner) {
+      const joinColumn = relation.joinColumns[0];
+      const referenced = joinColumn.referencedColumn!;
+      const related = await attach(
+        manager,
+        target,
+        await rowsWhereIn(manager, target, referenced.databaseName, distinct(kept.map((r) => r[joinColumn.propertyName]))),
+        inner,
+      );
+      const byId = new Map(related.map((record) => [record[referenced.propertyName], record]));
+      for (const record of kept) record[name] = byId.get(record[joinColumn.propertyName]) ?? null;
+    } else if (relation.isOneToMany && relation.inverseRelation) {
+      const joinColumn = relation.inverseRelation.joinColumns[0];
+      const parentKey = joinColumn.referencedColumn!.propertyName;
+      const children = await attach(
+        manager,
+        target,
+        await rowsWhereIn(manager, target, joinColumn.databaseName, distinct(kept.map((r) => r[parentKey]))),
+        inner,
+      );
+      const byParent = groupBy(children, joinColumn.propertyName);
+      for (const record of kept) record[name] = byParent.get(record[parentKey]) ?? [];
+    } else if (relation.isManyToMany && relation.isOwning && relation.junctionEntityMetadata) {
+      const junction = relation.junctionEntityMetadata;
+      const owner = junction.ownerColumns[0];
+      const inverse = junction.inverseColumns[0];
+      const ownerKey = owner.referencedColumn!.propertyName;
+      const ownerIds = distinct(kept.map((r) => r[ownerKey]));
+      const links: [unknown, unknown][] = [];
+      for (let start = 0; start < ownerIds.length; start += MAX_VARIABLES) {
+        const chunk = ownerIds.slice(start, start + MAX_VARIABLES);
+        const { values } = await selectArrays(
+          manager,
+          `SELECT ${quote(owner.databaseName)}, ${quote(inverse.databaseName)} FROM ${quote(junction.tableName)} WHERE ${quote(owner.databaseName)} IN (${chunk.map(() => "?").join(", ")})`,
+          chunk,
+        );
+        for (const value of values) links.push([value[0], value[1]]);
+      }
+      const inverseKey = inverse.referencedColumn!;
+      const related = await attach(
+        manager,
+        target,
+        await rowsWhereIn(manager, target, inverseKey.databaseName, distinct(links.map((link) => link[1]))),
+        inner,
+      );
+      const byId = new Map(related.map((record) => [record[inverseKey.propertyName], record]));
+      const lists = new Map<unknown, Record_[]>();
+      for (const [ownerId, inverseId] of links) {
+        const found = byId.get(inverseId);
+        if (!found) continue;
+        const list = lists.get(ownerId);
+        if (list) list.push(found);
+        else lists.set(ownerId, [found]);
+      }
+      for (const record of kept) record[name] = lists.get(record[ownerKey]) ?? [];
+    }
+  }
+  return kept;
+}
+
+/** The records matching where, with the relations named in spec (nested as deep as spec goes). */
+export async function findTree<T extends ObjectLiteral>(
+  manager: EntityManager,
+  target: EntityTarget<T>,
+  where: FindOptionsWhere<T> | FindOptionsWhere<T>[] | undefined,
+  spec: IncludeSpec,
+): Promise<T[]> {
+  const metadata = manager.connection.getMetadata(target);
+  const primary = metadata.primaryColumns[0];
+  // TypeORM selects the roots (its conditions reach into relations); the rows are read here.
+  const roots = await manager.find(target, {
+    where,
+    select: { [primary.propertyName]: true } as never,
+  });
+  const ids = roots.map((root) => root[primary.propertyName]);
+  const rows = await rowsWhereIn(manager, metadata, primary.databaseName, ids);
+  const byId = new Map(rows.map((row) => [row[primary.propertyName], row]));
+  const ordered = ids.map((id) => byId.get(id)).filter((row): row is Record_ => row !== undefined);
+  return (await attach(manager, metadata, ordered, spec)) as T[];
+}
