@@ -12,6 +12,7 @@ import { useAppTheme, useAppThemeSetting, type ThemeSetting } from "@/shell/them
 import { useLanguages } from "@/shell/translations/TranslationsProvider";
 import { useAppUpdates } from "@/shell/updates/UpdatesProvider";
 
+import { discardAllChanges } from "@/offline/OfflineSync";
 import { goBackAllTheWay } from "./goBackAllTheWay";
 import { LanguageDialog } from "./LanguageDialog";
 import { offlineModeSettingLabels } from "./offlineModeSettingLabels";
@@ -69,6 +70,12 @@ export function SettingsScreen() {
       confirm: () => {
         goBackAllTheWay(navigation)
           .catch((error: unknown) => console.warn("[Auth]: going back before log-out failed", error))
+          // A log-out the user confirmed is the one moment the queued changes are given up.
+          .then(() =>
+            discardAllChanges().catch((error: unknown) =>
+              console.warn("[Offline mode]: discarding the queued changes failed", error),
+            ),
+          )
           .then(() => logOut())
           .catch((error: unknown) => console.warn("[Auth]: log-out failed", error));
       },

@@ -21,7 +21,9 @@ const mockOffline = {
 };
 const mockNavigation = { canGoBack: jest.fn(() => false), goBack: jest.fn(), addListener: jest.fn() };
 
+const mockDiscardAllChanges = jest.fn(async () => undefined);
 jest.mock("@/offline/OfflineModeProvider", () => ({ useOfflineMode: () => mockOffline }));
+jest.mock("@/offline/OfflineSync", () => ({ discardAllChanges: () => mockDiscardAllChanges() }));
 jest.mock("@/shell/auth/AuthProvider", () => ({ useAuth: () => mockAuth }));
 jest.mock("@/shell/updates/UpdatesProvider", () => ({ useAppUpdates: () => mockUpdates }));
 jest.mock("@/shell/translations/TranslationsProvider", () => ({ useLanguages: () => mockLanguages }));
@@ -217,6 +219,20 @@ describe("SettingsScreen", () => {
     await waitFor(() => expect(mockAuth.logOut).toHaveBeenCalledTimes(1));
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
     expect(mockNavigation.goBack.mock.invocationCallOrder[0]).toBeLessThan(mockAuth.logOut.mock.invocationCallOrder[0]);
+    // The confirmed log-out gives up the queued changes, before the log-in is gone.
+    expect(mockDiscardAllChanges).toHaveBeenCalledTimes(1);
+    expect(mockDiscardAllChanges.mock.invocationCallOrder[0]).toBeLessThan(mockAuth.logOut.mock.invocationCallOrder[0]);
+  });
+
+  test("a failing discard still logs out", async () => {
+    mockAuth.user = { username: "anna" };
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    mockDiscardAllChanges.mockRejectedValueOnce(new Error("no database") as never);
+    renderScreen();
+    fireEvent.press(screen.getByTestId("settings-log-out"));
+    await act(async () => fireEvent.press(await screen.findByText("mobile.confirm")));
+    await waitFor(() => expect(mockAuth.logOut).toHaveBeenCalledTimes(1));
+    warn.mockRestore();
   });
 
   test("cancelling the log-out does nothing", async () => {
@@ -226,5 +242,6 @@ describe("SettingsScreen", () => {
     fireEvent.press(await screen.findByText("mobile.cancel"));
     await act(async () => undefined);
     expect(mockAuth.logOut).not.toHaveBeenCalled();
+    expect(mockDiscardAllChanges).not.toHaveBeenCalled();
   });
 });
