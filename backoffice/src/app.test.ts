@@ -1,0 +1,487 @@
+/** @jest-environment node */
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { request as httpRequest } from "node:http";
+import { join } from "node:path";
+
+import { type Backoffice, buildBackoffice } from "./app";
+import { startBackoffice } from "./server";
+import { WorkInstanceState } from "./types";
+
+// The server under test listens on a free loopback port and is called over HTTP,
+// as the app calls it. The clock is fixed mid-morning, so "today" is unambiguous.
+const NOW = new Date(2026, 2, 10, 10, 0, 0);
+
+let backoffice: Backoffice;
+let base: string;
+
+beforeEach(async () => {
+  backoffice = await buildBackoffice({ now: () => NOW, testMode: true });
+  base = await backoffice.app.listen({ port: 0, host: "127.0.0.1" });
+});
+
+afterEach(() => backoffice.app.close());
+
+interface Request {
+  method: string;
+  url: string;
+  headers?: Record<string, string>;
+  /** a JSON value, or a ready body */
+  payload?: unknown;
+}
+
+interface Answer {
+  statusCode: number;
+  headers: Record<string, string>;
+  body: string;
+  json(): any;
+}
+
+/** One HTTP request over node:http (the test set-up replaces the global fetch). */
+function send({ method, url, headers = {}, payload }: Request, origin = base): Promise<Answer> {
+  const raw = payload instanceof Uint8Array || payload === undefined;
+  const body = raw ? (payload as Uint8Array | undefined) : Buffer.from(JSON.stringify(payload));
+  const allHeaders = raw ? headers : { "content-type": "application/json", ...headers };
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(origin + url, { method, headers: allHeaders, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () => {
+        const text = Buffer.concat(chunks).toString("utf8");
+        resolve({
+          statusCode: res.statusCode ?? 0,
+          headers: res.headers as Record<string, string>,
+          body: text,
+          json: () => JSON.parse(text),
+        });
+      });
+    });
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
+async function logIn(username: string, password = `${username}1`): Promise<string> {
+  const res = await send({ method: "POST", url: "/auth/login", payload: { username, password } });
+  expect(res.statusCode).toBe(200);
+  return res.json().token;
+}
+
+function call(token: string, request: Request) {
+  return send({ ...request, headers: { authorization: `Bearer ${token}`, ...request.headers } });
+}
+
+/** A multipart body as the app's form uploads send it. */
+function multipart(fields: Record<string, string>, files: { name: string; type: string; text: string }[] = []) {
+  const boundary = "----backoffice-test-boundary";
+  const parts = [
+    ...Object.entries(fields).map(([name, value]) => `Content-Disposition: form-data; name="${name}"\r\n\r\n${value}`),
+    ...files.map(
+      (f) => `Content-Disposition: form-data; name="files"; filename="${f.name}"\r\nContent-Type: ${f.type}\r\n\r\n${f.text}`,
+    ),
+  ];
+  const text = parts.map((part) => `--${boundary}\r\n${part}\r\n`).join("") + `--${boundary}--\r\n`;
+  return {
+    payload: new Uint8Array(Buffer.from(text, "utf8")),
+    headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+const position = { date: "2026-03-10T09:30:00.000Z", latitude: 50.06, longitude: 19.94, accuracy: 5, speed: 0 };
+
+function postEvent(token: string, path: string, key: string, data: Record<string, unknown>) {
+  return call(token, { method: "POST", url: `/mobile/working/${path}`, headers: { "work-event-key": key }, payload: { key, ...position, ...data } });
+}
+
+const instance = (id: number) => backoffice.store.data.workInstances.find((w) => w.id === id)!;
+
+describe("authorisation", () => {
+  test.each(["/mobile/work-instances/current", "/mobile/warehouses", "/web/tags/active", "/mobile/files/1"])(
+    "%s answers 401 in plain text without a valid token",
+    async (url) => {
+      for (const authorization of [undefined, "Bearer not-a-token", "Basic abc"]) {
+        const res = await send({ method: "GET", url, headers: authorization ? { authorization } : {} });
+        expect(res.statusCode).toBe(401);
+        expect(res.headers["content-type"]).toMatch(/^text\/plain/);
+      }
+    },
+  );
+
+  test("log-in and translations are open", async () => {
+    const translations = await send({ method: "GET", url: "/translations/translations/mobile" });
+    expect(translations.statusCode).toBe(200);
+    const { languages, translations: texts } = translations.json();
+    expect(languages).toEqual([
+      { culture: "en", name: "English", isPublished: true },
+      { culture: "pl", name: "Polski", isPublished: true },
+    ]);
+    // Every key has a non-empty text in both languages.
+    const cultures = new Map<string, string[]>();
+    for (const { culture, key, value } of texts) {
+      expect([key, value.trim() === ""]).toEqual([expect.stringMatching(/^mobile\./), false]);
+      cultures.set(key, [...(cultures.get(key) ?? []), culture]);
+    }
+    expect(cultures.size).toBeGreaterThan(150);
+    for (const [key, list] of cultures) expect([key, list.sort()]).toEqual([key, ["en", "pl"]]);
+  });
+
+  test.each([
+    ["wrong password", { username: "installer", password: "nope" }],
+    ["unknown user", { username: "nobody", password: "installer1" }],
+    ["missing password", { username: "installer" }],
+  ])("log-in with %s answers 401 in plain text", async (_case, payload) => {
+    const res = await send({ method: "POST", url: "/auth/login", payload });
+    expect(res.statusCode).toBe(401);
+    expect(res.headers["content-type"]).toMatch(/^text\/plain/);
+    expect(res.body).toBe("Invalid user name or password");
+  });
+
+  test.each([
+    ["installer", [4, 1000, 1001], 200],
+    ["warehouse", [4, 2000], 200],
+    ["foreman", [4, 1000, 1001, 2000], 200],
+    ["office", [1, 2, 3], 403],
+  ])("log-in of %s answers a token and the user with its role features", async (username, features, mobileStatus) => {
+    const res = await send({ method: "POST", url: "/auth/login", payload: { username, password: `${username}1` } });
+    const { token, user } = res.json();
+    expect(token).toMatch(/^[\w-]{40,}$/);
+    expect(user).toMatchObject({ username, role: { appFeatures: features } });
+    expect(user).not.toHaveProperty("password");
+    expect((await call(token, { method: "GET", url: "/mobile/warehouses" })).statusCode).toBe(mobileStatus);
+  });
+
+  test("each log-in gets its own token", async () => {
+    expect(await logIn("installer")).not.toBe(await logIn("installer"));
+  });
+
+  test("with rotation on, answers carry a new token that works", async () => {
+    const token = await logIn("installer");
+    await send({ method: "POST", url: "/__test__/settings", payload: { rotateTokens: true } });
+    const first = await call(token, { method: "GET", url: "/mobile/warehouses" });
+    const renewed = first.headers["x-refresh-token"] as string;
+    expect(renewed).toBeTruthy();
+    expect(renewed).not.toBe(token);
+    const second = await call(renewed, { method: "GET", url: "/mobile/warehouses" });
+    expect(second.statusCode).toBe(200);
+    expect(second.headers["x-refresh-token"]).not.toBe(renewed);
+  });
+
+  test("revoking the sessions makes every token answer 401", async () => {
+    const token = await logIn("foreman");
+    await send({ method: "POST", url: "/__test__/revoke-sessions" });
+    expect((await call(token, { method: "GET", url: "/mobile/warehouses" })).statusCode).toBe(401);
+  });
+
+  test("the test endpoints exist only in test mode", async () => {
+    const plain = await startBackoffice({ port: 0 });
+    const res = await send({ method: "POST", url: "/__test__/reset" }, plain.url);
+    expect(res.statusCode).toBe(404);
+    await plain.close();
+  });
+});
+
+test("CORS lets the web app send the headers it needs and read the renewed token", async () => {
+  const preflight = await send({
+    method: "OPTIONS",
+    url: "/mobile/working/start-work",
+    headers: {
+      origin: "http://localhost:8081",
+      "access-control-request-method": "POST",
+      "access-control-request-headers": "authorization,work-event-key,content-type",
+    },
+  });
+  expect(preflight.statusCode).toBe(204);
+  const allowed = String(preflight.headers["access-control-allow-headers"]).toLowerCase();
+  for (const header of ["authorization", "work-event-key", "content-type"]) expect(allowed).toContain(header);
+
+  const answer = await send({ method: "GET", url: "/translations/translations/mobile", headers: { origin: "http://localhost:8081" } });
+  expect(answer.headers["access-control-allow-origin"]).toBeTruthy();
+  expect(String(answer.headers["access-control-expose-headers"]).toLowerCase()).toContain("x-refresh-token");
+});
+
+describe("work events", () => {
+  test("start, pause, resume and end move the work through its states", async () => {
+    const token = await logIn("installer");
+    const steps: [string, number, number][] = [
+      // path, expected status, expected state of work instance 1 afterwards
+      ["end-work", 409, WorkInstanceState.Pending],
+      ["start-work", 200, WorkInstanceState.Active],
+      ["start-work", 409, WorkInstanceState.Active],
+      ["end-pause", 409, WorkInstanceState.Active],
+      ["start-pause", 200, WorkInstanceState.Active],
+      ["start-pause", 409, WorkInstanceState.Active],
+      ["end-pause", 200, WorkInstanceState.Active],
+      ["end-work", 200, WorkInstanceState.Finished],
+      ["start-pause", 409, WorkInstanceState.Finished],
+      ["start-work", 200, WorkInstanceState.Active], // taken up again the same day
+    ];
+    for (const [index, [path, status, state]] of steps.entries()) {
+      const res = await postEvent(token, path, `key-${index}`, { workInstanceId: 1, installationId: 1 });
+      expect([path, res.statusCode]).toEqual([path, status]);
+      if (status !== 200) expect(res.headers["content-type"]).toMatch(/^text\/plain/);
+      expect(instance(1).state).toBe(state);
+    }
+    expect(backoffice.store.eventsOfInstance(1).map((e) => e.type)).toEqual([1, 4, 5, 2, 3]);
+    expect(instance(1).dateStarted).toEqual(new Date(position.date));
+    expect(instance(1).dateEnded).toBeNull();
+  });
+
+  test("start-work on an assigned installation without work creates a running work", async () => {
+    const token = await logIn("installer");
+    const before = backoffice.store.data.workInstances.length;
+    const res = await postEvent(token, "start-work", "k1", { installationId: 10 });
+    expect(res.statusCode).toBe(200);
+    const created = backoffice.store.data.workInstances[before];
+    expect(created).toMatchObject({ installationId: 10, userId: 1, state: WorkInstanceState.Active });
+    const current = await call(token, { method: "GET", url: "/mobile/work-instances/current" });
+    expect(current.json()).toMatchObject({ id: created.id, installation: { id: 10, address: { city: "Kraków" } } });
+  });
+
+  test.each([
+    ["an installation not assigned to the user", { installationId: 25 }, 403],
+    ["another user's work", { workInstanceId: 10, installationId: 12 }, 404],
+    ["neither work nor installation", {}, 400],
+  ])("start-work on %s is refused", async (_case, data, status) => {
+    const token = await logIn("installer");
+    expect((await postEvent(token, "start-work", "k1", data)).statusCode).toBe(status);
+  });
+
+  test("starting a second work while one runs is refused", async () => {
+    const token = await logIn("foreman");
+    expect((await postEvent(token, "start-work", "k1", { workInstanceId: 11, installationId: 14 })).statusCode).toBe(409);
+  });
+
+  test.each([
+    ["no work-event-key header", { headers: {} }],
+    ["a date without a zone", { date: "2026-03-10T09:30:00" }],
+    ["a latitude that is not a number", { latitude: "north" }],
+  ])("an event with %s is refused with 400", async (_case, override) => {
+    const token = await logIn("installer");
+    const { headers, ...data } = { headers: { "work-event-key": "k1" }, ...override };
+    const res = await call(token, {
+      method: "POST",
+      url: "/mobile/working/start-work",
+      headers,
+      payload: { key: "k1", ...position, workInstanceId: 1, ...data },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(instance(1).state).toBe(WorkInstanceState.Pending);
+  });
+
+  test("ending the work stops the user's running tasks at the installation", async () => {
+    const token = await logIn("foreman");
+    const tasks = await call(token, { method: "GET", url: "/mobile/work-task/installation/12" });
+    expect(tasks.json().find((t: { id: number }) => t.id === 6).currentlyWorkingUsersCount).toBe(1);
+    await postEvent(token, "end-work", "k1", { workInstanceId: 10, installationId: 12 });
+    const after = await call(token, { method: "GET", url: "/mobile/work-task/installation/12" });
+    expect(after.json().find((t: { id: number }) => t.id === 6).currentlyWorkingUsersCount).toBe(0);
+  });
+});
+
+describe("a repeated key is accepted once", () => {
+  type Sender = (token: string, key: string) => Promise<{ statusCode: number; body: string }>;
+  const store = () => backoffice.store.data;
+  const snapshot = () => JSON.stringify({ ...store(), files: store().files.length });
+
+  test.each<[string, string, Sender]>([
+    ["start-work", "installer", (t, k) => postEvent(t, "start-work", k, { workInstanceId: 1, installationId: 1 })],
+    ["start-work creating a work", "installer", (t, k) => postEvent(t, "start-work", k, { installationId: 10 })],
+    ["end-work", "foreman", (t, k) => postEvent(t, "end-work", k, { workInstanceId: 10, installationId: 12 })],
+    [
+      "add-note with a file",
+      "foreman",
+      async (t, k) => {
+        const body = multipart({ key: k, date: position.date, latitude: "50.06", longitude: "19.94", workInstanceId: "10", comment: "Hi" }, [
+          { name: "a.jpg", type: "image/jpg", text: "jpeg" },
+        ]);
+        return call(t, { method: "POST", url: "/mobile/working/add-note", payload: body.payload, headers: { ...body.headers, "work-event-key": k } });
+      },
+    ],
+    [
+      "task-start",
+      "foreman",
+      async (t, k) => {
+        const body = multipart({ key: k, date: position.date, taskId: "7", workInstanceId: "10", accuracy: "999", speed: "0" });
+        return call(t, { method: "POST", url: "/mobile/working/task-start", payload: body.payload, headers: { ...body.headers, "work-event-key": k } });
+      },
+    ],
+    [
+      "a location batch",
+      "foreman",
+      (t, k) =>
+        call(t, {
+          method: "POST",
+          url: "/mobile/working/locations",
+          payload: [{ ...position, workInstanceId: 10, key: k }],
+        }),
+    ],
+  ])("%s", async (_case, username, send) => {
+    const token = await logIn(username);
+    const first = await send(token, "a1b2c3");
+    expect(first.statusCode).toBe(200);
+    const after = snapshot();
+    const second = await send(token, "a1b2c3");
+    expect(second.statusCode).toBe(200);
+    expect(second.body).toBe(first.body);
+    expect(snapshot()).toBe(after);
+  });
+
+  test("a key that failed may be sent again", async () => {
+    const token = await logIn("installer");
+    expect((await postEvent(token, "end-work", "k1", { workInstanceId: 1 })).statusCode).toBe(409);
+    await postEvent(token, "start-work", "k2", { workInstanceId: 1 });
+    expect((await postEvent(token, "end-work", "k1", { workInstanceId: 1 })).statusCode).toBe(200);
+  });
+});
+
+describe("multipart events", () => {
+  test("a note with two files lands in the installation's note with its attachments", async () => {
+    const token = await logIn("foreman");
+    const body = multipart(
+      { key: "n1", date: position.date, latitude: "50.06", longitude: "19.94", accuracy: "5", speed: "0", workInstanceId: "10", comment: "Cable fixed" },
+      [
+        { name: "photo.jpg", type: "image/jpg", text: "jpeg bytes" },
+        { name: "report.pdf", type: "application/octet-stream", text: "pdf bytes" },
+      ],
+    );
+    const res = await call(token, { method: "POST", url: "/mobile/working/add-note", payload: body.payload, headers: { ...body.headers, "work-event-key": "n1" } });
+    expect(res.statusCode).toBe(200);
+    const note = (await call(token, { method: "GET", url: "/mobile/note/installation/12" })).json();
+    const item = note.items.at(-1);
+    expect(item).toMatchObject({ message: "Cable fixed", userId: 3, severity: 10, images: [{ public: false }], files: [{ fileName: "report.pdf" }] });
+    const download = await call(token, { method: "GET", url: new URL(item.files[0].downloadUrl).pathname });
+    expect(download.body).toBe("pdf bytes");
+  });
+
+  test("asset-installed moves the asset from the warehouse list to the installation", async () => {
+    const token = await logIn("foreman");
+    const ids = async (url: string) => (await call(token, { method: "GET", url })).json().map((a: { id: number }) => a.id);
+    expect(await ids("/mobile/assets/not-installed-in-warehouses")).toContain(5);
+    const body = multipart({ key: "i1", date: position.date, latitude: "50.06", longitude: "19.94", workInstanceId: "10", assetId: "5" });
+    const res = await call(token, { method: "POST", url: "/mobile/working/asset-installed", payload: body.payload, headers: { ...body.headers, "work-event-key": "i1" } });
+    expect(res.statusCode).toBe(200);
+    expect(await ids("/mobile/assets/not-installed-in-warehouses")).not.toContain(5);
+    expect(await ids("/mobile/assets/12")).toContain(5);
+    const info = (await call(token, { method: "GET", url: "/mobile/assets/code-info/FW-0005" })).json();
+    expect(info).toEqual({ asset: { name: expect.any(String), installation: { name: "Centrum Handlowe Bronowice" } } });
+  });
+});
+
+describe("logged locations", () => {
+  const batch = (workInstanceId: number, key: string) => [{ ...position, workInstanceId, key }];
+
+  test.each([
+    ["foreman", 10, false],
+    ["installer", 1, true],
+  ])("for %s (work %i) answer noCurrentWork %s", async (username, workInstanceId, noCurrentWork) => {
+    const token = await logIn(username);
+    const res = await call(token, { method: "POST", url: "/mobile/working/locations", payload: batch(workInstanceId, "l1") });
+    expect(res.json()).toEqual({ noCurrentWork });
+  });
+
+  test("turn to noCurrentWork once the work has ended", async () => {
+    const token = await logIn("foreman");
+    await postEvent(token, "end-work", "e1", { workInstanceId: 10 });
+    const res = await call(token, { method: "POST", url: "/mobile/working/locations", payload: batch(10, "l2") });
+    expect(res.json()).toEqual({ noCurrentWork: true });
+  });
+
+  test.each([
+    ["not a list", { key: "x" }, 400],
+    ["a position without key", [{ ...position, workInstanceId: 10 }], 400],
+    ["another user's work", batch(1, "l3"), 404],
+  ])("refuse %s", async (_case, payload, status) => {
+    const token = await logIn("foreman");
+    const res = await call(token, { method: "POST", url: "/mobile/working/locations", payload });
+    expect(res.statusCode).toBe(status);
+    expect(backoffice.store.data.locationLogs).toHaveLength(0);
+  });
+});
+
+describe("reads in the shapes the app stores", () => {
+  test("the current work is empty when there is none", async () => {
+    const token = await logIn("installer");
+    const res = await call(token, { method: "GET", url: "/mobile/work-instances/current" });
+    expect(res.statusCode).toBe(204);
+    expect(res.body).toBe("");
+  });
+
+  test("pending work has its installation, address and events, dates in UTC", async () => {
+    const token = await logIn("installer");
+    const pending = (await call(token, { method: "GET", url: "/mobile/work-instances/pending" })).json();
+    expect(pending.every((w: { userId: number }) => w.userId === 1)).toBe(true);
+    expect(pending[0]).toMatchObject({
+      state: expect.any(Number),
+      userId: 1,
+      installation: { name: expect.any(String), noteId: expect.any(Number), address: { latitude: expect.any(Number), radius: expect.any(Number) } },
+      workEvents: expect.any(Array),
+    });
+    expect(pending.some((w: { datePlanned: string | null }) => w.datePlanned?.endsWith("Z"))).toBe(true);
+  });
+
+  test("a code with a slash is found through its encoded path segment", async () => {
+    const token = await logIn("warehouse");
+    const res = await call(token, { method: "GET", url: `/mobile/assets/qr/${encodeURIComponent("FW/2024/016")}` });
+    expect(res.json()).toMatchObject({ id: 16 });
+    const used = await call(token, { method: "GET", url: `/mobile/assets/is-code-used/${encodeURIComponent("FW/2024/016")}` });
+    expect(used.json()).toEqual({ isAlreadyUsed: true, assetName: "Smoke detector SD-200 #016" });
+    const unknown = await call(token, { method: "GET", url: "/mobile/assets/qr/NOPE" });
+    expect(unknown.statusCode).toBe(404);
+    expect(unknown.headers["content-type"]).toMatch(/^text\/plain/);
+    expect((await call(token, { method: "GET", url: "/mobile/assets/code-info/NOPE" })).json()).toEqual({});
+  });
+
+  test.each(["/mobile/work-instances/abc", "/mobile/assets/assetDetails/-1", "/mobile/note/1.5"])("%s is a bad request", async (url) => {
+    const token = await logIn("foreman");
+    expect((await call(token, { method: "GET", url })).statusCode).toBe(400);
+  });
+});
+
+describe("warehouse assets", () => {
+  const asset = { name: "Router FW-R5 spare", description: "", serialNumber: "", isMaintenanceRequired: false, repetition: 0, warehouseId: 2, tagIds: [1], id: 0, codes: ["NEW-1"], assetTypeId: 4 };
+
+  test("a created asset is in the not-installed list with its codes and tags", async () => {
+    const token = await logIn("warehouse");
+    const res = await call(token, { method: "POST", url: "/mobile/assets/", payload: asset });
+    expect(res.statusCode).toBe(200);
+    const list = (await call(token, { method: "GET", url: "/mobile/assets/not-installed-in-warehouses" })).json();
+    expect(list.find((a: { name: string }) => a.name === asset.name)).toMatchObject({ codes: [{ code: "NEW-1" }], tags: [{ id: 1 }], warehouseId: 2 });
+  });
+
+  test.each([
+    ["a code of another asset", { codes: ["FW-0001"] }, 409],
+    ["an unknown warehouse", { warehouseId: 99 }, 400],
+    ["no name", { name: "" }, 400],
+    ["an unknown asset to update", { id: 999 }, 404],
+  ])("refuses %s", async (_case, change, status) => {
+    const token = await logIn("warehouse");
+    const count = backoffice.store.data.assets.length;
+    expect((await call(token, { method: "POST", url: "/mobile/assets/", payload: { ...asset, ...change } })).statusCode).toBe(status);
+    expect(backoffice.store.data.assets).toHaveLength(count);
+  });
+});
+
+describe("serving the web app", () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), "backoffice-static-"));
+    writeFileSync(join(dir, "index.html"), "<html>app</html>");
+    writeFileSync(join(dir, "sql-wasm-browser.wasm"), Buffer.from([0, 97, 115, 109]));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  test("serves files, falls back to index.html for app routes, keeps API 404s plain", async () => {
+    const server = await startBackoffice({ port: 0, staticDir: dir });
+    try {
+      const wasm = await send({ method: "GET", url: "/sql-wasm-browser.wasm" }, server.url);
+      expect(wasm.headers["content-type"]).toBe("application/wasm");
+      const route = await send({ method: "GET", url: "/settings", headers: { accept: "text/html" } }, server.url);
+      expect([route.statusCode, route.body]).toEqual([200, "<html>app</html>"]);
+      const api = await send({ method: "GET", url: "/translations/unknown" }, server.url);
+      expect([api.statusCode, api.body]).toEqual([404, "Not found"]);
+      expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    } finally {
+      await server.close();
+    }
+  });
+});

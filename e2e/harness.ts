@@ -1,0 +1,138 @@
+import { existsSync, mkdirSync } from "node:fs";
+import { join } from "node:path";
+
+import { type Browser, type BrowserContext, type Page, chromium } from "playwright-core";
+
+import { E2E_URL, FAILURE_DIR, SCREENSHOT_DIR } from "./env";
+
+// Shared pieces of the end-to-end tests: the browser, a fresh app page per test that
+// records the page's console errors, the server's test endpoints and screenshots.
+
+/** Kraków, next to the first demo installation. */
+export const KRAKOW = { latitude: 50.0618, longitude: 19.9372 };
+
+export function chromiumPath(): string {
+  const path = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+  if (!existsSync(path)) {
+    throw new Error(`No Chromium at ${path}: install it (apt-get install -y chromium) or set CHROMIUM_PATH.`);
+  }
+  return path;
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Lets console errors matching `pattern` pass (an expected failed request, say). */
+  allowConsoleError(pattern: RegExp): void;
+  /** The page's console errors and uncaught exceptions that were not allowed. */
+  consoleErrors(): string[];
+  close(): Promise<void>;
+}
+
+/** A new browser context (empty storage) showing the app at `path`. */
+export async function openApp(
+  browser: Browser,
+  options: { path?: string; geolocation?: { latitude: number; longitude: number } } = {},
+): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 780 },
+    deviceScaleFactor: 1,
+    locale: "en-GB",
+    timezoneId: "Europe/Warsaw",
+    ...(options.geolocation ? { permissions: ["geolocation"], geolocation: { ...options.geolocation, accuracy: 10 } } : {}),
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const allowed: RegExp[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(`console: ${message.text()}`);
+  });
+  page.on("pageerror", (error) => errors.push(`page error: ${error.stack ?? error.message}`));
+  await page.goto(E2E_URL + (options.path ?? "/"));
+  return {
+    page,
+    context,
+    allowConsoleError: (pattern) => allowed.push(pattern),
+    consoleErrors: () => errors.filter((error) => !allowed.some((pattern) => pattern.test(error))),
+    close: () => context.close(),
+  };
+}
+
+/** The browser's own line for a request answered with `status`. */
+export const failedRequest = (status: number) => new RegExp(`status of ${status}\\b`);
+
+async function testEndpoint(path: string, body?: unknown) {
+  const res = await fetch(`${E2E_URL}/__test__/${path}`, {
+    method: "POST",
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`/__test__/${path} answered ${res.status}`);
+}
+
+/** Back to the demo data, with no sessions. */
+export const resetServer = () => testEndpoint("reset");
+/** Ends every session: the next request of a logged-in app is answered 401. */
+export const revokeSessions = () => testEndpoint("revoke-sessions");
+
+/** Logs in through the log-in screen and waits for the server's answer. */
+export async function logIn(page: Page, username: string, password = `${username}1`) {
+  await page.getByTestId("login-username").fill(username);
+  await page.getByTestId("login-password").fill(password);
+  const answer = page.waitForResponse((res) => new URL(res.url()).pathname === "/auth/login", { timeout: 15_000 });
+  await page.getByTestId("login-submit").click();
+  await answer.catch((error: unknown) => {
+    throw new Error("The log-in screen sent no log-in request", { cause: error });
+  });
+}
+
+/**
+ * Waits until the app shows `path` (the router changes the address without a reload).
+ * On a time-out the screen is saved to e2e-artifacts/ for a look.
+ */
+export async function expectPath(page: Page, path: string) {
+  try {
+    await page.waitForURL((url) => url.pathname === path, { timeout: 20_000 });
+  } catch (error) {
+    mkdirSync(FAILURE_DIR, { recursive: true });
+    const file = join(FAILURE_DIR, `expected-${path.replace(/\W+/g, "_")}-${Date.now()}.png`);
+    await page.screenshot({ path: file }).catch(() => undefined);
+    throw new Error(`Expected ${path}, still at ${new URL(page.url()).pathname} (screen saved to ${file})`, { cause: error });
+  }
+}
+
+export async function screenshot(page: Page, name: string) {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  // Let fonts and the last animation settle.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+}
+
+/** Reads until `check` passes, or fails with its last error after `timeout` ms. */
+export async function eventually<T>(read: () => Promise<T>, check: (value: T) => void, timeout = 10_000): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    try {
+      check(value);
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
