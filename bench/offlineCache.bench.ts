@@ -1,5 +1,12 @@
 // Cache updates and the offline read on sql.js, each beside the same rows written by plain
 // batched INSERT statements in one transaction. Run with `npm run bench`.
+//
+// A single timing on a busy machine says little (a collection of the garbage, another process),
+// so each side of each case runs once to warm up and then REPETITIONS times, every time from the
+// state a first cache update meets in the app: the migrated database with no rows. The sides
+// alternate within a repetition, so that a slow spell of the machine falls on both, and the
+// medians are compared. The repeated update over its own answer (what every later refresh of
+// the app does) is timed as well, for information.
 import { performance } from "perf_hooks";
 import type { DataSource } from "typeorm";
 
@@ -8,7 +15,7 @@ import { appDataSourceSettings, openAppDatabase } from "@/database/appDatabase";
 import { createDataSource } from "@/database/driver";
 import { WorkInstanceState } from "@/database/enums";
 import { OfflineOrchestrator } from "@/offline/OfflineOrchestrator";
-import { databaseReady, resetDatabase } from "@/offline/testing/database";
+import { databaseReady, resetDatabase, tableRows } from "@/offline/testing/database";
 import { loggedUser } from "@/offline/testing/fixtures";
 
 type Row = Record<string, string | number | null>;
@@ -16,6 +23,11 @@ type Row = Record<string, string | number | null>;
 const stamp = "2024-05-06 08:00:00.000"; // how TypeORM stores a date on SQLite
 const day = new Date("2024-05-06T08:00:00.000Z");
 const lines: string[] = [];
+
+/** Timed runs of each side of each case, after one run to warm up. */
+const REPETITIONS = 5;
+/** Timed offline reads, after one to warm up. */
+const READS = 20;
 
 /** Plain multi-row INSERT statements, per table, in one transaction. */
 async function plainInserts(ds: DataSource, tables: Record<string, Row[]>): Promise<void> {
@@ -42,8 +54,16 @@ async function time(run: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-function report(name: string, cache: number, plain: number) {
-  lines.push(`${name.padEnd(52)} ${cache.toFixed(0).padStart(7)} ms ${plain.toFixed(0).padStart(7)} ms ${(cache / plain).toFixed(2).padStart(7)}×`);
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
+
+function report(name: string, cache: number, plain: number, again: number) {
+  lines.push(`${name.padEnd(50)} ${ms(cache)} ${ms(plain)} ${(cache / plain).toFixed(2).padStart(6)}× ${ms(again)}`);
 }
 
 // --- the three data sets, as the server sends them and as plain rows ---------------------------
@@ -108,7 +128,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await plain.destroy();
   process.stdout.write(
-    `\nsql.js, one run${"".padEnd(36)} cache update   plain   ratio\n${lines.join("\n")}\n\n`,
+    `\nsql.js, median of ${REPETITIONS} runs after one to warm up${"".padEnd(11)} cache update       plain   ratio  update again\n` +
+      `${lines.join("\n")}\n\n`,
   );
 });
 
@@ -119,21 +140,37 @@ test("cache updates beside plain inserts, and the offline read", async () => {
     [`${N_WORK} pending work instances, ${EVENTS} events each`, () => OfflineOrchestrator.pendingWorkInstances.updateResult(work), workRows],
   ];
   for (const [name, update, rows] of cases) {
-    await resetDatabase(db);
-    await resetDatabase(plain);
-    const cacheTime = await time(update);
-    const plainTime = await time(() => plainInserts(plain, rows));
-    report(name, cacheTime, plainTime);
+    const cacheTimes: number[] = [];
+    const plainTimes: number[] = [];
+    for (let run = 0; run <= REPETITIONS; run++) {
+      await resetDatabase(db);
+      const cacheTime = await time(update);
+      await resetDatabase(plain);
+      const plainTime = await time(() => plainInserts(plain, rows));
+      if (run === 0) continue; // the warm-up
+      cacheTimes.push(cacheTime);
+      plainTimes.push(plainTime);
+    }
+    // Both sides wrote the same rows, or the comparison would be of different work.
+    for (const table of Object.keys(rows)) {
+      expect({ table, rows: await tableRows(db, table) }).toEqual({ table, rows: await tableRows(plain, table) });
+    }
+    // The same update over its own answer, as every later refresh does.
+    const againTimes: number[] = [];
+    for (let run = 0; run < REPETITIONS; run++) againTimes.push(await time(update));
+    for (const table of Object.keys(rows)) {
+      expect({ table, rows: await tableRows(db, table) }).toEqual({ table, rows: await tableRows(plain, table) });
+    }
+    report(name, median(cacheTimes), median(plainTimes), median(againTimes));
   }
 
-  // The pending work is in the cache now: read it as offline mode would, 20 times.
+  // The pending work is in the cache now: read it as offline mode would.
   const reads: number[] = [];
   let found = 0;
-  for (let i = 0; i < 20; i++) {
-    reads.push(await time(async () => (found = (await OfflineOrchestrator.pendingWorkInstances.extract()).length)));
+  for (let i = 0; i <= READS; i++) {
+    const took = await time(async () => (found = (await OfflineOrchestrator.pendingWorkInstances.extract()).length));
+    if (i > 0) reads.push(took);
   }
-  reads.sort((a, b) => a - b);
-  const median = (reads[9] + reads[10]) / 2;
-  lines.push(`offline read of the pending work (${found} instances), median of 20: ${median.toFixed(1)} ms (goal < 50 ms)`);
+  lines.push(`offline read of the pending work (${found} instances), median of ${READS}: ${median(reads).toFixed(1)} ms (goal < 50 ms)`);
   expect(found).toBe(N_WORK);
 });

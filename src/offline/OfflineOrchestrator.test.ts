@@ -5,7 +5,7 @@
 import type { DataSource } from "typeorm";
 
 import { SmartStorage } from "@/api/SmartStorage";
-import { WorkInstanceEntity } from "@/database/entities";
+import { AssetEntity, InstallationEntity, WorkInstanceEntity } from "@/database/entities";
 import { WorkInstanceState } from "@/database/enums";
 
 import { OfflineOrchestrator } from "./OfflineOrchestrator";
@@ -133,6 +133,22 @@ describe("assignment lists", () => {
     ]);
   });
 
+  test("a new list removes the installations of the user's previous one, and only those", async () => {
+    await o.myInstallations.updateResult([
+      installation(1, { assignedUserIds: [5] }),
+      installation(2, { assignedUserIds: [5, 7] }),
+      installation(3, { assignedUserIds: [7] }),
+    ]);
+    await o.pendingWorkInstances.updateResult([workInstance(9, { installationId: 4, installation: installation(4) })]);
+    await o.myInstallations.updateResult([installation(1, { assignedUserIds: [5] })]);
+    expect(ids(await db.getRepository(InstallationEntity).find())).toEqual([1, 3, 4]);
+    expect(await tableRows(db, "users_installations_entity")).toEqual([
+      { installationId: 1, userId: 5 },
+      { installationId: 2, userId: 7 },
+      { installationId: 3, userId: 7 },
+    ]);
+  });
+
   test("installation tasks keep the assigned ids of the last answer", async () => {
     const task = (id: number, assignedUserIds: number[]) => ({
       id, name: `Task ${id}`, state: 1, severity: 20, installationId: 4, noteId: 70 + id, dateCreated: NOW,
@@ -188,6 +204,8 @@ describe("assets", () => {
     await o.inWarehouseNotInstalledAssets.updateResult([asset(4)]);
     const listed = await o.inWarehouseAssets.extract();
     expect(ids(listed)).toEqual([4]);
+    // What the read did not answer (archived, not in a warehouse) stays.
+    expect(ids(await db.getRepository(AssetEntity).find())).toEqual([2, 3, 4]);
   });
 
   test("asset details merge; one never opened online has no offline data", async () => {

@@ -1,5 +1,15 @@
 import { endOfDay, startOfDay } from "date-fns";
-import { Between, In, IsNull, Not, type DataSource, type EntityManager, type EntityTarget, type ObjectLiteral } from "typeorm";
+import {
+  Between,
+  In,
+  IsNull,
+  Not,
+  type DataSource,
+  type EntityManager,
+  type EntityTarget,
+  type FindOptionsWhere,
+  type ObjectLiteral,
+} from "typeorm";
 
 import type { LogLocationRequest } from "@/api/requests";
 import { appDatabase } from "@/database/appDatabase";
@@ -23,7 +33,7 @@ import type { LoggedUser } from "@/shell/auth/LoggedUser";
 
 import { bulkSave, deleteWhereIn, removeByIds } from "./bulkSave";
 import { runExclusive } from "./databaseLock";
-import { findTree } from "./treeRead";
+import { findIds, findTree } from "./treeRead";
 import { includeOnly, type IncludeSpec } from "./includeOnly";
 import { GetLoggedUser } from "./loggedUser";
 import { inTransaction, queueAssetUpdate, queueLocationLogs, queueWorkEvent } from "./outbox";
@@ -78,6 +88,12 @@ function withAssignedUserIds<T extends { assignedUsers?: { userId: number }[] }>
 
 const first = async <T>(records: Promise<T[]>): Promise<T | null> => (await records)[0] ?? null;
 
+/**
+ * The ids of what a read answers, for the removal of a replace: the same rows, without loading
+ * them and their relations (a cache update would read a whole day of work only to learn its ids).
+ */
+const idsOf = async (ids: Promise<unknown[]>): Promise<{ id: number }[]> => (await ids).map((id) => ({ id: id as number }));
+
 const readCurrentWork: Read<[LoggedUser], WorkInstanceEntity | null> = (manager, user) =>
   first(
     findTree(
@@ -88,16 +104,16 @@ const readCurrentWork: Read<[LoggedUser], WorkInstanceEntity | null> = (manager,
     ),
   );
 
+const pendingWork = (user: LoggedUser): FindOptionsWhere<WorkInstanceEntity>[] => [
+  { userId: user.id, state: WorkInstanceState.Pending },
+  { userId: user.id, state: WorkInstanceState.Finished, dateEnded: today() },
+];
+
 const readPendingWork: Read<[LoggedUser], WorkInstanceEntity[]> = (manager, user) =>
-  findTree(
-    manager,
-    WorkInstanceEntity,
-    [
-      { userId: user.id, state: WorkInstanceState.Pending },
-      { userId: user.id, state: WorkInstanceState.Finished, dateEnded: today() },
-    ],
-    workInstanceRelations,
-  );
+  findTree(manager, WorkInstanceEntity, pendingWork(user), workInstanceRelations);
+
+const readPendingWorkIds: Read<[LoggedUser], { id: number }[]> = (manager, user) =>
+  idsOf(findIds(manager, WorkInstanceEntity, pendingWork(user)));
 
 const readMyInstallations: Read<[LoggedUser], ReturnType<typeof withAssignedUserIds<InstallationEntity>>[]> = async (
   manager,
@@ -117,6 +133,10 @@ const readMyInstallations: Read<[LoggedUser], ReturnType<typeof withAssignedUser
   );
   return installations.map(withAssignedUserIds);
 };
+
+/** The installations readMyInstallations answers: those the user has an assignment row to. */
+const readMyInstallationIds: Read<[LoggedUser], { id: number }[]> = (manager, user) =>
+  idsOf(findIds(manager, InstallationEntity, { assignedUsers: { userId: user.id } }));
 
 const readInstallationWorkEvents: Read<[LoggedUser, number], WorkEventEntity[]> = (manager, user, installationId) =>
   findTree(manager, WorkEventEntity, { workInstance: { installationId, userId: user.id } }, workEventRelations);
@@ -141,8 +161,12 @@ const readNoteByInstallation: Read<[number], NoteEntity> = async (manager, insta
   return readNote(manager, installation.noteId);
 };
 
+const warehouseAssets = (): FindOptionsWhere<AssetEntity> => ({ warehouseId: Not(IsNull()), isArchived: false });
+
 const readWarehouseAssets: Read<[], AssetEntity[]> = (manager) =>
-  findTree(manager, AssetEntity, { warehouseId: Not(IsNull()), isArchived: false }, warehouseAssetRelations);
+  findTree(manager, AssetEntity, warehouseAssets(), warehouseAssetRelations);
+
+const readWarehouseAssetIds: Read<[], { id: number }[]> = (manager) => idsOf(findIds(manager, AssetEntity, warehouseAssets()));
 
 const readInstallationTasks: Read<[number], ReturnType<typeof withAssignedUserIds<WorkTaskEntity>>[]> = async (
   manager,
@@ -206,7 +230,8 @@ async function inUpdate(work: (manager: EntityManager) => Promise<void>): Promis
 
 /**
  * Replace: remove what the key's own local read answers for the same arguments (nothing when
- * that read fails), then save the answer.
+ * that read fails), then save the answer. The read given may answer only the ids, found by the
+ * same conditions as the key's read.
  */
 function replace<T extends ObjectLiteral, A extends unknown[]>(
   target: EntityTarget<T>,
@@ -256,10 +281,14 @@ function saveWithAssignments<T extends ObjectLiteral, J extends ObjectLiteral>(
   ownerColumn: string,
 ): Saver {
   return async (manager, data) => {
-    const records = asList(data).map((record: { id: number; assignedUserIds?: number[] | null }) => ({
-      ...includeOnly(record, spec),
-      assignedUsers: (record.assignedUserIds ?? []).map((userId) => ({ [ownerColumn]: record.id, userId })),
-    }));
+    const records = asList(data).map((record: { id: number; assignedUserIds?: number[] | null }) => {
+      const assignedUsers = (record.assignedUserIds ?? []).map((userId) => ({ [ownerColumn]: record.id, userId }));
+      if (!record || typeof record !== "object" || Array.isArray(record)) return { ...includeOnly(record, spec), assignedUsers };
+      // The trimmed copy of a record is a new object: the assignment rows go straight onto it.
+      const trimmed: ObjectLiteral = includeOnly(record, spec);
+      trimmed.assignedUsers = assignedUsers;
+      return trimmed;
+    });
     const ids = records.map((record) => record.id).filter((id) => id !== undefined && id !== null);
     await deleteWhereIn(manager, manager.connection.getMetadata(assignments).tableName, ownerColumn, ids);
     await bulkSave(manager, target, records as unknown as T[]);
@@ -291,13 +320,13 @@ const currentWorkInstance = {
 export const OfflineOrchestrator = {
   currentWorkInstance,
   pendingWorkInstances: {
-    updateResult: replaceForUser(WorkInstanceEntity, readPendingWork, save(WorkInstanceEntity, workInstanceRelations)),
+    updateResult: replaceForUser(WorkInstanceEntity, readPendingWorkIds, save(WorkInstanceEntity, workInstanceRelations)),
     extract: extractForUser(readPendingWork),
   },
   myInstallations: {
     updateResult: async (data: unknown) => {
       const user = await GetLoggedUser().catch(() => undefined);
-      const read = (manager: EntityManager) => (user ? readMyInstallations(manager, user) : Promise.reject("No user"));
+      const read = (manager: EntityManager) => (user ? readMyInstallationIds(manager, user) : Promise.reject("No user"));
       await replace(InstallationEntity, read, async (manager, answer) => {
         // The answer is the user's whole list: the user's assignments to anything else go.
         if (user) await manager.delete(UsersInstallationsEntity, { userId: user.id });
@@ -347,11 +376,11 @@ export const OfflineOrchestrator = {
     extract: extractWith((manager) => findTree(manager, WarehouseEntity, undefined, {})),
   },
   inWarehouseAssets: {
-    updateResult: replace(AssetEntity, readWarehouseAssets, save(AssetEntity, warehouseAssetRelations)),
+    updateResult: replace(AssetEntity, readWarehouseAssetIds, save(AssetEntity, warehouseAssetRelations)),
     extract: extractWith(readWarehouseAssets),
   },
   inWarehouseNotInstalledAssets: {
-    updateResult: replace(AssetEntity, readWarehouseAssets, save(AssetEntity, warehouseAssetRelations)),
+    updateResult: replace(AssetEntity, readWarehouseAssetIds, save(AssetEntity, warehouseAssetRelations)),
     extract: extractWith(readWarehouseAssets),
   },
   tags: {

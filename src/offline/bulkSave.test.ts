@@ -98,6 +98,23 @@ const scenarios: [string, Step[]][] = [
     ],
   ],
   [
+    "dates of many days, years and times of day, and booleans both ways",
+    [
+      [
+        WorkEventEntity,
+        [
+          "2024-01-02T08:00:00.000Z", "2024-01-02T23:59:59.999Z", "2024-01-03T00:00:00.000Z", "2024-01-02T12:34:56.078Z",
+          "1969-12-31T23:59:59.999Z", "1970-01-01T00:00:00.000Z", "1000-01-01T00:00:00.000Z", "9999-12-31T23:59:59.999Z",
+          "0999-12-31T23:59:59.999Z", "+010000-01-01T00:00:00.000Z", "2024-02-29T00:00:00.001Z", "1900-03-01T09:09:09.009Z",
+        ]
+          .map((text) => new Date(text))
+          .concat(Array.from({ length: 200 }, (_, i) => new Date(Date.UTC(1890, 0, 1) + ((i * 7919 * 104729 * 1009) % 7e12))))
+          .map((date, i) => ({ id: 100 + i, type: 1, date, latitude: 1, longitude: 2, userId: 5, workInstanceId: 1 })),
+      ],
+      [AssetEntity, [asset(31, { isArchived: true, isMaintenanceRequired: false }), asset(32, { isArchived: false, isMaintenanceRequired: true })]],
+    ],
+  ],
+  [
     "records without an id (locally made)",
     [[WorkEventEntity, [{ type: 6, date: created, latitude: 1, longitude: 2, userId: 5, images: [{ public: false, imageSrc: "u" }] }]]],
   ],

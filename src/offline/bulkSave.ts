@@ -24,26 +24,50 @@ const MAX_VARIABLES = 8000;
 /** Columns an entity may have for the given-columns bit mask; wider entities use TypeORM's save. */
 const MAX_COLUMNS = 31;
 
+// Globals used per record or per value are read once here. Under jest (the tests and the
+// benchmarks) modules run in a vm context, where every read of a global name goes through the
+// context's interceptor: about 0.15 µs each, as much as the rest of the work on a small record.
+const isArray = Array.isArray;
+const ArrayOf = Array;
+const DateType = Date;
+const floor = Math.floor;
+
 const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
-const twoDigits = (n: number) => (n < 10 ? "0" : "") + n;
+const DAY = 86400000;
+
+/** "00" to "99", and "000" to "999": the fields of a stored date. */
+const pad2 = Array.from({ length: 100 }, (_, n) => String(n).padStart(2, "0"));
+const pad3 = Array.from({ length: 1000 }, (_, n) => String(n).padStart(3, "0"));
+
+/** The last day written: dates of one cache update mostly share a few days. */
+let lastDay = NaN;
+let lastDayText = "";
 
 /**
  * A date as TypeORM stores it on SQLite ("YYYY-MM-DD HH:MM:SS.SSS", UTC), for four-digit years;
  * undefined otherwise (TypeORM's own conversion then decides). Written out by hand: it runs for
- * every date of a cache update, and toISOString is several times slower.
+ * every date of a cache update, and toISOString is several times slower. The time of day comes
+ * from the milliseconds alone; the calendar day is worked out when it changes.
  */
 function datetimeText(value: unknown): string | undefined {
-  if (!(value instanceof Date)) return undefined;
-  const year = value.getUTCFullYear();
-  if (!(year >= 1000 && year <= 9999)) return undefined;
-  const ms = value.getUTCMilliseconds();
-  return (
-    `${year}-${twoDigits(value.getUTCMonth() + 1)}-${twoDigits(value.getUTCDate())} ` +
-    `${twoDigits(value.getUTCHours())}:${twoDigits(value.getUTCMinutes())}:${twoDigits(value.getUTCSeconds())}.` +
-    (ms < 10 ? "00" : ms < 100 ? "0" : "") +
-    ms
-  );
+  if (!(value instanceof DateType)) return undefined;
+  const time = value.getTime();
+  if (time !== time) return undefined; // an invalid date
+  const day = floor(time / DAY);
+  if (day !== lastDay) {
+    const year = value.getUTCFullYear();
+    if (!(year >= 1000 && year <= 9999)) return undefined;
+    lastDayText = `${year}-${pad2[value.getUTCMonth() + 1]}-${pad2[value.getUTCDate()]} `;
+    lastDay = day;
+  }
+  let rest = time - day * DAY;
+  const hours = floor(rest / 3600000);
+  rest -= hours * 3600000;
+  const minutes = floor(rest / 60000);
+  rest -= minutes * 60000;
+  const seconds = floor(rest / 1000);
+  return `${lastDayText}${pad2[hours]}:${pad2[minutes]}:${pad2[seconds]}.${pad3[rest - seconds * 1000]}`;
 }
 
 // Column types whose values TypeORM stores as they are on SQLite.
@@ -127,6 +151,7 @@ class Shapes {
       let convert: ColumnShape["convert"];
       if (column.transformer) convert = generic;
       else if (column.type === "datetime" || column.type === Date) convert = (value) => datetimeText(value) ?? generic(value);
+      else if (column.type === "boolean" || column.type === Boolean) convert = (value) => (value === true ? 1 : 0); // as TypeORM
       else if (!storedAsIs.has(column.type)) convert = generic;
       shape.columns.push({
         name: column.databaseName,
@@ -201,7 +226,7 @@ class WritePlan {
     }
 
     const columns = shape.columns;
-    const values: unknown[] = new Array(columns.length);
+    const values: unknown[] = new ArrayOf(columns.length);
     let given = 0;
     for (let i = 0; i < columns.length; i++) {
       const column = columns[i];
@@ -240,7 +265,7 @@ class WritePlan {
     for (let i = 0; i < children.length; i++) {
       const child = children[i];
       const list = record[child.property];
-      if (!Array.isArray(list)) continue;
+      if (!isArray(list)) continue;
       // Children of a saved list point to this record.
       const childLinks: Links = { columns: child.childColumns, values: child.parentColumns.map((index) => values[index]) };
       for (let j = 0; j < list.length; j++) {
@@ -252,7 +277,7 @@ class WritePlan {
     for (let i = 0; i < junctions.length; i++) {
       const list = junctions[i];
       const related = record[list.property];
-      if (!Array.isArray(related)) continue;
+      if (!isArray(related)) continue;
       const junction = this.junctionOf(list);
       const ownerId = values[list.ownerKey];
       junction.owners.add(ownerId);
@@ -337,10 +362,11 @@ class WritePlan {
       const perStatement = Math.max(1, Math.floor(MAX_VARIABLES / Math.max(1, givenIndices.length)));
       for (let start = 0; start < group.length; start += perStatement) {
         const end = Math.min(group.length, start + perStatement);
-        const parameters: unknown[] = [];
-        for (let r = start; r < end; r++) {
+        const width = givenIndices.length;
+        const parameters: unknown[] = new Array((end - start) * width);
+        for (let p = 0, r = start; r < end; r++) {
           const values = group[r].values;
-          for (let c = 0; c < givenIndices.length; c++) parameters.push(values[givenIndices[c]]);
+          for (let c = 0; c < width; c++) parameters[p++] = values[givenIndices[c]];
         }
         await this.manager.query(head + new Array(end - start).fill(tuple).join(", ") + conflict, parameters);
       }
@@ -351,13 +377,15 @@ class WritePlan {
     await deleteWhereIn(this.manager, list.table, list.ownerColumn, [...owners]);
     const all = [...pairs.values()];
     const perStatement = Math.floor(MAX_VARIABLES / 2);
+    const head = `INSERT OR IGNORE INTO ${quote(list.table)} (${quote(list.ownerColumn)}, ${quote(list.inverseColumn)}) VALUES `;
     for (let start = 0; start < all.length; start += perStatement) {
-      const chunk = all.slice(start, start + perStatement);
-      await this.manager.query(
-        `INSERT OR IGNORE INTO ${quote(list.table)} (${quote(list.ownerColumn)}, ${quote(list.inverseColumn)}) VALUES ` +
-          new Array(chunk.length).fill("(?, ?)").join(", "),
-        chunk.flat(),
-      );
+      const end = Math.min(all.length, start + perStatement);
+      const parameters: unknown[] = new Array((end - start) * 2);
+      for (let p = 0, r = start; r < end; r++) {
+        parameters[p++] = all[r][0];
+        parameters[p++] = all[r][1];
+      }
+      await this.manager.query(head + new Array(end - start).fill("(?, ?)").join(", "), parameters);
     }
   }
 }

@@ -3,15 +3,20 @@ export type IncludeSpec = { readonly [member: string]: true | IncludeSpec };
 
 const noRelations: IncludeSpec = {};
 const hasOwn = Object.prototype.hasOwnProperty;
+// Read once: under jest every read of a global name costs about as much as trimming a member.
+const keysOf = Object.keys;
+const isArray = Array.isArray;
+const ArrayOf = Array;
+const DateType = Date;
 
 function trimRecord(value: Record<string, unknown>, spec: IncludeSpec): Record<string, unknown> {
   const result: Record<string, unknown> = {};
-  const names = Object.keys(value);
+  const names = keysOf(value);
   for (let i = 0; i < names.length; i++) {
     const name = names[i];
     const member = value[name];
     const kind = typeof member;
-    if (kind === "string" || kind === "number" || kind === "boolean" || member instanceof Date) {
+    if (kind === "string" || kind === "number" || kind === "boolean" || member instanceof DateType) {
       result[name] = member;
     } else if (hasOwn.call(spec, name) && spec[name]) {
       result[name] = member === null || member === undefined ? member : includeOnly(member, spec[name]);
@@ -28,8 +33,8 @@ function trimRecord(value: Record<string, unknown>, spec: IncludeSpec): Record<s
 export function includeOnly<T>(value: T, spec: IncludeSpec | true = noRelations): T {
   if (!value || typeof value !== "object") return value;
   const members: IncludeSpec = spec === true ? noRelations : spec;
-  if (Array.isArray(value)) {
-    const list: unknown[] = new Array(value.length);
+  if (isArray(value)) {
+    const list: unknown[] = new ArrayOf(value.length);
     for (let i = 0; i < value.length; i++) list[i] = includeOnly(value[i], members);
     return list as T;
   }

@@ -13,7 +13,7 @@ import {
 import type { IncludeSpec } from "./includeOnly";
 import { databaseReady, resetDatabase } from "./testing/database";
 import { asset, created, installation, loggedUser, tag, workInstance } from "./testing/fixtures";
-import { findTree, queryArrays } from "./treeRead";
+import { findIds, findTree, queryArrays, storedDatetime } from "./treeRead";
 
 // The table-by-table read must answer what TypeORM's joined find answers.
 
@@ -80,9 +80,49 @@ test.each(cases)("%s", async (_label, target, where, spec) => {
   expect(normalised(read)).toEqual(normalised(joined));
 });
 
+test.each([
+  ...cases.map(([label, target, where]): [string, EntityTarget<ObjectLiteral>, (typeof cases)[number][2]] => [label, target, where]),
+  ["installations by a condition on their assignment list (two match)", InstallationEntity, { assignedUsers: { userId: In([5, 7]) } }],
+  ["work of nobody", WorkInstanceEntity, { userId: 404 }],
+])("the ids of %s are those of TypeORM's find, in its order", async (_label, target, where) => {
+  const primary = db.getMetadata(target).primaryColumns[0].propertyName;
+  const found = await db.manager.find(target, { where });
+  expect(await findIds(db.manager, target, where)).toEqual(found.map((record) => record[primary]));
+});
+
 test("on sql.js the rows read straight from the engine equal those through TypeORM", async () => {
   const sql = "SELECT * FROM work_event_entity WHERE workInstanceId IN (?, ?)";
   const direct = (db.driver as unknown as { databaseConnection: { exec(s: string, p: unknown[]): { columns: string[]; values: unknown[][] }[] } })
     .databaseConnection.exec(sql, [1, 2])[0];
   expect(await queryArrays(db.manager, sql, [1, 2])).toEqual(direct);
+});
+
+describe("a stored date read from its digits", () => {
+  const iso = (text: string) => new Date(`${text.slice(0, 10)}T${text.slice(11)}Z`);
+  const stored = (date: Date) => `${date.toISOString().slice(0, 10)} ${date.toISOString().slice(11, 23)}`;
+
+  test("is the moment the text names, for every real moment of four-digit years", () => {
+    const moments = [
+      Date.UTC(1000, 0, 1), Date.UTC(1969, 11, 31, 23, 59, 59, 999), 0, Date.UTC(2024, 1, 29, 12, 0, 0, 7),
+      Date.UTC(2023, 1, 28, 23, 59, 59, 990), Date.UTC(2024, 3, 30, 1, 2, 3, 4), Date.UTC(9999, 11, 31, 23, 59, 59, 999),
+    ];
+    let seed = 7;
+    for (let i = 0; i < 2000; i++) {
+      seed = (seed * 48271) % 2147483647;
+      moments.push(Date.UTC(1000, 0, 1) + (seed / 2147483647) * (Date.UTC(9999, 11, 31) - Date.UTC(1000, 0, 1)));
+    }
+    for (const moment of moments) {
+      const text = stored(new Date(Math.floor(moment)));
+      expect({ text, time: storedDatetime(text)?.getTime() }).toEqual({ text, time: iso(text).getTime() });
+    }
+  });
+
+  test.each([
+    "2023-02-29 00:00:00.000", "2024-04-31 10:00:00.000", "2024-02-30 00:00:00.000", "2024-01-01 24:00:00.000",
+    "2024-01-01 23:60:00.000", "2024-01-01 00:00:60.000", "2024-13-01 00:00:00.000", "2024-00-10 00:00:00.000",
+    "2024-01-00 00:00:00.000", "2024-01-32 00:00:00.000", "0999-12-31 00:00:00.000", "2024-01-01 00:00:00.0a0",
+    "2024/01/01 00:00:00.000", "+024-01-01 00:00:00.000", "2024-01-01 00:00:00,000",
+  ])("%s (no such day, a field out of range, or not the stored form) is left to the engine's parse", (text) => {
+    expect(storedDatetime(text)).toBeUndefined();
+  });
 });

@@ -47,6 +47,44 @@ async function selectArrays(manager: EntityManager, sql: string, parameters: unk
   return queryArrays(manager, sql, parameters);
 }
 
+// Read once: under jest every read of a global name costs about as much as hydrating a value.
+const DateType = Date;
+const utc = Date.UTC;
+
+/** The number that the digits of text from start to end spell; -1 if another character is there. */
+function digits(text: string, start: number, end: number): number {
+  let number = 0;
+  for (let i = start; i < end; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    number = number * 10 + digit;
+  }
+  return number;
+}
+
+/**
+ * The moment a stored text "YYYY-MM-DD HH:MM:SS.SSS" (UTC) names, as its ISO form with a Z
+ * would be parsed, for a four-digit year and fields that are in range (a day past 28 is
+ * checked to exist); undefined for any other text. Worked out from the digits: parsing the
+ * text is several times slower, and the offline read does it for every stored date.
+ */
+export function storedDatetime(text: string): Date | undefined {
+  if (text.length !== 23 || text[4] !== "-" || text[7] !== "-" || text[10] !== " " || text[13] !== ":" || text[16] !== ":" || text[19] !== ".") {
+    return undefined;
+  }
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 7);
+  const day = digits(text, 8, 10);
+  const hours = digits(text, 11, 13);
+  const minutes = digits(text, 14, 16);
+  const seconds = digits(text, 17, 19);
+  const ms = digits(text, 20, 23);
+  if (year < 1000 || month < 1 || month > 12 || day < 1 || day > 31 || hours < 0 || hours > 23) return undefined;
+  if (minutes < 0 || minutes > 59 || seconds < 0 || seconds > 59 || ms < 0) return undefined;
+  const date = new DateType(utc(year, month - 1, day, hours, minutes, seconds, ms));
+  return day <= 28 || date.getUTCDate() === day ? date : undefined;
+}
+
 function hydrator(manager: EntityManager, column: ColumnMetadata): ((value: unknown) => unknown) | undefined {
   const driver = manager.connection.driver;
   const generic = (value: unknown) => driver.prepareHydratedValue(value, column);
@@ -55,7 +93,7 @@ function hydrator(manager: EntityManager, column: ColumnMetadata): ((value: unkn
     return (value) =>
       // The form the app's writes store ("YYYY-MM-DD HH:MM:SS.SSS", UTC), read as TypeORM reads it.
       typeof value === "string" && value.length === 23 && value[10] === " "
-        ? new Date(`${value.slice(0, 10)}T${value.slice(11)}Z`)
+        ? (storedDatetime(value) ?? new DateType(`${value.slice(0, 10)}T${value.slice(11)}Z`))
         : generic(value);
   }
   if (column.type === "boolean" || column.type === Boolean || column.type === "simple-json" || column.type === Number) {
@@ -186,6 +224,31 @@ async function attach(manager: EntityManager, metadata: EntityMetadata, records:
   return kept;
 }
 
+/**
+ * The primary keys of the records matching where, in the order findTree answers them: what
+ * a read of those records would answer, without reading the records.
+ */
+export async function findIds<T extends ObjectLiteral>(
+  manager: EntityManager,
+  target: EntityTarget<T>,
+  where: FindOptionsWhere<T> | FindOptionsWhere<T>[] | undefined,
+): Promise<unknown[]> {
+  const metadata = manager.connection.getMetadata(target);
+  const primary = metadata.primaryColumns[0];
+  // TypeORM builds the query, as its find would (its conditions reach into relations), but the
+  // ids are taken from the raw rows: a find makes an entity of every row, which costs more than
+  // the query. A condition on a list joins a row per match, hence the distinct ids, in order.
+  const rows: Record_[] = await manager
+    .createQueryBuilder(target, metadata.name)
+    .setFindOptions({ where, select: { [primary.propertyName]: true } as never })
+    .getRawMany();
+  const column = `${metadata.name}_${primary.databaseName}`;
+  const driver = manager.connection.driver;
+  const ids = new Set<unknown>();
+  for (const row of rows) ids.add(driver.prepareHydratedValue(row[column], primary));
+  return [...ids];
+}
+
 /** The records matching where, with the relations named in spec (nested as deep as spec goes). */
 export async function findTree<T extends ObjectLiteral>(
   manager: EntityManager,
@@ -195,12 +258,8 @@ export async function findTree<T extends ObjectLiteral>(
 ): Promise<T[]> {
   const metadata = manager.connection.getMetadata(target);
   const primary = metadata.primaryColumns[0];
-  // TypeORM selects the roots (its conditions reach into relations); the rows are read here.
-  const roots = await manager.find(target, {
-    where,
-    select: { [primary.propertyName]: true } as never,
-  });
-  const ids = roots.map((root) => root[primary.propertyName]);
+  // The roots are selected by TypeORM, the rows are read here.
+  const ids = await findIds(manager, target, where);
   const rows = await rowsWhereIn(manager, metadata, primary.databaseName, ids);
   const byId = new Map(rows.map((row) => [row[primary.propertyName], row]));
   const ordered = ids.map((id) => byId.get(id)).filter((row): row is Record_ => row !== undefined);
