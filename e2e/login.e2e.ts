@@ -1,39 +1,9 @@
-import type { Browser } from "playwright-core";
+import { expectPath, failedRequest, logIn, screenshot, appPagePerTest } from "./harness";
 
-import {
-  type AppPage,
-  KRAKOW,
-  expectPath,
-  failedRequest,
-  launchBrowser,
-  logIn,
-  openApp,
-  resetServer,
-  screenshot,
-} from "./harness";
-
-let browser: Browser;
-let app: AppPage | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-
-beforeEach(async () => {
-  await resetServer();
-  app = await openApp(browser, { geolocation: KRAKOW });
-});
-
-afterEach(async () => {
-  const errors = app?.consoleErrors() ?? [];
-  await app?.close();
-  app = undefined;
-  expect(errors).toEqual([]);
-});
+const app = appPagePerTest();
 
 test("a fresh start opens the log-in screen", async () => {
-  const { page } = app!;
+  const { page } = app();
   await expectPath(page, "/log-in");
   await expect(page.getByTestId("login-submit").textContent()).resolves.toContain("Log in");
   await screenshot(page, "login");
@@ -45,7 +15,7 @@ test.each([
   ["foreman", "/home", ["home", "schedule", "summary", "warehouse"], [], undefined],
   ["warehouse", "/warehouse", ["warehouse"], ["home", "schedule", "summary"], "warehouse"],
 ])("%s lands on %s and sees only the tabs of the role", async (username, path, shown, hidden, shot) => {
-  const { page } = app!;
+  const { page } = app();
   await logIn(page, username);
   await expectPath(page, path);
   for (const tab of shown) await page.getByTestId(`tab-${tab}`).waitFor();
@@ -58,7 +28,7 @@ test.each([
 });
 
 test("a user without mobile access is refused with Access denied", async () => {
-  const { page } = app!;
+  const { page } = app();
   await logIn(page, "office");
   await expect(page.getByTestId("login-error-above").textContent()).resolves.toBe("Access denied");
   await page.waitForTimeout(500);
@@ -67,8 +37,8 @@ test("a user without mobile access is refused with Access denied", async () => {
 });
 
 test("a wrong password shows the server's answer under the buttons", async () => {
-  const { page } = app!;
-  app!.allowConsoleError(failedRequest(401));
+  const { page } = app();
+  app().allowConsoleError(failedRequest(401));
   await logIn(page, "installer", "wrong");
   await expect(page.getByTestId("login-error-below").textContent()).resolves.toBe("Invalid user name or password");
   expect(new URL(page.url()).pathname).toBe("/log-in");

@@ -1,40 +1,9 @@
-import type { Browser } from "playwright-core";
+import { expectPath, failedRequest, logIn, revokeSessions, appPagePerTest } from "./harness";
 
-import {
-  type AppPage,
-  KRAKOW,
-  expectPath,
-  failedRequest,
-  launchBrowser,
-  logIn,
-  openApp,
-  resetServer,
-  revokeSessions,
-} from "./harness";
-
-let browser: Browser;
-let app: AppPage | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-
-beforeEach(async () => {
-  await resetServer();
-  app = await openApp(browser, { geolocation: KRAKOW });
-  await expectPath(app.page, "/log-in");
-});
-
-afterEach(async () => {
-  const errors = app?.consoleErrors() ?? [];
-  await app?.close();
-  app = undefined;
-  expect(errors).toEqual([]);
-});
+const app = appPagePerTest({ startsOnLogIn: true });
 
 test("log-out from the settings returns to the log-in screen for good", async () => {
-  const { page } = app!;
+  const { page } = app();
   await logIn(page, "installer");
   await expectPath(page, "/home");
 
@@ -53,8 +22,8 @@ test("log-out from the settings returns to the log-in screen for good", async ()
 });
 
 test("a request answered 401 ends the session and returns to the log-in screen", async () => {
-  const { page } = app!;
-  app!.allowConsoleError(failedRequest(401));
+  const { page } = app();
+  app().allowConsoleError(failedRequest(401));
   await logIn(page, "installer");
   await expectPath(page, "/home");
 

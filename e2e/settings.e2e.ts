@@ -1,27 +1,8 @@
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
-import { type AppPage, KRAKOW, eventually, expectPath, launchBrowser, logIn, openApp, resetServer, screenshot } from "./harness";
+import { eventually, expectPath, logIn, screenshot, appPagePerTest } from "./harness";
 
-let browser: Browser;
-let app: AppPage | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-
-beforeEach(async () => {
-  await resetServer();
-  app = await openApp(browser, { geolocation: KRAKOW });
-  await expectPath(app.page, "/log-in");
-});
-
-afterEach(async () => {
-  const errors = app?.consoleErrors() ?? [];
-  await app?.close();
-  app = undefined;
-  expect(errors).toEqual([]);
-});
+const app = appPagePerTest({ startsOnLogIn: true });
 
 async function openSettings(page: Page) {
   await page.getByTestId("settings-button").click();
@@ -50,7 +31,7 @@ function brightness(colour: string): number {
 }
 
 test("the settings open from the log-in screen, without a log-out row", async () => {
-  const { page } = app!;
+  const { page } = app();
   await openSettings(page);
   expect(await page.getByTestId("settings-log-out").count()).toBe(0);
   await expect(page.getByTestId("settings-language").textContent()).resolves.toContain("English");
@@ -58,7 +39,7 @@ test("the settings open from the log-in screen, without a log-out row", async ()
 });
 
 test("the dark theme repaints the app and is kept after a reload", async () => {
-  const { page } = app!;
+  const { page } = app();
   await openSettings(page);
   await page.getByTestId("settings-theme-light").click();
   const light = await screenColour(page);
@@ -72,7 +53,7 @@ test("the dark theme repaints the app and is kept after a reload", async () => {
 });
 
 test("choosing Polish translates the app", async () => {
-  const { page } = app!;
+  const { page } = app();
   await openSettings(page);
   await page.getByTestId("settings-language").click();
   await page.getByTestId("language-pl").click();
@@ -86,7 +67,7 @@ test("choosing Polish translates the app", async () => {
 });
 
 test("offline mode 'always on' shows the banner on every screen", async () => {
-  const { page } = app!;
+  const { page } = app();
   await openSettings(page);
   expect(await page.getByTestId("offline-banner").count()).toBe(0);
 
