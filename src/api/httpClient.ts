@@ -184,7 +184,7 @@ export function describeHttpError(error: unknown): string {
     return typeof error === "string" ? error : "Unknown error";
   }
   const config = error.config;
-  const method = toRequestMetricMethod(config?.method) ?? (config?.method ?? "?").toUpperCase();
+  const method = (config?.method ?? "?").toUpperCase();
   const status = error.response?.status ?? `no answer${error.code ? ` (${error.code})` : ""}`;
   return `${method} ${config ? pathOf(requestUrl(config)) : "?"} -> ${status}`;
 }

@@ -138,14 +138,24 @@ const readMyInstallations: Read<[LoggedUser], ReturnType<typeof withAssignedUser
 const readMyInstallationIds: Read<[LoggedUser], { id: number }[]> = (manager, user) =>
   idsOf(findIds(manager, InstallationEntity, { assignedUsers: { userId: user.id } }));
 
+const installationWorkEvents = (user: LoggedUser, installationId: number): FindOptionsWhere<WorkEventEntity> => ({
+  workInstance: { installationId, userId: user.id },
+});
+
 const readInstallationWorkEvents: Read<[LoggedUser, number], WorkEventEntity[]> = (manager, user, installationId) =>
-  findTree(manager, WorkEventEntity, { workInstance: { installationId, userId: user.id } }, workEventRelations);
+  findTree(manager, WorkEventEntity, installationWorkEvents(user, installationId), workEventRelations);
+
+const readInstallationWorkEventIds: Read<[LoggedUser, number], { id: number }[]> = (manager, user, installationId) =>
+  idsOf(findIds(manager, WorkEventEntity, installationWorkEvents(user, installationId)));
 
 const readWorkInstance: Read<[number], WorkInstanceEntity> = (manager, id) =>
   orNoData(first(findTree(manager, WorkInstanceEntity, { id }, { workEvents: { images: true, files: true } })));
 
 const readInstallationAssets: Read<[number], AssetEntity[]> = (manager, installationId) =>
   findTree(manager, AssetEntity, { installationId }, {});
+
+const readInstallationAssetIds: Read<[number], { id: number }[]> = (manager, installationId) =>
+  idsOf(findIds(manager, AssetEntity, { installationId }));
 
 const readAssetDetails: Read<[number], AssetEntity> = (manager, id) =>
   orNoData(first(findTree(manager, AssetEntity, { id }, { tags: true, workEvents: true, followups: true })));
@@ -176,6 +186,9 @@ const readInstallationTasks: Read<[number], ReturnType<typeof withAssignedUserId
   return tasks.map(withAssignedUserIds);
 };
 
+const readInstallationTaskIds: Read<[number], { id: number }[]> = (manager, installationId) =>
+  idsOf(findIds(manager, WorkTaskEntity, { installationId }));
+
 const readWorkTaskNote: Read<[number], NoteEntity> = async (manager, id) => {
   const task = await orNoData(
     manager.findOne(WorkTaskEntity, { where: { id }, select: { id: true, noteId: true } }),
@@ -184,8 +197,13 @@ const readWorkTaskNote: Read<[number], NoteEntity> = async (manager, id) => {
   return readNote(manager, task.noteId);
 };
 
+const workTaskEvents = (id: number): FindOptionsWhere<WorkTaskExecutionEventEntity> => ({ workTaskExecution: { workTaskId: id } });
+
 const readWorkTaskEvents: Read<[number], WorkTaskExecutionEventEntity[]> = (manager, id) =>
-  findTree(manager, WorkTaskExecutionEventEntity, { workTaskExecution: { workTaskId: id } }, taskEventRelations);
+  findTree(manager, WorkTaskExecutionEventEntity, workTaskEvents(id), taskEventRelations);
+
+const readWorkTaskEventIds: Read<[number], { id: number }[]> = (manager, id) =>
+  idsOf(findIds(manager, WorkTaskExecutionEventEntity, workTaskEvents(id)));
 
 const readWorkTaskNotesCount: Read<[number], number> = async (manager, id) => {
   const task = await manager.findOne(WorkTaskEntity, { where: { id }, select: { id: true, noteId: true } });
@@ -317,6 +335,11 @@ const currentWorkInstance = {
   extract: extractForUser(readCurrentWork),
 } satisfies OfflineEntry;
 
+const warehouseAssetsEntry = {
+  updateResult: replace(AssetEntity, readWarehouseAssetIds, save(AssetEntity, warehouseAssetRelations)),
+  extract: extractWith(readWarehouseAssets),
+} satisfies OfflineEntry;
+
 export const OfflineOrchestrator = {
   currentWorkInstance,
   pendingWorkInstances: {
@@ -336,7 +359,7 @@ export const OfflineOrchestrator = {
     extract: extractForUser(readMyInstallations),
   },
   installationWorkEvents: {
-    updateResult: replaceForUser(WorkEventEntity, readInstallationWorkEvents, save(WorkEventEntity, workEventRelations)),
+    updateResult: replaceForUser(WorkEventEntity, readInstallationWorkEventIds, save(WorkEventEntity, workEventRelations)),
     extract: extractForUser(readInstallationWorkEvents),
   },
   workInstance: {
@@ -356,7 +379,7 @@ export const OfflineOrchestrator = {
     mutate: queueAssetUpdate,
   },
   installationAssets: {
-    updateResult: replace(AssetEntity, readInstallationAssets, save(AssetEntity, {})),
+    updateResult: replace(AssetEntity, readInstallationAssetIds, save(AssetEntity, {})),
     extract: extractWith(readInstallationAssets),
   },
   assetDetails: {
@@ -375,14 +398,9 @@ export const OfflineOrchestrator = {
     updateResult: merge(save(WarehouseEntity, {})),
     extract: extractWith((manager) => findTree(manager, WarehouseEntity, undefined, {})),
   },
-  inWarehouseAssets: {
-    updateResult: replace(AssetEntity, readWarehouseAssetIds, save(AssetEntity, warehouseAssetRelations)),
-    extract: extractWith(readWarehouseAssets),
-  },
-  inWarehouseNotInstalledAssets: {
-    updateResult: replace(AssetEntity, readWarehouseAssetIds, save(AssetEntity, warehouseAssetRelations)),
-    extract: extractWith(readWarehouseAssets),
-  },
+  // Both warehouse lists are kept as the same local rows.
+  inWarehouseAssets: warehouseAssetsEntry,
+  inWarehouseNotInstalledAssets: warehouseAssetsEntry,
   tags: {
     updateResult: merge(save(TagEntity, {})),
     extract: extractWith((manager) => findTree(manager, TagEntity, undefined, {})),
@@ -394,7 +412,7 @@ export const OfflineOrchestrator = {
   installationTasks: {
     updateResult: replace(
       WorkTaskEntity,
-      readInstallationTasks,
+      readInstallationTaskIds,
       saveWithAssignments(WorkTaskEntity, { executions: { events: true } }, WorkTasksUsersEntity, "workTaskId"),
     ),
     extract: extractWith(readInstallationTasks),
@@ -404,7 +422,7 @@ export const OfflineOrchestrator = {
     extract: extractWith(readWorkTaskNote),
   },
   workTaskEvents: {
-    updateResult: replace(WorkTaskExecutionEventEntity, readWorkTaskEvents, save(WorkTaskExecutionEventEntity, taskEventRelations)),
+    updateResult: replace(WorkTaskExecutionEventEntity, readWorkTaskEventIds, save(WorkTaskExecutionEventEntity, taskEventRelations)),
     extract: extractWith(readWorkTaskEvents),
   },
   workTaskNotesCount: {
