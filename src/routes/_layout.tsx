@@ -67,6 +67,9 @@ export default function RootLayout() {
   );
 }
 
+// A function that draws the button, not the component itself: the header calls it directly.
+const settingsHeaderRight = () => <SettingsButton />;
+
 function CameraTitle() {
   return <IconButton icon="camera" accessibilityLabel="camera" />;
 }
@@ -95,31 +98,31 @@ export function RootLayoutNav() {
       <Stack.Screen name="camera" options={{ title: "", headerTitle: CameraTitle }} />
       <Stack.Screen
         name="(no-auth)/log-in"
-        options={{ title: t("mobile.logIn"), headerRight: () => <SettingsButton /> }}
+        options={{ title: t("mobile.logIn"), headerRight: settingsHeaderRight }}
       />
       <Stack.Screen
         name="(auth)/(tabs)"
-        options={{ headerShown: false, title: t("mobile.working"), headerRight: () => <SettingsButton /> }}
+        options={{ headerShown: false, title: t("mobile.working"), headerRight: settingsHeaderRight }}
       />
       <Stack.Screen
         name="(auth)/asset/details"
-        options={{ title: t("mobile.assetDetails"), headerRight: () => <SettingsButton /> }}
+        options={{ title: t("mobile.assetDetails"), headerRight: settingsHeaderRight }}
       />
       <Stack.Screen
         name="(auth)/asset/form"
-        options={{ title: t("mobile.assetForm"), headerRight: () => <SettingsButton /> }}
+        options={{ title: t("mobile.assetForm"), headerRight: settingsHeaderRight }}
       />
       <Stack.Screen
         name="(auth)/installation/details"
-        options={{ title: t("mobile.details"), headerRight: () => <SettingsButton /> }}
+        options={{ title: t("mobile.details"), headerRight: settingsHeaderRight }}
       />
       <Stack.Screen
         name="(auth)/logTime/logTime"
-        options={{ title: t("mobile.logWorkTime"), headerRight: () => <SettingsButton /> }}
+        options={{ title: t("mobile.logWorkTime"), headerRight: settingsHeaderRight }}
       />
       <Stack.Screen
         name="(auth)/workTask/details"
-        options={{ title: t("mobile.task"), headerRight: () => <SettingsButton /> }}
+        options={{ title: t("mobile.task"), headerRight: settingsHeaderRight }}
       />
     </Stack>
   );

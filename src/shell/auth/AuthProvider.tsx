@@ -111,25 +111,21 @@ function useRouteGuard(ready: boolean, user: LoggedUser | undefined, logOut: () 
   useEffect(() => {
     if (!ready || !rootState?.key || !navigation.isReady()) return;
     const group = segments[0];
+    // The user's start tab; a user who has none must not stay logged in.
+    const goToStartTab = (loggedUser: LoggedUser) => {
+      const start = startTabFor(loggedUser);
+      if (start) router.replace(start);
+      else {
+        crashlytics?.recordError(new Error(NO_PROPER_ACCESS));
+        void logOut();
+      }
+    };
     try {
       if (group === "(auth)") {
-        if (!user) {
-          router.replace("/log-in");
-        } else if (!mayOpenRoute(user, segments)) {
-          const start = startTabFor(user);
-          if (start) router.replace(start);
-          else {
-            crashlytics?.recordError(new Error(NO_PROPER_ACCESS));
-            void logOut();
-          }
-        }
+        if (!user) router.replace("/log-in");
+        else if (!mayOpenRoute(user, segments)) goToStartTab(user);
       } else if (group === "(no-auth)" && user) {
-        const start = startTabFor(user);
-        if (start) router.replace(start);
-        else {
-          crashlytics?.recordError(new Error(NO_PROPER_ACCESS));
-          void logOut();
-        }
+        goToStartTab(user);
       }
     } catch {
       // A replace that fails is tried again on the next evaluation.

@@ -55,6 +55,5 @@ const routeFeatures: Record<string, { any: AppFeatures[] }> = {
 export function mayOpenRoute(user: LoggedUser | null | undefined, segments: readonly string[]): boolean {
   const path = segments.filter((segment) => !segment.startsWith("(")).join("/");
   const rule = routeFeatures[path];
-  if (!rule) return mayUseMobileApp(user);
-  return mayUseMobileApp(user) && rule.any.some((feature) => hasAccess(user, feature));
+  return mayUseMobileApp(user) && (!rule || rule.any.some((feature) => hasAccess(user, feature)));
 }

@@ -1,10 +1,5 @@
-import { useState } from "react";
-import { View } from "react-native";
 import type { DropDownOption } from "./DropDownOption";
-import { DropDownControl } from "./DropDownControl";
-import { FormInputLabel } from "./FormInputLabel";
-import { OptionListDialog } from "./OptionListDialog";
-import { TextError } from "./TextError";
+import { DropDownField } from "./DropDownField";
 import { useFormField, withIndependence, type FormInputProps } from "./useFormField";
 
 export interface FormikMultiDropDownProps extends FormInputProps {
@@ -23,7 +18,6 @@ function MultiDropDownInput({
   disabled = false,
 }: FormikMultiDropDownProps) {
   const { value, setValue, markTouched, error } = useFormField<Value[]>(name);
-  const [open, setOpen] = useState(false);
   const chosenValues: Value[] = Array.isArray(value) ? value : [];
   const text = options
     .filter((option) => chosenValues.includes(option.value))
@@ -40,33 +34,20 @@ function MultiDropDownInput({
   };
 
   return (
-    <View>
-      <FormInputLabel nameFor={name} validationSchema={validationSchema} forceIsRequired={isRequired}>
-        {label}
-      </FormInputLabel>
-      <DropDownControl
-        text={text}
-        placeholder={label}
-        disabled={disabled}
-        onPress={() => setOpen(true)}
-        testID={`${name}-dropdown`}
-      />
-      {open ? (
-        <OptionListDialog
-          visible
-          title={label}
-          options={options}
-          isChosen={(optionValue) => chosenValues.includes(optionValue)}
-          onChoose={toggle}
-          onClose={() => {
-            setOpen(false);
-            markTouched();
-          }}
-          testID={`${name}-dropdown`}
-        />
-      ) : null}
-      <TextError>{error}</TextError>
-    </View>
+    <DropDownField
+      label={label}
+      name={name}
+      validationSchema={validationSchema}
+      isRequired={isRequired}
+      options={options}
+      disabled={disabled}
+      text={text}
+      error={error}
+      isChosen={(optionValue) => chosenValues.includes(optionValue)}
+      onChoose={toggle}
+      closeOnChoose={false}
+      onClose={markTouched}
+    />
   );
 }
 

@@ -1,4 +1,5 @@
 import type { DeviceLocale } from "@/shell/translations/deviceLocales";
+import { preferredCultures } from "@/shell/translations/preferredCultures";
 import type { AppLanguage } from "@/shell/translations/TranslationsProvider";
 
 /**
@@ -6,9 +7,7 @@ import type { AppLanguage } from "@/shell/translations/TranslationsProvider";
  * device locale in order, its language code and then its full tag), then the rest by name.
  */
 export function orderLanguages(languages: AppLanguage[], locales: DeviceLocale[]): AppLanguage[] {
-  const preferred = locales
-    .flatMap((locale) => [locale.languageCode, locale.languageTag])
-    .filter((culture): culture is string => !!culture);
+  const preferred = preferredCultures(locales);
   const rank = (language: AppLanguage) => {
     const index = preferred.indexOf(language.culture);
     return index < 0 ? Number.POSITIVE_INFINITY : index;

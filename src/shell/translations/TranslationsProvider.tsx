@@ -5,6 +5,7 @@ import { useMobileTranslationsQuery, type MobileTranslations } from "@/api/trans
 import { useReleaseSplashScreen } from "@/shell/splash/SplashScreenController";
 
 import { getDeviceLocales, type DeviceLocale } from "./deviceLocales";
+import { preferredCultures } from "./preferredCultures";
 import { addTexts, defaultLanguage, i18n } from "./i18n";
 
 /** One published language. */
@@ -46,11 +47,8 @@ export function getDefaultLanguage(
   locales: DeviceLocale[] = getDeviceLocales(),
 ): string {
   const known = new Set(languages.map((language) => language.culture));
-  const candidates = locales
-    .flatMap((locale) => [locale.languageCode, locale.languageTag])
-    .filter((culture): culture is string => !!culture);
   return (
-    candidates.find((culture) => known.has(culture)) ??
+    preferredCultures(locales).find((culture) => known.has(culture)) ??
     locales.map((locale) => locale.languageCode).find((code): code is string => !!code) ??
     defaultLanguage
   );

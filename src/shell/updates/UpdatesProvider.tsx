@@ -52,26 +52,21 @@ export function UpdatesProvider({ children }: { children: ReactNode }) {
 
   const checkUpdates = useCallback(
     async ({ hideInfoDialogs = false, installWithoutAsking = false, onlyCheckWithoutDownload = false }: CheckUpdatesOptions = {}) => {
-      let available = false;
-      let failure: unknown;
-      let failed = false;
+      let available: boolean;
       try {
         available = await updateService.checkForUpdate();
       } catch (error) {
-        failed = true;
-        failure = error ?? true;
-      }
-      setUpdateAvailable(available);
-
-      if (failed) {
+        setUpdateAvailable(false);
         if (!hideInfoDialogs) {
           addToStack({
             title: t("mobile.error"),
-            body: `${t("mobile.updateCheckFailedDialogBody")}\n\n${describeUpdateFailure(failure)}`,
+            body: `${t("mobile.updateCheckFailedDialogBody")}\n\n${describeUpdateFailure(error ?? true)}`,
           });
         }
         return;
       }
+      setUpdateAvailable(available);
+
       if (!available) {
         if (!hideInfoDialogs) addToStack({ title: t("mobile.upToDate"), body: t("mobile.upToDateDialogBody") });
         return;
