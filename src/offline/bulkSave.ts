@@ -1,4 +1,5 @@
 import type { EntityManager, EntityMetadata, EntityTarget, ObjectLiteral } from "typeorm";
+import { MAX_VARIABLES, quote } from "./sqlText";
 
 type RelationMetadata = EntityMetadata["relations"][number];
 
@@ -18,9 +19,6 @@ interface Row {
   given: number;
 }
 
-/** SQLite allows 32766 variables per statement; stay well below. */
-const MAX_VARIABLES = 8000;
-
 /** Columns an entity may have for the given-columns bit mask; wider entities use TypeORM's save. */
 const MAX_COLUMNS = 31;
 
@@ -31,8 +29,6 @@ const isArray = Array.isArray;
 const ArrayOf = Array;
 const DateType = Date;
 const floor = Math.floor;
-
-const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 const DAY = 86400000;
 

@@ -1,6 +1,7 @@
 import type { EntityManager, EntityMetadata, EntityTarget, FindOptionsWhere, ObjectLiteral } from "typeorm";
 
 import type { IncludeSpec } from "./includeOnly";
+import { MAX_VARIABLES, quote } from "./sqlText";
 
 type ColumnMetadata = EntityMetadata["columns"][number];
 type RelationMetadata = EntityMetadata["relations"][number];
@@ -19,8 +20,6 @@ interface Arrays {
   values: unknown[][];
 }
 
-const MAX_VARIABLES = 8000;
-const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 /** A SELECT's rows as arrays, through TypeORM's query runner. */
 export async function queryArrays(manager: EntityManager, sql: string, parameters: unknown[]): Promise<Arrays> {
