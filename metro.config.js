@@ -1,8 +1,14 @@
 // Metro configuration: serve sql.js's wasm to the web build and keep sql.js
 // (which pulls in Node modules) out of the phone bundle, where expo-sqlite is used.
+const path = require("node:path");
 const { getDefaultConfig } = require("expo/metro-config");
+const { FileStore } = require("@expo/metro/metro-cache");
 
 const config = getDefaultConfig(__dirname);
+
+// The bundler's cache lives inside the checkout, so two checkouts (or two builds for
+// different server addresses) never clear or reuse each other's cached modules.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, "node_modules", ".cache", "metro") })];
 
 config.resolver.assetExts = [...config.resolver.assetExts, "wasm"];
 
