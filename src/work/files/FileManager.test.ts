@@ -18,6 +18,7 @@ import { loggedUser } from "@/offline/testing/fixtures";
 import { fileSystem } from "./fileSystem";
 import type { NodeFileSystem } from "./testing/nodeFileSystem";
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock("./fileSystem", () => ({ fileSystem: require("./testing/nodeFileSystem").createNodeFileSystem() }));
 
 // Lets a test make the database unavailable.
