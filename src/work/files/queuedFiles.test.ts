@@ -24,6 +24,7 @@ jest.mock("./fileSystem", () => ({ fileSystem: require("./testing/nodeFileSystem
 // The phone's networking reads each file part from its uri, and fails the upload when it cannot.
 jest.mock("@/api/uploadParts", () => ({
   appendFilePart: async (form: FormData, name: string, file: UploadFile) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
     const bytes = await require("fs").promises.readFile(require("./fileNames").normalizeFileUri(file.uri));
     form.append(name, new Blob([bytes], { type: file.type }), file.name);
   },
