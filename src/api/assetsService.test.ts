@@ -13,7 +13,7 @@ import { noteService } from "./noteService";
 import type { CreateOrUpdateAsset } from "./requests";
 import { SmartStorage } from "./SmartStorage";
 import { tagsService } from "./tagsService";
-import { sendJson, startTestServer, type TestHttpServer } from "./testHttpServer";
+import { sendJson, sendShapedFor, startTestServer, type TestHttpServer } from "./testHttpServer";
 import { warehouseService } from "./warehouseService";
 
 let server: TestHttpServer;
@@ -32,7 +32,7 @@ beforeEach(async () => {
   await SmartStorage.set("offlineMode", false);
   await SmartStorage.set("loggedUser", loggedUser(5));
   server.requests.length = 0;
-  server.handle((_request, response) => sendJson(response, 200, []));
+  server.handle(sendShapedFor);
 });
 
 afterEach(() => cacheUpdatesSettled());
