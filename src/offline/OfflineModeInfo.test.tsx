@@ -3,6 +3,7 @@ import { PaperProvider } from "react-native-paper";
 
 import { SmartStorage } from "@/api/SmartStorage";
 import { WorkEventType } from "@/database/enums";
+import { reportRebuildLoss } from "@/database/outboxRescue";
 import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
 import { addTexts } from "@/shell/translations/i18n";
 
@@ -30,6 +31,8 @@ beforeAll(() => {
     "mobile.offlineRefusedChanges": "Refused changes",
     "mobile.offlineRefusedDismiss": "Dismiss",
     "mobile.pastActionPauseStarted": "Started a pause",
+    "mobile.databaseRebuildTitle": "Data rebuilt",
+    "mobile.databaseRebuildLostChanges": "Changes lost",
   });
 });
 
@@ -127,4 +130,15 @@ describe("changes the server refused", () => {
     await waitFor(() => expect(screen.getByTestId("refused-change-k1")).toBeTruthy());
     expect(screen.getByText("Pending changes: 2")).toBeTruthy();
   });
+});
+
+test("a rebuild that lost queued changes is told once, also with offline mode off", () => {
+  jest.spyOn(console, "error").mockImplementation(() => undefined);
+  reportRebuildLoss(3);
+  const view = show({ isOfflineMode: false });
+  expect(screen.getByText("Data rebuilt")).toBeTruthy();
+  expect(screen.getByTestId("rebuild-loss")).toHaveTextContent("Changes lost: 3");
+  view.unmount();
+  show({ isOfflineMode: false });
+  expect(screen.queryByTestId("rebuild-loss")).toBeNull();
 });

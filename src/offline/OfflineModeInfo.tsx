@@ -8,6 +8,7 @@ import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 import { useOfflineMode } from "./OfflineModeProvider";
 import { useRefusedChanges } from "./refusedChanges";
 import { RefusedChangesList } from "./RefusedChangesList";
+import { useRebuildLossNotice } from "./useRebuildLossNotice";
 
 /** The dialog's body: follows the refused changes, the live count and the replay state. */
 function OfflineModeDialogBody() {
@@ -53,6 +54,7 @@ export function OfflineModeInfo() {
   const dialog = useSingleDialog();
   const { isOfflineMode, unsyncedCount, isSyncing } = useOfflineMode();
   const refused = useRefusedChanges();
+  useRebuildLossNotice();
 
   if (!isOfflineMode && refused.length === 0) return null;
 
