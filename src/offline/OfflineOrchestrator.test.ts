@@ -235,3 +235,71 @@ test("an installation's work events are those of the user's work instances there
   );
   expect(ids(await o.installationWorkEvents.extract(4))).toEqual([1]);
 });
+
+describe("a fresh answer replaces the children it lists", () => {
+  const item = (id: number) => ({ id, message: `m${id}`, date: NOW, severity: 10, isConfidential: false, files: [], images: [] });
+  const event = (id: number, workInstanceId = 1) => ({ id, type: 4, date: NOW, latitude: 1, longitude: 1, userId: 5, workInstanceId });
+  const execution = (id: number, eventIds: number[]) => ({
+    id, isFinished: false, workTaskId: 1, userId: 5, dateCreated: NOW, dateModified: NOW,
+    events: eventIds.map((eventId) => ({ id: eventId, date: NOW, type: 1, workTaskExecutionId: id, userId: 5 })),
+  });
+  const task = (executions: unknown[]) => ({ id: 1, name: "T", state: 1, severity: 20, installationId: 4, noteId: 77, dateCreated: NOW, dateModified: NOW, executions });
+  const childIds = (list: { id: number }[] | undefined) => (list ?? []).map((child) => child.id).sort((a, b) => a - b);
+
+  test.each([
+    [
+      "note items",
+      () => o.installationNote.updateResult({ id: 7, items: [item(70), item(71)] }, 7),
+      () => o.installationNote.updateResult({ id: 7, items: [item(70)] }, 7),
+      async () => childIds((await o.installationNote.extract(7)).items),
+      [70],
+    ],
+    [
+      "work events",
+      () => o.workInstance.updateResult(workInstance(1, { workEvents: [event(10), event(11)] }), 1),
+      () => o.workInstance.updateResult(workInstance(1, { workEvents: [event(11)] }), 1),
+      async () => childIds((await o.workInstance.extract(1)).workEvents),
+      [11],
+    ],
+    [
+      "work events, when the answer does not carry them",
+      () => o.workInstance.updateResult(workInstance(1, { workEvents: [event(10), event(11)] }), 1),
+      () => o.workInstance.updateResult(workInstance(1, { workEvents: undefined }), 1),
+      async () => childIds((await o.workInstance.extract(1)).workEvents),
+      [10, 11],
+    ],
+    [
+      "executions and their events",
+      () => o.installationTasks.updateResult([task([execution(20, [200, 201]), execution(21, [210])])], 4),
+      () => o.installationTasks.updateResult([task([execution(20, [201])])], 4),
+      async () => {
+        const [found] = await o.installationTasks.extract(4);
+        return [...childIds(found.executions), ...childIds(found.executions?.[0]?.events)];
+      },
+      [20, 201],
+    ],
+    [
+      "asset codes",
+      () => o.inWarehouseAssets.updateResult([asset(1, { codes: [{ id: 1, code: "A" }, { id: 2, code: "B" }] })]),
+      () => o.inWarehouseAssets.updateResult([asset(1, { codes: [{ id: 2, code: "B" }] })]),
+      async () => childIds((await o.inWarehouseAssets.extract())[0].codes),
+      [2],
+    ],
+  ])("%s", async (_label, first, second, read, expected) => {
+    await first();
+    await second();
+    expect(await read()).toEqual(expected);
+  });
+
+  test.each([
+    ["replayed, the server's copy stands in for it", false, [10, 11]],
+    ["still queued, the local copy stays", true, [-1, 10, 11]],
+  ])("an offline pause %s", async (_label, stillQueued, expected) => {
+    await o.workInstance.updateResult(workInstance(1, { workEvents: [event(10)] }), 1);
+    await o.unsyncWorkEvents.mutate({ type: 4, data: { key: "p", date: NOW, latitude: 1, longitude: 1, accuracy: 1, speed: 0, workInstanceId: 1 } });
+    if (!stillQueued) await db.query(`DELETE FROM unsynced_work_event_entity`); // sent by the replay
+    // Read again online: the server lists its own copy of the pause (11).
+    await o.workInstance.updateResult(workInstance(1, { workEvents: [event(10), event(11)] }), 1);
+    expect(childIds((await o.workInstance.extract(1)).workEvents)).toEqual(expected);
+  });
+});
