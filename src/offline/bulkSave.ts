@@ -388,7 +388,39 @@ class WritePlan {
     await removeByIds(this.manager, metadata.target, stale);
   }
 
-  private async writeTable({ shape, rows }: TablePlan): Promise<void> {
+  /**
+   * Makes room for rows whose unique value (a code text) another row holds: that row is
+   * replaced, as the server moved the value to a new record. Otherwise the upsert would fail on
+   * the constraint, and again on every later update.
+   */
+  private async freeUniqueValues({ shape, rows }: TablePlan): Promise<void> {
+    const metadata = shape.metadata;
+    if (shape.primary.length !== 1) return;
+    const primary = metadata.columns[shape.primary[0]];
+    for (const unique of metadata.uniques) {
+      if (unique.columns.length !== 1) continue;
+      const index = indexOf(metadata, unique.columns[0].databaseName);
+      const owner = new Map<unknown, unknown>();
+      for (const row of rows.values()) {
+        if (row.given & (1 << index) && row.values[index] !== null) owner.set(row.values[index], row.values[shape.primary[0]]);
+      }
+      const values = [...owner.keys()];
+      const taken: unknown[] = [];
+      for (let start = 0; start < values.length; start += MAX_VARIABLES) {
+        const chunk = values.slice(start, start + MAX_VARIABLES);
+        const held: Record<string, unknown>[] = await this.manager.query(
+          `SELECT ${quote(primary.databaseName)} AS id, ${quote(metadata.columns[index].databaseName)} AS value FROM ${quote(metadata.tableName)} WHERE ${quote(metadata.columns[index].databaseName)} IN (${chunk.map(() => "?").join(", ")})`,
+          chunk,
+        );
+        for (const { id, value } of held) if (owner.get(value) !== id) taken.push(id);
+      }
+      await removeByIds(this.manager, metadata.target, taken);
+    }
+  }
+
+  private async writeTable(table: TablePlan): Promise<void> {
+    await this.freeUniqueValues(table);
+    const { shape, rows } = table;
     const driver = this.manager.connection.driver;
     const columns = shape.metadata.columns;
     const primary = new Set(shape.primary);
