@@ -208,6 +208,27 @@ describe("assets", () => {
     expect(ids(await db.getRepository(AssetEntity).find())).toEqual([2, 3, 4]);
   });
 
+  test("the not-installed list leaves out installed assets, and its answer replaces only what it lists", async () => {
+    await o.inWarehouseAssets.updateResult([asset(1), asset(2, { installationId: 4 })]);
+    expect(ids(await o.inWarehouseAssets.extract())).toEqual([1, 2]);
+    expect(ids(await o.inWarehouseNotInstalledAssets.extract())).toEqual([1]);
+    await o.inWarehouseNotInstalledAssets.updateResult([asset(3)]);
+    expect(ids(await o.inWarehouseAssets.extract())).toEqual([2, 3]);
+  });
+
+  test.each([
+    ["to a new row of the same asset", [asset(1, { codes: [{ id: 5, code: "Q" }] })], [[1, 5, "Q"]]],
+    ["to another asset", [asset(1, { codes: [] }), asset(2, { codes: [{ id: 5, code: "Q" }] })], [[2, 5, "Q"]]],
+    ["swapping rows with another code", [asset(1, { codes: [{ id: 1, code: "R" }, { id: 2, code: "Q" }] })], [[1, 1, "R"], [1, 2, "Q"]]],
+  ])("a code text that moves %s replaces the old row, and later updates still apply", async (_label, moved, codes) => {
+    await o.inWarehouseAssets.updateResult([asset(1, { codes: [{ id: 1, code: "Q" }, { id: 2, code: "R" }] })]);
+    await o.inWarehouseAssets.updateResult(moved);
+    const stored = (await tableRows(db, "asset_code_entity")).map((row) => [row.assetId, row.id, row.code]);
+    expect(stored).toEqual(codes);
+    await o.inWarehouseAssets.updateResult([asset(3, { codes: [{ id: 9, code: "Q" }] })]);
+    expect(ids(await o.inWarehouseAssets.extract())).toEqual([3]);
+  });
+
   test("asset details merge; one never opened online has no offline data", async () => {
     await expect(o.assetDetails.extract(8)).rejects.toBe("No offline data");
     await o.assetDetails.updateResult(asset(8, { tags: [tag(1)], noteId: 3, nextFollowupDate: NOW, codes: [{ id: 9, code: "X" }], workEvents: [], followups: [] }));

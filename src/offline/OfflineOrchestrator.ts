@@ -175,10 +175,21 @@ const readNoteByInstallation: Read<[number], NoteEntity> = async (manager, insta
 
 const warehouseAssets = (): FindOptionsWhere<AssetEntity> => ({ warehouseId: Not(IsNull()), isArchived: false });
 
-const readWarehouseAssets: Read<[], AssetEntity[]> = (manager) =>
-  findTree(manager, AssetEntity, warehouseAssets(), warehouseAssetRelations);
+/** What the server's not-installed list holds: assets in a warehouse and not installed anywhere. */
+const notInstalledWarehouseAssets = (): FindOptionsWhere<AssetEntity> => ({ ...warehouseAssets(), installationId: IsNull() });
 
-const readWarehouseAssetIds: Read<[], { id: number }[]> = (manager) => idsOf(findIds(manager, AssetEntity, warehouseAssets()));
+const readAssets = (where: () => FindOptionsWhere<AssetEntity>): Read<[], AssetEntity[]> => (manager) =>
+  findTree(manager, AssetEntity, where(), warehouseAssetRelations);
+
+const readAssetIds = (where: () => FindOptionsWhere<AssetEntity>): Read<[], { id: number }[]> => (manager) =>
+  idsOf(findIds(manager, AssetEntity, where()));
+
+/** A warehouse list: its answer replaces what its own read finds. */
+const warehouseList = (where: () => FindOptionsWhere<AssetEntity>) =>
+  ({
+    updateResult: replace(AssetEntity, readAssetIds(where), save(AssetEntity, warehouseAssetRelations)),
+    extract: extractWith(readAssets(where)),
+  }) satisfies OfflineEntry;
 
 const readInstallationTasks: Read<[number], ReturnType<typeof withAssignedUserIds<WorkTaskEntity>>[]> = async (
   manager,
@@ -356,10 +367,6 @@ const currentWorkInstance = {
   extract: extractForUser(readCurrentWork),
 } satisfies OfflineEntry;
 
-const warehouseAssetsEntry = {
-  updateResult: replace(AssetEntity, readWarehouseAssetIds, save(AssetEntity, warehouseAssetRelations)),
-  extract: extractWith(readWarehouseAssets),
-} satisfies OfflineEntry;
 
 export const OfflineOrchestrator = {
   currentWorkInstance,
@@ -419,9 +426,9 @@ export const OfflineOrchestrator = {
     updateResult: merge(save(WarehouseEntity, {})),
     extract: extractWith((manager) => findTree(manager, WarehouseEntity, undefined, {})),
   },
-  // Both warehouse lists are kept as the same local rows.
-  inWarehouseAssets: warehouseAssetsEntry,
-  inWarehouseNotInstalledAssets: warehouseAssetsEntry,
+  // Both warehouse lists are kept as the same local rows; each reads and replaces its own part.
+  inWarehouseAssets: warehouseList(warehouseAssets),
+  inWarehouseNotInstalledAssets: warehouseList(notInstalledWarehouseAssets),
   tags: {
     updateResult: merge(save(TagEntity, {})),
     extract: extractWith((manager) => findTree(manager, TagEntity, undefined, {})),
