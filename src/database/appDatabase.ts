@@ -4,6 +4,7 @@ import { entities } from "@/database/entities";
 import { migrations } from "@/database/migrations";
 
 import { createDataSource } from "./driver";
+import { flushDatabaseFile } from "./fileWrites";
 import { reportRebuildLoss, rescuedCount, rescueOutboxes, restoreOutboxes, unreadableCount } from "./outboxRescue";
 import type { AppDataSourceSettings } from "./driverTypes";
 
@@ -93,6 +94,8 @@ async function rebuild(dataSource: DataSource, makeDataSource: MakeDataSource): 
     reopened = fresh;
     await migrate(fresh);
     reportRebuildLoss(unreadableCount(rescued) + (await restoreOutboxes(fresh, rescued)));
+    // The rebuilt file, queued changes included, replaces the old one on disk now.
+    await flushDatabaseFile(fresh);
     return fresh;
   } catch (failure) {
     console.error("[SQLite] Fallback failed - check migrations");

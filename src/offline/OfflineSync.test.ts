@@ -341,3 +341,51 @@ describe("a change the server refuses", () => {
     expect(await readRefusedChanges()).toEqual([]);
   });
 });
+
+describe("writing the database file (the web build's store)", () => {
+  test("each offline write is on disk when it resolves; a replay's removals are written together", async () => {
+    const written: Uint8Array[] = [];
+    const store = memoryDatabaseFileStore();
+    const write = store.write;
+    store.write = async (bytes) => {
+      written.push(bytes);
+      await write(bytes);
+    };
+    // A delay that does not run out during the test: only flushes write.
+    const make = () => createSqljsDataSource(initSqlJs, appDataSourceSettings, { store, writeDelayMs: 600_000 });
+    const database = await openAppDatabase(make);
+    mockDatabase = Promise.resolve(database);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await SmartStorage.set("loggedUser", loggedUser(5));
+    const onDisk = async () => {
+      const copy = await createSqljsDataSource(initSqlJs, { ...appDataSourceSettings, migrations: [] }, { store: memoryDatabaseFileStore(store.bytes) });
+      await copy.initialize();
+      const [row] = await copy.query(`SELECT COUNT(*) AS n FROM unsynced_work_event_entity`);
+      await copy.destroy();
+      return row.n;
+    };
+
+    written.length = 0;
+    for (let i = 0; i < 20; i++) {
+      await queueWorkEvent(workEvent(`e${i}`, `10:${String(i).padStart(2, "0")}`));
+      expect(await onDisk()).toBe(i + 1);
+    }
+    expect(written).toHaveLength(20);
+
+    written.length = 0;
+    let seen = 0;
+    let onDiskMidway: number | undefined;
+    server.handle(async (_request, response) => {
+      seen += 1;
+      if (seen === 10) onDiskMidway = await onDisk();
+      sendJson(response, 200, {});
+    });
+    await sync.syncAllChanges();
+    expect(sentEvents()).toHaveLength(20);
+    // A page closed midway would send the first ones again, with their keys.
+    expect(onDiskMidway).toBe(20);
+    expect(written).toHaveLength(1);
+    expect(await onDisk()).toBe(0);
+    await database.destroy();
+  });
+});

@@ -7,6 +7,7 @@ import type { CreateOrUpdateAsset, LogLocationRequest, WorkEventRequest } from "
 import { SmartStorage } from "@/api/SmartStorage";
 import { workService } from "@/api/workService";
 import { appDatabase } from "@/database/appDatabase";
+import { flushDatabaseFile } from "@/database/fileWrites";
 import { UnsyncedAssetActionEntity, UnsyncedLocationLogEntity, UnsyncedWorkEventEntity } from "@/database/entities";
 import { crashlytics } from "@/shell/serviceHandles";
 
@@ -257,8 +258,11 @@ let running: Promise<PromiseSettledResult<void>[]> | undefined;
  * row is ever sent by two replays at once.
  */
 export function syncAllChanges(): Promise<PromiseSettledResult<void>[]> {
-  running ??= Promise.allSettled([syncAssetActions(), syncWorkEvents(), syncLocations()]).finally(() => {
+  running ??= Promise.allSettled([syncAssetActions(), syncWorkEvents(), syncLocations()]).finally(async () => {
     running = undefined;
+    // The replay's removals are written to the file together, once it has ended.
+    const database = await openDatabase();
+    if (database) await flushDatabaseFile(database).catch((failure) => console.warn("[Offline mode]: could not write the database", failure));
   });
   return running;
 }

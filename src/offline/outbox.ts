@@ -2,6 +2,7 @@ import { In, type DataSource, type EntityManager, type EntityTarget, type Object
 
 import type { CreateOrUpdateAsset, LogLocationRequest, WorkEventRequest } from "@/api/requests";
 import { appDatabase } from "@/database/appDatabase";
+import { flushDatabaseFile } from "@/database/fileWrites";
 import {
   AssetCodeEntity,
   AssetEntity,
@@ -68,6 +69,13 @@ export class LocalIds {
     this.next.set(table, id - 1);
     return id;
   }
+}
+
+/** An offline write: one transaction, on disk when it resolves (a later crash keeps it queued). */
+async function queueInTransaction<T>(database: DataSource, work: (manager: EntityManager) => Promise<T>): Promise<T> {
+  const result = await inTransaction(database, work);
+  await flushDatabaseFile(database);
+  return result;
 }
 
 /** The attachments of an event as local file and image rows. */
@@ -137,7 +145,7 @@ export async function queueWorkEvent(request: WorkEventRequest): Promise<void> {
   const data = request.data;
   const date = new Date(data.date);
 
-  await inTransaction(database, async (manager) => {
+  await queueInTransaction(database, async (manager) => {
     await manager.save(UnsyncedWorkEventEntity, { data: { ...request, queuedByUserId: user.id } });
 
     await saveUserCopy(manager, user);
@@ -202,7 +210,7 @@ export async function queueLocationLogs(list: LogLocationRequest[]): Promise<voi
   const database = await appDatabase;
   const user = await GetLoggedUser();
   if (!Array.isArray(list) || list.length === 0) return;
-  await inTransaction(database, (manager) =>
+  await queueInTransaction(database, (manager) =>
     manager.save(
       UnsyncedLocationLogEntity,
       list.map((request) => ({ data: { ...request, queuedByUserId: user.id } })),
@@ -217,7 +225,7 @@ export async function queueAssetUpdate(asset: CreateOrUpdateAsset): Promise<void
   const user = await GetLoggedUser();
   const now = new Date();
 
-  await inTransaction(database, async (manager) => {
+  await queueInTransaction(database, async (manager) => {
     // A code text is unique locally: a code the phone already knows keeps its row and moves to this asset.
     const known = asset.codes?.length
       ? await manager.find(AssetCodeEntity, { where: { code: In(asset.codes) }, select: { id: true, code: true } })
