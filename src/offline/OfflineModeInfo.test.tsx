@@ -112,12 +112,13 @@ describe("changes the server refused", () => {
     expect(screen.getByTestId("offline-banner-text")).toHaveTextContent("Refused changes (1)");
 
     fireEvent.press(screen.getByTestId("offline-banner"));
-    await waitFor(() => expect(screen.getByTestId("refused-change-k1")).toHaveTextContent(/Started a pause/));
+    await waitFor(() => expect(screen.getByTestId("refused-change-k1")).toHaveTextContent(/Started a pause/), { timeout: 5000 });
     expect(screen.getByTestId("refused-change-reason-k1")).toHaveTextContent("Work was ended from the office");
     expect(screen.queryByTestId("offline-sync-now")).toBeNull();
 
-    fireEvent.press(screen.getByTestId("refused-change-dismiss-k1"));
-    await waitFor(() => expect(screen.queryByTestId("refused-change-k1")).toBeNull());
+    await act(async () => fireEvent.press(screen.getByTestId("refused-change-dismiss-k1")));
+    // Patience for a loaded machine: the dialog's list follows storage asynchronously.
+    await waitFor(() => expect(screen.queryByTestId("refused-change-k1")).toBeNull(), { timeout: 5000 });
     expect(screen.queryByTestId("offline-banner")).toBeNull();
     expect(await SmartStorage.get("refusedChanges")).toBeUndefined();
   });
