@@ -85,10 +85,14 @@ const confirm = () => act(async () => fireEvent.press(screen.getByText("mobile.c
 const posted = () => server.requests.map((request) => request.url);
 
 describe("WorkActions", () => {
-  test("start without the background permission shows only the insufficient-permissions dialog", async () => {
+  test.each([
+    ["start", pending],
+    ["continue", { finished: { sameDay: { arrived: { canStart: true } } } } as WorkElementKind],
+  ])("%s without the background permission shows only the insufficient-permissions dialog", async (id, kind) => {
     tracking.requestPermissions.mockResolvedValue(false);
-    await renderActions(pending);
-    await press("start");
+    await renderActions(kind);
+    await press(id);
+    expect(tracking.requestPermissions).toHaveBeenCalledTimes(1);
     expect(screen.getByText("mobile.insufficientPermissionsDialogTitle")).toBeTruthy();
     expect(screen.queryByText("mobile.actionConfirmationDialogBody")).toBeNull();
     expect(posted()).toEqual([]);
@@ -162,6 +166,7 @@ describe("WorkActions", () => {
         response.end(refuse ? "Storage full" : "{}");
       });
       const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+      const invalidate = jest.spyOn(client, "invalidateQueries");
       await renderActions(running);
       await press("add-note");
       fireEvent.changeText(screen.getByTestId("files-form-comment"), "Fuse replaced");
@@ -172,6 +177,10 @@ describe("WorkActions", () => {
       const sendAgain = await screen.findByText("mobile.sendAgain");
       await act(async () => fireEvent.press(sendAgain));
       await waitFor(() => expect(server.requests).toHaveLength(2));
+      await waitFor(() => expect(screen.getByTestId("work-action-add-note")).not.toBeDisabled());
+      // A note is not work time: the summary is left alone.
+      expect(invalidate).not.toHaveBeenCalledWith({ queryKey: ["userWorkReportData"] });
+      expect(invalidate).toHaveBeenCalledWith({ queryKey: ["work"] });
       for (const request of server.requests) {
         expect(request.url).toBe("/mobile/working/add-note");
         expect(request.body).toContain("Fuse replaced");
