@@ -382,6 +382,21 @@ describe("logged locations", () => {
     expect(res.json()).toEqual({ noCurrentWork });
   });
 
+  test("store each position of a batch as received, without accuracy or speed when absent", async () => {
+    const token = await logIn("foreman");
+    const { accuracy: _accuracy, speed: _speed, ...bare } = position;
+    const payload = [
+      { ...position, workInstanceId: 10, key: "p1" },
+      { ...bare, date: "2026-03-10T09:35:00.000Z", workInstanceId: 10, key: "p2" },
+    ];
+    const res = await call(token, { method: "POST", url: "/mobile/working/locations", payload });
+    expect(res.statusCode).toBe(200);
+    expect(backoffice.store.data.locationLogs).toEqual([
+      expect.objectContaining({ key: "p1", date: new Date(position.date), latitude: 50.06, longitude: 19.94, accuracy: 5, speed: 0, workInstanceId: 10, userId: 3 }),
+      expect.objectContaining({ key: "p2", date: new Date("2026-03-10T09:35:00.000Z"), accuracy: null, speed: null, workInstanceId: 10, userId: 3 }),
+    ]);
+  });
+
   test("turn to noCurrentWork once the work has ended", async () => {
     const token = await logIn("foreman");
     await postEvent(token, "end-work", "e1", { workInstanceId: 10 });
