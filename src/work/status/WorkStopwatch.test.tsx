@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react-native";
+import { Animated } from "react-native";
 
 import { WorkEventType as E } from "@/database/enums";
 
@@ -56,4 +57,17 @@ describe("WorkIconInfo", () => {
     if (text) expect(screen.getByText(text)).toBeTruthy();
     else expect(screen.queryByText(/m$|s$/)).toBeNull();
   });
+});
+
+test("the icon rocks only while work runs, restarting when the kind's value changes, not its record", async () => {
+  const loop = jest.spyOn(Animated, "loop");
+  const view = (kind: Parameters<typeof WorkIconInfo>[0]["kind"]) => <WorkIconInfo kind={kind} workInstance={{ workEvents: [] }} />;
+  const { rerender } = render(view({ active: { resumed: true } }));
+  await act(async () => undefined);
+  rerender(view({ active: { resumed: true } }));
+  expect(loop).toHaveBeenCalledTimes(1);
+  rerender(view({ active: { paused: true } }));
+  rerender(view({ active: { resumed: true } }));
+  expect(loop).toHaveBeenCalledTimes(2);
+  loop.mockRestore();
 });
