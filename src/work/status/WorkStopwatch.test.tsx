@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react-native";
+import { NavigationContext } from "expo-router/react-navigation";
 import { Animated } from "react-native";
 
 import { WorkEventType as E } from "@/database/enums";
@@ -28,6 +29,37 @@ describe("WorkStopwatch", () => {
     act(() => jest.advanceTimersByTime(60_000));
     expect(shown()).toBe("2 min");
     expect(jest.getTimerCount()).toBe(timers);
+  });
+
+  test("stops ticking while its screen is not focused and catches up on focus", () => {
+    let focused = true;
+    const listeners: Record<string, () => void> = {};
+    const navigation = {
+      isFocused: () => focused,
+      addListener: (name: string, listener: () => void) => {
+        listeners[name] = listener;
+        return () => undefined;
+      },
+    } as unknown as React.ContextType<typeof NavigationContext>;
+    render(
+      <NavigationContext.Provider value={navigation}>
+        <WorkStopwatch type="workInstance" events={[{ type: E.WorkStarted, date: start }]} />
+      </NavigationContext.Provider>,
+    );
+    act(() => jest.advanceTimersByTime(2000));
+    expect(shown()).toBe("2 s");
+    act(() => {
+      focused = false;
+      listeners.blur();
+    });
+    expect(jest.getTimerCount()).toBe(0);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(shown()).toBe("2 s");
+    act(() => {
+      focused = true;
+      listeners.focus();
+    });
+    expect(shown()).toBe("7 s");
   });
 
   test("a stopped clock shows its total and sets no timer", () => {
