@@ -11,6 +11,7 @@ import { FormikDropDown, FormikInputText, type DropDownOption } from "@/shell/fo
 import { toErrorMessage } from "@/shell/login/toErrorMessage";
 import { useLanguages } from "@/shell/translations/TranslationsProvider";
 
+import { useRefetchWhenOnline } from "./useRefetchWhenOnline";
 import { formatHoursMinutes, initialLogTimeValues, logTimeSchema, toPickedDuration, type LogTimeValues } from "./logTimeValues";
 
 export interface LogTimeWorkFormProps {
@@ -31,7 +32,9 @@ export function LogTimeWorkForm({ onSubmit }: LogTimeWorkFormProps) {
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const { isValid, isSubmitting } = form.formState;
 
-  const installations = useMyInstallationsQuery().data;
+  const installationsQuery = useMyInstallationsQuery();
+  useRefetchWhenOnline(installationsQuery.refetch);
+  const installations = installationsQuery.data;
   const options = useMemo<DropDownOption[]>(
     () => (installations ?? []).map((installation) => ({ label: installation.name, value: installation.id })),
     [installations],
