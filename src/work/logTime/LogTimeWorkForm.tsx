@@ -10,6 +10,7 @@ import { useMyInstallationsQuery } from "@/api/workService";
 import { FormikDropDown, FormikInputText, type DropDownOption } from "@/shell/forms";
 import { toErrorMessage } from "@/shell/login/toErrorMessage";
 import { useLanguages } from "@/shell/translations/TranslationsProvider";
+import { pickerLocale } from "@/work/pickerLocale";
 
 import { useRefetchWhenOnline } from "./useRefetchWhenOnline";
 import { formatHoursMinutes, initialLogTimeValues, logTimeSchema, toPickedDuration, type LogTimeValues } from "./logTimeValues";
@@ -77,7 +78,7 @@ export function LogTimeWorkForm({ onSubmit }: LogTimeWorkFormProps) {
       <TimePickerModal
         visible={pickerOpen}
         animationType="slide"
-        locale={language}
+        locale={pickerLocale(language)}
         defaultInputType="picker"
         use24HourClock
         hours={duration?.hours ?? 0}

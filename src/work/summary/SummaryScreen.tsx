@@ -9,15 +9,13 @@ import { useUserWorkSummaryQuery, type ReportItem } from "@/api/reportingService
 import { useLoggedUser } from "@/shell/auth/useLoggedUser";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 import { useLanguages } from "@/shell/translations/TranslationsProvider";
+import { pickerLocale } from "@/work/pickerLocale";
 
 import { GeneralWorkSummary } from "./GeneralWorkSummary";
 import { sortReportItems } from "./sortReportItems";
 import { currentMonthRange, toSummaryRequest, type SummaryRange } from "./summaryRange";
 import { SummaryRangeBar } from "./SummaryRangeBar";
 import { WorkInstanceSummaryElement } from "./WorkInstanceSummaryElement";
-
-/** The date picker has texts for these languages only; any other shows it in English. */
-const pickerLocales = new Set(["en", "pl"]);
 
 const keyOf = (item: ReportItem, index: number) => `${index}-${item.installationName}`;
 
@@ -80,7 +78,7 @@ export function SummaryScreen() {
       <DatePickerModal
         mode="range"
         visible={pickerOpen}
-        locale={pickerLocales.has(language) ? language : "en"}
+        locale={pickerLocale(language)}
         startDate={range.startDate}
         endDate={range.endDate}
         saveLabel={t("mobile.save")}
