@@ -1,4 +1,4 @@
-// Start-up: a strong random source and the gesture system first, then the file-based router.
+// Start-up: a strong random source and the gesture system first (on the phone), then the file-based router.
 import "./shell/platform/randomSource";
-import "react-native-gesture-handler";
+import "./shell/platform/gestureHandler";
 import "expo-router/entry";
