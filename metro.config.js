@@ -1,5 +1,5 @@
-// Metro configuration: serve sql.js's wasm to the web build and keep sql.js
-// (which pulls in Node modules) out of the phone bundle, where expo-sqlite is used.
+// Metro configuration: serve sql.js's wasm to the web build, keep sql.js (which pulls in Node
+// modules) out of the phone bundle, where expo-sqlite is used, and keep the bundles small.
 const path = require("node:path");
 const { getDefaultConfig } = require("expo/metro-config");
 const { FileStore } = require("@expo/metro/metro-cache");
@@ -12,25 +12,29 @@ config.cacheStores = [new FileStore({ root: path.join(__dirname, "node_modules",
 
 config.resolver.assetExts = [...config.resolver.assetExts, "wasm"];
 
-// TypeORM identifies entities by their class names: the minifier must keep them, or two
-// classes shortened to the same letter break the entity metadata in release bundles.
-const minifierConfig = config.transformer.minifierConfig ?? {};
-config.transformer.minifierConfig = {
-  ...minifierConfig,
-  keep_classnames: true,
-  keep_fnames: true,
-  mangle: { ...(minifierConfig.mangle ?? {}), keep_classnames: true, keep_fnames: true },
-};
+// TypeORM identifies entities by their class names: the release bundles keep those names (and
+// only those: keeping every name makes each module about a quarter larger). See metroMinifier.js.
+config.transformer.minifierPath = path.join(__dirname, "metroMinifier.js");
+
+// TypeORM's builds load the driver of every database it supports; the app opens sql.js (web)
+// and expo-sqlite (phone) only. The others become empty modules: DriverFactory constructs a
+// driver by the data source's type alone, so nothing ever reads them. The sqlite-abstract base,
+// the shared helpers and sqlserver's MssqlParameter (imported by the migration runner) stay.
+const unusedTypeormDriver =
+  /[\\/]node_modules[\\/]typeorm[\\/](?:browser[\\/])?driver[\\/](?:(?:aurora-mysql|aurora-postgres|better-sqlite3|capacitor|cockroachdb|cordova|mongodb|mysql|nativescript|oracle|postgres|react-native|sap|spanner)[\\/]|sqlserver[\\/](?!MssqlParameter\.js$))/;
 
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== "web" && (moduleName === "sql.js" || moduleName.startsWith("sql.js/"))) {
     return { type: "empty" };
   }
-  if (upstreamResolve) {
-    return upstreamResolve(context, moduleName, platform);
+  const resolution = upstreamResolve
+    ? upstreamResolve(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
+  if (resolution.type === "sourceFile" && unusedTypeormDriver.test(resolution.filePath)) {
+    return { type: "empty" };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  return resolution;
 };
 
 module.exports = config;
