@@ -20,7 +20,7 @@ import { type Browser, chromium } from "playwright-core";
 import { startBackoffice } from "../backoffice/src/server";
 import { bundleSize, entryBundleOf, largestPackages, type BundleSize } from "./startupBundle";
 import { REFERENCE_BUTTON, writeReferenceApp } from "./startupReference";
-import { type ButtonWatch, buttonWatchScript, median, summarizeWatch } from "./startupTiming";
+import { buttonWatchScript, median, readButtonWatch, summarizeWatch } from "./startupTiming";
 
 const RUNS = 7;
 const MAX_RATIO = 1.5;
@@ -77,15 +77,7 @@ async function measure(browser: Browser, url: string, testId: string): Promise<M
     const page = await context.newPage();
     await page.addInitScript(buttonWatchScript(testId, WATCH_MS));
     await page.goto(url);
-    const handle = await page.waitForFunction(
-      () => {
-        const watch = (window as unknown as { __buttonWatch?: ButtonWatch }).__buttonWatch;
-        return watch?.done ? watch : undefined;
-      },
-      undefined,
-      { timeout: 30_000, polling: 100 },
-    );
-    const watch = (await handle.jsonValue()) as ButtonWatch;
+    const watch = await readButtonWatch(page, 30_000);
     const domContentLoadedMs = await page.evaluate(() => {
       const [navigation] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
       return navigation?.domContentLoadedEventEnd ?? NaN;

@@ -1,4 +1,6 @@
-// What the start-up benchmark watches in the page, and how it reads the result.
+// What the start-up benchmark (and the browser test of a steady log-in screen) watches in the
+// page, and how it reads the result.
+import type { Page } from "playwright-core";
 
 /** Where the button was seen, frame by frame, from its first appearance on. */
 export interface ButtonWatch {
@@ -36,6 +38,19 @@ export function buttonWatchScript(testId: string, watchMs: number): string {
   };
   requestAnimationFrame(frame);
 })();`;
+}
+
+/** Waits until the page's watch (buttonWatchScript) has seen the button for its whole time, and reads it. */
+export async function readButtonWatch(page: Page, timeout: number): Promise<ButtonWatch> {
+  const done = await page.waitForFunction(
+    () => {
+      const watch = (window as unknown as { __buttonWatch?: ButtonWatch }).__buttonWatch;
+      return watch?.done ? watch : undefined;
+    },
+    undefined,
+    { timeout, polling: 100 },
+  );
+  return (await done.jsonValue()) as ButtonWatch;
 }
 
 /** The time the button appeared, and whether it ever left its first position (by half a pixel or more). */

@@ -34,9 +34,11 @@ export function OfflineModeInfo() {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const dialog = useSingleDialog();
-  const { isOfflineMode, unsyncedCount, isSyncing } = useOfflineMode();
+  const { isOfflineMode, unsyncedCount, isSyncing, isDecisionPending } = useOfflineMode();
 
-  if (!isOfflineMode) return null;
+  // At start-up offline mode is on until the network state is known; the banner waits for the
+  // decision, or the screen under it would move down and back up again in the first moments.
+  if (!isOfflineMode || isDecisionPending) return null;
 
   const label = unsyncedCount > 0 ? `${t("mobile.offlineMode")} (${unsyncedCount})` : t("mobile.offlineMode");
   return (
