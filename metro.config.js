@@ -23,9 +23,22 @@ config.transformer.minifierPath = path.join(__dirname, "metroMinifier.js");
 const unusedTypeormDriver =
   /[\\/]node_modules[\\/]typeorm[\\/](?:browser[\\/])?driver[\\/](?:(?:aurora-mysql|aurora-postgres|better-sqlite3|capacitor|cockroachdb|cordova|mongodb|mysql|nativescript|oracle|postgres|react-native|sap|spanner)[\\/]|sqlserver[\\/](?!MssqlParameter\.js$))/;
 
+const typeormPlatformLoader = /[\\/]node_modules[\\/]typeorm[\\/](?:browser[\\/])?platform[\\/]/;
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== "web" && (moduleName === "sql.js" || moduleName.startsWith("sql.js/"))) {
+    return { type: "empty" };
+  }
+  // The browser's database is sql.js; only TypeORM's loader of optional drivers names expo-sqlite
+  // there, and it is never asked for it (the driver is handed over). Without this the web build
+  // would carry expo-sqlite with its worker and its own wasm engine.
+  if (platform === "web" && (moduleName === "expo-sqlite" || moduleName.startsWith("expo-sqlite/"))) {
+    return { type: "empty" };
+  }
+  // The same loader names sql.js; the web build hands it over too (and loads it only when the
+  // database opens, after the first screen), so the loader's own reference stays empty.
+  if (platform === "web" && moduleName === "sql.js" && typeormPlatformLoader.test(context.originModulePath ?? "")) {
     return { type: "empty" };
   }
   const resolution = upstreamResolve

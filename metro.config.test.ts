@@ -18,9 +18,9 @@ const minifier = require("./metroMinifier.js") as ((options: {
 
 const typeorm = "/repo/node_modules/typeorm";
 
-/** Resolves `moduleName` as though the default resolver found it at `filePath`. */
-function resolve(filePath: string, moduleName = "./some/module", platform = "web") {
-  const context = { resolveRequest: () => ({ type: "sourceFile", filePath }) };
+/** Resolves `moduleName` (asked for by `origin`) as though the default resolver found it at `filePath`. */
+function resolve(filePath: string, moduleName = "./some/module", platform = "web", origin = "/repo/src/database/driver.web.ts") {
+  const context = { originModulePath: origin, resolveRequest: () => ({ type: "sourceFile", filePath }) };
   return config.resolver.resolveRequest(context, moduleName, platform);
 }
 
@@ -64,13 +64,25 @@ describe("TypeORM's drivers in the bundles", () => {
   });
 });
 
-describe("sql.js", () => {
+describe("each platform's SQLite engine only", () => {
   it.each([
     ["sql.js", "android", "empty"],
     ["sql.js/dist/sql-wasm.js", "android", "empty"],
     ["sql.js", "web", "sourceFile"],
+    ["sql.js/dist/sql-wasm-browser.wasm", "web", "sourceFile"],
+    ["expo-sqlite", "web", "empty"],
+    ["expo-sqlite/kv-store", "web", "empty"],
+    ["expo-sqlite", "android", "sourceFile"],
   ])("%s on %s resolves to %s", (moduleName, platform, type) => {
-    expect(resolve("/repo/node_modules/sql.js/dist/sql-wasm-browser.js", moduleName, platform).type).toBe(type);
+    expect(resolve(`/repo/node_modules/${moduleName}/index.js`, moduleName, platform).type).toBe(type);
+  });
+
+  it.each([
+    ["web", `${typeorm}/browser/platform/BrowserPlatformTools.js`, "empty"],
+    ["web", `${typeorm}/browser/driver/sqljs/SqljsDriver.js`, "sourceFile"],
+    ["web", "/repo/src/database/driver.web.ts", "sourceFile"],
+  ])("sql.js on %s asked for by %s resolves to %s", (platform, origin, type) => {
+    expect(resolve("/repo/node_modules/sql.js/dist/sql-wasm-browser.js", "sql.js", platform, origin).type).toBe(type);
   });
 });
 
