@@ -1,4 +1,6 @@
-// Start-up: a strong random source and the gesture system first (on the phone), then the file-based router.
+// Start-up: a strong random source and the gesture system first (on the phone), the fonts on their
+// way (in the browser), then the file-based router.
 import "./shell/platform/randomSource";
 import "./shell/platform/gestureHandler";
+import "./shell/platform/preloadFonts";
 import "expo-router/entry";

@@ -1,4 +1,3 @@
-import FontAwesome from "@expo/vector-icons/FontAwesome";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { useFonts } from "expo-font";
 import { Stack, usePathname, useRouter } from "expo-router";
@@ -17,6 +16,7 @@ import { registerDatePickerTexts } from "@/shell/platform/datePickerTexts";
 import { nativeSplash } from "@/shell/platform/splashScreen";
 import { SplashScreenControllerProvider } from "@/shell/splash/SplashScreenController";
 import { useSignalFirstScreen } from "@/shell/startup/useSignalFirstScreen";
+import { appFonts } from "@/shell/theme/appFonts";
 import { CustomThemeProvider } from "@/shell/theme/CustomThemeProvider";
 import { TranslationsProvider } from "@/shell/translations/TranslationsProvider";
 import { UpdatesProvider } from "@/shell/updates/UpdatesProvider";
@@ -30,10 +30,7 @@ nativeSplash.keepVisible();
 const queryClient = createQueryClient();
 
 export default function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts({
-    SpaceMono: require("../../assets/fonts/SpaceMono-Regular.ttf"),
-    ...FontAwesome.font,
-  });
+  const [fontsLoaded, fontError] = useFonts(appFonts);
 
   useEffect(() => {
     // Without the font the app still runs, with the system font.
