@@ -18,13 +18,14 @@ import { join, resolve } from "node:path";
 import { type Browser, chromium } from "playwright-core";
 
 import { startBackoffice } from "../backoffice/src/server";
+import { ENTRY_BUNDLE_LIMIT } from "./checkEntryBundle";
 import { bundleSize, entryBundleOf, largestPackages, type BundleSize } from "./startupBundle";
 import { REFERENCE_BUTTON, writeReferenceApp } from "./startupReference";
 import { buttonWatchScript, median, readButtonWatch, summarizeWatch } from "./startupTiming";
 
 const RUNS = 7;
 const MAX_RATIO = 1.5;
-const MAX_BUNDLE_BYTES = 3_000_000;
+const MAX_BUNDLE_BYTES = ENTRY_BUNDLE_LIMIT;
 const APP_BUTTON = "login-submit";
 /** How long the button is watched for movement after it first appears. */
 const WATCH_MS = 1500;
