@@ -30,6 +30,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== "web" && (moduleName === "sql.js" || moduleName.startsWith("sql.js/"))) {
     return { type: "empty" };
   }
+  // expo-symbols names the Material Symbols font (1 MB) for its symbol views and the router's
+  // native tabs; the app shows neither (its tabs are the JavaScript ones), so the phone would carry
+  // a font it never loads. A screen that comes to show a SymbolView must drop this rule.
+  if (platform !== "web" && moduleName.startsWith("@expo-google-fonts/material-symbols")) {
+    return { type: "empty" };
+  }
   // The browser's database is sql.js; only TypeORM's loader of optional drivers names expo-sqlite
   // there, and it is never asked for it (the driver is handed over). Without this the web build
   // would carry expo-sqlite with its worker and its own wasm engine.

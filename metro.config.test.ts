@@ -64,7 +64,7 @@ describe("TypeORM's drivers in the bundles", () => {
   });
 });
 
-describe("each platform's SQLite engine only", () => {
+describe("only what each platform loads", () => {
   it.each([
     ["sql.js", "android", "empty"],
     ["sql.js/dist/sql-wasm.js", "android", "empty"],
@@ -73,6 +73,8 @@ describe("each platform's SQLite engine only", () => {
     ["expo-sqlite", "web", "empty"],
     ["expo-sqlite/kv-store", "web", "empty"],
     ["expo-sqlite", "android", "sourceFile"],
+    ["@expo-google-fonts/material-symbols/400Regular", "android", "empty"],
+    ["@expo-google-fonts/material-symbols/700Bold", "android", "empty"],
   ])("%s on %s resolves to %s", (moduleName, platform, type) => {
     expect(resolve(`/repo/node_modules/${moduleName}/index.js`, moduleName, platform).type).toBe(type);
   });
