@@ -40,7 +40,8 @@ const withoutProvider: CameraContextValue = {
   fullSettingsRef: { current: undefined },
 };
 
-const CameraContext = createContext<CameraContextValue>(withoutProvider);
+/** Exported for tests, which hand screens a camera of their own. */
+export const CameraContext = createContext<CameraContextValue>(withoutProvider);
 
 interface PendingRequest {
   resolve: (text: string) => void;
