@@ -174,6 +174,18 @@ describe("the QR check", () => {
   });
 });
 
+test("a list of 5,000 assets draws only the rows near the screen", async () => {
+  const many = Array.from({ length: 5000 }, (_, i) =>
+    warehouseAsset(i + 1, { tags: [tag(1), tag(2)], codes: [{ id: 2 * i, code: `L-${i}-A` }, { id: 2 * i + 1, code: `L-${i}-B` }] }),
+  );
+  answerByPath(server, { ...routes, "/mobile/assets/not-installed-in-warehouses": many });
+  await renderScreen();
+  const drawn = rowIds();
+  expect(drawn.length).toBeGreaterThan(0);
+  expect(drawn.length).toBeLessThan(100);
+  expect(drawn.slice(0, 3)).toEqual([1, 2, 3]);
+});
+
 test("the plus button opens the asset form", async () => {
   await renderScreen();
   fireEvent.press(screen.getByTestId("warehouse-add"));
