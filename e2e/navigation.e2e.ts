@@ -1,4 +1,4 @@
-import { appPagePerTest, expectPath, logIn } from "./harness";
+import { appPagePerTest, eventually, expectPath, logIn } from "./harness";
 
 // Every stack screen has a way back, also when it was opened by a link or a reload.
 
@@ -35,6 +35,7 @@ test("the forgotten-password mode says so in its header", async () => {
   const title = page.getByTestId("header-title").filter({ visible: true });
   await expect(title.textContent()).resolves.toBe("Log in");
   await page.getByTestId("login-mode").click();
-  await page.getByText("Forgot password").first().waitFor();
-  await expect(title.textContent()).resolves.toBe("Forgot password");
+  await eventually(() => title.textContent(), (text) => expect(text).toBe("Forgot password"));
+  await page.getByTestId("login-mode").click();
+  await eventually(() => title.textContent(), (text) => expect(text).toBe("Log in"));
 });
