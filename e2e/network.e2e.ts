@@ -72,6 +72,17 @@ test("'without Wi-Fi' does not keep the browser offline: it does not tell the co
   expect(await banner(page).count()).toBe(0);
 });
 
+test("a first start that cannot reach the server shows English words, not keys", async () => {
+  const { page, context } = app();
+  app().allowConsoleError(/ERR_CONNECTION_REFUSED|ERR_FAILED|net::/);
+  await context.route(`${E2E_URL}/translations/**`, (route) => route.abort("connectionrefused"));
+  await page.evaluate(() => localStorage.clear()); // no stored texts either
+  await page.reload();
+  await expectPath(page, "/log-in");
+  await eventually(() => page.getByTestId("login-submit").textContent(), (text) => expect(text).toBe("Log in"));
+  expect(await shownText(page)).not.toContain("mobile.");
+});
+
 describe("a server that stops answering", () => {
   // Requests that get no answer leave the browser's own line on the console.
   const noAnswer = /ERR_CONNECTION_REFUSED|ERR_FAILED|net::/;
