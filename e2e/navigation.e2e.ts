@@ -34,7 +34,10 @@ test("the forgotten-password mode says so in its header", async () => {
   const { page } = app();
   const title = page.getByTestId("header-title").filter({ visible: true });
   await expect(title.textContent()).resolves.toBe("Log in");
+  // The offline banner shows until the network is known and moves the screen when it goes.
+  await page.getByTestId("offline-banner").waitFor({ state: "hidden" });
   await page.getByTestId("login-mode").click();
+  await expect(page.getByTestId("login-submit").textContent()).resolves.toContain("Send");
   await eventually(() => title.textContent(), (text) => expect(text).toBe("Forgot password"));
   await page.getByTestId("login-mode").click();
   await eventually(() => title.textContent(), (text) => expect(text).toBe("Log in"));

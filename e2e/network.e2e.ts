@@ -12,8 +12,8 @@ const app = appPagePerTest({ startsOnLogIn: true });
 const banner = (page: Page) => page.getByTestId("offline-banner").filter({ visible: true });
 const shownText = (page: Page) => page.evaluate(() => document.body.innerText);
 
-/** The office ends the user's running work, through the API, behind the app's back. */
-async function officeEndsCurrentWork(username: string) {
+/** The user's work changes behind the app's back (another device), through the API. */
+async function workChangesElsewhere(username: string, path: "start-work" | "end-work") {
   const login = await fetch(`${E2E_URL}/auth/login`, {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -21,30 +21,48 @@ async function officeEndsCurrentWork(username: string) {
   });
   const { token } = (await login.json()) as { token: string };
   const authorization = { authorization: `Bearer ${token}` };
-  const current = (await (await fetch(`${E2E_URL}/mobile/work-instances/current`, { headers: authorization })).json()) as {
-    id: number;
-  };
-  const ended = await fetch(`${E2E_URL}/mobile/working/end-work`, {
+  const list = path === "start-work" ? "pending" : "current";
+  const found = (await (await fetch(`${E2E_URL}/mobile/work-instances/${list}`, { headers: authorization })).json()) as
+    | { id: number }
+    | { id: number }[];
+  const work = Array.isArray(found) ? found[0] : found;
+  const answer = await fetch(`${E2E_URL}/mobile/working/${path}`, {
     method: "POST",
-    headers: { ...authorization, "content-type": "application/json", "work-event-key": `office-${Date.now()}` },
-    body: JSON.stringify({ date: new Date().toISOString(), latitude: 50.06, longitude: 19.94, workInstanceId: current.id }),
+    headers: { ...authorization, "content-type": "application/json", "work-event-key": `elsewhere-${Date.now()}` },
+    body: JSON.stringify({ date: new Date().toISOString(), latitude: 50.06, longitude: 19.94, workInstanceId: work.id }),
   });
-  if (!ended.ok) throw new Error(`end-work answered ${ended.status}`);
+  if (!answer.ok) throw new Error(`${path} answered ${answer.status}`);
+}
+
+/**
+ * Opens the app again as after a run that ended in offline mode (the stored mode is still on), so
+ * the first reads surely come from the local copy.
+ */
+async function restartAfterOfflineRun(page: Page) {
+  await page.evaluate(() => localStorage.setItem("offlineMode", "true"));
+  await page.reload();
 }
 
 describe("after a start", () => {
   // Without reading again when offline mode ends, the local copy stayed for a minute.
   const soon = 15_000;
 
-  test("work the office has ended meanwhile is gone within seconds, not shown from the local copy", async () => {
+  test("work started elsewhere meanwhile shows within seconds, not the local copy's 'no work'", async () => {
     const { page } = app();
-    await logIn(page, "foreman");
+    await logIn(page, "installer");
     await expectPath(page, "/home");
-    await eventually(() => shownText(page), (text) => expect(text).toContain("Now:"));
+    await page.getByText("Current work").first().waitFor();
+    expect(await shownText(page)).not.toContain("Now:");
 
-    await officeEndsCurrentWork("foreman");
-    await page.reload();
+    await workChangesElsewhere("installer", "start-work");
+    await restartAfterOfflineRun(page);
     await expectPath(page, "/home");
+    await eventually(() => shownText(page), (text) => expect(text).toContain("Now:"), soon);
+
+    // And the other way round: work ended by the office is gone again.
+    await workChangesElsewhere("installer", "end-work");
+    await restartAfterOfflineRun(page);
+    await page.getByText("Current work").first().waitFor();
     await eventually(() => shownText(page), (text) => expect(text).not.toContain("Now:"), soon);
   });
 
@@ -55,7 +73,7 @@ describe("after a start", () => {
     await expectPath(page, "/home");
 
     await revokeSessions();
-    await page.reload();
+    await restartAfterOfflineRun(page);
     await page.waitForURL((url) => url.pathname === "/log-in", { timeout: soon });
   });
 });
