@@ -17,3 +17,7 @@ jest.mock("expo-secure-store", () => {
     }),
   };
 });
+
+// Screen tests find texts by their translation keys, which shows that the right key is used; the
+// bundled English texts would hide the keys. englishTexts.test.ts checks the bundled texts.
+jest.mock("@/shell/translations/englishTexts", () => ({ englishTexts: {} }));

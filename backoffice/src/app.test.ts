@@ -128,6 +128,11 @@ describe("authorisation", () => {
     for (const [key, list] of cultures) expect([key, list.sort()]).toEqual([key, ["en", "pl"]]);
   });
 
+  test("the app's connection check (HEAD on the translations) is answered without a body", async () => {
+    const res = await send({ method: "HEAD", url: "/translations/translations/mobile" });
+    expect([res.statusCode, res.headers["content-length"], res.body]).toEqual([204, undefined, ""]);
+  });
+
   test.each([
     ["wrong password", { username: "installer", password: "nope" }],
     ["unknown user", { username: "nobody", password: "installer1" }],

@@ -198,6 +198,10 @@ export async function buildBackoffice(options: BackofficeOptions = {}): Promise<
     return reply.code(204).send();
   });
 
+  // The app's connection check asks this path with HEAD: an answer without a body (browsers log a
+  // HEAD answer that announces a length as an aborted request).
+  app.head("/translations/translations/mobile", async (_request, reply) => reply.code(204).send());
+
   app.get("/translations/translations/mobile", async () => ({
     translations: Object.entries(store.data.translations).flatMap(([key, texts]) =>
       Object.entries(texts).map(([culture, value]) => ({ culture, key, value })),

@@ -2,6 +2,7 @@ import {
   AxiosHeaders,
   create,
   isAxiosError,
+  isCancel,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
   type RawAxiosResponseHeaders,
@@ -153,8 +154,23 @@ function afterAnswer(response: AxiosResponse): AxiosResponse {
   return response;
 }
 
+const noAnswerListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` whenever a request to our server fails without any answer (no connection,
+ * refused, timed out), not when it was cancelled. Returns the unsubscribe.
+ */
+export function onRequestWithoutAnswer(listener: () => void): () => void {
+  noAnswerListeners.add(listener);
+  return () => noAnswerListeners.delete(listener);
+}
+
 function afterFailure(error: unknown): Promise<never> {
   if (!isAxiosError(error)) return Promise.reject(error);
+
+  if (!error.response && !isCancel(error) && error.config && isServerUrl(requestUrl(error.config))) {
+    noAnswerListeners.forEach((listener) => listener());
+  }
 
   const metric = error.config?.metadata?.metric;
   if (metric) {

@@ -9,8 +9,11 @@ afterEach(() => onlineManager.setOnline(true));
 test("queries and mutations run while the library believes it is offline", async () => {
   onlineManager.setOnline(false);
   const client = createQueryClient();
-  await expect(client.fetchQuery({ queryKey: ["work", "current-work"], queryFn: async () => "local" })).resolves.toBe("local");
-  const mutation = client.getMutationCache().build(client, { mutationFn: async () => "queued" });
+  // No garbage-collection timers (five minutes by default): they would keep the test worker alive.
+  await expect(
+    client.fetchQuery({ queryKey: ["work", "current-work"], queryFn: async () => "local", gcTime: Infinity }),
+  ).resolves.toBe("local");
+  const mutation = client.getMutationCache().build(client, { mutationFn: async () => "queued", gcTime: Infinity });
   await expect(mutation.execute(undefined)).resolves.toBe("queued");
 });
 

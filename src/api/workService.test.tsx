@@ -191,7 +191,10 @@ describe("other operations", () => {
 
 describe("queries", () => {
   function withClient() {
-    const client = new QueryClient({ defaultOptions: { queries: { retry: false, networkMode: "always" } } });
+    // No garbage-collection timers: a five-minute one would keep the test worker from exiting.
+    const client = new QueryClient({
+      defaultOptions: { queries: { retry: false, networkMode: "always", gcTime: Infinity }, mutations: { gcTime: Infinity } },
+    });
     const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
     return { client, wrapper };
   }

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // Replays reach a real server on 127.0.0.1 (the node environment gives axios its http adapter).
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { QueryClient, QueryClientProvider, QueryObserver } from "@tanstack/react-query";
 import { act, render, waitFor } from "@testing-library/react-native";
 import { createContext, type ReactElement } from "react";
 
@@ -86,7 +86,8 @@ const event = (key: string): WorkEventRequest => ({
 const sentKeys = () => server.requests.map((request) => request.headers["work-event-key"]);
 
 function mount(auth: TestAuth = { ready: true, user: loggedUser(5) }) {
-  const queryClient = new QueryClient();
+  // No garbage-collection timers: a five-minute one would keep the test worker from exiting.
+  const queryClient = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
   const state: { value?: OfflineModeContextValue } = {};
   function Probe() {
     state.value = provider.useOfflineMode();
@@ -113,7 +114,15 @@ function mount(auth: TestAuth = { ready: true, user: loggedUser(5) }) {
 
 describe("the decision", () => {
   const S = OfflineModeSetting;
-  const networks = { wifi, cellular, unreachable, unknown, "wifi, reachability unknown": { isWifi: true, isInternetReachable: null } };
+  const networks = {
+    wifi,
+    cellular,
+    unreachable,
+    unknown,
+    "wifi, reachability unknown": { isWifi: true, isInternetReachable: null },
+    "type unknown": { isWifi: null, isInternetReachable: true },
+    "type unknown, unreachable": { isWifi: null, isInternetReachable: false },
+  };
   test.each([
     // queued changes, setting, network, offline mode
     [undefined, S.Never, "wifi", true],
@@ -126,6 +135,9 @@ describe("the decision", () => {
     [0, S.WhenNoWiFi, "wifi", false],
     [0, S.WhenNoWiFi, "cellular", true],
     [0, S.WhenNoWiFi, "wifi, reachability unknown", true],
+    // A browser does not tell the connection type: only reachability counts.
+    [0, S.WhenNoWiFi, "type unknown", false],
+    [0, S.WhenNoWiFi, "type unknown, unreachable", true],
     [0, S.AlwaysOn, "wifi", true],
     [0, S.Never, "unknown", false],
   ] as const)("queued %s, setting %s, network %s: %s", (queued, setting, network, expected) => {
@@ -141,6 +153,25 @@ describe("the provider", () => {
     expect(view.mode.isOfflineMode).toBe(true); // reachability not known yet
     await setNetwork(cellular);
     await waitFor(async () => expect(await SmartStorage.get("offlineMode")).toBe(false));
+  });
+
+  test("when offline mode ends with nothing queued, the active queries read again, online", async () => {
+    const view = mount();
+    const modeAtRead: unknown[] = [];
+    const observer = new QueryObserver(view.queryClient, {
+      queryKey: ["work", "current"],
+      queryFn: async () => modeAtRead.push(await SmartStorage.get("offlineMode")),
+    });
+    const stop = observer.subscribe(() => undefined);
+    await waitFor(() => expect(modeAtRead).toHaveLength(1));
+    await waitFor(() => expect(view.mode.offlineModeSetting).toBe(OfflineModeSetting.WhenOffline));
+
+    await setNetwork(wifi);
+    await waitFor(() => expect(modeAtRead).toEqual([modeAtRead[0], false]));
+    await setNetwork(unreachable); // offline again: nothing reads
+    await waitFor(async () => expect(await SmartStorage.get("offlineMode")).toBe(true));
+    expect(modeAtRead).toHaveLength(2);
+    stop();
   });
 
   test("Never with a queued change stays offline until the first load of the setting replays it", async () => {

@@ -41,7 +41,8 @@ export function settingAsksForOfflineMode(setting: OfflineModeSetting | undefine
     case OfflineModeSetting.Never:
       return false;
     case OfflineModeSetting.WhenNoWiFi:
-      return !(network.isWifi && reachable);
+      // An unknown connection type (a browser that does not tell it) is not counted as "no Wi-Fi".
+      return !(network.isWifi !== false && reachable);
     default:
       return !reachable;
   }
@@ -117,12 +118,17 @@ export function OfflineModeProvider({ children }: { children: ReactNode }) {
     );
   }, [setOfflineModeSetting]);
 
+  // When offline mode ends, the screens show answers of the local copy (at every start, for one):
+  // the active queries read again, once the offline wrapper sees the mode off.
+  const wasOffline = useRef<boolean | undefined>(undefined);
   useEffect(() => {
-    SmartStorage.set("offlineMode", isOfflineMode).catch((failure) =>
-      console.warn("[Offline mode]: could not store the mode", failure),
-    );
+    const ended = wasOffline.current === true && !isOfflineMode;
+    wasOffline.current = isOfflineMode;
+    SmartStorage.set("offlineMode", isOfflineMode)
+      .catch((failure) => console.warn("[Offline mode]: could not store the mode", failure))
+      .then(() => (ended ? queryClient.invalidateQueries() : undefined));
     crashlytics?.log(`[Offline mode]: ${isOfflineMode}`);
-  }, [isOfflineMode]);
+  }, [isOfflineMode, queryClient]);
 
   // Queued changes belong to the user who made them. Losing the log-in (a 401, an unreadable
   // stored user) keeps them for that user's next log-in; a different user's log-in drops them,

@@ -3,17 +3,21 @@ import { useFonts } from "expo-font";
 import { Stack, usePathname, useRouter } from "expo-router";
 import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
-import { IconButton } from "react-native-paper";
+import { View } from "react-native";
+import { Icon } from "react-native-paper";
 
 import { createQueryClient } from "@/api/queryClient";
 import { CameraProvider } from "@/inventory/camera/CameraProvider";
 import { OfflineModeProvider } from "@/offline/OfflineModeProvider";
 import { AuthProvider } from "@/shell/auth/AuthProvider";
+import { startTabFor } from "@/shell/auth/access";
+import { useLoggedUser } from "@/shell/auth/useLoggedUser";
 import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
 import { AppHeader } from "@/shell/navigation/AppHeader";
 import { SettingsButton } from "@/shell/navigation/SettingsButton";
 import { registerDatePickerTexts } from "@/shell/platform/datePickerTexts";
 import { nativeSplash } from "@/shell/platform/splashScreen";
+import { quietKnownWebWarnings } from "@/shell/platform/webWarnings";
 import { SplashScreenControllerProvider } from "@/shell/splash/SplashScreenController";
 import { useSignalFirstScreen } from "@/shell/startup/useSignalFirstScreen";
 import { appFonts } from "@/shell/theme/appFonts";
@@ -26,6 +30,7 @@ import { LocationProvider } from "@/work/location/LocationProvider";
 
 export { ErrorBoundary } from "expo-router";
 
+quietKnownWebWarnings();
 registerDatePickerTexts();
 nativeSplash.keepVisible();
 const queryClient = createQueryClient();
@@ -71,22 +76,39 @@ export default function RootLayout() {
 const settingsHeaderRight = () => <SettingsButton />;
 
 function CameraTitle() {
-  return <IconButton icon="camera" accessibilityLabel="camera" />;
+  const { t } = useTranslation();
+  return (
+    <View accessible accessibilityRole="header" accessibilityLabel={t("mobile.camera")}>
+      <Icon source="camera" size={24} />
+    </View>
+  );
 }
+
+// Stack screens that are a start of their own: nothing to go back to.
+const routesWithoutBack: ReadonlySet<string> = new Set(["index", "(no-auth)/log-in"]);
 
 export function RootLayoutNav() {
   const { t } = useTranslation();
   const router = useRouter();
   useSignalFirstScreen(usePathname());
+  const user = useLoggedUser();
+  // A screen opened by a link or a reload has no history: its back action leads to the start tab.
+  const start = (user && startTabFor(user)) || "/log-in";
   return (
     <Stack
       screenOptions={{
-        header: ({ options, back }) => (
+        header: ({ options, back, route }) => (
           <AppHeader
             title={options.title}
             headerTitle={options.headerTitle as never}
             headerRight={options.headerRight}
-            onBack={back ? () => router.canGoBack() && router.back() : undefined}
+            onBack={
+              back
+                ? () => router.canGoBack() && router.back()
+                : routesWithoutBack.has(route.name)
+                  ? undefined
+                  : () => router.replace(start)
+            }
           />
         ),
       }}

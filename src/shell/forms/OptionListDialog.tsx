@@ -1,4 +1,5 @@
 import { useMemo, useState } from "react";
+import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Dialog, IconButton, List, Portal, Searchbar, Text } from "react-native-paper";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
@@ -18,6 +19,7 @@ interface OptionListDialogProps {
 /** The modal, searchable list of a dropdown's options. */
 export function OptionListDialog({ visible, title, options, isChosen, onChoose, onClose, testID }: OptionListDialogProps) {
   const theme = useAppTheme();
+  const { t } = useTranslation();
   const [query, setQuery] = useState("");
   const shown = useMemo(() => {
     const needle = query.trim().toLowerCase();
@@ -37,10 +39,13 @@ export function OptionListDialog({ visible, title, options, isChosen, onChoose, 
           <Text variant="titleLarge" style={styles.title}>
             {title}
           </Text>
-          <IconButton icon="close" onPress={close} testID={`${testID}-close`} accessibilityLabel="close" />
+          <IconButton icon="close" onPress={close} testID={`${testID}-close`} accessibilityLabel={t("mobile.close")} />
         </View>
         <Searchbar
-          placeholder="Search"
+          placeholder={t("mobile.search")}
+          accessibilityLabel={t("mobile.search")}
+          searchAccessibilityLabel={t("mobile.search")}
+          clearAccessibilityLabel={t("mobile.clear")}
           icon="magnify"
           value={query}
           onChangeText={setQuery}

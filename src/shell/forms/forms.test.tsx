@@ -4,6 +4,8 @@ import type { ReactNode } from "react";
 import { FormProvider, useForm } from "react-hook-form";
 import { Button, PaperProvider } from "react-native-paper";
 import { z } from "zod";
+// The app's translation instance, set up as the root layout has it (the option list translates its texts).
+import "@/shell/translations/i18n";
 import { FormInputLabel, FormikDropDown, FormikInputText, FormikMultiDropDown, type DropDownOption } from "./index";
 
 const options: DropDownOption[] = [

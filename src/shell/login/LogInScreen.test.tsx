@@ -15,6 +15,17 @@ jest.mock("@/shell/auth/AuthProvider", () => ({
 jest.mock("@/api/authService", () => ({
   useForgotPasswordMutation: () => ({ mutateAsync: mockForgotPassword }),
 }));
+// The screen sets its header title through the router's screen options.
+const mockTitles: string[] = [];
+jest.mock("expo-router", () => ({
+  Stack: {
+    Screen: ({ options }: { options: { title: string } }) => {
+      mockTitles.push(options.title);
+      return null;
+    },
+  },
+}));
+const headerTitle = () => mockTitles[mockTitles.length - 1];
 
 function httpError(status: number | undefined, data?: unknown, message = `Request failed with status code ${status}`) {
   const response =
@@ -65,9 +76,20 @@ describe("toErrorMessage", () => {
     ],
     ["a 502 without a body", httpError(502, ""), { message: "Request failed with status code 502", overButtons: false }],
     ["no network", httpError(undefined, undefined, "Network Error"), { message: "Network Error", overButtons: false }],
+    [
+      "no network, with a text for it",
+      [httpError(undefined, undefined, "Network Error"), "No connection"],
+      { message: "No connection", overButtons: false },
+    ],
+    [
+      "an answer without a body, with a text for no answer",
+      [httpError(502, ""), "No connection"],
+      { message: "Request failed with status code 502", overButtons: false },
+    ],
     ["a record without a message", { code: 7 }, { message: '{"code":7}', overButtons: false }],
   ])("%s", (_case, failure, expected) => {
-    expect(toErrorMessage(failure)).toEqual(expected);
+    const [given, noAnswerText] = Array.isArray(failure) ? failure : [failure, undefined];
+    expect(toErrorMessage(given, noAnswerText as string | undefined)).toEqual(expected);
   });
 });
 
@@ -87,6 +109,7 @@ describe("LogInScreen", () => {
     ["the access refusal above the buttons", new Error("Access denied"), "login-error-above", "Access denied"],
     ["a 401 body below the buttons", httpError(401, "Wrong password"), "login-error-below", "Wrong password"],
     ["a JSON body as its text", httpError(400, { errors: ["bad"] }), "login-error-below", '{"errors":["bad"]}'],
+    ["no answer as a translated text", httpError(undefined, undefined, "Network Error"), "login-error-below", "mobile.noConnectionToServer"],
   ])("shows %s and ends busy", async (_case, failure, place, text) => {
     mockLogIn.mockRejectedValue(failure);
     renderScreen();
@@ -145,5 +168,56 @@ describe("LogInScreen", () => {
     expect(await screen.findByTestId("login-error-below")).toHaveTextContent("Unknown user");
     expect(screen.queryByTestId("login-password")).toBeNull();
     expect(screen.queryByText("mobile.sent")).toBeNull();
+  });
+
+  test.each([
+    ["an empty user name", "", "x", ["username"]],
+    ["a user name of spaces", "   ", "x", ["username"]],
+    ["an empty password", "anna", "", ["password"]],
+    ["both empty", "", "", ["username", "password"]],
+  ])("%s is refused in the form before anything is sent", async (_case, username, password, fields) => {
+    renderScreen();
+    typeCredentials(username, password);
+    fireEvent.press(screen.getByTestId("login-submit"));
+    const messages = { username: "mobile.usernameRequired", password: "mobile.passwordRequired" };
+    for (const field of ["username", "password"] as const) {
+      const shown = screen.queryByTestId(`login-${field}-error`);
+      if (fields.includes(field)) expect(shown).toHaveTextContent(messages[field]);
+      else expect(shown).toBeNull();
+    }
+    expect(mockLogIn).not.toHaveBeenCalled();
+
+    // Typing into the field takes its message away; a complete form is sent.
+    typeCredentials("anna", "x");
+    expect(screen.queryByTestId("login-username-error")).toBeNull();
+    expect(screen.queryByTestId("login-password-error")).toBeNull();
+    mockLogIn.mockResolvedValue(undefined);
+    fireEvent.press(screen.getByTestId("login-submit"));
+    await waitFor(() => expect(mockLogIn).toHaveBeenCalledWith("anna", "x"));
+  });
+
+  test("the forgotten-password request needs a user name, and its mode says so in the header", () => {
+    renderScreen();
+    expect(headerTitle()).toBe("mobile.logIn");
+    fireEvent.press(screen.getByTestId("login-mode"));
+    expect(headerTitle()).toBe("mobile.forgotPassword");
+    fireEvent.press(screen.getByTestId("login-submit"));
+    expect(screen.getByTestId("login-username-error")).toHaveTextContent("mobile.usernameRequired");
+    expect(mockForgotPassword).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId("login-mode"));
+    expect(headerTitle()).toBe("mobile.logIn");
+    expect(screen.queryByTestId("login-username-error")).toBeNull();
+  });
+
+  test("the fields carry their names for screen readers and the autofill hints", () => {
+    renderScreen();
+    expect(screen.getByTestId("login-username").props).toMatchObject({
+      accessibilityLabel: "mobile.username",
+      autoComplete: "username",
+    });
+    expect(screen.getByTestId("login-password").props).toMatchObject({
+      accessibilityLabel: "mobile.password",
+      autoComplete: "current-password",
+    });
   });
 });

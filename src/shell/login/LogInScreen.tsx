@@ -1,7 +1,9 @@
+import { Stack } from "expo-router";
 import { useRef, useState } from "react";
 import { Keyboard, ScrollView, StyleSheet } from "react-native";
 import { Button, HelperText, TextInput } from "react-native-paper";
 import { useTranslation } from "react-i18next";
+import { z } from "zod";
 
 import { useForgotPasswordMutation } from "@/api/authService";
 import { useAuth } from "@/shell/auth/AuthProvider";
@@ -10,6 +12,27 @@ import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import { toErrorMessage, type ErrorMessage } from "./toErrorMessage";
 
 export { toErrorMessage, type ErrorMessage } from "./toErrorMessage";
+
+type Translate = (key: string) => string;
+type FieldErrors = Partial<Record<"username" | "password", string>>;
+
+/** What the form needs before anything is sent: a user name, and a password to log in. */
+export function credentialsSchema(t: Translate, forgotPasswordMode: boolean) {
+  const username = z.string().refine((value) => value.trim() !== "", t("mobile.usernameRequired"));
+  return z.object({
+    username,
+    password: forgotPasswordMode ? z.string() : z.string().min(1, t("mobile.passwordRequired")),
+  });
+}
+
+function fieldErrorsOf(result: ReturnType<ReturnType<typeof credentialsSchema>["safeParse"]>): FieldErrors {
+  const errors: FieldErrors = {};
+  for (const issue of result.error?.issues ?? []) {
+    const field = issue.path[0];
+    if ((field === "username" || field === "password") && !errors[field]) errors[field] = issue.message;
+  }
+  return errors;
+}
 
 /**
  * Logs a technician in with user name and password; a second mode asks the server to send a
@@ -24,6 +47,7 @@ export function LogInScreen() {
   const [username, setUsername] = useState("");
   const [password, setPassword] = useState("");
   const [error, setError] = useState<ErrorMessage | undefined>(undefined);
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [busy, setBusy] = useState(false);
   const [forgotPasswordMode, setForgotPasswordMode] = useState(false);
   // The button is disabled while busy, but the keyboard's submit key is not: this guards both.
@@ -37,7 +61,7 @@ export function LogInScreen() {
     try {
       await request();
     } catch (failure) {
-      setError(toErrorMessage(failure));
+      setError(toErrorMessage(failure, t("mobile.noConnectionToServer")));
     } finally {
       busyRef.current = false;
       setBusy(false);
@@ -46,6 +70,12 @@ export function LogInScreen() {
 
   const submit = () => {
     if (busyRef.current) return;
+    const checked = fieldErrorsOf(credentialsSchema(t, forgotPasswordMode).safeParse({ username, password }));
+    setFieldErrors(checked);
+    if (Object.keys(checked).length > 0) {
+      setError(undefined);
+      return;
+    }
     if (forgotPasswordMode) {
       void run(async () => {
         await requestPasswordReminder({ login: username });
@@ -60,6 +90,7 @@ export function LogInScreen() {
   const switchMode = () => {
     setForgotPasswordMode((mode) => !mode);
     setError(undefined);
+    setFieldErrors({});
     setPassword("");
   };
 
@@ -70,13 +101,30 @@ export function LogInScreen() {
       </HelperText>
     ) : null;
 
+  const fieldError = (field: keyof FieldErrors) =>
+    fieldErrors[field] ? (
+      <HelperText type="error" visible testID={`login-${field}-error`}>
+        {fieldErrors[field]}
+      </HelperText>
+    ) : null;
+
+  const changeField = (field: keyof FieldErrors, set: (value: string) => void) => (value: string) => {
+    set(value);
+    if (fieldErrors[field]) setFieldErrors((errors) => ({ ...errors, [field]: undefined }));
+  };
+
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      {/* The header says which of the two forms this is. */}
+      <Stack.Screen options={{ title: forgotPasswordMode ? t("mobile.forgotPassword") : t("mobile.logIn") }} />
       <TextInput
         mode="outlined"
         label={t("mobile.username")}
+        accessibilityLabel={t("mobile.username")}
         value={username}
-        onChangeText={setUsername}
+        onChangeText={changeField("username", setUsername)}
+        autoComplete="username"
+        textContentType="username"
         autoCapitalize="none"
         autoCorrect={false}
         submitBehavior="submit"
@@ -91,6 +139,7 @@ export function LogInScreen() {
         }}
         testID="login-username"
       />
+      {fieldError("username")}
       {!forgotPasswordMode && (
         <TextInput
           ref={(input: { focus(): void } | null) => {
@@ -98,8 +147,11 @@ export function LogInScreen() {
           }}
           mode="outlined"
           label={t("mobile.password")}
+          accessibilityLabel={t("mobile.password")}
           value={password}
-          onChangeText={setPassword}
+          onChangeText={changeField("password", setPassword)}
+          autoComplete="current-password"
+          textContentType="password"
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
@@ -108,6 +160,7 @@ export function LogInScreen() {
           testID="login-password"
         />
       )}
+      {!forgotPasswordMode && fieldError("password")}
       {errorText(true)}
       <Button mode="contained" onPress={submit} disabled={busy} loading={busy} testID="login-submit">
         {forgotPasswordMode ? t("mobile.send") : t("mobile.logIn")}

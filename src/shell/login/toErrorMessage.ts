@@ -21,16 +21,18 @@ function hasBody(data: unknown): boolean {
 
 /**
  * The text and place of a failure: an HTTP answer's body (a text as it is, any other body as its
- * JSON text), else the failure's message, else the failure as JSON. Conflicts (409) and local
- * failures go above the buttons, every other HTTP failure below them.
+ * JSON text), else the failure's message, else the failure as JSON. A request that got no answer
+ * at all shows `noAnswerText` when one is given (the HTTP client's own words mean nothing to a
+ * user). Conflicts (409) and local failures go above the buttons, every other HTTP failure below.
  */
-export function toErrorMessage(failure: unknown): ErrorMessage | undefined {
+export function toErrorMessage(failure: unknown, noAnswerText?: string): ErrorMessage | undefined {
   if (failure === undefined || failure === null) return undefined;
 
   if (isAxiosError(failure)) {
     const data: unknown = failure.response?.data;
     let message: string;
     if (hasBody(data)) message = typeof data === "string" ? data : asJsonText(data);
+    else if (!failure.response && noAnswerText) message = noAnswerText;
     else message = failure.message || asJsonText(failure);
     return { message, overButtons: failure.response?.status === 409 };
   }

@@ -10,6 +10,7 @@ import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 
 import { AppHeader } from "./AppHeader";
 import { SettingsButton } from "./SettingsButton";
+import { tabBarTints } from "./tabBarTints";
 import { TabBarIcon, type TabGlyph } from "./TabBarIcon";
 
 interface TabDefinition {
@@ -42,6 +43,8 @@ export function TabsLayout() {
       screenOptions={{
         tabBarShowLabel: false,
         tabBarStyle: [styles.bar, { backgroundColor: theme.glassy }],
+        tabBarActiveTintColor: tabBarTints(theme).active,
+        tabBarInactiveTintColor: tabBarTints(theme).inactive,
         header: ({ options }) => (
           <AppHeader title={options.title} headerRight={() => <SettingsButton />} />
         ),
@@ -75,5 +78,5 @@ export function TabsLayout() {
 const styles = StyleSheet.create({
   bar: { elevation: 0, shadowOpacity: 0, borderTopWidth: 0 },
   icon: { alignItems: "center", justifyContent: "center" },
-  caption: { fontSize: 10, opacity: 0.5 },
+  caption: { fontSize: 12 },
 });

@@ -17,6 +17,9 @@ import {
   type ThemeSetting,
 } from "./appTheme";
 import { setRootBackground } from "./rootBackground";
+import { DecorativeIcon } from "./DecorativeIcon";
+
+const paperSettings = { icon: DecorativeIcon };
 
 export type { AppTheme, ColorScheme, ThemeSetting } from "./appTheme";
 export { appThemes, themeColors } from "./appTheme";
@@ -88,7 +91,7 @@ export function CustomThemeProvider({ children }: { children: ReactNode }) {
     <KeyboardAvoidingView style={styles.root} behavior={keyboardBehavior}>
       <ThemeSettingReactContext.Provider value={settingValue}>
         <AppThemeReactContext.Provider value={theme}>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={paperSettings}>
             <NavigationThemeProvider value={navigationThemes[currentTheme]}>
               <StatusBar style={currentTheme === "dark" ? "light" : "dark"} />
               {children}

@@ -1,13 +1,17 @@
 import i18next from "i18next";
 import { initReactI18next } from "react-i18next";
 
+import { englishTexts } from "./englishTexts";
+
 export const defaultLanguage = "en";
 export const translationNamespace = "translation";
 
 /**
  * The app's one translation instance (i18next's shared one, so `useTranslation()` and a plain
- * `i18next.t` agree). It carries no texts of its own: they arrive per culture from storage and
- * from the server. Keys are flat ("mobile.logIn"), so neither "." nor ":" splits them.
+ * `i18next.t` agree). The texts arrive per culture from storage and from the server; until they
+ * do (a first start offline, a wrong server address) the bundled English texts stand in, and
+ * they stay the fallback of any key a culture lacks. Keys are flat ("mobile.logIn"), so neither
+ * "." nor ":" splits them.
  */
 export const i18n = i18next;
 
@@ -17,7 +21,8 @@ if (!i18n.isInitialized) {
     fallbackLng: defaultLanguage,
     ns: [translationNamespace],
     defaultNS: translationNamespace,
-    resources: {},
+    // A copy: the library merges later texts into its store.
+    resources: { [defaultLanguage]: { [translationNamespace]: { ...englishTexts } } },
     initAsync: false,
     keySeparator: false,
     nsSeparator: false,

@@ -1,0 +1,176 @@
+/**
+ * @jest-environment node
+ */
+// The reachability checks go to a real server on 127.0.0.1; netinfo's connection events are fed by hand.
+import type { NetInfoState } from "@react-native-community/netinfo";
+import { request } from "http";
+
+import { eventually, loadApiFor, startTestServer, type TestHttpServer } from "@/api/testHttpServer";
+
+import { createNetworkMonitor, isWifiConnection, type NetworkState, type ReachabilityTiming } from "./networkState";
+
+jest.mock("@react-native-community/netinfo", () => ({
+  __esModule: true,
+  default: { configure: jest.fn(), addEventListener: jest.fn(() => () => undefined) },
+  NetInfoStateType: { wifi: "wifi", cellular: "cellular", none: "none", unknown: "unknown", other: "other" },
+}));
+
+const timing: ReachabilityTiming = {
+  requestTimeoutMs: 1000,
+  whenReachableMs: 60_000,
+  whenUnreachableMs: 100,
+  minRecheckGapMs: 20,
+};
+
+// jest-expo's fetch stand-in gives no status under node: ask with node's own http instead.
+const nodeFetch = ((url: string, init?: RequestInit) =>
+  new Promise<Response>((resolve, reject) => {
+    const outgoing = request(url, { method: init?.method }, (incoming) => {
+      incoming.resume();
+      resolve({ status: incoming.statusCode } as Response);
+    });
+    outgoing.on("error", reject);
+    init?.signal?.addEventListener("abort", () => outgoing.destroy(new Error("aborted")));
+    outgoing.end();
+  })) as typeof fetch;
+
+const platform = (type: string, isConnected: boolean | null) => ({ type, isConnected }) as unknown as NetInfoState;
+
+let server: TestHttpServer;
+let status = 204;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  status = 204;
+  server.requests.length = 0;
+  server.handle((_request, response) => {
+    response.writeHead(status);
+    response.end();
+  });
+});
+
+/** A monitor over the test server with a hand-fed connection and request-failure source. */
+function monitor(serverUrl = server.url) {
+  let connection: (state: NetInfoState) => void = () => undefined;
+  const failures = new Set<() => void>();
+  const subscribe = createNetworkMonitor({
+    addConnectionListener: (listener) => {
+      connection = listener;
+      return () => undefined;
+    },
+    onRequestWithoutAnswer: (listener) => {
+      failures.add(listener);
+      return () => failures.delete(listener);
+    },
+    serverUrl,
+    typeReported: () => true,
+    timing,
+    fetchFn: nodeFetch,
+  });
+  const states: NetworkState[] = [];
+  const unsubscribe = subscribe((state) => states.push(state));
+  return {
+    states,
+    last: () => states[states.length - 1],
+    connect: (state: NetInfoState) => connection(state),
+    requestFailed: () => failures.forEach((listener) => listener()),
+    unsubscribe,
+  };
+}
+
+const checks = () => server.requests.filter((request) => request.method === "HEAD");
+
+describe("the connection type", () => {
+  test.each([
+    ["wifi", true, true],
+    ["cellular", true, false],
+    ["none", true, false],
+    ["unknown", true, null],
+    // A browser without the type: netinfo says "other", which tells nothing.
+    ["other", false, null],
+    ["wifi", false, true],
+  ])("%s (type reported: %s) counts as Wi-Fi: %s", (type, reported, expected) => {
+    expect(isWifiConnection(platform(type, true), reported)).toBe(expected);
+  });
+});
+
+describe("the reachability of our server", () => {
+  test("a start sends one check to the server's translations path; an answer makes it reachable", async () => {
+    const view = monitor();
+    expect(view.last()).toEqual({ isWifi: null, isInternetReachable: null });
+    view.connect(platform("wifi", true));
+    await eventually(() => expect(view.last()).toEqual({ isWifi: true, isInternetReachable: true }));
+    expect(checks().map((request) => request.url)).toEqual(["/translations/translations/mobile"]);
+    view.unsubscribe();
+  });
+
+  test("a server that answers 503 is unreachable, and is asked again soon", async () => {
+    status = 503;
+    const view = monitor();
+    view.connect(platform("cellular", true));
+    await eventually(() => expect(view.last()).toEqual({ isWifi: false, isInternetReachable: false }));
+    status = 204;
+    await eventually(() => expect(view.last().isInternetReachable).toBe(true), 2000);
+    view.unsubscribe();
+  });
+
+  test("a server that is not there is unreachable", async () => {
+    const closed = await startTestServer();
+    await closed.close();
+    const view = monitor(closed.url);
+    view.connect(platform("wifi", true));
+    await eventually(() => expect(view.last().isInternetReachable).toBe(false));
+    view.unsubscribe();
+  });
+
+  test("without a connection nothing is asked; when it comes back the server is asked at once", async () => {
+    const view = monitor();
+    view.connect(platform("none", false));
+    expect(view.last()).toEqual({ isWifi: false, isInternetReachable: false });
+    expect(checks()).toHaveLength(0);
+    view.connect(platform("wifi", true));
+    await eventually(() => expect(view.last().isInternetReachable).toBe(true));
+    expect(checks()).toHaveLength(1);
+    view.unsubscribe();
+  });
+
+  test("a request of the app that gets no answer re-checks at once, one check at a time", async () => {
+    const view = monitor();
+    view.connect(platform("wifi", true));
+    await eventually(() => expect(view.last().isInternetReachable).toBe(true));
+
+    status = 503; // the server stops serving; the next regular check would be a minute away
+    view.requestFailed();
+    view.requestFailed();
+    view.requestFailed();
+    await eventually(() => expect(view.last().isInternetReachable).toBe(false));
+    expect(checks()).toHaveLength(2);
+    view.unsubscribe();
+  });
+
+  test("the app's HTTP client reports requests to our server that got no answer", async () => {
+    const closed = await startTestServer();
+    await closed.close();
+    const { client } = loadApiFor(closed.url);
+    const reported = jest.fn();
+    const stop = client.onRequestWithoutAnswer(reported);
+    await expect(client.httpClient.get("/mobile/work-instances/current")).rejects.toThrow();
+    expect(reported).toHaveBeenCalledTimes(1);
+
+    // An answer, even an error, is not "no answer"; neither is a cancelled request.
+    const answering = loadApiFor(server.url).client;
+    const stopAnswering = answering.onRequestWithoutAnswer(reported);
+    status = 500;
+    await expect(answering.httpClient.get("/mobile/work-instances/current")).rejects.toThrow();
+    const controller = new AbortController();
+    controller.abort();
+    await expect(answering.httpClient.get("/x", { signal: controller.signal })).rejects.toThrow();
+    expect(reported).toHaveBeenCalledTimes(1);
+    stop();
+    stopAnswering();
+  });
+});
