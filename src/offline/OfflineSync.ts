@@ -8,6 +8,7 @@ import { workService } from "@/api/workService";
 import { appDatabase } from "@/database/appDatabase";
 import { UnsyncedAssetActionEntity, UnsyncedLocationLogEntity, UnsyncedWorkEventEntity } from "@/database/entities";
 import { crashlytics } from "@/shell/serviceHandles";
+import { withExistingFiles } from "@/work/files/queuedFiles";
 
 import { runExclusive } from "./databaseLock";
 import { getOriginalFunc } from "./Offline";
@@ -101,7 +102,8 @@ function workEventSends(rows: OutboxRow<WorkEventRequest>[]) {
 /** Replays the queued work events one at a time; rejects with the first failure. */
 export function syncWorkEvents(): Promise<void> {
   const send = serverCall<[WorkEventRequest]>(workService, "newWorkEvent");
-  return replayInTurn<WorkEventRequest>(UnsyncedWorkEventEntity, workEventSends, send, (request) =>
+  const sendExisting = async (request: WorkEventRequest) => send(await withExistingFiles(request));
+  return replayInTurn<WorkEventRequest>(UnsyncedWorkEventEntity, workEventSends, sendExisting, (request) =>
     `Syncing work event (type: ${request.type}) failed`,
   );
 }

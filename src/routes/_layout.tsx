@@ -20,6 +20,7 @@ import { CustomThemeProvider } from "@/shell/theme/CustomThemeProvider";
 import { TranslationsProvider } from "@/shell/translations/TranslationsProvider";
 import { UpdatesProvider } from "@/shell/updates/UpdatesProvider";
 import { BackgroundGeolocationProvider } from "@/work/location/BackgroundGeolocationProvider";
+import { FileManager } from "@/work/files/FileManager";
 import { LocationProvider } from "@/work/location/LocationProvider";
 
 export { ErrorBoundary } from "expo-router";
@@ -28,6 +29,8 @@ registerTranslation("en", en);
 registerTranslation("pl", pl);
 nativeSplash.keepVisible();
 const queryClient = createQueryClient();
+// Once per start; a failed clean-up is tried again at the next start.
+FileManager.collectCacheGarbage().catch(() => undefined);
 
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts({

@@ -1,0 +1,100 @@
+import { useEffect, useEffectEvent, useState } from "react";
+import { StyleSheet, View } from "react-native";
+import { Button, TextInput } from "react-native-paper";
+import { useTranslation } from "react-i18next";
+
+import { TextError } from "@/shell/forms/TextError";
+
+import { FilesView } from "./FilesView";
+import { pickerResultToSummary, type DocumentPickerAssetLike, type FileSummary, type ImagePickerAssetLike } from "./fileSummary";
+import { pickDocuments, pickPhotosFromLibrary, takePhoto } from "./pickers";
+
+export interface FilesFormProps {
+  onFiles: (list: FileSummary[]) => void;
+  onComment: (text: string) => void;
+}
+
+type Asset = ImagePickerAssetLike | DocumentPickerAssetLike;
+
+/** Only a file that the upload can read goes on the list; a "data:" text or no uri cannot. */
+function canAttach(asset: Asset): boolean {
+  return typeof asset?.uri === "string" && asset.uri !== "" && !asset.uri.startsWith("data:");
+}
+
+const assetName = (asset: Asset) => ("name" in asset ? asset.name : asset.fileName) || asset.uri?.split("/").pop() || "?";
+
+/** The body of the note and service dialogs: picked photos and documents, and a comment. */
+export function FilesForm({ onFiles, onComment }: FilesFormProps) {
+  const { t } = useTranslation();
+  const [files, setFiles] = useState<FileSummary[]>([]);
+  const [comment, setComment] = useState("");
+  const [problem, setProblem] = useState<string | undefined>();
+  const reportFiles = useEffectEvent((list: FileSummary[]) => onFiles(list));
+
+  // Once with the empty list when shown, then after every change.
+  useEffect(() => reportFiles(files), [files]);
+
+  const pick = async (picker: () => Promise<Asset[] | null>, logFailure: boolean) => {
+    let assets: Asset[] | null;
+    try {
+      assets = await picker();
+    } catch (error) {
+      if (logFailure) console.error(error);
+      setProblem(t("mobile.filePickFailed"));
+      return;
+    }
+    if (assets === null) return; // permission refused
+    const refused = assets.filter((asset) => !canAttach(asset));
+    setProblem(refused.length ? t("mobile.fileNotAttached", { name: refused.map(assetName).join(", ") }) : undefined);
+    const added = assets.filter(canAttach).map(pickerResultToSummary);
+    if (added.length) setFiles((current) => [...current, ...added]);
+  };
+
+  return (
+    <View style={styles.form}>
+      <FilesView files={files} removable onUpdate={setFiles} />
+      <View style={styles.row}>
+        <Button
+          icon="image-multiple"
+          mode="outlined"
+          style={styles.half}
+          testID="files-form-library"
+          onPress={() => pick(pickPhotosFromLibrary, false)}
+        >
+          {t("mobile.photoFromLibrary")}
+        </Button>
+        <Button
+          icon="camera"
+          mode="outlined"
+          style={styles.half}
+          testID="files-form-camera"
+          onPress={() => pick(takePhoto, false)}
+        >
+          {t("mobile.photoFromCamera")}
+        </Button>
+      </View>
+      <Button icon="folder" mode="outlined" testID="files-form-documents" onPress={() => pick(pickDocuments, true)}>
+        {t("mobile.fileFromDocuments")}
+      </Button>
+      <TextError>{problem}</TextError>
+      <TextInput
+        mode="outlined"
+        multiline
+        label={t("mobile.comment")}
+        accessibilityLabel={t("mobile.comment")}
+        value={comment}
+        testID="files-form-comment"
+        onChangeText={(text) => {
+          setComment(text);
+          onComment(text);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 8 },
+  row: { flexDirection: "row", gap: 8 },
+  half: { flex: 1 },
+});

@@ -1,0 +1,46 @@
+// The phone's file system (expo-file-system's classic API) and the system viewer (a view intent).
+import * as LegacyFileSystem from "expo-file-system/legacy";
+import * as IntentLauncher from "expo-intent-launcher";
+
+import type { FileSystem } from "./fileSystemTypes";
+
+/** Lets the receiving app read the content URI it is given. */
+const FLAG_GRANT_READ_URI_PERMISSION = 1;
+
+export const fileSystem: FileSystem = {
+  cacheDirectory: LegacyFileSystem.cacheDirectory,
+
+  async getInfo(uri) {
+    const info = await LegacyFileSystem.getInfoAsync(uri);
+    if (!info.exists) return { exists: false, isDirectory: false, size: 0, modificationTime: 0 };
+    return {
+      exists: true,
+      isDirectory: info.isDirectory,
+      size: info.size ?? 0,
+      modificationTime: info.modificationTime ?? 0,
+    };
+  },
+
+  readDirectory: (uri) => LegacyFileSystem.readDirectoryAsync(uri),
+
+  deleteEntry: (uri) => LegacyFileSystem.deleteAsync(uri, { idempotent: true }),
+
+  makeDirectory: (uri) => LegacyFileSystem.makeDirectoryAsync(uri, { intermediates: true }),
+
+  async download(url, target, headers, onProgress) {
+    const task = LegacyFileSystem.createDownloadResumable(url, target, { headers }, (progress) =>
+      onProgress(progress.totalBytesWritten, progress.totalBytesExpectedToWrite),
+    );
+    const result = await task.downloadAsync();
+    return result ? { uri: result.uri, status: result.status } : undefined;
+  },
+
+  async openWithViewer(localUri) {
+    const contentUri = await LegacyFileSystem.getContentUriAsync(localUri);
+    // No MIME type: the system picks the app by the file itself.
+    await IntentLauncher.startActivityAsync("android.intent.action.VIEW", {
+      data: contentUri,
+      flags: FLAG_GRANT_READ_URI_PERMISSION,
+    });
+  },
+};
