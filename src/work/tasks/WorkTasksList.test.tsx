@@ -108,13 +108,15 @@ const paused = workInstance(7, {
 
 function wrapperOf() {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false, networkMode: "always" }, mutations: { networkMode: "always" } } });
-  return ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>
-      <PaperProvider>
-        <SingleDialogProvider>{children}</SingleDialogProvider>
-      </PaperProvider>
-    </QueryClientProvider>
-  );
+  return function Providers({ children }: { children: ReactNode }) {
+    return (
+      <QueryClientProvider client={client}>
+        <PaperProvider>
+          <SingleDialogProvider>{children}</SingleDialogProvider>
+        </PaperProvider>
+      </QueryClientProvider>
+    );
+  };
 }
 
 // The card's menu item runs exactly this (a menu of the kit cannot be pressed in the test renderer).
