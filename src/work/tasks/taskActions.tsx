@@ -1,0 +1,151 @@
+import { useQueryClient } from "@tanstack/react-query";
+import { useCallback, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+
+import { buildWorkTaskEventRequest, toUploadFiles, IMAGE_UPLOAD_TYPE } from "@/api/requests";
+import { useNewWorkTaskEventMutation } from "@/api/workTasksService";
+import { WorkTaskExecutionEventType } from "@/database/enums";
+import { crashlytics } from "@/shell/serviceHandles";
+import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
+import { FilesForm } from "@/work/files/FilesForm";
+import type { FileSummary } from "@/work/files/fileSummary";
+import { useLocationController } from "@/work/location/LocationProvider";
+import { freshFix, useInsufficientPermissionsDialog } from "@/work/actions/submitWorkEvent";
+import { useSendFailureDialog } from "@/work/actions/useSendFailureDialog";
+
+export interface TaskEventInput {
+  type: WorkTaskExecutionEventType;
+  workInstanceId?: number;
+  fileSummaries?: FileSummary[];
+  comment?: string;
+  taskId: number;
+}
+
+const confirmationDialogs: Partial<Record<WorkTaskExecutionEventType, { title: string; body: string }>> = {
+  [WorkTaskExecutionEventType.Started]: { title: "mobile.startTask", body: "mobile.startTaskConfirmation" },
+  [WorkTaskExecutionEventType.Stopped]: { title: "mobile.stopTask", body: "mobile.stopTaskConfirmation" },
+  [WorkTaskExecutionEventType.Finished]: { title: "mobile.finishTask", body: "mobile.finishTaskConfirmation" },
+};
+
+/** The crash-report line of a task event, written whether or not the event goes out. */
+export function taskEventLogLine(type: WorkTaskExecutionEventType, fileSummaries: readonly FileSummary[] = []): string {
+  const files = toUploadFiles(fileSummaries);
+  const images = files.filter((file) => file.type === IMAGE_UPLOAD_TYPE).length;
+  return `[Task event]: type: ${WorkTaskExecutionEventType[type]}; images: ${images}; other files: ${files.length - images}`;
+}
+
+/**
+ * Sends one task event with the current position and refreshes every task query. Task events
+ * are never queued: the cards offer them only online. Rejects with the send's failure.
+ */
+export function useHandleTaskAction() {
+  const queryClient = useQueryClient();
+  const { mutateAsync } = useNewWorkTaskEventMutation();
+  const { lastLocationRef, updateLocation } = useLocationController();
+  const showInsufficientPermissions = useInsufficientPermissionsDialog();
+
+  return useCallback(
+    async (input: TaskEventInput): Promise<void> => {
+      const files = toUploadFiles(input.fileSummaries ?? []);
+      crashlytics?.log(taskEventLogLine(input.type, input.fileSummaries));
+
+      // During running work the event needs a fresh position; otherwise the last one (if any) will do.
+      let fix = lastLocationRef.current;
+      if (input.workInstanceId !== undefined) {
+        fix = await freshFix({ lastLocationRef, updateLocation });
+        if (!fix) {
+          showInsufficientPermissions();
+          return;
+        }
+      }
+      const isNote = input.type === WorkTaskExecutionEventType.AddNote;
+      const request = buildWorkTaskEventRequest({
+        type: input.type,
+        fix,
+        workInstanceId: input.workInstanceId,
+        taskId: input.taskId,
+        ...(isNote && { comment: input.comment, files }),
+      });
+      await mutateAsync(request);
+      await queryClient.invalidateQueries({ queryKey: ["work", "task"] });
+    },
+    [lastLocationRef, mutateAsync, queryClient, showInsufficientPermissions, updateLocation],
+  );
+}
+
+interface NoteDraft {
+  files: FileSummary[];
+  comment: string;
+}
+
+/**
+ * The action handler of one task card: confirms (or asks for the note), then sends. Holds the
+ * card's action in progress; a failed send is shown and the typed note is kept for the next try.
+ */
+export function useTaskActions(taskId: number, workInstanceId: number | undefined) {
+  const { t } = useTranslation();
+  const { addToStackAsync } = useSingleDialog();
+  const showFailure = useSendFailureDialog();
+  const { updateLocation } = useLocationController();
+  const submitTaskEvent = useHandleTaskAction();
+  const [inProgress, setInProgress] = useState<WorkTaskExecutionEventType | undefined>(undefined);
+  // What the note form last reported; kept after a failed send so nothing typed is lost.
+  const draft = useRef<NoteDraft>({ files: [], comment: "" });
+
+  const confirmTaskAction = useCallback(
+    (type: WorkTaskExecutionEventType): Promise<void> => {
+      const isNote = type === WorkTaskExecutionEventType.AddNote;
+      const dialog = confirmationDialogs[type];
+
+      const attempt = async (): Promise<void> => {
+        // Let the position settle while the dialog is open.
+        void updateLocation();
+        if (!isNote && !dialog) return;
+        const result = await addToStackAsync(
+          isNote
+            ? {
+                title: t("mobile.addTaskNote"),
+                body: (
+                  <FilesForm
+                    initialFiles={draft.current.files}
+                    initialComment={draft.current.comment}
+                    onFiles={(files) => {
+                      draft.current = { ...draft.current, files };
+                    }}
+                    onComment={(comment) => {
+                      draft.current = { ...draft.current, comment };
+                    }}
+                  />
+                ),
+                confirm: () => undefined,
+              }
+            : { title: t(dialog!.title), body: t(dialog!.body), confirm: () => undefined },
+        );
+        if (!result.confirmed) return;
+        const { files, comment } = draft.current;
+        if (isNote && files.length === 0 && comment === "") return;
+
+        setInProgress(type);
+        try {
+          await submitTaskEvent({
+            type,
+            taskId,
+            workInstanceId,
+            ...(isNote && { fileSummaries: files, comment: comment === "" ? undefined : comment }),
+          });
+          if (isNote) draft.current = { files: [], comment: "" };
+        } catch (error) {
+          console.warn("[Task event]: sending failed", error);
+          // A note can be tried again from its dialog, which opens with what was typed and picked.
+          showFailure(error, isNote ? () => void attempt() : undefined);
+        } finally {
+          setInProgress(undefined);
+        }
+      };
+      return attempt();
+    },
+    [addToStackAsync, showFailure, submitTaskEvent, t, taskId, updateLocation, workInstanceId],
+  );
+
+  return { inProgress, confirmTaskAction };
+}
