@@ -1,5 +1,125 @@
-import { PlaceholderScreen } from "@/shell/PlaceholderScreen";
+import { useQueryClient } from "@tanstack/react-query";
+import { useRouter } from "expo-router";
+import { useCallback, useDeferredValue, useMemo, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from "react-native";
+import { FAB, Text } from "react-native-paper";
 
+import { assetsService, useGetNotInstalledInWarehousesAssetsQuery } from "@/api/assetsService";
+import { useActiveAssetTypesQuery } from "@/api/assetTypesService";
+import { useActiveTagsQuery } from "@/api/tagsService";
+import { useAllWarehousesQuery } from "@/api/warehouseService";
+import type { AssetEntity } from "@/database/entities";
+import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
+import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
+import { TextInfoElement } from "@/work/info/TextInfoElement";
+
+import { failureDialog } from "./failureDialog";
+import { toOptions } from "./options";
+import { AssetSearchBar } from "./warehouse/AssetSearchBar";
+import { filterAssets, type AssetFilter } from "./warehouse/AssetFilterUtils";
+import { checkScannedCode } from "./warehouse/warehouseQrCheck";
+import { WarehouseAssetElement } from "./warehouse/WarehouseAssetElement";
+
+const refreshedKeys = ["getNotInstalledInWarehousesAssets", "warehouses", "tags"];
+const keyOf = (asset: AssetEntity) => String(asset.id);
+
+/** The warehouse tab: the assets waiting in the warehouses, with a filter and a QR check. */
 export function WarehouseScreen() {
-  return <PlaceholderScreen title="Warehouse" description="Assets kept in warehouses and not yet installed, with a filter and a QR-code check." />;
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const router = useRouter();
+  const queryClient = useQueryClient();
+  const { addToStack, addToStackAsync } = useSingleDialog();
+  const assetsQuery = useGetNotInstalledInWarehousesAssetsQuery();
+  const warehousesQuery = useAllWarehousesQuery();
+  const tagsQuery = useActiveTagsQuery();
+  const assetTypesQuery = useActiveAssetTypesQuery();
+  const [filter, setFilter] = useState<AssetFilter>({});
+  const [refreshing, setRefreshing] = useState(false);
+
+  const assets = assetsQuery.data;
+  const warehouses = warehousesQuery.data;
+  // The list follows a new filter once the screen has answered the press that set it.
+  const shownFilter = useDeferredValue(filter);
+  const shown = useMemo(() => filterAssets(assets, shownFilter), [assets, shownFilter]);
+  const warehouseOptions = useMemo(() => toOptions(warehouses), [warehouses]);
+  const tagOptions = useMemo(() => toOptions(tagsQuery.data), [tagsQuery.data]);
+  const assetTypeOptions = useMemo(() => toOptions(assetTypesQuery.data), [assetTypesQuery.data]);
+
+  const openDetails = useCallback(
+    (assetId: number) => router.push({ pathname: "/asset/details", params: { assetId: String(assetId) } }),
+    [router],
+  );
+
+  const onQrScanned = (text: string) =>
+    checkScannedCode(text, {
+      assets,
+      getCodeInfo: (code) => assetsService.getCodeInfo(code),
+      showInstalled: (assetName, installationName) =>
+        addToStackAsync({
+          title: t("mobile.assetAlreadyInstalled"),
+          body: (
+            <View testID="asset-installed-dialog">
+              <TextInfoElement title={t("mobile.assetName")} value={assetName} />
+              <TextInfoElement title={t("mobile.installationName")} value={installationName} />
+            </View>
+          ),
+          actions: [{ text: t("mobile.ok"), mode: "contained" }],
+        }),
+      openDetails,
+      showFailure: (failure) => {
+        console.warn("[Warehouse]: code check failed", failure);
+        addToStack(failureDialog(t, "mobile.codeCheckFailed", failure));
+      },
+    });
+
+  const refresh = () => {
+    setRefreshing(true);
+    Promise.allSettled(refreshedKeys.map((key) => queryClient.invalidateQueries({ queryKey: [key] }))).finally(() =>
+      setRefreshing(false),
+    );
+  };
+
+  const renderItem = useCallback<ListRenderItem<AssetEntity>>(
+    ({ item }) => <WarehouseAssetElement asset={item} warehouses={warehouses} onOpenDetails={openDetails} />,
+    [warehouses, openDetails],
+  );
+
+  const loading = !assets?.length && !(assetsQuery.isFetched && warehousesQuery.isFetched);
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+      <AssetSearchBar
+        filter={filter}
+        onFilter={setFilter}
+        onQrScanned={onQrScanned}
+        warehouses={warehouseOptions}
+        tags={tagOptions}
+        assetTypes={assetTypeOptions}
+      />
+      {loading ? (
+        <ActivityIndicator size={70} color={theme.colors.inversePrimary} style={styles.spinner} testID="warehouse-loading" />
+      ) : (
+        <FlatList
+          data={shown as AssetEntity[]}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          ListEmptyComponent={<Text style={styles.empty}>{t("mobile.empty")}</Text>}
+          initialNumToRender={15}
+          windowSize={7}
+          testID="warehouse-list"
+        />
+      )}
+      <FAB icon="plus" style={styles.fab} onPress={() => router.push("/asset/form")} testID="warehouse-add" />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  spinner: { marginTop: 48 },
+  empty: { textAlign: "center", padding: 24 },
+  fab: { position: "absolute", right: 16, bottom: 16 },
+});

@@ -1,5 +1,104 @@
-import { PlaceholderScreen } from "@/shell/PlaceholderScreen";
+import { useNavigation } from "expo-router";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { StyleSheet, View, type LayoutChangeEvent } from "react-native";
 
+import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
+
+import { readCameraPermission } from "./cameraPermission";
+import type { CameraFullSettings, QrScannerHandle } from "./cameraTypes";
+import { useCamera } from "./CameraProvider";
+import { QrScannerView } from "./QrScannerView";
+import { chooseRatio, ratioValue } from "./ratios";
+
+const defaultRatio = "4:3";
+
+/** The full-screen QR camera: hands the first code it reads to whoever asked for one. */
 export function CameraScreen() {
-  return <PlaceholderScreen title="Camera" description="The camera view that reads QR codes." />;
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const { onResult, onReject, fullSettingsRef } = useCamera();
+  const [granted, setGranted] = useState<boolean>();
+  // The settings cached by an earlier opening, or those chosen now.
+  const [settings, setSettings] = useState<CameraFullSettings | undefined>(() => fullSettingsRef.current);
+  const [size, setSize] = useState<{ width: number; height: number }>();
+  const sizeRef = useRef(size);
+  const scannerRef = useRef<QrScannerHandle | null>(null);
+  // The camera keeps reporting a code while the screen closes: only the first one counts.
+  const answeredRef = useRef(false);
+
+  useEffect(() => {
+    let active = true;
+    readCameraPermission().then(
+      (state) => active && setGranted(state),
+      () => active && setGranted(false),
+    );
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  useEffect(() => navigation.addListener("beforeRemove", () => onReject()), [navigation, onReject]);
+
+  const chooseOnce = useCallback(() => {
+    const screen = sizeRef.current;
+    const scanner = scannerRef.current;
+    if (!screen || !scanner || fullSettingsRef.current) return;
+    scanner.supportedRatios().then(
+      (ratios) => {
+        if (fullSettingsRef.current) return;
+        const chosen = chooseRatio(ratios, screen);
+        if (!chosen) return;
+        fullSettingsRef.current = chosen;
+        setSettings(chosen);
+      },
+      // A later trigger (the camera getting ready) asks again.
+      () => undefined,
+    );
+  }, [fullSettingsRef]);
+
+  const attach = useCallback(
+    (handle: QrScannerHandle | null) => {
+      scannerRef.current = handle;
+      if (handle) chooseOnce();
+    },
+    [chooseOnce],
+  );
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    sizeRef.current = { width, height };
+    setSize({ width, height });
+    chooseOnce();
+  };
+
+  const onCode = useCallback(
+    (text: string) => {
+      if (answeredRef.current) return;
+      answeredRef.current = true;
+      onResult(text);
+    },
+    [onResult],
+  );
+
+  const ratio = settings?.ratio ?? defaultRatio;
+  const height = settings?.fixedHeight ?? (size ? size.width * (ratioValue(ratio) ?? 4 / 3) : undefined);
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]} onLayout={onLayout} testID="camera-screen">
+      {granted ? (
+        <QrScannerView
+          ref={attach}
+          ratio={ratio}
+          style={height === undefined ? styles.fill : { height }}
+          onCode={onCode}
+          onReady={chooseOnce}
+        />
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  fill: { flex: 1 },
+});

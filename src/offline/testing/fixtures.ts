@@ -70,3 +70,25 @@ export const asset = (id: number, extra: Record<string, unknown> = {}) => ({
   warehouseId: 1,
   ...extra,
 });
+
+export const warehouse = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: `Warehouse ${id}`,
+  dateCreated: created,
+  dateModified: created,
+  addressId: 2000 + id,
+  address: address(2000 + id),
+  ...extra,
+});
+
+export const assetType = (id: number) => ({ id, name: `Type ${id}`, comment: "", textColor: "#000", backgroundColor: "#eee" });
+
+/** A warehouse asset as the lists send it: with its tags and codes. */
+export const warehouseAsset = (id: number, extra: Record<string, unknown> = {}) =>
+  asset(id, {
+    serialNumber: `SN-${id}`,
+    assetTypeId: 1,
+    tags: [tag(1)],
+    codes: [{ id: id * 10, code: `Q-${id}`, assetId: id }],
+    ...extra,
+  });

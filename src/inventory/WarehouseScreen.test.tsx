@@ -1,0 +1,198 @@
+/**
+ * @jest-environment node
+ */
+// The real screen over a loopback server and the sql.js cache; only navigation and the camera are stand-ins.
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+
+import { httpClient } from "@/api/httpClient";
+import { SmartStorage } from "@/api/SmartStorage";
+import { startTestServer, type TestHttpServer } from "@/api/testHttpServer";
+import { cacheUpdatesSettled } from "@/offline/Offline";
+import { databaseReady, resetDatabase } from "@/offline/testing/database";
+import { assetType, loggedUser, tag, warehouse, warehouseAsset } from "@/offline/testing/fixtures";
+
+import { answerByPath, fakeCamera, renderInventoryScreen, type Route } from "./testing/inventoryScreen";
+import { WarehouseScreen } from "./WarehouseScreen";
+
+const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: () => true };
+jest.mock("expo-router", () => ({ ...jest.requireActual("expo-router"), useRouter: () => mockRouter }));
+
+let server: TestHttpServer;
+
+beforeAll(async () => {
+  jest.spyOn(console, "info").mockImplementation(() => undefined);
+  server = await startTestServer();
+  httpClient.defaults.baseURL = server.url;
+  await databaseReady();
+});
+
+afterAll(() => server.close());
+
+afterEach(() => cacheUpdatesSettled());
+
+const assets = [
+  warehouseAsset(1, { name: "Water PUMP 2", description: "Blue casing", tags: [tag(1), tag(2)] }),
+  warehouseAsset(2, { name: "Valve", warehouseId: 2, serialNumber: null, tags: [] }),
+  warehouseAsset(3, { name: "Pump spare", isMaintenanceRequired: true, codes: [{ id: 30, code: "Q-3" }, { id: 31, code: "shared" }] }),
+];
+
+const routes: Record<string, Route> = {
+  "/mobile/assets/not-installed-in-warehouses": assets,
+  "/mobile/warehouses": [warehouse(1), warehouse(2)],
+  "/web/tags/active": [tag(1), tag(2)],
+  "/web/asset-types/active": [assetType(1)],
+};
+
+let camera: ReturnType<typeof fakeCamera>;
+
+beforeEach(async () => {
+  await resetDatabase();
+  await SmartStorage.set("offlineMode", false);
+  await SmartStorage.set("loggedUser", loggedUser(5));
+  server.requests.length = 0;
+  answerByPath(server, routes);
+  mockRouter.push.mockClear();
+  camera = fakeCamera();
+});
+
+async function renderScreen() {
+  const result = renderInventoryScreen(<WarehouseScreen />, camera.camera);
+  await screen.findByTestId("warehouse-asset-1");
+  return result;
+}
+
+const rowIds = () =>
+  screen.queryAllByTestId(/^warehouse-asset-\d+$/).map((row) => Number(String(row.props.testID).split("-").pop()));
+
+async function applyFilter(change: () => void) {
+  fireEvent.press(screen.getByTestId("warehouse-filter"));
+  await screen.findByTestId("asset-filter-apply");
+  change();
+  fireEvent.press(screen.getByTestId("asset-filter-apply"));
+}
+
+describe("the list", () => {
+  test("shows every not-installed asset with its tags and warehouse; the clear button is hidden", async () => {
+    await renderScreen();
+    expect(rowIds()).toEqual([1, 2, 3]);
+    const first = screen.getByTestId("warehouse-asset-1");
+    expect(within(first).getByText(" Tag 1 ")).toBeTruthy();
+    expect(within(first).getByText("Warehouse 1", { exact: false })).toBeTruthy();
+    expect(screen.queryByTestId("warehouse-filter-clear")).toBeNull();
+  });
+
+  test("a row opens to its description and a details button that opens the asset's details", async () => {
+    await renderScreen();
+    expect(screen.queryByText("Blue casing")).toBeNull();
+    fireEvent.press(screen.getByTestId("warehouse-asset-1"));
+    expect(await screen.findByText("Blue casing")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("warehouse-asset-1-details"));
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: "/asset/details", params: { assetId: "1" } });
+  });
+
+  test("a name filter narrows the list; clearing it shows all again", async () => {
+    await renderScreen();
+    await applyFilter(() => fireEvent.changeText(screen.getByTestId("name-input"), "pump"));
+    await waitFor(() => expect(rowIds()).toEqual([1, 3]));
+    fireEvent.press(screen.getByTestId("warehouse-filter-clear"));
+    await waitFor(() => expect(rowIds()).toEqual([1, 2, 3]));
+  });
+
+  test("maintenance switched on and off again removes the criterion", async () => {
+    await renderScreen();
+    await applyFilter(() => fireEvent(screen.getByTestId("isMaintenanceRequired-switch"), "valueChange", true));
+    await waitFor(() => expect(rowIds()).toEqual([3]));
+    await applyFilter(() => fireEvent(screen.getByTestId("isMaintenanceRequired-switch"), "valueChange", false));
+    await waitFor(() => expect(rowIds()).toEqual([1, 2, 3]));
+    expect(screen.queryByTestId("warehouse-filter-clear")).toBeNull();
+  });
+
+  test("no assets: the empty text after the first answers, also when the server fails", async () => {
+    answerByPath(server, { ...routes, "/mobile/assets/not-installed-in-warehouses": [500, "boom"] });
+    renderInventoryScreen(<WarehouseScreen />, camera.camera);
+    expect(screen.getByTestId("warehouse-loading")).toBeTruthy();
+    expect(await screen.findByText("mobile.empty")).toBeTruthy();
+  });
+
+  test("pull-down refresh asks again for assets, warehouses and tags, not the asset types", async () => {
+    await renderScreen();
+    await cacheUpdatesSettled();
+    server.requests.length = 0;
+    await act(async () => {
+      screen.getByTestId("warehouse-list").props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(screen.getByTestId("warehouse-list").props.refreshControl.props.refreshing).toBe(false));
+    expect(server.requests.map((request) => request.url).sort()).toEqual([
+      "/mobile/assets/not-installed-in-warehouses",
+      "/mobile/warehouses",
+      "/web/tags/active",
+    ]);
+  });
+});
+
+describe("the QR check", () => {
+  const installed = { asset: { name: "Pump spare", installation: { name: "Site 4" } } };
+
+  test.each<[string, string, Route, "dialog" | "details" | "nothing"]>([
+    ["a listed asset's code opens its details", "Q-3", {}, "details"],
+    ["an installed asset's code shows the dialog, even when the asset is listed", "shared", installed, "dialog"],
+    ["a code of no asset does nothing", "NOPE", {}, "nothing"],
+    ["a code differing in case matches nothing", "q-3", {}, "nothing"],
+  ])("%s", async (_case, code, info, outcome) => {
+    answerByPath(server, { ...routes, [`/mobile/assets/code-info/${code}`]: info });
+    await renderScreen();
+    camera.scans(code);
+    fireEvent.press(screen.getByTestId("warehouse-check-qr"));
+    await waitFor(() => expect(server.requests.some((r) => r.url.startsWith("/mobile/assets/code-info/"))).toBe(true));
+    if (outcome === "dialog") {
+      const dialog = await screen.findByTestId("asset-installed-dialog");
+      expect(within(dialog).getByText("mobile.assetName: Pump spare")).toBeTruthy();
+      expect(within(dialog).getByText("mobile.installationName: Site 4")).toBeTruthy();
+      fireEvent.press(screen.getByText("mobile.ok"));
+      await waitFor(() => expect(screen.queryByTestId("asset-installed-dialog")).toBeNull());
+    }
+    await act(async () => undefined);
+    expect(mockRouter.push.mock.calls).toEqual(outcome === "details" ? [[{ pathname: "/asset/details", params: { assetId: "3" } }]] : []);
+    if (outcome !== "dialog") expect(screen.queryByText("mobile.error")).toBeNull();
+  });
+
+  test("a failed code check is shown with the server's answer", async () => {
+    answerByPath(server, { ...routes, "/mobile/assets/code-info/Q-3": [500, "Database down"] });
+    jest.spyOn(console, "warn").mockImplementationOnce(() => undefined);
+    await renderScreen();
+    camera.scans("Q-3");
+    fireEvent.press(screen.getByTestId("warehouse-check-qr"));
+    expect(await screen.findByText("mobile.codeCheckFailed\nDatabase down")).toBeTruthy();
+    expect(mockRouter.push).not.toHaveBeenCalled();
+  });
+
+  test.each([[""], ["."], [".."]])("the code %j is refused without a request", async (code) => {
+    jest.spyOn(console, "warn").mockImplementationOnce(() => undefined);
+    await renderScreen();
+    await cacheUpdatesSettled();
+    server.requests.length = 0;
+    camera.scans(code);
+    fireEvent.press(screen.getByTestId("warehouse-check-qr"));
+    expect(await screen.findByText("mobile.codeCheckFailed\nmobile.invalidCode")).toBeTruthy();
+    expect(server.requests).toEqual([]);
+  });
+
+  test.each([
+    ["Cancelled", false],
+    ["Requested camera while already opened", false],
+    ["No camera permission", true],
+  ])("a camera failure %j is shown: %s", async (failure, shown) => {
+    await renderScreen();
+    camera.fails(failure);
+    fireEvent.press(screen.getByTestId("warehouse-check-qr"));
+    await act(async () => undefined);
+    expect(screen.queryByText("mobile.qrReadFailed\nmobile.noCameraPermission") !== null).toBe(shown);
+    if (!shown) expect(screen.queryByText("mobile.error")).toBeNull();
+  });
+});
+
+test("the plus button opens the asset form", async () => {
+  await renderScreen();
+  fireEvent.press(screen.getByTestId("warehouse-add"));
+  expect(mockRouter.push).toHaveBeenCalledWith("/asset/form");
+});

@@ -1,0 +1,69 @@
+// The browser's QR scanner: a typed code always (a desk without a camera, the browser tests),
+// and the live preview as well when the browser has already granted the camera.
+import { Camera, CameraView } from "expo-camera";
+import { forwardRef, useEffect, useImperativeHandle, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { StyleSheet, View } from "react-native";
+import { Button, TextInput } from "react-native-paper";
+
+import type { QrScannerHandle, QrScannerViewProps } from "./cameraTypes";
+
+export const QrScannerView = forwardRef<QrScannerHandle, QrScannerViewProps>(function QrScannerView(
+  { style, onCode, onReady },
+  ref,
+) {
+  const { t } = useTranslation();
+  const [typed, setTyped] = useState("");
+  const [live, setLive] = useState(false);
+
+  // The browser chooses the preview's shape itself.
+  useImperativeHandle(ref, () => ({ supportedRatios: async () => [] }), []);
+
+  useEffect(() => {
+    let active = true;
+    Camera.getCameraPermissionsAsync().then(
+      (permission) => active && setLive(permission.granted),
+      () => undefined,
+    );
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const confirm = () => {
+    if (typed !== "") onCode(typed);
+  };
+
+  return (
+    <View style={styles.root}>
+      {live ? (
+        <CameraView
+          style={style}
+          barcodeScannerSettings={{ barcodeTypes: ["qr"] }}
+          onBarcodeScanned={(result) => onCode(result.data)}
+          onCameraReady={onReady}
+        />
+      ) : null}
+      <View style={styles.entry}>
+        <TextInput
+          mode="outlined"
+          label={t("mobile.typedCode")}
+          value={typed}
+          onChangeText={setTyped}
+          onSubmitEditing={confirm}
+          autoCapitalize="none"
+          autoCorrect={false}
+          testID="camera-code-input"
+        />
+        <Button mode="contained" icon="qrcode" onPress={confirm} disabled={typed === ""} testID="camera-code-confirm">
+          {t("mobile.confirm")}
+        </Button>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  entry: { padding: 16, gap: 12 },
+});

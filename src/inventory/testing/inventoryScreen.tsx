@@ -1,0 +1,66 @@
+// Test helpers of the inventory screens: a real query cache over a loopback server that answers by
+// path, the dialog stack, and a camera that hands out the codes a test gives it.
+import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
+import { render } from "@testing-library/react-native";
+import type { ReactElement } from "react";
+import { MD3LightTheme, PaperProvider } from "react-native-paper";
+
+import { createQueryClient } from "@/api/queryClient";
+import { sendJson, type ReceivedRequest, type TestHttpServer } from "@/api/testHttpServer";
+import { CameraContext, type CameraContextValue } from "@/inventory/camera/CameraProvider";
+import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
+
+/** An answer by path: a body (200), a [status, body] pair, or a function of the request. */
+export type Route = unknown | [number, unknown] | ((request: ReceivedRequest) => [number, unknown]);
+
+export function answerByPath(server: TestHttpServer, routes: Record<string, Route>) {
+  server.handle((request, response) => {
+    const key = `${request.method} ${request.url}`;
+    const route = key in routes ? routes[key] : routes[request.url];
+    if (route === undefined) return sendJson(response, 404, "Not found");
+    const [status, body] =
+      typeof route === "function"
+        ? (route as (r: ReceivedRequest) => [number, unknown])(request)
+        : Array.isArray(route) && route.length === 2 && typeof route[0] === "number"
+          ? (route as [number, unknown])
+          : [200, route];
+    sendJson(response, status, body);
+  });
+}
+
+/** A camera whose next `readQr` answers `next` (a code, or a rejection when it is `{ fail }`). */
+export function fakeCamera() {
+  const answers: ({ code: string } | { fail: string })[] = [];
+  const camera: CameraContextValue = {
+    readQr: () => {
+      const answer = answers.shift() ?? { fail: "Cancelled" };
+      return "code" in answer ? Promise.resolve(answer.code) : Promise.reject(answer.fail);
+    },
+    onResult: () => undefined,
+    onReject: () => undefined,
+    fullSettingsRef: { current: undefined },
+  };
+  return {
+    camera,
+    scans: (code: string) => answers.push({ code }),
+    fails: (message: string) => answers.push({ fail: message }),
+  };
+}
+
+export function renderInventoryScreen(screen: ReactElement, camera: CameraContextValue) {
+  const queryClient: QueryClient = createQueryClient();
+  queryClient.setDefaultOptions({
+    ...queryClient.getDefaultOptions(),
+    queries: { ...queryClient.getDefaultOptions().queries, retry: false },
+  });
+  const result = render(
+    <QueryClientProvider client={queryClient}>
+      <PaperProvider theme={MD3LightTheme}>
+        <SingleDialogProvider>
+          <CameraContext.Provider value={camera}>{screen}</CameraContext.Provider>
+        </SingleDialogProvider>
+      </PaperProvider>
+    </QueryClientProvider>,
+  );
+  return { ...result, queryClient };
+}
