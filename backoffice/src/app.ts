@@ -66,6 +66,9 @@ const workEventPaths: WorkEventPath[] = [
 ];
 const taskEventPaths: TaskEventPath[] = ["task-start", "task-stop", "task-finish", "task-add-note"];
 
+/** Stored file types that are safe to show in place. */
+const inlineFileTypes: ReadonlySet<string> = new Set(["image/jpeg", "image/png", "image/gif", "image/webp", "application/pdf"]);
+
 const apiPrefixes = ["/mobile/", "/web/", "/auth/", "/translations/", "/__test__/"];
 const guardedPrefixes = ["/mobile/", "/web/"];
 
@@ -162,7 +165,11 @@ export async function buildBackoffice(options: BackofficeOptions = {}): Promise<
 
   const renderer = (request: FastifyRequest) => {
     const base = `${request.protocol}://${request.host}`;
-    return new Renderer(store, (id) => `${base}/mobile/files/${id}`);
+    // The file's name ends its link, so that a download keeps the name and its extension.
+    return new Renderer(store, (id) => {
+      const name = store.file(id)?.fileName;
+      return name ? `${base}/mobile/files/${id}/${encodeURIComponent(name)}` : `${base}/mobile/files/${id}`;
+    });
   };
 
   // ---- log-in and translations ----------------------------------------------------
@@ -421,16 +428,23 @@ export async function buildBackoffice(options: BackofficeOptions = {}): Promise<
   );
 
   // Pictures and files of notes and events (their links are in imageSrc and downloadUrl).
-  app.get<{ Params: { id: string } }>("/mobile/files/:id", async (request, reply) => {
+  // The name after the id only names the download; the id alone picks the file.
+  const sendFile = async (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
     const file = store.file(idParam(request.params.id));
     if (!file) throw notFound("No file of given id");
-    const type = file.contentType === "image/jpg" ? "image/jpeg" : file.contentType;
+    const type = file.contentType === "image/jpg" ? "image/jpeg" : file.contentType.toLowerCase();
+    // An uploaded type is the sender's word: only plain pictures and PDFs are shown in place;
+    // anything else (HTML, SVG, scripts) comes as bytes to save, never run on this origin.
+    const inline = inlineFileTypes.has(type);
     return reply
-      .type(type)
-      .header("content-disposition", `inline; filename="${encodeURIComponent(file.fileName)}"`)
+      .type(inline ? type : "application/octet-stream")
+      .header("content-disposition", `${inline ? "inline" : "attachment"}; filename="${encodeURIComponent(file.fileName)}"`)
       .header("x-content-type-options", "nosniff")
+      .header("content-security-policy", "sandbox")
       .send(file.bytes);
-  });
+  };
+  app.get<{ Params: { id: string } }>("/mobile/files/:id", sendFile);
+  app.get<{ Params: { id: string; name: string } }>("/mobile/files/:id/:name", sendFile);
 
   // ---- test-only endpoints ------------------------------------------------------------
 

@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from "@/shell/PlaceholderScreen";
+import { ChooseWorkView } from "./chooser/ChooseWorkView";
 
+/** The schedule tab: the chooser and nothing else. */
 export function ScheduleScreen() {
-  return <PlaceholderScreen title="Schedule" description="Pending and planned work and assigned installations, grouped and sorted by planned date and distance." />;
+  return <ChooseWorkView />;
 }

@@ -13,7 +13,7 @@ export interface DialogAction {
 
 /** A dialog that gets the standard buttons: Cancel and Confirm with `confirm`, Close without. */
 export interface SimpleDialogRequest {
-  title: string;
+  title: ReactNode;
   body: ReactNode;
   confirm?: () => unknown;
   /** Runs once when the dialog closes by a button, the back action or a tap outside it. */
@@ -22,7 +22,7 @@ export interface SimpleDialogRequest {
 
 /** A dialog that names its buttons itself. */
 export interface FullDialogRequest {
-  title: string;
+  title: ReactNode;
   body: ReactNode;
   actions: DialogAction[];
   /** Runs once when the dialog closes by a button, the back action or a tap outside it. */

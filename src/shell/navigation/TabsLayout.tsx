@@ -4,8 +4,8 @@ import { Text } from "react-native-paper";
 import { useTranslation } from "react-i18next";
 
 import { AppFeatures } from "@/shell/auth/AppFeatures";
-import { hasAccess } from "@/shell/auth/access";
-import { useLoggedUser } from "@/shell/auth/useLoggedUser";
+import { useAuth } from "@/shell/auth/AuthProvider";
+import { hasAccess, startTabFor } from "@/shell/auth/access";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 
 import { AppHeader } from "./AppHeader";
@@ -34,11 +34,15 @@ export const tabs: TabDefinition[] = [
 export function TabsLayout() {
   const { t } = useTranslation();
   const theme = useAppTheme();
-  const user = useLoggedUser();
+  const { user } = useAuth();
+  // The tabs start on the user's own start tab, so a tab the role never sees is not the first
+  // entry of the back history (a warehouse-only user's back button then leaves the app, and
+  // stepping back all the way at log-out ends on the warehouse tab, not on a hidden home tab).
+  const initialRouteName = startTabFor(user)?.slice(1) ?? "home";
 
   return (
     <Tabs
-      initialRouteName="home"
+      initialRouteName={initialRouteName}
       screenOptions={{
         tabBarShowLabel: false,
         tabBarStyle: [styles.bar, { backgroundColor: theme.glassy }],

@@ -3,6 +3,7 @@ import { authorizationHeaders } from "@/api/serverAuth";
 import { SmartStorage } from "@/api/SmartStorage";
 import { appDatabase } from "@/database/appDatabase";
 import { UnsyncedWorkEventEntity } from "@/database/entities";
+import { runExclusive } from "@/offline/databaseLock";
 
 import { fileSystem } from "./fileSystem";
 import { baseUrlOf, downloadFileName, normalizeFileUri } from "./fileNames";
@@ -56,7 +57,8 @@ async function referencedFiles(): Promise<Set<string> | undefined> {
   } catch {
     return undefined;
   }
-  const rows = await database.getRepository(UnsyncedWorkEventEntity).find();
+  const outbox = database.getRepository(UnsyncedWorkEventEntity);
+  const rows = await runExclusive(() => outbox.find());
   const referenced = new Set<string>();
   for (const row of rows) {
     const files = (row.data as { data?: { files?: UploadFile[] } } | undefined)?.data?.files;

@@ -10,10 +10,10 @@ import { i18n } from "@/shell/translations/i18n";
 import {
   asCurrentWork,
   BACKGROUND_LOCATION_TASK,
+  isRunningWork,
   LOG_PREFIX,
   TRACKING_OFF,
 } from "./background/backgroundLocationTask";
-import { isRunningWork } from "./background/runningWork";
 import { checkTrackingPermissions } from "./background/trackingPermissions";
 import { trackingPlatform } from "./background/trackingPlatform";
 import type { LocationUpdateSettings } from "./background/trackingPlatformTypes";

@@ -2,8 +2,14 @@
 export type EventDate = Date | string | number;
 
 /** Milliseconds since the epoch; NaN for a date that cannot be read. */
-export const timeOf = (date: EventDate | null | undefined): number =>
-  date == null ? NaN : date instanceof Date ? date.getTime() : new Date(date).getTime();
+export const timeOf = (date: EventDate | null | undefined): number => {
+  if (date == null) return NaN;
+  // Tested by type rather than `instanceof Date`, which is many times slower in some engines
+  // and this runs inside every sort of a work's events.
+  if (typeof date === "number") return date;
+  if (typeof date === "string") return new Date(date).getTime();
+  return date.getTime();
+};
 
 /** Sorts in place, oldest first; the sort is stable and unreadable dates count as equal. */
 export function sortByTime<T>(items: T[], time: (item: T) => number): T[] {

@@ -1,6 +1,7 @@
 // Test helper: the file-system seam over a temporary folder of the real disk, downloading over
 // real HTTP. File URIs are "file://" followed by the absolute path, as on the phone.
 import { mkdtempSync, promises as fs } from "fs";
+import { get } from "http";
 import { tmpdir } from "os";
 import { join } from "path";
 
@@ -67,12 +68,19 @@ export function createNodeFileSystem(): NodeFileSystem {
       await fs.mkdir(pathOf(uri), { recursive: true });
     },
     async download(url, target, headers, onProgress) {
-      const response = await fetch(url, { headers });
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      // Node's own HTTP client: the test environment's fetch is not the platform's.
+      const { status, bytes } = await new Promise<{ status: number; bytes: Buffer }>((resolve, reject) => {
+        get(url, { headers }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on("data", (chunk: Buffer) => chunks.push(chunk));
+          response.on("end", () => resolve({ status: response.statusCode ?? 0, bytes: Buffer.concat(chunks) }));
+          response.on("error", reject);
+        }).on("error", reject);
+      });
       onProgress(bytes.length / 2, bytes.length);
       await fs.writeFile(pathOf(target), bytes);
       onProgress(bytes.length, bytes.length);
-      return { uri: target, status: response.status };
+      return { uri: target, status };
     },
     async openWithViewer(localUri) {
       opened.push(localUri);

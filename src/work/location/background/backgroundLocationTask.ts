@@ -9,10 +9,10 @@ import { workService } from "@/api/workService";
 import type { WorkInstanceEntity } from "@/database/entities";
 import { OfflineOrchestrator } from "@/offline/OfflineOrchestrator";
 import { crashlytics } from "@/shell/serviceHandles";
+import { getWorkElementKind, isResumedKind } from "@/work/status/workElementKind";
 
-import { isRunningWork } from "./runningWork";
 import { trackingPlatform } from "./trackingPlatform";
-import type { TaskDelivery } from "./trackingPlatformTypes";
+import type { TaskDelivery, TrackedFix } from "./trackingPlatformTypes";
 
 export const BACKGROUND_LOCATION_TASK = "background-location-task";
 export const LOG_PREFIX = "[Background location]";
@@ -24,43 +24,31 @@ export function asCurrentWork(data: unknown): WorkInstanceEntity | null {
   return Object.keys(data).length > 0 ? (data as WorkInstanceEntity) : null;
 }
 
+/** Work that is active and not paused. */
+export const isRunningWork = (work: WorkInstanceEntity): boolean => isResumedKind(getWorkElementKind(work));
+
 /** The request went out but no answer came back (no network, time-out): the server has not refused it. */
 export const gotNoAnswer = (failure: unknown): boolean => isAxiosError(failure) && failure.response === undefined;
 
-/** The current work; without an answer from the server, the local copy decides as offline mode would. */
-async function readCurrentWork(): Promise<WorkInstanceEntity | null> {
-  try {
-    return asCurrentWork((await workService.getCurrentWorkInstance()).data);
-  } catch (failure) {
-    if (!gotNoAnswer(failure)) throw failure;
-    try {
-      return asCurrentWork(await OfflineOrchestrator.currentWorkInstance.extract());
-    } catch {
-      throw failure;
-    }
+/** Keeps a batch in the location outbox; it goes with the next replay. */
+const queueBatch = (list: LogLocationRequest[]) => OfflineOrchestrator.unsyncLocationLogs.mutate(list);
+
+/** The server has not said what the current work is: the local copy names it, as offline mode would. */
+async function queueWithLocalWork(fixes: TrackedFix[]): Promise<void> {
+  const local = asCurrentWork(await OfflineOrchestrator.currentWorkInstance.extract().catch(() => null));
+  if (!local || !isRunningWork(local)) {
+    console.warn(`${LOG_PREFIX} No answer, and no running work known on the phone: ${fixes.length} positions not kept`);
+    return;
   }
+  if (fixes.length > 0) await queueBatch(buildLogLocationRequests(fixes, local.id));
 }
 
-/**
- * Sends one batch. A batch that gets no answer is queued in the location outbox, to go with the
- * next replay; one that the server refuses is logged and dropped. Answers undefined when dropped.
- */
-async function sendBatch(list: LogLocationRequest[]): Promise<LogLocationsResult | undefined> {
-  try {
-    return (await logService.logLocations(list)).data;
-  } catch (failure) {
-    if (gotNoAnswer(failure)) {
-      const outbox = OfflineOrchestrator.unsyncLocationLogs;
-      await outbox.mutate(list);
-      return outbox.extract(list);
-    }
-    // The failure itself carries the request with its authorisation: only the status is recorded.
-    const status = isAxiosError(failure) ? failure.response?.status : undefined;
-    const line = `${LOG_PREFIX} Batch of ${list.length} positions refused (${status ?? String(failure)})`;
-    console.warn(line);
-    crashlytics?.recordError(new Error(line));
-    return undefined;
-  }
+function reportRefusal(list: LogLocationRequest[], failure: unknown): void {
+  // The failure itself carries the request with its authorisation: only the status is recorded.
+  const status = isAxiosError(failure) ? failure.response?.status : undefined;
+  const line = `${LOG_PREFIX} Batch of ${list.length} positions refused (${status ?? String(failure)})`;
+  console.warn(line);
+  crashlytics?.recordError(new Error(line));
 }
 
 async function stopTracking(crashReport: boolean): Promise<void> {
@@ -71,20 +59,41 @@ async function stopTracking(crashReport: boolean): Promise<void> {
   if (crashReport) crashlytics?.log(TRACKING_OFF);
 }
 
-/** Runs once per delivery: logs its fixes while the current work runs, else stops the updates. */
+/**
+ * Runs once per delivery: logs its fixes while the current work runs, else stops the updates.
+ * Positions that get no answer (no network while online mode is on) are queued rather than lost;
+ * a batch that the server refuses is logged and dropped.
+ */
 export async function backgroundLocationTask({ data, error }: TaskDelivery): Promise<void> {
   if (error) {
     console.error(LOG_PREFIX, error);
     return;
   }
-  const work = await readCurrentWork();
+  const fixes = Array.isArray(data?.locations) ? data.locations : [];
+
+  let work: WorkInstanceEntity | null;
+  try {
+    work = asCurrentWork((await workService.getCurrentWorkInstance()).data);
+  } catch (failure) {
+    if (!gotNoAnswer(failure)) throw failure;
+    await queueWithLocalWork(fixes);
+    return;
+  }
   if (!work || !isRunningWork(work)) {
     await stopTracking(false);
     return;
   }
-  const fixes = Array.isArray(data?.locations) ? data.locations : [];
   if (fixes.length === 0) return;
-  const result = await sendBatch(buildLogLocationRequests(fixes, work.id));
+
+  const list = buildLogLocationRequests(fixes, work.id);
+  let result: LogLocationsResult;
+  try {
+    result = (await logService.logLocations(list)).data;
+  } catch (failure) {
+    if (gotNoAnswer(failure)) await queueBatch(list);
+    else reportRefusal(list, failure);
+    return;
+  }
   if (result?.noCurrentWork) await stopTracking(true);
 }
 

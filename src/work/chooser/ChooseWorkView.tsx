@@ -1,0 +1,117 @@
+import { useQueryClient } from "@tanstack/react-query";
+import { router, useFocusEffect } from "expo-router";
+import { useCallback, useMemo, useState } from "react";
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from "react-native";
+import { ActivityIndicator, Button, List, Text } from "react-native-paper";
+import { useTranslation } from "react-i18next";
+
+import { useCurrentWorkQuery, useMyInstallationsQuery, usePendingWorkQuery } from "@/api/workService";
+import { AppFeatures } from "@/shell/auth/AppFeatures";
+import { hasAccess } from "@/shell/auth/access";
+import { useLoggedUser } from "@/shell/auth/useLoggedUser";
+import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
+import { LocationPermissionWarning, useBackgroundGeolocation } from "@/work/location/BackgroundGeolocationProvider";
+import { useCurrentLocation, useLocationController } from "@/work/location/LocationProvider";
+
+import { buildChooserRows, type ChooserRow } from "./chooserItems";
+import { WorkElement } from "./WorkElement";
+
+/** How often the position is refreshed while the chooser is on screen. */
+export const CHOOSER_POSITION_PERIOD = 30000;
+
+const keyOf = (row: ChooserRow) => row.key;
+
+/** Everything the technician may work on, grouped and sorted by planned date and distance. */
+export function ChooseWorkView() {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const user = useLoggedUser();
+  const queryClient = useQueryClient();
+  const current = useCurrentWorkQuery();
+  const pending = usePendingWorkQuery();
+  const installations = useMyInstallationsQuery();
+  const fix = useCurrentLocation();
+  const { updateLocation } = useLocationController();
+  const { gotPermissions } = useBackgroundGeolocation();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const rows = useMemo(
+    () =>
+      buildChooserRows(
+        {
+          current: current.data,
+          pending: pending.data,
+          installations: installations.data,
+          coords: fix?.coords,
+          gotPermissions,
+        },
+        (key) => t(key),
+      ),
+    // `t` changes with the language, so the headings follow it.
+    [current.data, pending.data, installations.data, fix, gotPermissions, t],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      if (gotPermissions !== true) return undefined;
+      void updateLocation();
+      const timer = setInterval(() => void updateLocation(), CHOOSER_POSITION_PERIOD);
+      return () => clearInterval(timer);
+    }, [gotPermissions, updateLocation]),
+  );
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await Promise.allSettled([updateLocation(), queryClient.invalidateQueries({ queryKey: ["work"] })]);
+    setRefreshing(false);
+  }, [queryClient, updateLocation]);
+
+  const renderItem = useCallback<ListRenderItem<ChooserRow>>(
+    ({ item }) =>
+      item.kind === "heading" ? (
+        <List.Subheader style={{ backgroundColor: theme.colors.background }}>{item.text}</List.Subheader>
+      ) : (
+        <WorkElement workInstance={item.instance} distance={item.distance} />
+      ),
+    [theme.colors.background],
+  );
+
+  const loading =
+    rows.length === 0 && !current.data && (!current.isFetched || !pending.isFetched || !installations.isFetched);
+
+  return (
+    <View style={styles.screen}>
+      <LocationPermissionWarning />
+      {loading ? (
+        <ActivityIndicator testID="chooser-loading" size={70} color={theme.colors.inversePrimary} style={styles.spinner} />
+      ) : (
+        <FlatList
+          testID="work-chooser"
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          initialNumToRender={8}
+          windowSize={7}
+          ListHeaderComponent={
+            hasAccess(user, AppFeatures.MobileLogConceptualWorkTimeAccess) ? (
+              <Button testID="log-work-time" mode="contained" icon="clock-outline" style={styles.logTime} onPress={() => router.push("/logTime/logTime")}>
+                {t("mobile.logWorkTime")}
+              </Button>
+            ) : null
+          }
+          ListEmptyComponent={<Text style={styles.empty}>{t("mobile.empty")}</Text>}
+          ListFooterComponent={<View style={styles.footer} />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  spinner: { marginTop: 48 },
+  logTime: { margin: 8 },
+  empty: { textAlign: "center", marginVertical: 24 },
+  footer: { height: 96 },
+});

@@ -1,0 +1,53 @@
+import { StyleSheet, View } from "react-native";
+import { ActivityIndicator, Button, Text } from "react-native-paper";
+import { useTranslation } from "react-i18next";
+
+import { useCurrentWorkQuery } from "@/api/workService";
+import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
+import { ChooseWorkView } from "@/work/chooser/ChooseWorkView";
+import { isWorkInstance } from "@/work/chooser/chooserItems";
+
+import { WorkingView } from "./WorkingView";
+
+/** What the home tab shows for the current-work query's state. */
+export function homeContent(query: { data?: unknown; isError: boolean; isFetched: boolean }): "loading" | "failed" | "working" | "choose" {
+  if (query.data === undefined) return query.isError ? "failed" : "loading";
+  return isWorkInstance(query.data) ? "working" : "choose";
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === "string" ? error : "";
+}
+
+/** The current work, or the chooser when there is none. */
+export function HomeScreen() {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const query = useCurrentWorkQuery();
+  const content = homeContent(query);
+
+  if (content === "working") return <WorkingView workInstance={query.data as never} />;
+  if (content === "choose") return <ChooseWorkView />;
+  // Until a first answer arrives the spinner stays; after a failed first fetch the failure
+  // is shown under it with a retry, so a cold start without a connection is not a dead end.
+  return (
+    <View style={styles.center}>
+      <ActivityIndicator testID="home-loading" size={70} color={theme.colors.inversePrimary} />
+      {content === "failed" && (
+        <View style={styles.failure} testID="home-failure">
+          <Text style={styles.failureText}>{errorText(query.error) || t("mobile.error")}</Text>
+          <Button testID="home-retry" mode="outlined" icon="refresh" onPress={() => void query.refetch()}>
+            {t("mobile.retry")}
+          </Button>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
+  failure: { marginTop: 24, alignItems: "center", gap: 12 },
+  failureText: { textAlign: "center" },
+});

@@ -1,0 +1,109 @@
+import { useQueryClient } from "@tanstack/react-query";
+import { useLocalSearchParams } from "expo-router";
+import { useMemo, useState } from "react";
+import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
+import { ActivityIndicator, Text } from "react-native-paper";
+import { useTranslation } from "react-i18next";
+
+import { useNoteByWorkTaskIdQuery, useWorkTaskEventsQuery } from "@/api/workTasksService";
+import type { NoteItemEntity, WorkTaskExecutionEventEntity } from "@/database/entities";
+import { NoteElement } from "@/inventory/notes/NoteElement";
+import { useAuth } from "@/shell/auth/AuthProvider";
+import { FineTabs, type FineTab } from "@/shell/FineTabs";
+import { parseRouteId } from "@/shell/navigation/parseRouteId";
+import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
+
+import { WorkTaskEventElement } from "./WorkTaskEventElement";
+
+const time = (date: Date | string | null | undefined) => (date ? new Date(date).getTime() || 0 : 0);
+
+/** Newest first, on a copy; equal dates keep the answer's order. */
+export function newestFirst<T extends { date?: Date | string | null }>(items: readonly T[] | null | undefined): T[] {
+  return Array.isArray(items) ? [...items].sort((a, b) => time(b.date) - time(a.date)) : [];
+}
+
+/** Pull-to-refresh that invalidates one key prefix and shows the indicator until it settles. */
+function useRefresh(queryKey: unknown[]) {
+  const queryClient = useQueryClient();
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await queryClient.invalidateQueries({ queryKey }).catch(() => undefined);
+    setRefreshing(false);
+  };
+  return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
+}
+
+function BigSpinner() {
+  const theme = useAppTheme();
+  return <ActivityIndicator testID="task-details-loading" size={70} color={theme.colors.inversePrimary} style={styles.spinner} />;
+}
+
+const indexKey = (_item: unknown, index: number) => String(index);
+
+export function WorkTaskNotes({ workTaskId }: { workTaskId: number }) {
+  const { t } = useTranslation();
+  const { user } = useAuth();
+  const query = useNoteByWorkTaskIdQuery(workTaskId);
+  const items = useMemo(() => newestFirst<NoteItemEntity>(query.data?.items), [query.data]);
+  const refreshControl = useRefresh(["work", "task", workTaskId, "note"]);
+  if (items.length === 0 && !query.data && !query.isFetched) return <BigSpinner />;
+  return (
+    <FlatList
+      testID="task-notes"
+      data={items}
+      keyExtractor={(item, index) => (item.id ? String(item.id) : indexKey(item, index))}
+      renderItem={({ item }) => <NoteElement item={item} user={user} />}
+      ListEmptyComponent={<Text style={styles.empty}>{t("mobile.noEvents")}</Text>}
+      ListFooterComponent={<View style={styles.footer} />}
+      refreshControl={refreshControl}
+    />
+  );
+}
+
+export function WorkTaskHistory({ workTaskId }: { workTaskId?: number }) {
+  const { t } = useTranslation();
+  const { user } = useAuth();
+  const query = useWorkTaskEventsQuery(workTaskId);
+  const events = useMemo(() => newestFirst<WorkTaskExecutionEventEntity>(query.data), [query.data]);
+  const refreshControl = useRefresh(["work", "task", workTaskId, "event"]);
+  if (workTaskId === undefined) return <Text style={styles.empty}>{t("mobile.noWorkSelected")}</Text>;
+  if (!query.isFetched) return <BigSpinner />;
+  return (
+    <FlatList
+      testID="task-history"
+      data={events}
+      keyExtractor={indexKey}
+      renderItem={({ item }) => <WorkTaskEventElement event={item} user={user} />}
+      ListHeaderComponent={<Text variant="titleMedium" style={styles.heading}>{t("mobile.actionsHistory")}</Text>}
+      ListEmptyComponent={<Text style={styles.empty}>{t("mobile.noEvents")}</Text>}
+      ListFooterComponent={<View style={styles.footer} />}
+      refreshControl={refreshControl}
+    />
+  );
+}
+
+/** A work task's note thread and everyone's actions on it, on two tabs. */
+export function WorkTaskDetailsScreen() {
+  const { t } = useTranslation();
+  const { workTaskId } = useLocalSearchParams<{ workTaskId?: string }>();
+  const id = parseRouteId(workTaskId);
+  const tabs = useMemo<FineTab[]>(
+    () =>
+      id === undefined
+        ? []
+        : [
+            { label: t("mobile.notes"), icon: "book-information-variant", screen: <WorkTaskNotes workTaskId={id} /> },
+            { label: t("mobile.actions"), icon: "hammer", screen: <WorkTaskHistory workTaskId={id} /> },
+          ],
+    [id, t],
+  );
+  return <FineTabs tabs={tabs} mode="scrollable" />;
+}
+
+const styles = StyleSheet.create({
+  spinner: { marginTop: 48 },
+  empty: { textAlign: "center", marginVertical: 16 },
+  heading: { marginHorizontal: 12, marginTop: 12 },
+  footer: { height: 96 },
+});

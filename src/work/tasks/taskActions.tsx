@@ -1,0 +1,142 @@
+import { useQueryClient } from "@tanstack/react-query";
+import { useCallback, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+
+import { buildWorkTaskEventRequest, toUploadFiles, IMAGE_UPLOAD_TYPE } from "@/api/requests";
+import { useNewWorkTaskEventMutation } from "@/api/workTasksService";
+import { WorkTaskExecutionEventType } from "@/database/enums";
+import { crashlytics } from "@/shell/serviceHandles";
+import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
+import { FilesForm } from "@/work/files/FilesForm";
+import type { FileSummary } from "@/work/files/fileSummary";
+import { useLocationController } from "@/work/location/LocationProvider";
+import { showSendFailure } from "@/work/actions";
+
+export interface TaskEventInput {
+  type: WorkTaskExecutionEventType;
+  workInstanceId?: number;
+  fileSummaries?: FileSummary[];
+  comment?: string;
+  taskId: number;
+}
+
+/** A held fix older or newer than this (either way) is refreshed before a task event of running work. */
+const MAX_FIX_AGE = 60000;
+
+const confirmationDialogs: Partial<Record<WorkTaskExecutionEventType, { title: string; body: string }>> = {
+  [WorkTaskExecutionEventType.Started]: { title: "mobile.startTask", body: "mobile.startTaskConfirmation" },
+  [WorkTaskExecutionEventType.Stopped]: { title: "mobile.stopTask", body: "mobile.stopTaskConfirmation" },
+  [WorkTaskExecutionEventType.Finished]: { title: "mobile.finishTask", body: "mobile.finishTaskConfirmation" },
+};
+
+/** The crash-report line of a task event, written whether or not the event goes out. */
+export function taskEventLogLine(type: WorkTaskExecutionEventType, fileSummaries: readonly FileSummary[] = []): string {
+  const files = toUploadFiles(fileSummaries);
+  const images = files.filter((file) => file.type === IMAGE_UPLOAD_TYPE).length;
+  return `[Task event]: type: ${WorkTaskExecutionEventType[type]}; images: ${images}; other files: ${files.length - images}`;
+}
+
+/**
+ * Sends one task event with the current position and refreshes every task query. Task events
+ * are never queued: the cards offer them only online. Rejects with the send's failure.
+ */
+export function useHandleTaskAction() {
+  const { t } = useTranslation();
+  const queryClient = useQueryClient();
+  const { mutateAsync } = useNewWorkTaskEventMutation();
+  const { lastLocationRef, updateLocation } = useLocationController();
+  const { addToStack } = useSingleDialog();
+
+  return useCallback(
+    async (input: TaskEventInput): Promise<void> => {
+      const files = toUploadFiles(input.fileSummaries ?? []);
+      crashlytics?.log(taskEventLogLine(input.type, input.fileSummaries));
+
+      let fix = lastLocationRef.current;
+      if (input.workInstanceId !== undefined) {
+        if (!fix || Math.abs(Date.now() - fix.timestamp) > MAX_FIX_AGE) fix = await updateLocation();
+        if (!fix) {
+          addToStack({ title: t("mobile.insufficientPermissionsDialogTitle"), body: t("mobile.insufficientPermissionsDialogBody") });
+          return;
+        }
+      }
+      const isNote = input.type === WorkTaskExecutionEventType.AddNote;
+      const request = buildWorkTaskEventRequest({
+        type: input.type,
+        fix,
+        workInstanceId: input.workInstanceId,
+        taskId: input.taskId,
+        ...(isNote && { comment: input.comment, files }),
+      });
+      await mutateAsync(request);
+      await queryClient.invalidateQueries({ queryKey: ["work", "task"] });
+    },
+    [addToStack, lastLocationRef, mutateAsync, queryClient, t, updateLocation],
+  );
+}
+
+interface NoteDraft {
+  files: FileSummary[];
+  comment: string;
+}
+
+/**
+ * The action handler of one task card: confirms (or asks for the note), then sends. Holds the
+ * card's action in progress; a failed send is shown and the typed note is kept for the next try.
+ */
+export function useTaskActions(taskId: number, workInstanceId: number | undefined) {
+  const { t } = useTranslation();
+  const { addToStackAsync, addToStack } = useSingleDialog();
+  const { updateLocation } = useLocationController();
+  const submitTaskEvent = useHandleTaskAction();
+  const [inProgress, setInProgress] = useState<WorkTaskExecutionEventType | undefined>(undefined);
+  // What the note form last reported; kept after a failed send so nothing typed is lost.
+  const draft = useRef<NoteDraft>({ files: [], comment: "" });
+
+  const confirmTaskAction = useCallback(
+    async (type: WorkTaskExecutionEventType) => {
+      // Let the position settle while the dialog is open.
+      void updateLocation();
+      const isNote = type === WorkTaskExecutionEventType.AddNote;
+      const dialog = confirmationDialogs[type];
+      if (!isNote && !dialog) return;
+
+      const result = isNote
+        ? await addToStackAsync({
+            title: t("mobile.addTaskNote"),
+            body: (
+              <FilesForm
+                initialFiles={draft.current.files}
+                initialComment={draft.current.comment}
+                onFiles={(files) => (draft.current = { ...draft.current, files })}
+                onComment={(comment) => (draft.current = { ...draft.current, comment })}
+              />
+            ),
+            confirm: () => undefined,
+          })
+        : await addToStackAsync({ title: t(dialog!.title), body: t(dialog!.body), confirm: () => undefined });
+      if (!result.confirmed) return;
+      const { files, comment } = draft.current;
+      if (isNote && files.length === 0 && comment === "") return;
+
+      setInProgress(type);
+      try {
+        await submitTaskEvent({
+          type,
+          taskId,
+          workInstanceId,
+          ...(isNote && { fileSummaries: files, comment: comment === "" ? undefined : comment }),
+        });
+        if (isNote) draft.current = { files: [], comment: "" };
+      } catch (error) {
+        console.warn("[Task event]: sending failed", error);
+        showSendFailure(addToStack, t, error);
+      } finally {
+        setInProgress(undefined);
+      }
+    },
+    [addToStack, addToStackAsync, submitTaskEvent, t, taskId, updateLocation, workInstanceId],
+  );
+
+  return { inProgress, confirmTaskAction };
+}
