@@ -1,0 +1,205 @@
+/**
+ * @jest-environment node
+ */
+// A work card's buttons over the real query cache, dialog stack and foreground location, with
+// the events going to a real server on 127.0.0.1.
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import * as Linking from "expo-linking";
+import type { ReactNode } from "react";
+import { PaperProvider } from "react-native-paper";
+
+import { httpClient } from "@/api/httpClient";
+import { SmartStorage } from "@/api/SmartStorage";
+import { startTestServer, type TestHttpServer } from "@/api/testHttpServer";
+import { workInstance } from "@/offline/testing/fixtures";
+import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
+import "@/shell/translations/i18n";
+import { BackgroundGeolocationContext } from "@/work/location/BackgroundGeolocationProvider";
+import { LocationProvider } from "@/work/location/LocationProvider";
+import { fakePosition, fixAt } from "@/work/location/testing/fakePosition";
+import type { WorkElementKind } from "@/work/status/workElementKind";
+
+import { WorkActions } from "./WorkActions";
+
+jest.mock("@/work/location/position", () => ({ positionSource: require("@/work/location/testing/fakePosition").fakePosition }));
+const mockOffline = { isOfflineMode: false };
+jest.mock("@/offline/OfflineModeProvider", () => ({ useOfflineMode: () => mockOffline }));
+const mockRouter = { push: jest.fn() };
+jest.mock("expo-router", () => ({ ...jest.requireActual("expo-router"), useRouter: () => mockRouter }));
+jest.mock("expo-linking", () => ({ openURL: jest.fn(async () => true) }));
+
+let server: TestHttpServer;
+let client: QueryClient;
+let tracking: { backgroundAvailable: boolean; gotPermissions: boolean | undefined; requestPermissions: jest.Mock };
+
+beforeAll(async () => {
+  jest.spyOn(console, "info").mockImplementation(() => undefined);
+  server = await startTestServer();
+  httpClient.defaults.baseURL = server.url;
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await SmartStorage.set("offlineMode", false);
+  server.requests.length = 0;
+  server.handle((_request, response) => {
+    response.writeHead(200, { "Content-Type": "application/json" });
+    response.end("{}");
+  });
+  fakePosition.reset();
+  fakePosition.answer = fixAt(Date.now());
+  tracking = { backgroundAvailable: true, gotPermissions: true, requestPermissions: jest.fn(async () => true) };
+  client = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { networkMode: "always" } } });
+  mockRouter.push.mockClear();
+  jest.mocked(Linking.openURL).mockClear();
+});
+
+afterEach(() => client.clear());
+
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <QueryClientProvider client={client}>
+      <PaperProvider>
+        <SingleDialogProvider>
+          <BackgroundGeolocationContext.Provider value={tracking}>
+            <LocationProvider>{children}</LocationProvider>
+          </BackgroundGeolocationContext.Provider>
+        </SingleDialogProvider>
+      </PaperProvider>
+    </QueryClientProvider>
+  );
+}
+
+const pending: WorkElementKind = { pending: { arrived: { canStart: true } } };
+const running: WorkElementKind = { active: { resumed: true } };
+
+async function renderActions(kind: WorkElementKind, instance = workInstance(12)) {
+  render(<WorkActions workInstance={instance} kind={kind} />, { wrapper: Providers });
+  await act(async () => undefined);
+}
+
+const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(`work-action-${id}`)));
+const confirm = () => act(async () => fireEvent.press(screen.getByText("mobile.confirm")));
+const posted = () => server.requests.map((request) => request.url);
+
+describe("WorkActions", () => {
+  test.each([
+    ["start", pending],
+    ["continue", { finished: { sameDay: { arrived: { canStart: true } } } } as WorkElementKind],
+  ])("%s without the background permission shows only the insufficient-permissions dialog", async (id, kind) => {
+    tracking.requestPermissions.mockResolvedValue(false);
+    await renderActions(kind);
+    await press(id);
+    expect(tracking.requestPermissions).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("mobile.insufficientPermissionsDialogTitle")).toBeTruthy();
+    expect(screen.queryByText("mobile.actionConfirmationDialogBody")).toBeNull();
+    expect(posted()).toEqual([]);
+  });
+
+  test("a confirmed start is posted, then the work and summary queries are refreshed", async () => {
+    const invalidate = jest.spyOn(client, "invalidateQueries");
+    await renderActions(pending);
+    await press("start");
+    expect(tracking.requestPermissions).toHaveBeenCalledWith();
+    expect(screen.getByText("mobile.actionConfirmationDialogTitleWorkStarted")).toBeTruthy();
+    await confirm();
+    await waitFor(() => expect(invalidate).toHaveBeenCalledWith({ queryKey: ["userWorkReportData"] }));
+    expect(posted()).toEqual(["/mobile/working/start-work"]);
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ["work"] });
+  });
+
+  test("pause does not ask for the background permission; cancel sends nothing", async () => {
+    await renderActions(running);
+    await press("pause");
+    expect(tracking.requestPermissions).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByText("mobile.cancel")));
+    expect(posted()).toEqual([]);
+  });
+
+  test("pressing start twice leaves one confirmation; while it runs the event buttons are disabled", async () => {
+    let answer: (() => void) | undefined;
+    server.handle((_request, response) => {
+      answer = () => response.end("{}");
+    });
+    await renderActions(running);
+    await press("end");
+    await press("end");
+    expect(screen.getAllByText("mobile.actionConfirmationDialogTitleWorkEnded")).toHaveLength(1);
+    await confirm();
+    await waitFor(() => expect(answer).toBeDefined());
+    expect(screen.getByTestId("work-action-pause")).toBeDisabled();
+    expect(screen.getByTestId("work-action-add-note")).toBeDisabled();
+    expect(screen.getByTestId("work-action-details")).not.toBeDisabled();
+    await act(async () => answer?.());
+    await waitFor(() => expect(screen.getByTestId("work-action-pause")).not.toBeDisabled());
+  });
+
+  test("a refused event shows the server's text", async () => {
+    server.handle((_request, response) => {
+      response.writeHead(409, { "Content-Type": "text/plain" });
+      response.end("Another work is in progress");
+    });
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    await renderActions(pending);
+    await press("start");
+    await confirm();
+    expect(await screen.findByText("mobile.workEventFailedDialogBody\n\nAnother work is in progress")).toBeTruthy();
+    expect(warn).toHaveBeenCalled();
+    await waitFor(() => expect(screen.getByTestId("work-action-start")).not.toBeDisabled());
+    warn.mockRestore();
+  });
+
+  describe("add note", () => {
+    test("with neither attachment nor comment nothing is sent", async () => {
+      await renderActions(running);
+      await press("add-note");
+      await confirm();
+      expect(posted()).toEqual([]);
+    });
+
+    test("a comment alone is sent with the note, and after a failure it can be sent again unchanged", async () => {
+      let refuse = true;
+      server.handle((_request, response) => {
+        response.writeHead(refuse ? 500 : 200, { "Content-Type": "text/plain" });
+        response.end(refuse ? "Storage full" : "{}");
+      });
+      const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+      const invalidate = jest.spyOn(client, "invalidateQueries");
+      await renderActions(running);
+      await press("add-note");
+      fireEvent.changeText(screen.getByTestId("files-form-comment"), "Fuse replaced");
+      await confirm();
+      expect(await screen.findByText("mobile.workEventFailedDialogBody\n\nStorage full")).toBeTruthy();
+
+      refuse = false;
+      const sendAgain = await screen.findByText("mobile.sendAgain");
+      await act(async () => fireEvent.press(sendAgain));
+      await waitFor(() => expect(server.requests).toHaveLength(2));
+      await waitFor(() => expect(screen.getByTestId("work-action-add-note")).not.toBeDisabled());
+      // A note is not work time: the summary is left alone.
+      expect(invalidate).not.toHaveBeenCalledWith({ queryKey: ["userWorkReportData"] });
+      expect(invalidate).toHaveBeenCalledWith({ queryKey: ["work"] });
+      for (const request of server.requests) {
+        expect(request.url).toBe("/mobile/working/add-note");
+        expect(request.body).toContain("Fuse replaced");
+      }
+      warn.mockRestore();
+    });
+  });
+
+  test("navigate opens directions to the installation; details opens its page", async () => {
+    await renderActions(running);
+    await press("navigate");
+    expect(Linking.openURL).toHaveBeenCalledWith("https://www.google.com/maps/dir/?api=1&destination=50.06%2C19.94");
+    await press("details");
+    expect(mockRouter.push).toHaveBeenCalledWith("/installation/details?installationId=1");
+  });
+
+  test("buttons carry their translated names for screen readers", async () => {
+    await renderActions(running);
+    expect(screen.getByLabelText("mobile.actionButtonPauseStarted")).toBeTruthy();
+    expect(screen.getByLabelText("mobile.actionButtonWorkEnded")).toBeTruthy();
+  });
+});

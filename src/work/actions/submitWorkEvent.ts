@@ -1,0 +1,128 @@
+import { useQueryClient } from "@tanstack/react-query";
+import { useCallback } from "react";
+import { useTranslation } from "react-i18next";
+
+import {
+  buildWorkEventRequest,
+  IMAGE_UPLOAD_TYPE,
+  toUploadFiles,
+  type UploadSource,
+  type WorkEventInstance,
+  type WorkEventRequest,
+} from "@/api/requests";
+import { useNewWorkEventMutation } from "@/api/workService";
+import { WorkEventType } from "@/database/enums";
+import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
+import { crashlytics } from "@/shell/serviceHandles";
+import { useLocationController, type LocationFix } from "@/work/location/LocationProvider";
+
+/** A held fix older (or further ahead of the clock) than this is refreshed before sending. */
+export const FIX_MAX_AGE = 60000;
+/** How long an action waits for a new fix before it gives up. */
+export const FIX_WAIT_LIMIT = 30000;
+
+export const isFixStale = (fix: LocationFix | undefined, now: number): boolean =>
+  !fix || Math.abs(now - fix.timestamp) > FIX_MAX_AGE;
+
+/** What sending a work event needs from the app around it. */
+export interface WorkEventContext {
+  lastLocationRef: { readonly current: LocationFix | undefined };
+  updateLocation: () => Promise<LocationFix | undefined>;
+  showInsufficientPermissions: () => void;
+  send: (request: WorkEventRequest) => Promise<unknown>;
+  /** Refreshes every "work" query. */
+  refreshWork: () => Promise<void>;
+}
+
+export type SubmitWorkEvent = (
+  type: WorkEventType,
+  workInstance?: WorkEventInstance | null,
+  files?: readonly UploadSource[] | null,
+  comment?: string | null,
+  assetId?: number | null,
+) => Promise<void>;
+
+/** Resolves true when the promise settles within the limit, false when the limit comes first. */
+function settlesWithin(promise: Promise<unknown>, limit: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), limit);
+    const done = () => {
+      clearTimeout(timer);
+      resolve(true);
+    };
+    promise.then(done, done);
+  });
+}
+
+function logLine(type: WorkEventType, files: { type: string }[] | undefined): string {
+  const images = files?.filter((file) => file.type === IMAGE_UPLOAD_TYPE).length ?? 0;
+  const others = (files?.length ?? 0) - images;
+  return `[Work event]: type: ${WorkEventType[type]}; images: ${images}; other files: ${others}`;
+}
+
+/**
+ * Sends one work event with a fresh position, or queues it in offline mode, then refreshes the
+ * work queries. Ends without sending when no position can be had (the user is told why); rejects
+ * with the send's failure.
+ */
+export async function submitWorkEventWith(
+  context: WorkEventContext,
+  ...[type, workInstance, files, comment, assetId]: Parameters<SubmitWorkEvent>
+): Promise<void> {
+  if (type === WorkEventType.Unspecified) return;
+  const uploads = files ? toUploadFiles(files) : undefined;
+  crashlytics?.log(logLine(type, uploads));
+
+  if (isFixStale(context.lastLocationRef.current, Date.now())) {
+    // The fetch keeps trying in the background; the technician is not kept waiting for ever.
+    const answered = await settlesWithin(context.updateLocation(), FIX_WAIT_LIMIT);
+    if (!answered) {
+      context.showInsufficientPermissions();
+      return;
+    }
+  }
+  const fix = context.lastLocationRef.current;
+  if (!fix) {
+    context.showInsufficientPermissions();
+    return;
+  }
+
+  const request = buildWorkEventRequest({ type, fix, workInstance, files: uploads, comment, assetId });
+  await context.send(request);
+  await context.refreshWork();
+}
+
+/** The insufficient-permissions dialog: a title, a body and a Close button. */
+export function useInsufficientPermissionsDialog(): () => void {
+  const { t } = useTranslation();
+  const dialog = useSingleDialog();
+  return useCallback(() => {
+    dialog.addToStack({
+      title: t("mobile.insufficientPermissionsDialogTitle"),
+      body: t("mobile.insufficientPermissionsDialogBody"),
+    });
+  }, [dialog, t]);
+}
+
+/** The operation that work cards and asset screens use to send a work event. */
+export function useHandleWorkAction(): SubmitWorkEvent {
+  const location = useLocationController();
+  const showInsufficientPermissions = useInsufficientPermissionsDialog();
+  const { mutateAsync } = useNewWorkEventMutation();
+  const queryClient = useQueryClient();
+
+  return useCallback<SubmitWorkEvent>(
+    (...args) =>
+      submitWorkEventWith(
+        {
+          lastLocationRef: location.lastLocationRef,
+          updateLocation: location.updateLocation,
+          showInsufficientPermissions,
+          send: mutateAsync,
+          refreshWork: () => queryClient.invalidateQueries({ queryKey: ["work"] }),
+        },
+        ...args,
+      ),
+    [location, showInsufficientPermissions, mutateAsync, queryClient],
+  );
+}
