@@ -10,7 +10,8 @@ export type StorageKey =
   | "language"
   | "languages"
   | "translations"
-  | "downloadedFiles";
+  | "downloadedFiles"
+  | "refusedChanges";
 
 export interface GetOptions {
   /** false: do not answer from the memo. */

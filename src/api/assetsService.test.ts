@@ -13,7 +13,7 @@ import { noteService } from "./noteService";
 import type { CreateOrUpdateAsset } from "./requests";
 import { SmartStorage } from "./SmartStorage";
 import { tagsService } from "./tagsService";
-import { sendJson, startTestServer, type TestHttpServer } from "./testHttpServer";
+import { sendJson, sendShapedFor, startTestServer, type TestHttpServer } from "./testHttpServer";
 import { warehouseService } from "./warehouseService";
 
 let server: TestHttpServer;
@@ -32,7 +32,7 @@ beforeEach(async () => {
   await SmartStorage.set("offlineMode", false);
   await SmartStorage.set("loggedUser", loggedUser(5));
   server.requests.length = 0;
-  server.handle((_request, response) => sendJson(response, 200, []));
+  server.handle(sendShapedFor);
 });
 
 afterEach(() => cacheUpdatesSettled());
@@ -105,10 +105,15 @@ describe("creating a warehouse asset", () => {
   });
 });
 
-test("the not-installed list read offline answers every cached asset with a warehouse that is not archived", async () => {
+test("the not-installed list read offline answers the cached assets in a warehouse, not archived and not installed", async () => {
   const asset = (id: number, extra: object) => ({ id, name: `A${id}`, dateCreated: new Date(), dateModified: new Date(), tags: [], codes: [], ...extra });
   server.handle((_request, response) =>
-    sendJson(response, 200, [asset(1, { warehouseId: 1 }), asset(2, { warehouseId: 1, isArchived: true }), asset(3, { warehouseId: null })]),
+    sendJson(response, 200, [
+      asset(1, { warehouseId: 1 }),
+      asset(2, { warehouseId: 1, isArchived: true }),
+      asset(3, { warehouseId: null }),
+      asset(4, { warehouseId: 1, installationId: 7 }),
+    ]),
   );
   await assetsService.getNotInstalledInWarehouses();
   await cacheUpdatesSettled();

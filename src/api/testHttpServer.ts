@@ -25,6 +25,19 @@ export function sendJson(response: ServerResponse, status: number, body: unknown
   response.end(JSON.stringify(body));
 }
 
+/**
+ * An answer of the shape a read of url is due (checked by the offline layer): a count, no
+ * current work, one record, or an empty list.
+ */
+export function sendShapedFor(request: ReceivedRequest, response: ServerResponse) {
+  const path = request.url.split("?")[0];
+  if (path.endsWith("/notes-count")) return sendJson(response, 200, 0);
+  if (path.endsWith("/work-instances/current")) return sendJson(response, 200, null);
+  const single = [/\/work-instances\/\d+$/, /\/assetDetails\/\d+$/, /\/mobile\/note\//, /\/work-task\/\d+\/note$/];
+  if (single.some((pattern) => pattern.test(path))) return sendJson(response, 200, { id: 1 });
+  return sendJson(response, 200, []);
+}
+
 const defaultHandler: Handler = (_request, response) => sendJson(response, 200, { ok: true });
 
 export async function startTestServer(): Promise<TestHttpServer> {

@@ -16,7 +16,7 @@ import { logService } from "./logService";
 import { reportingService } from "./reportingService";
 import type { UploadFile, WorkEventRequest } from "./requests";
 import { SmartStorage } from "./SmartStorage";
-import { sendJson, startTestServer, type ReceivedRequest, type TestHttpServer } from "./testHttpServer";
+import { sendJson, sendShapedFor, startTestServer, type ReceivedRequest, type TestHttpServer } from "./testHttpServer";
 import { userActionService } from "./userActionService";
 import { useCurrentWorkQuery, useInstallationWorkEventsQuery, usePendingWorkQuery, workService } from "./workService";
 import { useWorkTaskNotesCountQuery, workTasksService } from "./workTasksService";
@@ -42,7 +42,7 @@ beforeEach(async () => {
   await SmartStorage.set("offlineMode", false);
   await SmartStorage.set("loggedUser", loggedUser(5));
   server.requests.length = 0;
-  server.handle((_request, response) => sendJson(response, 200, []));
+  server.handle(sendShapedFor);
 });
 
 afterEach(() => cacheUpdatesSettled());

@@ -78,8 +78,11 @@ export class WorkService extends BaseService {
 
 export const workService = new WorkService();
 
-const noneWhenEmpty = <T>(data: T | "" | undefined): T | null =>
-  data === undefined || data === "" ? null : (data as T);
+/** No current work: an empty body, null or an empty record. */
+const noneWhenEmpty = <T>(data: T | "" | undefined | null): T | null =>
+  data === undefined || data === null || data === "" || (typeof data === "object" && Object.keys(data).length === 0)
+    ? null
+    : (data as T);
 
 const currentWorkKey = ["work", "current-work"] as const;
 

@@ -2,11 +2,13 @@ import initSqlJs from "sql.js";
 import { DataSource, type MigrationInterface } from "typeorm";
 
 import { SmartStorage } from "@/api/SmartStorage";
+import { installServiceHandles } from "@/shell/serviceHandles";
 
 import { appDatabase, appDataSourceSettings, openAppDatabase, type MakeDataSource } from "./appDatabase";
 import { createSqljsDataSource, memoryDatabaseFileStore, type DatabaseFileStore } from "./driverSqljs";
 import { databaseFileAt, finalTables, migrationNames, tableNames } from "./migrations/__fixtures__/databases";
 import { migrations } from "./migrations";
+import { onRebuildLoss, type RebuildLoss } from "./outboxRescue";
 
 const opened: DataSource[] = [];
 
@@ -206,7 +208,7 @@ describe("upgrading a database that holds rows", () => {
 });
 
 describe("the fallback", () => {
-  it("rebuilds an empty database when an executed migration is no longer defined", async () => {
+  it("rebuilds an empty database, the queued changes kept, when an executed migration is no longer defined", async () => {
     const bytes = await databaseFileAt(7, [unknownMigration, `INSERT INTO unsynced_work_event_entity ("data") VALUES ('{}')`]);
     await SmartStorage.set("loggedUser", { id: 5, username: "ann" });
     const db = await openAppDatabase(stored(memoryDatabaseFileStore(bytes)));
@@ -219,7 +221,7 @@ describe("the fallback", () => {
     expect(loggedMigrations().map((entry) => entry.map(([name]) => name))).toEqual([migrationNames]);
     expect(await tableNames(db)).toEqual(finalTables);
     expect(await recordedMigrations(db)).toEqual(migrationNames);
-    expect(await count(db, "unsynced_work_event_entity")).toBe(0);
+    expect(await count(db, "unsynced_work_event_entity")).toBe(1);
     expect(await SmartStorage.get("loggedUser")).toBeUndefined();
     expect(error).not.toHaveBeenCalled();
   });
@@ -299,6 +301,76 @@ describe("the fallback", () => {
         expect(await tableNames(later)).toEqual([]);
       }
     });
+  });
+});
+
+describe("queued changes across a rebuild", () => {
+  const queued = [
+    `INSERT INTO unsynced_asset_action_entity ("id", "data") VALUES (4, '{"id":9}')`,
+    `INSERT INTO unsynced_work_event_entity ("id", "data") VALUES (2, '{"k":"b"}'), (1, '{"k":"a"}')`,
+    `INSERT INTO unsynced_location_log_entity ("id", "data") VALUES (7, '{"key":"p"}')`,
+  ];
+  const outboxRows = async (db: DataSource) => ({
+    assets: await db.query(`SELECT * FROM unsynced_asset_action_entity ORDER BY id`),
+    events: await db.query(`SELECT * FROM unsynced_work_event_entity ORDER BY id`),
+    positions: await db.query(`SELECT * FROM unsynced_location_log_entity ORDER BY id`),
+  });
+  let told: RebuildLoss[];
+  let stopListening: () => void;
+  beforeEach(() => {
+    told = [];
+    stopListening = onRebuildLoss((loss) => told.push(loss));
+  });
+  afterEach(() => stopListening());
+
+  it.each([
+    ["an executed migration is no longer defined", () => databaseFileAt(7, [unknownMigration, ...queued])],
+    [
+      "a migration fails",
+      () =>
+        databaseFileAt(4, [
+          ...queued,
+          `INSERT INTO user_entity (id, username, roles, dateCreated, dateModified) VALUES (5, 'ann', 3, '2024-01-01', '2024-01-01')`,
+          `CREATE TABLE "role_entity" ("id" integer PRIMARY KEY)`,
+        ]),
+    ],
+  ])("are written back, ids and all, when %s", async (_label, file) => {
+    const db = await openAppDatabase(stored(memoryDatabaseFileStore(await file())));
+    expect(await count(db, "user_entity")).toBe(0); // the cached copy is dropped
+    expect(await outboxRows(db)).toEqual({
+      assets: [{ id: 4, data: '{"id":9}' }],
+      events: [{ id: 1, data: '{"k":"a"}' }, { id: 2, data: '{"k":"b"}' }],
+      positions: [{ id: 7, data: '{"key":"p"}' }],
+    });
+    expect(told).toEqual([]);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it("that cannot be read are told to the technician and recorded; the rest is kept", async () => {
+    const recorded: unknown[] = [];
+    installServiceHandles(() => ({ crashlytics: { log: () => undefined, recordError: (e) => recorded.push(e), setUserId: () => undefined, setAttribute: () => undefined } }));
+    // A newer build's position outbox, which this build cannot read.
+    const bytes = await databaseFileAt(7, [
+      unknownMigration,
+      ...queued.slice(0, 2),
+      `DROP TABLE unsynced_location_log_entity`,
+      `CREATE TABLE unsynced_location_log_entity ("id" integer PRIMARY KEY, "payload" text)`,
+      `INSERT INTO unsynced_location_log_entity ("payload") VALUES ('x'), ('y')`,
+    ]);
+    const db = await openAppDatabase(stored(memoryDatabaseFileStore(bytes)));
+    installServiceHandles(() => ({}));
+
+    expect((await outboxRows(db)).events).toHaveLength(2);
+    expect(told).toEqual([{ lost: 2 }]);
+    expect(error).toHaveBeenCalledWith("[SQLite] Rebuild lost 2 queued change(s)");
+    expect(recorded).toEqual([expect.objectContaining({ message: "[SQLite] Rebuild lost 2 queued change(s)" })]);
+  });
+
+  it("are told lost when the rebuild itself fails", async () => {
+    const broken = { ...appDataSourceSettings, migrations: [...migrations, Migration1800000000000] };
+    const store = memoryDatabaseFileStore(await databaseFileAt(7, [unknownMigration, ...queued]));
+    await expect(openAppDatabase(inTurn(stored(store), stored(store, broken)))).rejects.toThrow(/broken migration/);
+    expect(told).toEqual([{ lost: 4 }]);
   });
 });
 

@@ -4,6 +4,8 @@ import { entities } from "@/database/entities";
 import { migrations } from "@/database/migrations";
 
 import { createDataSource } from "./driver";
+import { flushDatabaseFile } from "./fileWrites";
+import { reportRebuildLoss, rescuedCount, rescueOutboxes, restoreOutboxes, unreadableCount } from "./outboxRescue";
 import type { AppDataSourceSettings } from "./driverTypes";
 
 /** What every platform's data source is given. The schema comes from the migrations alone. */
@@ -51,7 +53,8 @@ async function migrate(dataSource: DataSource): Promise<void> {
  * Opens a database and brings it to the current schema: checks that every executed
  * migration is still defined, runs the pending ones (each in its own transaction) and,
  * when either fails, drops every table and runs all migrations on a reopened, empty
- * database. A failure to open is not retried.
+ * database, into which the queued changes of the outboxes are written back. A failure to
+ * open is not retried.
  */
 export async function openAppDatabase(makeDataSource: MakeDataSource): Promise<DataSource> {
   let dataSource: DataSource;
@@ -78,18 +81,27 @@ export async function openAppDatabase(makeDataSource: MakeDataSource): Promise<D
 }
 
 async function rebuild(dataSource: DataSource, makeDataSource: MakeDataSource): Promise<DataSource> {
+  // The queued changes survive the rebuild; only the copy of the server data is dropped.
+  const rescued = await rescueOutboxes(dataSource);
   let reopened: DataSource | undefined;
+  let dropped = false;
   try {
     await dataSource.dropDatabase();
+    dropped = true;
     await dataSource.destroy();
     const fresh = await makeDataSource();
     await fresh.initialize();
     reopened = fresh;
     await migrate(fresh);
+    reportRebuildLoss(unreadableCount(rescued) + (await restoreOutboxes(fresh, rescued)));
+    // The rebuilt file, queued changes included, replaces the old one on disk now.
+    await flushDatabaseFile(fresh);
     return fresh;
   } catch (failure) {
     console.error("[SQLite] Fallback failed - check migrations");
     console.error(failure);
+    // Before the drop nothing is lost yet: the rows are still where they were.
+    if (dropped) reportRebuildLoss(unreadableCount(rescued) + rescuedCount(rescued));
     if (reopened) await dropAndClose(reopened);
     // Whatever the clean-up did, callers learn of the fallback's failure.
     throw failure;

@@ -2,14 +2,25 @@ import initSqlJs from "sql.js";
 
 import { createSqljsDataSource, type DatabaseFileStore } from "./driverSqljs";
 import type { CreateDataSource } from "./driverTypes";
+import { flushDatabaseFile } from "./fileWrites";
 
 // The web build: sql.js's browser build, whose wasm file is served from public/,
 // with the database's bytes kept in IndexedDB so that offline data survives a reload.
-export const createDataSource: CreateDataSource = (settings) =>
-  createSqljsDataSource(initSqlJs, settings, {
+export const createDataSource: CreateDataSource = async (settings) => {
+  const dataSource = await createSqljsDataSource(initSqlJs, settings, {
     store: indexedDbFileStore(settings.database),
     sqlJsConfig: { locateFile: (file: string) => `/${file}` },
   });
+  // Changes wait a moment before they are written; a page that goes away writes them first.
+  const writeNow = () => {
+    flushDatabaseFile(dataSource).catch((failure) => console.warn("[SQLite] Could not write the database file", failure));
+  };
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") writeNow();
+  });
+  window.addEventListener("pagehide", writeNow);
+  return dataSource;
+};
 
 const idbName = "sqlite-databases";
 const idbStore = "files";

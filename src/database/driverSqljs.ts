@@ -2,6 +2,7 @@ import { DataSource } from "typeorm";
 import type { SqlJsConfig, SqlJsStatic } from "sql.js";
 
 import type { AppDataSourceSettings } from "./driverTypes";
+import { registerFileFlush } from "./fileWrites";
 
 /** Where a sql.js database keeps its bytes between data sources (IndexedDB in the browser). */
 export interface DatabaseFileStore {
@@ -25,20 +26,69 @@ export interface SqljsDataSourceOptions {
   /** Without a store the database lives in memory and every data source starts empty. */
   store?: DatabaseFileStore;
   sqlJsConfig?: SqlJsConfig;
+  /** How long committed changes may wait before the file is written (default 1000 ms). */
+  writeDelayMs?: number;
+}
+
+interface SqljsDriverInternals {
+  autoSave(): Promise<void>;
+  export(): Uint8Array;
+  queryRunner?: { isTransactionActive: boolean };
 }
 
 /**
- * A sql.js data source. With a store it loads the stored bytes when it is made and
- * writes the whole database back after every committed change, so that a later data
- * source (the next page load, or the reopen after a drop) sees the current state.
+ * Writes a data source's file at most once per delay, however many statements commit
+ * meanwhile; flush() writes at once. Writes go out one after another, in order.
+ */
+class DeferredFileWrites {
+  private dirty = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private writing: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly driver: SqljsDriverInternals,
+    private readonly store: DatabaseFileStore,
+    private readonly delayMs: number,
+  ) {}
+
+  changed(): void {
+    this.dirty = true;
+    this.timer ??= setTimeout(() => {
+      this.flush().catch((failure) => console.warn("[SQLite] Could not write the database file", failure));
+    }, this.delayMs);
+  }
+
+  flush(): Promise<void> {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    if (this.dirty) {
+      this.dirty = false;
+      const bytes = this.driver.export();
+      this.writing = this.writing
+        .catch(() => undefined)
+        .then(() => this.store.write(bytes))
+        .catch((failure) => {
+          // Written again with the next change or flush.
+          this.dirty = true;
+          throw failure;
+        });
+    }
+    return this.writing;
+  }
+}
+
+/**
+ * A sql.js data source. With a store it loads the stored bytes when it is made and writes
+ * the whole database back after committed changes (deferred, see fileWrites.ts), so that a
+ * later data source (the next page load, or the reopen after a drop) sees the current state.
  */
 export async function createSqljsDataSource(
   initSqlJs: (config?: SqlJsConfig) => Promise<SqlJsStatic>,
   settings: AppDataSourceSettings,
-  { store, sqlJsConfig }: SqljsDataSourceOptions = {},
+  { store, sqlJsConfig, writeDelayMs = 1000 }: SqljsDataSourceOptions = {},
 ): Promise<DataSource> {
   const bytes = store ? await store.read() : undefined;
-  return new DataSource({
+  const dataSource = new DataSource({
     entities: settings.entities,
     migrations: settings.migrations,
     logging: settings.logging,
@@ -51,4 +101,21 @@ export async function createSqljsDataSource(
     autoSave: store !== undefined,
     autoSaveCallback: store ? (data: Uint8Array) => store.write(data) : undefined,
   });
+  if (!store) return dataSource;
+
+  // TypeORM saves after every statement outside a transaction and after every commit; here
+  // such a save only marks the file as changed (no export of the whole database either).
+  const driver = dataSource.driver as unknown as SqljsDriverInternals;
+  const writes = new DeferredFileWrites(driver, store, writeDelayMs);
+  driver.autoSave = async () => {
+    if (!driver.queryRunner?.isTransactionActive) writes.changed();
+  };
+  registerFileFlush(dataSource, () => writes.flush());
+  const destroy = dataSource.destroy.bind(dataSource);
+  dataSource.destroy = async () => {
+    // What is not written yet is written before the data source goes.
+    if (dataSource.isInitialized) await writes.flush();
+    return destroy();
+  };
+  return dataSource;
 }

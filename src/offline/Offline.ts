@@ -3,6 +3,7 @@ import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } fro
 import { SmartStorage } from "@/api/SmartStorage";
 import { perf, type PerformanceTrace } from "@/shell/serviceHandles";
 
+import { checkAnswer } from "./answerChecks";
 import { OfflineOrchestrator, type OfflineEntry, type OfflineKey } from "./OfflineOrchestrator";
 
 /** A service operation that answers from the local database in offline mode; `_original` reaches the server directly. */
@@ -61,8 +62,9 @@ async function answerOffline(key: OfflineKey, entry: OfflineEntry, args: unknown
 
 /**
  * Makes a service operation work with and without the server. The stored flag `offlineMode` is
- * read at every call: off, the server is called and its answer copied into the local database
- * afterwards; on, the key's local rules answer and no request is sent.
+ * read at every call: off, the server is called, its answer checked (a malformed one rejects
+ * with MALFORMED_ANSWER and changes nothing) and copied into the local database afterwards; on,
+ * the key's local rules answer and no request is sent.
  */
 export function Offline<A extends unknown[], R>(key: OfflineKey, fn: (...args: A) => Promise<R>): OfflineFunc<A, R> {
   const wrapped = async function (this: unknown, ...args: A): Promise<R> {
@@ -70,6 +72,10 @@ export function Offline<A extends unknown[], R>(key: OfflineKey, fn: (...args: A
     const offlineMode = await SmartStorage.get<boolean>("offlineMode");
     if (offlineMode) return (await answerOffline(key, entry, args)) as R;
     const answer = await fn.apply(this, args);
+    // An answer of the wrong shape reaches neither the local copy nor the caller.
+    if (answer && typeof answer === "object" && "data" in answer) {
+      (answer as { data: unknown }).data = checkAnswer(key, (answer as { data: unknown }).data);
+    }
     scheduleCacheUpdate(key, entry, answer, args);
     return answer;
   };

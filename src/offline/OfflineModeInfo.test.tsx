@@ -1,11 +1,15 @@
-import { fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { PaperProvider } from "react-native-paper";
 
+import { SmartStorage } from "@/api/SmartStorage";
+import { WorkEventType } from "@/database/enums";
+import { reportRebuildLoss } from "@/database/outboxRescue";
 import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
 import { addTexts } from "@/shell/translations/i18n";
 
 import { OfflineModeInfo } from "./OfflineModeInfo";
 import type { OfflineModeContextValue } from "./OfflineModeProvider";
+import { setAsideRefusedChange, type RefusedChange } from "./refusedChanges";
 
 // The banner reads the offline-mode state from a context, as under the real provider.
 const mockMode: { value: Partial<OfflineModeContextValue> } = { value: {} };
@@ -24,8 +28,15 @@ beforeAll(() => {
     "mobile.offlineModeInfo": "Working from the phone's copy.",
     "mobile.offlineModePendingChanges": "Pending changes",
     "mobile.offlineModeSyncNow": "Sync now",
+    "mobile.offlineRefusedChanges": "Refused changes",
+    "mobile.offlineRefusedDismiss": "Dismiss",
+    "mobile.pastActionPauseStarted": "Started a pause",
+    "mobile.databaseRebuildTitle": "Data rebuilt",
+    "mobile.databaseRebuildLostChanges": "Changes lost",
   });
 });
+
+beforeEach(() => SmartStorage.set("refusedChanges", undefined));
 
 function show(mode: Partial<OfflineModeContextValue>) {
   mockMode.value = { isOfflineMode: true, unsyncedCount: 0, isSyncing: false, trySync: jest.fn(async () => true), ...mode };
@@ -80,4 +91,55 @@ test.each([
   expect(screen.getByTestId("offline-sync-now")).toBeDisabled();
   fireEvent.press(screen.getByTestId("offline-sync-now"));
   expect(mockMode.value.trySync).not.toHaveBeenCalled();
+});
+
+describe("changes the server refused", () => {
+  const refused: RefusedChange = {
+    id: "k1",
+    kind: "workEvent",
+    userId: 5,
+    type: WorkEventType.PauseStarted,
+    status: 409,
+    reason: "Work was ended from the office",
+    request: {},
+    refusedAt: "2024-05-06T10:00:00.000Z",
+  };
+
+  test("keep the banner after offline mode ended, show why, and go once dismissed", async () => {
+    show({ isOfflineMode: false });
+    expect(screen.queryByTestId("offline-banner")).toBeNull();
+    await act(() => setAsideRefusedChange(refused));
+    expect(screen.getByTestId("offline-banner-text")).toHaveTextContent("Refused changes (1)");
+
+    fireEvent.press(screen.getByTestId("offline-banner"));
+    await waitFor(() => expect(screen.getByTestId("refused-change-k1")).toHaveTextContent(/Started a pause/), { timeout: 5000 });
+    expect(screen.getByTestId("refused-change-reason-k1")).toHaveTextContent("Work was ended from the office");
+    expect(screen.queryByTestId("offline-sync-now")).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByTestId("refused-change-dismiss-k1")));
+    // Patience for a loaded machine: the dialog's list follows storage asynchronously.
+    await waitFor(() => expect(screen.queryByTestId("refused-change-k1")).toBeNull(), { timeout: 5000 });
+    expect(screen.queryByTestId("offline-banner")).toBeNull();
+    expect(await SmartStorage.get("refusedChanges")).toBeUndefined();
+  });
+
+  test("are listed in offline mode's dialog above the queued count", async () => {
+    await setAsideRefusedChange(refused);
+    show({ unsyncedCount: 2 });
+    await waitFor(() => expect(screen.getByTestId("offline-banner")).toBeTruthy());
+    fireEvent.press(screen.getByTestId("offline-banner"));
+    await waitFor(() => expect(screen.getByTestId("refused-change-k1")).toBeTruthy());
+    expect(screen.getByText("Pending changes: 2")).toBeTruthy();
+  });
+});
+
+test("a rebuild that lost queued changes is told once, also with offline mode off", () => {
+  jest.spyOn(console, "error").mockImplementation(() => undefined);
+  reportRebuildLoss(3);
+  const view = show({ isOfflineMode: false });
+  expect(screen.getByText("Data rebuilt")).toBeTruthy();
+  expect(screen.getByTestId("rebuild-loss")).toHaveTextContent("Changes lost: 3");
+  view.unmount();
+  show({ isOfflineMode: false });
+  expect(screen.queryByTestId("rebuild-loss")).toBeNull();
 });

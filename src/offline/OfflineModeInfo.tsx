@@ -6,9 +6,24 @@ import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 
 import { useOfflineMode } from "./OfflineModeProvider";
+import { useRefusedChanges } from "./refusedChanges";
+import { RefusedChangesList } from "./RefusedChangesList";
+import { useRebuildLossNotice } from "./useRebuildLossNotice";
 
-/** The dialog's body: follows the live count and replay state. */
+/** The dialog's body: follows the refused changes, the live count and the replay state. */
 function OfflineModeDialogBody() {
+  const { isOfflineMode } = useOfflineMode();
+  const refused = useRefusedChanges();
+  return (
+    <View style={styles.body}>
+      <RefusedChangesList changes={refused} />
+      {isOfflineMode ? <OfflineModeState /> : null}
+    </View>
+  );
+}
+
+/** What offline mode is, the queued count and the replay button. */
+function OfflineModeState() {
   const { t } = useTranslation();
   const { unsyncedCount, isSyncing, trySync } = useOfflineMode();
   return (
@@ -29,27 +44,34 @@ function OfflineModeDialogBody() {
   );
 }
 
-/** The offline-mode banner under the app bar; pressing it explains the mode and offers a replay. */
+/**
+ * The offline-mode banner under the app bar; pressing it explains the mode and offers a replay.
+ * It also stays while changes the server refused wait to be seen, also after offline mode ended.
+ */
 export function OfflineModeInfo() {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const dialog = useSingleDialog();
   const { isOfflineMode, unsyncedCount, isSyncing } = useOfflineMode();
+  const refused = useRefusedChanges();
+  useRebuildLossNotice();
 
-  if (!isOfflineMode) return null;
+  if (!isOfflineMode && refused.length === 0) return null;
 
-  const label = unsyncedCount > 0 ? `${t("mobile.offlineMode")} (${unsyncedCount})` : t("mobile.offlineMode");
+  const title = isOfflineMode ? t("mobile.offlineMode") : t("mobile.offlineRefusedChanges");
+  const count = isOfflineMode ? unsyncedCount : refused.length;
+  const label = count > 0 ? `${title} (${count})` : title;
   return (
     <Button
       testID="offline-banner"
       compact
       mode="contained"
-      icon="wifi-off"
+      icon={isOfflineMode ? "wifi-off" : "alert-circle-outline"}
       loading={isSyncing}
       buttonColor={theme.colors.primaryContainer}
       textColor={theme.colors.primary}
       style={styles.banner}
-      onPress={() => dialog.addToStack({ title: t("mobile.offlineMode"), body: <OfflineModeDialogBody /> })}
+      onPress={() => dialog.addToStack({ title, body: <OfflineModeDialogBody /> })}
     >
       {label}
     </Button>

@@ -15,7 +15,7 @@ import type { LoggedUser } from "@/shell/auth/LoggedUser";
 import type { NetworkState } from "./networkState";
 import { OfflineModeSetting } from "./OfflineModeSetting";
 import type { OfflineModeContextValue } from "./OfflineModeProvider";
-import { queueWorkEvent } from "./outbox";
+import { queueLocationLogs, queueWorkEvent } from "./outbox";
 import { databaseReady, resetDatabase } from "./testing/database";
 import { loggedUser } from "./testing/fixtures";
 
@@ -203,6 +203,25 @@ describe("the provider", () => {
     expect(synced).toBe(false);
     expect(server.requests).toHaveLength(0);
   });
+});
+
+test("a change queued while a replay runs is replayed before offline mode may end", async () => {
+  await queueWorkEvent(event("queued"));
+  await SmartStorage.set("offlineModeSetting", OfflineModeSetting.Never);
+  mockNetwork.current = wifi;
+  let release!: () => void;
+  server.handle((request, response) => {
+    if (request.url === "/mobile/working/locations") sendJson(response, 200, { noCurrentWork: false });
+    else release = () => sendJson(response, 200, {});
+  });
+  const view = mount();
+  await waitFor(() => expect(sentKeys()).toEqual(["queued"]));
+  await queueLocationLogs([{ date: new Date(), latitude: 1, longitude: 2, workInstanceId: 1, key: "fix" }]);
+  release();
+
+  await waitFor(() => expect(server.requests.map((request) => request.url)).toContain("/mobile/working/locations"));
+  await waitFor(() => expect(view.mode.unsyncedCount).toBe(0));
+  expect(view.mode.isOfflineMode).toBe(false);
 });
 
 describe("whose changes they are", () => {

@@ -54,6 +54,9 @@ export function isOfflineModeFor(
   return settingAsksForOfflineMode(setting, network);
 }
 
+/** Replays in a row for changes queued meanwhile; a steady stream of them waits for the next trigger. */
+const MAX_REPLAY_ROUNDS = 5;
+
 const OfflineModeContext = createContext<OfflineModeContextValue | undefined>(undefined);
 
 const NOT_PROVIDED = "Offline context not provided";
@@ -126,8 +129,16 @@ export function OfflineModeProvider({ children }: { children: ReactNode }) {
       const queued = await OfflineSync.countUnsyncedChanges();
       if (queued === 0) return true;
       if (latest.current.network.isInternetReachable !== true) return false;
-      const results = await OfflineSync.syncAllChanges();
-      const synced = results.every((result) => result.status === "fulfilled");
+      // Changes queued while a replay runs keep offline mode on, and nothing else would start
+      // another replay for them: replay again while they are left and the network allows it.
+      let synced = false;
+      for (let round = 0; round < MAX_REPLAY_ROUNDS; round++) {
+        const results = await OfflineSync.syncAllChanges();
+        synced = results.every((result) => result.status === "fulfilled");
+        const { network: now, userId: current } = latest.current;
+        if (!synced || current !== owner || now.isInternetReachable !== true) break;
+        if ((await OfflineSync.countUnsyncedChanges()) === 0) break;
+      }
       if (synced) {
         await queryClient.invalidateQueries();
         await queryClient.resetQueries();

@@ -208,6 +208,27 @@ describe("assets", () => {
     expect(ids(await db.getRepository(AssetEntity).find())).toEqual([2, 3, 4]);
   });
 
+  test("the not-installed list leaves out installed assets, and its answer replaces only what it lists", async () => {
+    await o.inWarehouseAssets.updateResult([asset(1), asset(2, { installationId: 4 })]);
+    expect(ids(await o.inWarehouseAssets.extract())).toEqual([1, 2]);
+    expect(ids(await o.inWarehouseNotInstalledAssets.extract())).toEqual([1]);
+    await o.inWarehouseNotInstalledAssets.updateResult([asset(3)]);
+    expect(ids(await o.inWarehouseAssets.extract())).toEqual([2, 3]);
+  });
+
+  test.each([
+    ["to a new row of the same asset", [asset(1, { codes: [{ id: 5, code: "Q" }] })], [[1, 5, "Q"]]],
+    ["to another asset", [asset(1, { codes: [] }), asset(2, { codes: [{ id: 5, code: "Q" }] })], [[2, 5, "Q"]]],
+    ["swapping rows with another code", [asset(1, { codes: [{ id: 1, code: "R" }, { id: 2, code: "Q" }] })], [[1, 1, "R"], [1, 2, "Q"]]],
+  ])("a code text that moves %s replaces the old row, and later updates still apply", async (_label, moved, codes) => {
+    await o.inWarehouseAssets.updateResult([asset(1, { codes: [{ id: 1, code: "Q" }, { id: 2, code: "R" }] })]);
+    await o.inWarehouseAssets.updateResult(moved);
+    const stored = (await tableRows(db, "asset_code_entity")).map((row) => [row.assetId, row.id, row.code]);
+    expect(stored).toEqual(codes);
+    await o.inWarehouseAssets.updateResult([asset(3, { codes: [{ id: 9, code: "Q" }] })]);
+    expect(ids(await o.inWarehouseAssets.extract())).toEqual([3]);
+  });
+
   test("asset details merge; one never opened online has no offline data", async () => {
     await expect(o.assetDetails.extract(8)).rejects.toBe("No offline data");
     await o.assetDetails.updateResult(asset(8, { tags: [tag(1)], noteId: 3, nextFollowupDate: NOW, codes: [{ id: 9, code: "X" }], workEvents: [], followups: [] }));
@@ -234,4 +255,72 @@ test("an installation's work events are those of the user's work instances there
     4,
   );
   expect(ids(await o.installationWorkEvents.extract(4))).toEqual([1]);
+});
+
+describe("a fresh answer replaces the children it lists", () => {
+  const item = (id: number) => ({ id, message: `m${id}`, date: NOW, severity: 10, isConfidential: false, files: [], images: [] });
+  const event = (id: number, workInstanceId = 1) => ({ id, type: 4, date: NOW, latitude: 1, longitude: 1, userId: 5, workInstanceId });
+  const execution = (id: number, eventIds: number[]) => ({
+    id, isFinished: false, workTaskId: 1, userId: 5, dateCreated: NOW, dateModified: NOW,
+    events: eventIds.map((eventId) => ({ id: eventId, date: NOW, type: 1, workTaskExecutionId: id, userId: 5 })),
+  });
+  const task = (executions: unknown[]) => ({ id: 1, name: "T", state: 1, severity: 20, installationId: 4, noteId: 77, dateCreated: NOW, dateModified: NOW, executions });
+  const childIds = (list: { id: number }[] | undefined) => (list ?? []).map((child) => child.id).sort((a, b) => a - b);
+
+  test.each([
+    [
+      "note items",
+      () => o.installationNote.updateResult({ id: 7, items: [item(70), item(71)] }, 7),
+      () => o.installationNote.updateResult({ id: 7, items: [item(70)] }, 7),
+      async () => childIds((await o.installationNote.extract(7)).items),
+      [70],
+    ],
+    [
+      "work events",
+      () => o.workInstance.updateResult(workInstance(1, { workEvents: [event(10), event(11)] }), 1),
+      () => o.workInstance.updateResult(workInstance(1, { workEvents: [event(11)] }), 1),
+      async () => childIds((await o.workInstance.extract(1)).workEvents),
+      [11],
+    ],
+    [
+      "work events, when the answer does not carry them",
+      () => o.workInstance.updateResult(workInstance(1, { workEvents: [event(10), event(11)] }), 1),
+      () => o.workInstance.updateResult(workInstance(1, { workEvents: undefined }), 1),
+      async () => childIds((await o.workInstance.extract(1)).workEvents),
+      [10, 11],
+    ],
+    [
+      "executions and their events",
+      () => o.installationTasks.updateResult([task([execution(20, [200, 201]), execution(21, [210])])], 4),
+      () => o.installationTasks.updateResult([task([execution(20, [201])])], 4),
+      async () => {
+        const [found] = await o.installationTasks.extract(4);
+        return [...childIds(found.executions), ...childIds(found.executions?.[0]?.events)];
+      },
+      [20, 201],
+    ],
+    [
+      "asset codes",
+      () => o.inWarehouseAssets.updateResult([asset(1, { codes: [{ id: 1, code: "A" }, { id: 2, code: "B" }] })]),
+      () => o.inWarehouseAssets.updateResult([asset(1, { codes: [{ id: 2, code: "B" }] })]),
+      async () => childIds((await o.inWarehouseAssets.extract())[0].codes),
+      [2],
+    ],
+  ])("%s", async (_label, first, second, read, expected) => {
+    await first();
+    await second();
+    expect(await read()).toEqual(expected);
+  });
+
+  test.each([
+    ["replayed, the server's copy stands in for it", false, [10, 11]],
+    ["still queued, the local copy stays", true, [-1, 10, 11]],
+  ])("an offline pause %s", async (_label, stillQueued, expected) => {
+    await o.workInstance.updateResult(workInstance(1, { workEvents: [event(10)] }), 1);
+    await o.unsyncWorkEvents.mutate({ type: 4, data: { key: "p", date: NOW, latitude: 1, longitude: 1, accuracy: 1, speed: 0, workInstanceId: 1 } });
+    if (!stillQueued) await db.query(`DELETE FROM unsynced_work_event_entity`); // sent by the replay
+    // Read again online: the server lists its own copy of the pause (11).
+    await o.workInstance.updateResult(workInstance(1, { workEvents: [event(10), event(11)] }), 1);
+    expect(childIds((await o.workInstance.extract(1)).workEvents)).toEqual(expected);
+  });
 });

@@ -20,6 +20,8 @@ import {
   NoteEntity,
   NoteItemEntity,
   TagEntity,
+  UnsyncedAssetActionEntity,
+  UnsyncedWorkEventEntity,
   UsersInstallationsEntity,
   WarehouseEntity,
   WorkEventEntity,
@@ -31,7 +33,7 @@ import {
 import { WorkInstanceState } from "@/database/enums";
 import type { LoggedUser } from "@/shell/auth/LoggedUser";
 
-import { bulkSave, deleteWhereIn, removeByIds } from "./bulkSave";
+import { bulkSave, deleteWhereIn, removeByIds, type BulkSaveOptions } from "./bulkSave";
 import { runExclusive } from "./databaseLock";
 import { findIds, findTree } from "./treeRead";
 import { includeOnly, type IncludeSpec } from "./includeOnly";
@@ -173,10 +175,21 @@ const readNoteByInstallation: Read<[number], NoteEntity> = async (manager, insta
 
 const warehouseAssets = (): FindOptionsWhere<AssetEntity> => ({ warehouseId: Not(IsNull()), isArchived: false });
 
-const readWarehouseAssets: Read<[], AssetEntity[]> = (manager) =>
-  findTree(manager, AssetEntity, warehouseAssets(), warehouseAssetRelations);
+/** What the server's not-installed list holds: assets in a warehouse and not installed anywhere. */
+const notInstalledWarehouseAssets = (): FindOptionsWhere<AssetEntity> => ({ ...warehouseAssets(), installationId: IsNull() });
 
-const readWarehouseAssetIds: Read<[], { id: number }[]> = (manager) => idsOf(findIds(manager, AssetEntity, warehouseAssets()));
+const readAssets = (where: () => FindOptionsWhere<AssetEntity>): Read<[], AssetEntity[]> => (manager) =>
+  findTree(manager, AssetEntity, where(), warehouseAssetRelations);
+
+const readAssetIds = (where: () => FindOptionsWhere<AssetEntity>): Read<[], { id: number }[]> => (manager) =>
+  idsOf(findIds(manager, AssetEntity, where()));
+
+/** A warehouse list: its answer replaces what its own read finds. */
+const warehouseList = (where: () => FindOptionsWhere<AssetEntity>) =>
+  ({
+    updateResult: replace(AssetEntity, readAssetIds(where), save(AssetEntity, warehouseAssetRelations)),
+    extract: extractWith(readAssets(where)),
+  }) satisfies OfflineEntry;
 
 const readInstallationTasks: Read<[number], ReturnType<typeof withAssignedUserIds<WorkTaskEntity>>[]> = async (
   manager,
@@ -235,9 +248,26 @@ type Saver = (manager: EntityManager, data: any) => Promise<void>;
 
 const asList = (data: unknown): any[] => (Array.isArray(data) ? data : data ? [data] : []);
 
+/**
+ * Whether rows made on the phone must stay: while changes are queued, their local copies
+ * (negative ids) are all that shows them; once replayed, the server's answer stands in for them.
+ */
+async function localRowsQueued(manager: EntityManager): Promise<boolean> {
+  return (await manager.count(UnsyncedWorkEventEntity)) + (await manager.count(UnsyncedAssetActionEntity)) > 0;
+}
+
+/**
+ * How a cache update saves: each child list the answer carries is the parent's whole list, so
+ * children the server no longer lists (and the local copies of replayed changes) go.
+ */
+async function cacheSaveOptions(manager: EntityManager): Promise<BulkSaveOptions> {
+  return { replaceChildren: true, keepLocalRows: await localRowsQueued(manager) };
+}
+
 /** Saves the trimmed answer (a record or a list) with the relations of spec. */
 function save<T extends ObjectLiteral>(target: EntityTarget<T>, spec: IncludeSpec): Saver {
-  return (manager, data) => bulkSave(manager, target, asList(includeOnly(data, spec)));
+  return async (manager, data) =>
+    bulkSave(manager, target, asList(includeOnly(data, spec)), await cacheSaveOptions(manager));
 }
 
 /** A cache update in one transaction: it is written whole or not at all. */
@@ -264,7 +294,9 @@ function replace<T extends ObjectLiteral, A extends unknown[]>(
       } catch {
         // Nothing read, nothing removed.
       }
-      await removeByIds(manager, target, previous.map((row) => row.id));
+      const keepLocal = await localRowsQueued(manager);
+      const removed = previous.map((row) => row.id).filter((id) => !(keepLocal && id < 0));
+      await removeByIds(manager, target, removed);
       await saver(manager, data);
     });
 }
@@ -309,7 +341,7 @@ function saveWithAssignments<T extends ObjectLiteral, J extends ObjectLiteral>(
     });
     const ids = records.map((record) => record.id).filter((id) => id !== undefined && id !== null);
     await deleteWhereIn(manager, manager.connection.getMetadata(assignments).tableName, ownerColumn, ids);
-    await bulkSave(manager, target, records as unknown as T[]);
+    await bulkSave(manager, target, records as unknown as T[], await cacheSaveOptions(manager));
   };
 }
 
@@ -335,10 +367,6 @@ const currentWorkInstance = {
   extract: extractForUser(readCurrentWork),
 } satisfies OfflineEntry;
 
-const warehouseAssetsEntry = {
-  updateResult: replace(AssetEntity, readWarehouseAssetIds, save(AssetEntity, warehouseAssetRelations)),
-  extract: extractWith(readWarehouseAssets),
-} satisfies OfflineEntry;
 
 export const OfflineOrchestrator = {
   currentWorkInstance,
@@ -398,9 +426,9 @@ export const OfflineOrchestrator = {
     updateResult: merge(save(WarehouseEntity, {})),
     extract: extractWith((manager) => findTree(manager, WarehouseEntity, undefined, {})),
   },
-  // Both warehouse lists are kept as the same local rows.
-  inWarehouseAssets: warehouseAssetsEntry,
-  inWarehouseNotInstalledAssets: warehouseAssetsEntry,
+  // Both warehouse lists are kept as the same local rows; each reads and replaces its own part.
+  inWarehouseAssets: warehouseList(warehouseAssets),
+  inWarehouseNotInstalledAssets: warehouseList(notInstalledWarehouseAssets),
   tags: {
     updateResult: merge(save(TagEntity, {})),
     extract: extractWith((manager) => findTree(manager, TagEntity, undefined, {})),

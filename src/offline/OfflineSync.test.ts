@@ -15,6 +15,7 @@ import { WorkEventType } from "@/database/enums";
 import { installServiceHandles, type CrashReportHandle } from "@/shell/serviceHandles";
 
 import { queueLocationLogs, queueWorkEvent } from "./outbox";
+import { readRefusedChanges } from "./refusedChanges";
 import { databaseReady, resetDatabase, tableRows } from "./testing/database";
 import { loggedUser } from "./testing/fixtures";
 
@@ -59,6 +60,7 @@ beforeEach(async () => {
   await SmartStorage.set("token", "tok");
   server.requests.length = 0;
   recorded.length = 0;
+  await SmartStorage.set("refusedChanges", undefined);
   server.handle((_request, response) => sendJson(response, 200, { noCurrentWork: false }));
 });
 
@@ -190,7 +192,8 @@ describe("replay of the outboxes", () => {
 
     await sync.syncWorkEvents();
     expect(await queuedKeys(reopened)).toEqual([]);
-    expect(new Set(sentEvents())).toEqual(new Set(["a", "b", "c"]));
+    // At least once: "b" reached the server before the app went away, and goes again with its key.
+    expect(sentEvents()).toEqual(["a", "b", "b", "c"]);
     await reopened.destroy();
   });
 
@@ -227,5 +230,162 @@ describe("discarding", () => {
 
     await act(() => sync.discardAllChanges());
     await waitFor(() => expect(result.current).toBe(0));
+  });
+});
+
+describe("a replay belongs to the user it started for", () => {
+  test.each([
+    ["another user logs in, dropping the rows", true],
+    ["the log-in ends elsewhere (a 401)", false],
+  ])("%s while an answer is awaited: nothing more is sent", async (_label, nextUserLogsIn) => {
+    for (const [key, time] of [["a1", "10:01"], ["a2", "10:02"], ["a3", "10:03"]]) await queueWorkEvent(workEvent(key, time));
+    let answerFirst!: () => void;
+    server.handle((request, response) => {
+      if (request.headers["work-event-key"] === "a1") answerFirst = () => sendJson(response, 200, {});
+      else sendJson(response, 200, {});
+    });
+    const replay = sync.syncWorkEvents();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+
+    await SmartStorage.set("token", undefined);
+    await SmartStorage.set("loggedUser", undefined);
+    if (nextUserLogsIn) {
+      await SmartStorage.set("token", "tokB");
+      await SmartStorage.set("loggedUser", loggedUser(9));
+      await sync.discardChangesOfOtherUsers(9);
+    }
+    answerFirst();
+
+    await expect(replay).rejects.toBe(sync.LOG_IN_CHANGED);
+    expect(sentEvents()).toEqual(["a1"]);
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual(["Bearer tok"]);
+    expect(await queuedKeys()).toEqual(nextUserLogsIn ? [] : ["a2", "a3"]);
+  });
+
+  test("positions queued by another user are not sent with this user's log-in", async () => {
+    await queueLocationLogs([fix("mine")]);
+    await SmartStorage.set("loggedUser", loggedUser(9));
+    await queueLocationLogs([fix("theirs")]);
+    await SmartStorage.set("loggedUser", loggedUser(5));
+    await sync.syncLocations();
+    expect(JSON.parse(server.requests[0].body).map((p: LogLocationRequest) => p.key)).toEqual(["mine"]);
+    expect(await tableRows(await appDatabase, "unsynced_location_log_entity")).toHaveLength(1);
+  });
+});
+
+describe("a change the server refuses", () => {
+  /** The second event gets the answer given; the others 200. */
+  const answerSecond = (answer: number | "no answer") => (request: ReceivedRequest, response: Parameters<Parameters<TestHttpServer["handle"]>[0]>[1]) => {
+    if (request.headers["work-event-key"] !== "b") return sendJson(response, 200, {});
+    if (answer === "no answer") return response.destroy();
+    response.writeHead(answer, { "Content-Type": "text/plain" });
+    response.end("Work was ended from the office");
+  };
+
+  test.each([
+    // answer to "b", what the replay sends, what stays queued, whether it was set aside
+    [409, ["a", "b", "c"], [], true],
+    [400, ["a", "b", "c"], [], true],
+    [401, ["a", "b"], ["b", "c"], false],
+    [408, ["a", "b"], ["b", "c"], false],
+    [429, ["a", "b"], ["b", "c"], false],
+    [500, ["a", "b"], ["b", "c"], false],
+    ["no answer", ["a", "b"], ["b", "c"], false],
+  ] as const)("answered %s: sent %j, still queued %j", async (answer, sent, left, setAside) => {
+    for (const [key, time] of [["a", "10:01"], ["b", "10:02"], ["c", "10:03"]]) await queueWorkEvent(workEvent(key, time));
+    server.handle(answerSecond(answer));
+
+    const results = await sync.syncAllChanges();
+
+    expect(results[1].status).toBe(setAside ? "fulfilled" : "rejected");
+    expect(sentEvents()).toEqual(sent);
+    expect(await queuedKeys()).toEqual(left);
+    const refused = await readRefusedChanges();
+    if (setAside) {
+      expect(refused).toEqual([
+        expect.objectContaining({
+          id: "b",
+          kind: "workEvent",
+          userId: 5,
+          type: WorkEventType.PauseStarted,
+          status: answer,
+          reason: "Work was ended from the office",
+          request: expect.objectContaining({ data: expect.objectContaining({ key: "b" }) }),
+        }),
+      ]);
+      expect(refused[0].request).not.toHaveProperty("queuedByUserId");
+    } else {
+      expect(refused).toEqual([]);
+    }
+  });
+
+  test("a refused batch of positions is set aside and the outbox empties", async () => {
+    await queueLocationLogs([fix("p1"), fix("p2")]);
+    server.handle((_request, response) => sendJson(response, 422, "Bad positions"));
+    const results = await sync.syncAllChanges();
+    expect(results[2].status).toBe("fulfilled");
+    expect(await tableRows(await appDatabase, "unsynced_location_log_entity")).toHaveLength(0);
+    expect(await readRefusedChanges()).toEqual([
+      expect.objectContaining({ kind: "locations", status: 422, reason: "Bad positions", request: [expect.objectContaining({ key: "p1" }), expect.objectContaining({ key: "p2" })] }),
+    ]);
+  });
+
+  test("another user's log-in drops the refused changes of the previous one", async () => {
+    await queueWorkEvent(workEvent("b", "10:02"));
+    server.handle(answerSecond(409));
+    await sync.syncWorkEvents();
+    expect(await readRefusedChanges()).toHaveLength(1);
+    await sync.discardChangesOfOtherUsers(5);
+    expect(await readRefusedChanges()).toHaveLength(1);
+    await sync.discardChangesOfOtherUsers(9);
+    expect(await readRefusedChanges()).toEqual([]);
+  });
+});
+
+describe("writing the database file (the web build's store)", () => {
+  test("each offline write is on disk when it resolves; a replay's removals are written together", async () => {
+    const written: Uint8Array[] = [];
+    const store = memoryDatabaseFileStore();
+    const write = store.write;
+    store.write = async (bytes) => {
+      written.push(bytes);
+      await write(bytes);
+    };
+    // A delay that does not run out during the test: only flushes write.
+    const make = () => createSqljsDataSource(initSqlJs, appDataSourceSettings, { store, writeDelayMs: 600_000 });
+    const database = await openAppDatabase(make);
+    mockDatabase = Promise.resolve(database);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await SmartStorage.set("loggedUser", loggedUser(5));
+    const onDisk = async () => {
+      const copy = await createSqljsDataSource(initSqlJs, { ...appDataSourceSettings, migrations: [] }, { store: memoryDatabaseFileStore(store.bytes) });
+      await copy.initialize();
+      const [row] = await copy.query(`SELECT COUNT(*) AS n FROM unsynced_work_event_entity`);
+      await copy.destroy();
+      return row.n;
+    };
+
+    written.length = 0;
+    for (let i = 0; i < 20; i++) {
+      await queueWorkEvent(workEvent(`e${i}`, `10:${String(i).padStart(2, "0")}`));
+      expect(await onDisk()).toBe(i + 1);
+    }
+    expect(written).toHaveLength(20);
+
+    written.length = 0;
+    let seen = 0;
+    let onDiskMidway: number | undefined;
+    server.handle(async (_request, response) => {
+      seen += 1;
+      if (seen === 10) onDiskMidway = await onDisk();
+      sendJson(response, 200, {});
+    });
+    await sync.syncAllChanges();
+    expect(sentEvents()).toHaveLength(20);
+    // A page closed midway would send the first ones again, with their keys.
+    expect(onDiskMidway).toBe(20);
+    expect(written).toHaveLength(1);
+    expect(await onDisk()).toBe(0);
+    await database.destroy();
   });
 });

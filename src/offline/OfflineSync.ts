@@ -1,23 +1,40 @@
 import { useEffect, useState } from "react";
-import type { DataSource, EntitySubscriberInterface, EntityTarget, ObjectLiteral } from "typeorm";
+import { In, type DataSource, type EntitySubscriberInterface, type EntityTarget, type ObjectLiteral } from "typeorm";
 
 import { assetsService } from "@/api/assetsService";
 import { logService } from "@/api/logService";
 import type { CreateOrUpdateAsset, LogLocationRequest, WorkEventRequest } from "@/api/requests";
+import { SmartStorage } from "@/api/SmartStorage";
 import { workService } from "@/api/workService";
 import { appDatabase } from "@/database/appDatabase";
+import { flushDatabaseFile } from "@/database/fileWrites";
 import { UnsyncedAssetActionEntity, UnsyncedLocationLogEntity, UnsyncedWorkEventEntity } from "@/database/entities";
 import { crashlytics } from "@/shell/serviceHandles";
 import { withExistingFiles } from "@/work/files/queuedFiles";
 
 import { runExclusive } from "./databaseLock";
+import { GetLoggedUser } from "./loggedUser";
 import { getOriginalFunc } from "./Offline";
 import { withoutOwner, type Queued } from "./outbox";
+import {
+  dropRefusedChangesOfOtherUsers,
+  permanentRefusalStatus,
+  refusalReason,
+  setAsideRefusedChange,
+  type RefusedChange,
+} from "./refusedChanges";
+
+/** Why a replay stopped before its end: the user it was sending for is no longer logged in. */
+export const LOG_IN_CHANGED = "Log-in changed during replay";
 
 // Replays the outboxes through the services' server calls (no offline check, no cache update).
-// A row leaves its outbox only once the server has taken its request, so a replay that fails or
-// is cut short (the app closed, the database gone) loses nothing, and what reached the server is
-// not sent again. Rows queued while a replay runs are left for the next one.
+// Delivery is at least once: a row leaves its outbox only after the server has answered its
+// request, so a replay that fails or is cut short (the app closed, the database gone) loses
+// nothing. A request whose answer came but whose row was not yet removed is sent again at the
+// next replay, with the same "work-event-key"; the server recognises it by that key. A change
+// the server refuses for good is set aside with its answer (refusedChanges) and the replay goes
+// on with the rest. A replay belongs to the user it started for: it sends only that user's rows
+// and stops as soon as the log-in changes. Rows queued while a replay runs are left for the next.
 
 interface OutboxRow<T> {
   id: number;
@@ -65,36 +82,115 @@ const instant = (date: unknown): number => {
   return Number.isNaN(time) ? Number.MAX_SAFE_INTEGER : time;
 };
 
+/** Follows the stored log-in from the start of a replay: any change of it ends the replay. */
+function watchLogIn(ownerId: number) {
+  let changed = false;
+  const subscription = SmartStorage.subscribe("loggedUser", () => {
+    changed = true;
+  });
+  return {
+    async check(): Promise<void> {
+      const user = await GetLoggedUser().catch(() => undefined);
+      if (changed || user?.id !== ownerId) {
+        changed = true;
+        return Promise.reject(LOG_IN_CHANGED);
+      }
+    },
+    stop: () => subscription.unsubscribe(),
+  };
+}
+
+const ownedBy = (ownerId: number) => (row: OutboxRow<unknown>) =>
+  row.data?.queuedByUserId === undefined || row.data.queuedByUserId === ownerId;
+
+/** Which of the rows are still queued (a log-out or another user's log-in may have dropped them). */
+async function stillQueued(database: DataSource, outbox: EntityTarget<ObjectLiteral>, ids: number[]): Promise<number[]> {
+  const rows = await runExclusive(() =>
+    database.getRepository(outbox).find({ where: { id: In(ids) }, select: { id: true } }),
+  );
+  const present = new Set(rows.map((row) => row.id as number));
+  return ids.filter((id) => present.has(id));
+}
+
+interface Send<T> {
+  request: T;
+  rowIds: number[];
+  /** How the change is kept should the server refuse it. */
+  refused: (status: number, reason: string) => RefusedChange;
+}
+
 async function replayInTurn<T>(
   outbox: EntityTarget<ObjectLiteral>,
-  order: (rows: OutboxRow<T>[]) => { request: T; rowIds: number[] }[],
+  order: (rows: OutboxRow<T>[]) => Send<T>[],
   send: (request: T) => Promise<unknown>,
   failureMessage: (request: T) => string,
 ): Promise<void> {
   const database = await openDatabase();
   if (!database) return;
-  const sends = order(await readRows<T>(database, outbox));
-  for (const { request, rowIds } of sends) {
-    try {
-      await send(request);
-    } catch (failure) {
-      logCrashlyticsError(failure, failureMessage(request));
-      throw failure;
+  const owner = await GetLoggedUser().catch(() => undefined);
+  // Without a log-in nothing can be sent: the rows wait for their user.
+  if (!owner) return Promise.reject(LOG_IN_CHANGED);
+  const logIn = watchLogIn(owner.id);
+  try {
+    const sends = order((await readRows<T>(database, outbox)).filter(ownedBy(owner.id)));
+    for (const { request, rowIds, refused } of sends) {
+      await logIn.check();
+      const queued = await stillQueued(database, outbox, rowIds);
+      if (queued.length === 0) continue;
+      // The last step before the request leaves: it goes with this user's log-in or not at all.
+      await logIn.check();
+      try {
+        await send(request);
+      } catch (failure) {
+        logCrashlyticsError(failure, failureMessage(request));
+        const status = permanentRefusalStatus(failure);
+        if (status === undefined) throw failure;
+        // Refused for good: kept aside (first, so that nothing is lost), out of the way of the rest.
+        await setAsideRefusedChange({ ...refused(status, refusalReason(failure)), userId: owner.id });
+      }
+      await removeRows(database, outbox, queued);
     }
-    await removeRows(database, outbox, rowIds);
+  } finally {
+    logIn.stop();
   }
 }
 
+const refusal =
+  (kind: RefusedChange["kind"], id: string, request: unknown, extra: Partial<RefusedChange> = {}) =>
+  (status: number, reason: string): RefusedChange => ({
+    id,
+    kind,
+    status,
+    reason,
+    request,
+    refusedAt: new Date().toISOString(),
+    ...extra,
+  });
+
+const dateText = (date: unknown): string | undefined =>
+  date instanceof Date ? date.toISOString() : typeof date === "string" ? date : undefined;
+
 /** Work events in date order (ties keep their queue order); repeated rows of one event go once. */
-function workEventSends(rows: OutboxRow<WorkEventRequest>[]) {
+function workEventSends(rows: OutboxRow<WorkEventRequest>[]): Send<WorkEventRequest>[] {
   const sorted = rows
     .map((row, index) => ({ row, index, time: instant(row.data?.data?.date) }))
     .sort((a, b) => a.time - b.time || a.index - b.index);
-  const sends: { request: WorkEventRequest; rowIds: number[] }[] = [];
+  const sends: Send<WorkEventRequest>[] = [];
   for (const { row } of sorted) {
     const previous = sends[sends.length - 1];
-    if (previous && previous.request.data?.key === row.data?.data?.key) previous.rowIds.push(row.id);
-    else sends.push({ request: withoutOwner(row.data), rowIds: [row.id] });
+    if (previous && previous.request.data?.key === row.data?.data?.key) {
+      previous.rowIds.push(row.id);
+      continue;
+    }
+    const request = withoutOwner(row.data);
+    sends.push({
+      request,
+      rowIds: [row.id],
+      refused: refusal("workEvent", request.data?.key ?? `work-event-${row.id}`, request, {
+        type: request.type,
+        date: dateText(request.data?.date),
+      }),
+    });
   }
   return sends;
 }
@@ -113,21 +209,47 @@ export function syncAssetActions(): Promise<void> {
   const send = serverCall<[CreateOrUpdateAsset]>(assetsService, "createOrUpdateWarehouseAsset");
   return replayInTurn<CreateOrUpdateAsset>(
     UnsyncedAssetActionEntity,
-    (rows) => rows.map((row) => ({ request: withoutOwner(row.data), rowIds: [row.id] })),
+    (rows) =>
+      rows.map((row) => {
+        const request = withoutOwner(row.data);
+        return { request, rowIds: [row.id], refused: refusal("assetAction", `asset-action-${row.id}`, request) };
+      }),
     send,
     () => "Syncing asset action failed",
   );
 }
 
-/** Sends every queued position in one request; on failure they all stay queued. */
+/** Sends every queued position of the logged user in one request; on failure they all stay queued. */
 export async function syncLocations(): Promise<void> {
   const database = await openDatabase();
   if (!database) return;
-  const rows = await readRows<LogLocationRequest>(database, UnsyncedLocationLogEntity);
-  if (rows.length === 0) return;
-  const send = serverCall<[LogLocationRequest[]]>(logService, "logLocations");
-  await send(rows.map((row) => withoutOwner(row.data)));
-  await removeRows(database, UnsyncedLocationLogEntity, rows.map((row) => row.id));
+  const owner = await GetLoggedUser().catch(() => undefined);
+  if (!owner) return Promise.reject(LOG_IN_CHANGED);
+  const logIn = watchLogIn(owner.id);
+  try {
+    const rows = (await readRows<LogLocationRequest>(database, UnsyncedLocationLogEntity)).filter(ownedBy(owner.id));
+    if (rows.length === 0) return;
+    const send = serverCall<[LogLocationRequest[]]>(logService, "logLocations");
+    const queued = new Set(await stillQueued(database, UnsyncedLocationLogEntity, rows.map((row) => row.id)));
+    const batch = rows.filter((row) => queued.has(row.id));
+    if (batch.length === 0) return;
+    const requests = batch.map((row) => withoutOwner(row.data));
+    await logIn.check();
+    try {
+      await send(requests);
+    } catch (failure) {
+      const status = permanentRefusalStatus(failure);
+      if (status === undefined) throw failure;
+      const id = `locations-${requests[0].key ?? batch[0].id}`;
+      await setAsideRefusedChange({
+        ...refusal("locations", id, requests, { date: dateText(requests[0].date) })(status, refusalReason(failure)),
+        userId: owner.id,
+      });
+    }
+    await removeRows(database, UnsyncedLocationLogEntity, batch.map((row) => row.id));
+  } finally {
+    logIn.stop();
+  }
 }
 
 let running: Promise<PromiseSettledResult<void>[]> | undefined;
@@ -138,8 +260,11 @@ let running: Promise<PromiseSettledResult<void>[]> | undefined;
  * row is ever sent by two replays at once.
  */
 export function syncAllChanges(): Promise<PromiseSettledResult<void>[]> {
-  running ??= Promise.allSettled([syncAssetActions(), syncWorkEvents(), syncLocations()]).finally(() => {
+  running ??= Promise.allSettled([syncAssetActions(), syncWorkEvents(), syncLocations()]).finally(async () => {
     running = undefined;
+    // The replay's removals are written to the file together, once it has ended.
+    const database = await openDatabase();
+    if (database) await flushDatabaseFile(database).catch((failure) => console.warn("[Offline mode]: could not write the database", failure));
   });
   return running;
 }
@@ -155,6 +280,9 @@ export async function discardAllChanges(): Promise<void> {
 
 /** Removes the rows that another user queued: they must never be sent with this user's log-in. */
 export async function discardChangesOfOtherUsers(userId: number): Promise<void> {
+  await dropRefusedChangesOfOtherUsers(userId).catch((failure) =>
+    console.warn("[Offline mode]: could not drop another user's refused changes", failure),
+  );
   const database = await openDatabase();
   if (!database) return;
   for (const outbox of outboxes) {

@@ -10,8 +10,8 @@ type RelationMetadata = EntityMetadata["relations"][number];
 // "insert, or update the given columns" statements. What ends up stored is what the cascade save
 // would store: a new row gets the values given and TypeORM's insert defaults for the rest, an
 // existing row has exactly the given columns changed, a saved child list links its children to
-// the parent (children left out stay as they are), and a saved many-to-many list replaces the
-// join rows of its owner. Records without their primary key go through TypeORM's own save.
+// the parent (children left out stay as they are, unless replaceChildren is asked for), and a
+// saved many-to-many list replaces the join rows of its owner. Records without their primary key go through TypeORM's own save.
 
 /** A row to write: values by column index, and which columns the records gave (bit i: column i). */
 interface Row {
@@ -198,12 +198,35 @@ interface JunctionPlan {
   pairs: Map<string, [unknown, unknown]>;
 }
 
+/** A saved child list of some parents: the rows it carries replace the parents' stored children. */
+interface ChildListPlan {
+  target: EntityShape;
+  /** The child's column that names its parent. */
+  parentColumn: string;
+  parents: Set<unknown>;
+  kept: Set<unknown>;
+}
+
+export interface BulkSaveOptions {
+  /**
+   * A saved one-to-many list is the whole list: stored children of the same parents that it
+   * no longer carries are removed. Lists a record does not carry leave their children alone.
+   */
+  replaceChildren?: boolean;
+  /** With replaceChildren: rows made on the phone (ids below 0) are not removed. */
+  keepLocalRows?: boolean;
+}
+
 class WritePlan {
   readonly tables = new Map<string, TablePlan>();
   readonly junctions = new Map<string, JunctionPlan>();
+  readonly childLists = new Map<string, ChildListPlan>();
   private readonly shapes: Shapes;
 
-  constructor(private readonly manager: EntityManager) {
+  constructor(
+    private readonly manager: EntityManager,
+    private readonly options: BulkSaveOptions = {},
+  ) {
     this.shapes = new Shapes(manager);
   }
 
@@ -264,9 +287,12 @@ class WritePlan {
       if (!isArray(list)) continue;
       // Children of a saved list point to this record.
       const childLinks: Links = { columns: child.childColumns, values: child.parentColumns.map((index) => values[index]) };
+      const replaced = this.options.replaceChildren ? this.childListOf(child, childLinks.values) : undefined;
       for (let j = 0; j < list.length; j++) {
         const element = list[j];
-        if (element && typeof element === "object") this.add(child.target, element, childLinks);
+        if (!element || typeof element !== "object") continue;
+        const childRow = this.add(child.target, element, childLinks);
+        replaced?.kept.add(childRow.values[child.target.primary[0]]);
       }
     }
     const junctions = shape.junctions;
@@ -285,6 +311,20 @@ class WritePlan {
       }
     }
     return row;
+  }
+
+  /** The plan of a child list whose stored rows are replaced; none for lists of composite keys. */
+  private childListOf(child: ChildList, parentValues: unknown[]): ChildListPlan | undefined {
+    if (child.childColumns.length !== 1 || child.target.primary.length !== 1) return undefined;
+    const parentColumn = child.target.columns[child.childColumns[0]].name;
+    const key = `${child.target.metadata.tableName}\u0000${parentColumn}`;
+    let plan = this.childLists.get(key);
+    if (!plan) {
+      plan = { target: child.target, parentColumn, parents: new Set(), kept: new Set() };
+      this.childLists.set(key, plan);
+    }
+    plan.parents.add(parentValues[0]);
+    return plan;
   }
 
   private keyOf(shape: EntityShape, values: unknown[]): unknown {
@@ -322,11 +362,65 @@ class WritePlan {
   }
 
   async write(): Promise<void> {
+    for (const list of this.childLists.values()) await this.removeStaleChildren(list);
     for (const table of this.tables.values()) await this.writeTable(table);
     for (const junction of this.junctions.values()) await this.writeJunction(junction);
   }
 
-  private async writeTable({ shape, rows }: TablePlan): Promise<void> {
+  /** Removes the stored children of the list's parents that the saved lists no longer carry. */
+  private async removeStaleChildren({ target, parentColumn, parents, kept }: ChildListPlan): Promise<void> {
+    const metadata = target.metadata;
+    const primary = metadata.columns[target.primary[0]];
+    const parentIds = [...parents].filter((id) => id !== undefined && id !== null);
+    const stale: unknown[] = [];
+    for (let start = 0; start < parentIds.length; start += MAX_VARIABLES) {
+      const chunk = parentIds.slice(start, start + MAX_VARIABLES);
+      const rows: Record<string, unknown>[] = await this.manager.query(
+        `SELECT ${quote(primary.databaseName)} AS id FROM ${quote(metadata.tableName)} WHERE ${quote(parentColumn)} IN (${chunk.map(() => "?").join(", ")})`,
+        chunk,
+      );
+      for (const { id } of rows) {
+        if (kept.has(id)) continue;
+        if (this.options.keepLocalRows && typeof id === "number" && id < 0) continue;
+        stale.push(id);
+      }
+    }
+    await removeByIds(this.manager, metadata.target, stale);
+  }
+
+  /**
+   * Makes room for rows whose unique value (a code text) another row holds: that row is
+   * replaced, as the server moved the value to a new record. Otherwise the upsert would fail on
+   * the constraint, and again on every later update.
+   */
+  private async freeUniqueValues({ shape, rows }: TablePlan): Promise<void> {
+    const metadata = shape.metadata;
+    if (shape.primary.length !== 1) return;
+    const primary = metadata.columns[shape.primary[0]];
+    for (const unique of metadata.uniques) {
+      if (unique.columns.length !== 1) continue;
+      const index = indexOf(metadata, unique.columns[0].databaseName);
+      const owner = new Map<unknown, unknown>();
+      for (const row of rows.values()) {
+        if (row.given & (1 << index) && row.values[index] !== null) owner.set(row.values[index], row.values[shape.primary[0]]);
+      }
+      const values = [...owner.keys()];
+      const taken: unknown[] = [];
+      for (let start = 0; start < values.length; start += MAX_VARIABLES) {
+        const chunk = values.slice(start, start + MAX_VARIABLES);
+        const held: Record<string, unknown>[] = await this.manager.query(
+          `SELECT ${quote(primary.databaseName)} AS id, ${quote(metadata.columns[index].databaseName)} AS value FROM ${quote(metadata.tableName)} WHERE ${quote(metadata.columns[index].databaseName)} IN (${chunk.map(() => "?").join(", ")})`,
+          chunk,
+        );
+        for (const { id, value } of held) if (owner.get(value) !== id) taken.push(id);
+      }
+      await removeByIds(this.manager, metadata.target, taken);
+    }
+  }
+
+  private async writeTable(table: TablePlan): Promise<void> {
+    await this.freeUniqueValues(table);
+    const { shape, rows } = table;
     const driver = this.manager.connection.driver;
     const columns = shape.metadata.columns;
     const primary = new Set(shape.primary);
@@ -405,9 +499,10 @@ export async function bulkSave<T extends ObjectLiteral>(
   manager: EntityManager,
   target: EntityTarget<T>,
   records: readonly T[],
+  options: BulkSaveOptions = {},
 ): Promise<void> {
   if (records.length === 0) return;
-  const plan = new WritePlan(manager);
+  const plan = new WritePlan(manager, options);
   try {
     plan.addAll(manager.connection.getMetadata(target), records);
   } catch (failure) {

@@ -131,7 +131,7 @@ describe("work events change the local copy at once", () => {
 
     await queueWorkEvent(event(WorkEventType.PauseStarted));
 
-    const added = (await tableRows(db, "work_task_execution_event_entity")).filter((row) => (row.id as number) > 31);
+    const added = (await tableRows(db, "work_task_execution_event_entity")).filter((row) => (row.id as number) < 0);
     expect(added.map((row) => [row.workTaskExecutionId, row.type, row.userId])).toEqual([
       [1, WorkTaskExecutionEventType.Stopped, 5],
       [2, WorkTaskExecutionEventType.Stopped, 5],
@@ -158,4 +158,26 @@ test("an asset update changes the local asset, reuses known code rows and queues
   });
   expect(await db.getRepository(AssetCodeEntity).count()).toBe(2);
   expect(JSON.parse((await outboxRows()).assets[0].data as string)).toEqual({ ...update, dateCreated: update.dateCreated.toISOString(), dateModified: update.dateModified.toISOString(), queuedByUserId: 5 });
+});
+
+describe("rows made offline never share an id with the server's", () => {
+  test("an offline note's photo stays on its own event when the server sends the next id", async () => {
+    await OfflineOrchestrator.workInstance.updateResult(workInstance(1, { workEvents: [{ id: 10, type: 1, date: now, latitude: 1, longitude: 1, userId: 5, workInstanceId: 1 }] }), 1);
+    await queueWorkEvent(event(WorkEventType.AddNote, { files: [{ name: "p.jpg", uri: "file:///p.jpg", type: "image/jpg" }] }));
+    await queueWorkEvent(event(WorkEventType.PauseStarted, { key: "k2" }));
+    // The server's own next event, of another work.
+    await OfflineOrchestrator.workInstance.updateResult(workInstance(2, { workEvents: [{ id: 11, type: 4, date: now, latitude: 1, longitude: 1, userId: 9, workInstanceId: 2 }] }), 2);
+
+    const local = (await OfflineOrchestrator.workInstance.extract(1)).workEvents!;
+    expect(local.map((e) => e.id).sort((a, b) => a - b)).toEqual([-2, -1, 10]);
+    expect(local.find((e) => e.type === WorkEventType.AddNote)?.images).toEqual([expect.objectContaining({ id: -1, imageSrc: "file:///p.jpg" })]);
+    expect((await OfflineOrchestrator.workInstance.extract(2)).workEvents).toEqual([expect.objectContaining({ id: 11, images: [] })]);
+    expect((await tableRows(db, "note_item_entity")).map((row) => row.id)).toEqual([-1]);
+  });
+
+  test("a new code of an offline asset update takes a local id", async () => {
+    await db.getRepository(AssetEntity).save(asset(3, { codes: [{ id: 40, code: "OLD" }] }) as never);
+    await queueAssetUpdate({ ...asset(3), codes: ["OLD", "NEW"] } as never);
+    expect((await tableRows(db, "asset_code_entity")).map((row) => [row.id, row.code])).toEqual([[-1, "NEW"], [40, "OLD"]]);
+  });
 });

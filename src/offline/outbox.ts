@@ -1,7 +1,8 @@
-import { In, type DataSource, type EntityManager } from "typeorm";
+import { In, type DataSource, type EntityManager, type EntityTarget, type ObjectLiteral } from "typeorm";
 
 import type { CreateOrUpdateAsset, LogLocationRequest, WorkEventRequest } from "@/api/requests";
 import { appDatabase } from "@/database/appDatabase";
+import { flushDatabaseFile } from "@/database/fileWrites";
 import {
   AssetCodeEntity,
   AssetEntity,
@@ -23,6 +24,7 @@ import { getWorkTaskExecutionKind } from "@/database/workTaskExecution";
 
 import { runExclusive } from "./databaseLock";
 import { GetLoggedUser } from "./loggedUser";
+import { quote } from "./sqlText";
 
 // Offline writes: the change is queued in its outbox and, for work events and asset updates,
 // applied to the local copy at once so that the screens show it. The user is checked before
@@ -48,13 +50,47 @@ export function inTransaction<T>(database: DataSource, work: (manager: EntityMan
   return runExclusive(() => database.transaction(work));
 }
 
+/**
+ * Ids for rows made on the phone: below 0 and below every id the table holds, so they can never
+ * meet an id the server sends (its ids are above 0). Run inside the write's transaction.
+ */
+export class LocalIds {
+  private readonly next = new Map<string, number>();
+
+  constructor(private readonly manager: EntityManager) {}
+
+  async take(target: EntityTarget<ObjectLiteral>): Promise<number> {
+    const table = this.manager.connection.getMetadata(target).tableName;
+    let id = this.next.get(table);
+    if (id === undefined) {
+      const [row] = await this.manager.query(`SELECT MIN("id") AS low FROM ${quote(table)}`);
+      id = Math.min(Number(row?.low ?? 0) || 0, 0) - 1;
+    }
+    this.next.set(table, id - 1);
+    return id;
+  }
+}
+
+/** An offline write: one transaction, on disk when it resolves (a later crash keeps it queued). */
+async function queueInTransaction<T>(database: DataSource, work: (manager: EntityManager) => Promise<T>): Promise<T> {
+  const result = await inTransaction(database, work);
+  await flushDatabaseFile(database);
+  return result;
+}
+
 /** The attachments of an event as local file and image rows. */
-function attachmentsOf(request: WorkEventRequest): { files: Partial<FileEntity>[]; images: Partial<ImageEntity>[] } {
+async function attachmentsOf(
+  request: WorkEventRequest,
+  ids: LocalIds,
+): Promise<{ files: Partial<FileEntity>[]; images: Partial<ImageEntity>[] }> {
   const files: Partial<FileEntity>[] = [];
   const images: Partial<ImageEntity>[] = [];
   for (const file of request.data.files ?? []) {
-    if (file.type === "application/octet-stream") files.push({ fileName: file.name, downloadUrl: file.uri });
-    else if (file.type === "image/jpg") images.push({ public: false, imageSrc: file.uri, thumbnailSrc: file.uri });
+    if (file.type === "application/octet-stream") {
+      files.push({ id: await ids.take(FileEntity), fileName: file.name, downloadUrl: file.uri });
+    } else if (file.type === "image/jpg") {
+      images.push({ id: await ids.take(ImageEntity), public: false, imageSrc: file.uri, thumbnailSrc: file.uri });
+    }
   }
   return { files, images };
 }
@@ -70,6 +106,7 @@ async function saveUserCopy(manager: EntityManager, user: object): Promise<void>
 
 async function stopRunningExecutions(
   manager: EntityManager,
+  ids: LocalIds,
   workInstanceId: number,
   date: Date,
   userId: number,
@@ -87,6 +124,7 @@ async function stopRunningExecutions(
     if (!getWorkTaskExecutionKind(execution).resumed) continue;
     try {
       await manager.insert(WorkTaskExecutionEventEntity, {
+        id: await ids.take(WorkTaskExecutionEventEntity),
         date,
         workTaskExecutionId: execution.id,
         userId,
@@ -107,12 +145,14 @@ export async function queueWorkEvent(request: WorkEventRequest): Promise<void> {
   const data = request.data;
   const date = new Date(data.date);
 
-  await inTransaction(database, async (manager) => {
+  await queueInTransaction(database, async (manager) => {
     await manager.save(UnsyncedWorkEventEntity, { data: { ...request, queuedByUserId: user.id } });
 
     await saveUserCopy(manager, user);
-    const { files, images } = attachmentsOf(request);
+    const ids = new LocalIds(manager);
+    const { files, images } = await attachmentsOf(request, ids);
     const event = await manager.save(WorkEventEntity, {
+      id: await ids.take(WorkEventEntity),
       type: request.type,
       date,
       latitude: data.latitude,
@@ -146,6 +186,7 @@ export async function queueWorkEvent(request: WorkEventRequest): Promise<void> {
       const noteId = (instance?.installation as InstallationEntity | undefined)?.noteId;
       if (noteId) {
         await manager.save(NoteItemEntity, {
+          id: await ids.take(NoteItemEntity),
           noteId,
           userId: user.id,
           files: event.files,
@@ -159,7 +200,7 @@ export async function queueWorkEvent(request: WorkEventRequest): Promise<void> {
     }
 
     if (request.type === WorkEventType.PauseStarted || request.type === WorkEventType.WorkEnded) {
-      await stopRunningExecutions(manager, workInstanceId, date, user.id);
+      await stopRunningExecutions(manager, ids, workInstanceId, date, user.id);
     }
   });
 }
@@ -169,7 +210,7 @@ export async function queueLocationLogs(list: LogLocationRequest[]): Promise<voi
   const database = await appDatabase;
   const user = await GetLoggedUser();
   if (!Array.isArray(list) || list.length === 0) return;
-  await inTransaction(database, (manager) =>
+  await queueInTransaction(database, (manager) =>
     manager.save(
       UnsyncedLocationLogEntity,
       list.map((request) => ({ data: { ...request, queuedByUserId: user.id } })),
@@ -184,20 +225,23 @@ export async function queueAssetUpdate(asset: CreateOrUpdateAsset): Promise<void
   const user = await GetLoggedUser();
   const now = new Date();
 
-  await inTransaction(database, async (manager) => {
+  await queueInTransaction(database, async (manager) => {
     // A code text is unique locally: a code the phone already knows keeps its row and moves to this asset.
     const known = asset.codes?.length
       ? await manager.find(AssetCodeEntity, { where: { code: In(asset.codes) }, select: { id: true, code: true } })
       : [];
     const idOfCode = new Map(known.map((row) => [row.code, row.id]));
     const { tagIds: _tagIds, codes, installationDate, ...columns } = asset;
+    const ids = new LocalIds(manager);
+    const codeRows: Partial<AssetCodeEntity>[] = [];
+    for (const code of codes ?? []) codeRows.push({ id: idOfCode.get(code) ?? (await ids.take(AssetCodeEntity)), code });
     await manager.save(AssetEntity, {
       ...columns,
       ...(installationDate !== undefined && { installationDate: new Date(installationDate) }),
       dateCreated: now,
       dateModified: now,
       isArchived: false,
-      codes: (codes ?? []).map((code) => ({ ...(idOfCode.has(code) && { id: idOfCode.get(code) }), code })),
+      codes: codeRows,
     } as AssetEntity);
     await manager.save(UnsyncedAssetActionEntity, { data: { ...asset, queuedByUserId: user.id } });
   });

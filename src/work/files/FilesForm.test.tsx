@@ -15,12 +15,12 @@ jest.mock("./FileManager", () => ({
 
 const mocked = pickers as jest.Mocked<typeof pickers>;
 
-function renderForm() {
+function renderForm(initial: { initialFiles?: FileSummary[]; initialComment?: string } = {}) {
   const onFiles = jest.fn<void, [FileSummary[]]>();
   const onComment = jest.fn<void, [string]>();
   render(
     <PaperProvider>
-      <FilesForm onFiles={onFiles} onComment={onComment} />
+      <FilesForm onFiles={onFiles} onComment={onComment} {...initial} />
     </PaperProvider>,
   );
   return { onFiles, onComment, last: () => onFiles.mock.calls.at(-1)?.[0] };
@@ -94,5 +94,13 @@ describe("FilesForm", () => {
     fireEvent.changeText(screen.getByTestId("files-form-comment"), "Cable");
     fireEvent.changeText(screen.getByTestId("files-form-comment"), "Cable fixed");
     expect(onComment.mock.calls).toEqual([["Cable"], ["Cable fixed"]]);
+  });
+
+  test("shows again what an earlier try left, and reports it as the starting list", async () => {
+    const kept: FileSummary = { uri: photo.uri, name: "a.jpg", isImage: true };
+    const { onFiles } = renderForm({ initialFiles: [kept], initialComment: "Fuse replaced" });
+    expect(onFiles.mock.calls).toEqual([[[kept]]]);
+    expect(screen.getByTestId("files-form-comment").props.value).toBe("Fuse replaced");
+    await waitFor(() => expect(screen.getByLabelText("a.jpg")).toBeTruthy());
   });
 });

@@ -12,6 +12,9 @@ import { pickDocuments, pickPhotosFromLibrary, takePhoto } from "./pickers";
 export interface FilesFormProps {
   onFiles: (list: FileSummary[]) => void;
   onComment: (text: string) => void;
+  /** What an earlier try of the same dialog left (a send that failed), shown again. */
+  initialFiles?: FileSummary[];
+  initialComment?: string;
 }
 
 type Asset = ImagePickerAssetLike | DocumentPickerAssetLike;
@@ -24,14 +27,14 @@ function canAttach(asset: Asset): boolean {
 const assetName = (asset: Asset) => ("name" in asset ? asset.name : asset.fileName) || asset.uri?.split("/").pop() || "?";
 
 /** The body of the note and service dialogs: picked photos and documents, and a comment. */
-export function FilesForm({ onFiles, onComment }: FilesFormProps) {
+export function FilesForm({ onFiles, onComment, initialFiles, initialComment }: FilesFormProps) {
   const { t } = useTranslation();
-  const [files, setFiles] = useState<FileSummary[]>([]);
-  const [comment, setComment] = useState("");
+  const [files, setFiles] = useState<FileSummary[]>(() => initialFiles ?? []);
+  const [comment, setComment] = useState(() => initialComment ?? "");
   const [problem, setProblem] = useState<string | undefined>();
   const reportFiles = useEffectEvent((list: FileSummary[]) => onFiles(list));
 
-  // Once with the empty list when shown, then after every change.
+  // Once with the starting list when shown, then after every change.
   useEffect(() => reportFiles(files), [files]);
 
   const pick = async (picker: () => Promise<Asset[] | null>, logFailure: boolean) => {

@@ -1,0 +1,118 @@
+import { isAxiosError } from "axios";
+import { useEffect, useState } from "react";
+
+import { SmartStorage } from "@/api/SmartStorage";
+import type { WorkEventType } from "@/database/enums";
+
+// Changes that the server refused for good (a 4xx answer other than 401, 408 and 429) leave
+// their outbox, so that they do not block the changes queued after them, and are kept here
+// with the server's answer until the technician has seen and dismissed them.
+
+export type RefusedChangeKind = "workEvent" | "assetAction" | "locations";
+
+export interface RefusedChange {
+  /** The change's own key (a work event's key), or one made when it was set aside. */
+  id: string;
+  kind: RefusedChangeKind;
+  /** Who queued it. */
+  userId?: number;
+  /** Work events: their type. */
+  type?: WorkEventType;
+  /** When the change was made, as queued (an ISO 8601 text). */
+  date?: string;
+  status: number;
+  /** The server's answer text. */
+  reason: string;
+  /** The request as it was queued: nothing of it is lost. */
+  request: unknown;
+  refusedAt: string;
+}
+
+const MAX_REASON = 500;
+
+/** Statuses that say "try again later" rather than "never": they keep the change queued. */
+const retryable: ReadonlySet<number> = new Set([401, 408, 429]);
+
+/** The status of a permanent refusal by the server; undefined for any other failure. */
+export function permanentRefusalStatus(failure: unknown): number | undefined {
+  const status = isAxiosError(failure) ? failure.response?.status : undefined;
+  if (status === undefined || status < 400 || status > 499 || retryable.has(status)) return undefined;
+  return status;
+}
+
+/** What the server said, as a short text. */
+export function refusalReason(failure: unknown): string {
+  const data: unknown = isAxiosError(failure) ? failure.response?.data : undefined;
+  let text = "";
+  if (typeof data === "string") text = data;
+  else if (data && typeof data === "object") {
+    const { message, title } = data as { message?: unknown; title?: unknown };
+    text = typeof message === "string" ? message : typeof title === "string" ? title : JSON.stringify(data);
+  }
+  text = text.trim();
+  if (text === "") text = `HTTP ${isAxiosError(failure) ? (failure.response?.status ?? "") : ""}`.trim();
+  return text.length > MAX_REASON ? `${text.slice(0, MAX_REASON)}…` : text;
+}
+
+const KEY = "refusedChanges";
+
+// Replays of the three outboxes run side by side: the read-and-write of the list takes turns.
+let turn: Promise<unknown> = Promise.resolve();
+function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  const run = turn.then(work, work);
+  turn = run.catch(() => undefined);
+  return run;
+}
+
+async function stored(): Promise<RefusedChange[]> {
+  const value = await SmartStorage.get<RefusedChange[]>(KEY);
+  return Array.isArray(value) ? value : [];
+}
+
+/** Keeps a refused change; one set aside before under the same id is replaced. */
+export function setAsideRefusedChange(change: RefusedChange): Promise<void> {
+  return inTurn(async () => {
+    const list = (await stored()).filter((entry) => entry.id !== change.id);
+    await SmartStorage.set(KEY, [...list, change]);
+  });
+}
+
+/** The technician has seen it: forget it. */
+export function dismissRefusedChange(id: string): Promise<void> {
+  return inTurn(async () => {
+    const list = await stored();
+    const rest = list.filter((entry) => entry.id !== id);
+    if (rest.length !== list.length) await SmartStorage.set(KEY, rest.length > 0 ? rest : undefined);
+  });
+}
+
+/** Drops what other users had refused: only the user who made a change sees it. */
+export function dropRefusedChangesOfOtherUsers(userId: number): Promise<void> {
+  return inTurn(async () => {
+    const list = await stored();
+    const rest = list.filter((entry) => entry.userId === undefined || entry.userId === userId);
+    if (rest.length !== list.length) await SmartStorage.set(KEY, rest.length > 0 ? rest : undefined);
+  });
+}
+
+export function readRefusedChanges(): Promise<RefusedChange[]> {
+  return inTurn(stored);
+}
+
+/** The refused changes kept now, following every change of the list. */
+export function useRefusedChanges(): RefusedChange[] {
+  const [list, setList] = useState<RefusedChange[]>([]);
+  useEffect(() => {
+    let active = true;
+    const apply = (value: unknown) => {
+      if (active) setList(Array.isArray(value) ? (value as RefusedChange[]) : []);
+    };
+    const subscription = SmartStorage.subscribe(KEY, apply);
+    stored().then(apply, () => apply(undefined));
+    return () => {
+      active = false;
+      subscription.unsubscribe();
+    };
+  }, []);
+  return list;
+}
