@@ -4,9 +4,10 @@ import { useTranslation } from "react-i18next";
 import type { WorkInstanceEntity } from "@/database/entities";
 import { WorkEventType } from "@/database/enums";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
-import { showSendFailure, useHandleWorkAction } from "@/work/actions";
+import { useHandleWorkAction } from "@/work/actions/submitWorkEvent";
 import { useLocationController } from "@/work/location/LocationProvider";
 
+import { failureDialog } from "../failureDialog";
 import { useAttachmentsDialog, type AttachmentsDraft } from "../details/useAttachmentsDialog";
 
 export const NO_CURRENT_WORK = "No current work";
@@ -50,7 +51,7 @@ function useAssetEventAction(titleKey: string, type: WorkEventType.AssetServiced
       submitWorkEvent(type, work, draft.files, commentOf(draft), assetId)
         .then(clear, (failure: unknown) => {
           console.warn("[Work event]: asset event failed", failure);
-          showSendFailure(addToStack, t, failure);
+          addToStack(failureDialog(t, "mobile.workEventFailedDialogBody", failure));
         })
         .finally(afterSend);
     },

@@ -26,8 +26,14 @@ export function useAttachmentsDialog() {
         title,
         body: (
           <FilesForm
-            onFiles={(files) => (draft.current = { ...draft.current, files })}
-            onComment={(comment) => (draft.current = { ...draft.current, comment })}
+            initialFiles={draft.current.files}
+            initialComment={draft.current.comment}
+            onFiles={(files) => {
+              draft.current = { ...draft.current, files };
+            }}
+            onComment={(comment) => {
+              draft.current = { ...draft.current, comment };
+            }}
           />
         ),
         confirm: () => undefined,

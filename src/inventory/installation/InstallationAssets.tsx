@@ -11,9 +11,10 @@ import type { AssetEntity } from "@/database/entities";
 import { WorkEventType } from "@/database/enums";
 import { useCamera } from "@/inventory/camera/CameraProvider";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
-import { showSendFailure, useHandleWorkAction } from "@/work/actions";
+import { useHandleWorkAction } from "@/work/actions/submitWorkEvent";
 import { useLocationController } from "@/work/location/LocationProvider";
 
+import { failureDialog } from "../failureDialog";
 import { DetailsList, useKeysRefresh, useLatest } from "../details/DetailsList";
 import { sortByInstallationDate } from "../details/detailsOrder";
 import { AssetElement } from "./AssetElement";
@@ -73,7 +74,7 @@ export function InstallationAssets({ installationId }: { installationId: number 
         await queryClient.invalidateQueries({ queryKey: ["installationAssets", installationId] });
         await queryClient.invalidateQueries({ queryKey: ["getNotInstalledInWarehousesAssets"] });
       },
-      showSendFailure: (failure) => showSendFailure(addToStack, t, failure),
+      showSendFailure: (failure) => addToStack(failureDialog(t, "mobile.workEventFailedDialogBody", failure)),
     }).finally(() => {
       busyRef.current = false;
     });
