@@ -462,6 +462,45 @@ describe("warehouse assets", () => {
     expect((await call(token, { method: "POST", url: "/mobile/assets/", payload: { ...asset, ...change } })).statusCode).toBe(status);
     expect(backoffice.store.data.assets).toHaveLength(count);
   });
+
+  test("a created asset's codes are in use under its name; the same code again is refused with the server's text", async () => {
+    const token = await logIn("warehouse");
+    const get = async (url: string) => (await call(token, { method: "GET", url })).json();
+    expect(await get("/mobile/assets/is-code-used/NEW-2")).toEqual({ isAlreadyUsed: false, assetName: "" });
+    expect((await call(token, { method: "POST", url: "/mobile/assets/", payload: { ...asset, codes: ["NEW-1", "NEW-2"] } })).statusCode).toBe(200);
+    expect(await get("/mobile/assets/is-code-used/NEW-2")).toEqual({ isAlreadyUsed: true, assetName: asset.name });
+    expect(await get("/mobile/assets/code-info/NEW-1")).toEqual({ asset: { name: asset.name } });
+
+    const count = backoffice.store.data.assets.length;
+    const again = await call(token, { method: "POST", url: "/mobile/assets/", payload: { ...asset, name: "Another", codes: ["NEW-3", "NEW-2"] } });
+    expect([again.statusCode, again.body]).toEqual([409, `Code NEW-2 is already in use by ${asset.name}`]);
+    expect(backoffice.store.data.assets).toHaveLength(count);
+    expect(await get("/mobile/assets/is-code-used/NEW-3")).toEqual({ isAlreadyUsed: false, assetName: "" });
+  });
+});
+
+describe("the large data set", () => {
+  test("1,000 installations and 5,000 waiting assets with two codes and two tags each, kept over a reset", async () => {
+    const large = await buildBackoffice({ now: () => NOW, testMode: true, seed: "large" });
+    try {
+      const origin = await large.app.listen({ port: 0, host: "127.0.0.1" });
+      const login = await send({ method: "POST", url: "/auth/login", payload: { username: "warehouse", password: "warehouse1" } }, origin);
+      const list = async () =>
+        (await send({ method: "GET", url: "/mobile/assets/not-installed-in-warehouses", headers: { authorization: `Bearer ${login.json().token}` } }, origin)).json();
+      const waiting = await list();
+      expect(waiting).toHaveLength(5000);
+      expect(large.store.data.installations).toHaveLength(1000);
+      const added = waiting.filter((a: { codes: { code: string }[] }) => a.codes[0]?.code.startsWith("L-"));
+      expect(added.length).toBeGreaterThan(4900);
+      expect(added.every((a: { codes: unknown[]; tags: unknown[] }) => a.codes.length === 2 && a.tags.length === 2)).toBe(true);
+      const codes = large.store.data.assetCodes.map((c) => c.code);
+      expect(new Set(codes).size).toBe(codes.length);
+      large.store.reset();
+      expect(large.store.data.installations).toHaveLength(1000);
+    } finally {
+      await large.app.close();
+    }
+  });
 });
 
 describe("stored files", () => {

@@ -44,6 +44,8 @@ export interface BackofficeOptions {
   rotateTokens?: boolean;
   /** the clock; tests may fix it */
   now?: () => Date;
+  /** the data set: the demo data (default) or the large one (5,000 waiting assets) */
+  seed?: "demo" | "large";
   logger?: boolean;
 }
 
@@ -96,7 +98,7 @@ function sendText(reply: FastifyReply, status: number, text: string) {
 /** Builds the stand-in back office (not yet listening). */
 export async function buildBackoffice(options: BackofficeOptions = {}): Promise<Backoffice> {
   const now = options.now ?? (() => new Date());
-  const store = new BackofficeStore(now);
+  const store = new BackofficeStore(now, options.seed);
   const sessions = new Sessions(() => now().getTime());
   let rotateTokens = options.rotateTokens ?? false;
 

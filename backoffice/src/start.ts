@@ -35,6 +35,7 @@ async function main() {
     staticDir: distDir,
     testMode: process.env.BACKOFFICE_TEST === "1",
     rotateTokens: process.env.BACKOFFICE_ROTATE_TOKEN === "1",
+    seed: process.env.BACKOFFICE_SEED === "large" ? "large" : "demo",
   });
 
   console.log(`\nField Work is running at ${server.url}\n`);

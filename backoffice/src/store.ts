@@ -1,4 +1,5 @@
 import { badRequest, conflict, forbidden, notFound } from "./errors";
+import { growToLarge } from "./largeSeed";
 import { createSeed } from "./seed";
 import {
   type Asset,
@@ -108,12 +109,17 @@ export class BackofficeStore {
   /** answers of accepted work and task events, by user and "work-event-key" */
   private acceptedEvents = new Map<string, unknown>();
 
-  constructor(readonly now: () => Date = () => new Date()) {
+  constructor(
+    readonly now: () => Date = () => new Date(),
+    /** "large" grows the demo data to the large set (largeSeed.ts). */
+    readonly seed: "demo" | "large" = "demo",
+  ) {
     this.reset();
   }
 
   reset(): void {
-    this.data = createSeed(this.now());
+    const demo = createSeed(this.now());
+    this.data = this.seed === "large" ? growToLarge(demo) : demo;
     this.acceptedEvents.clear();
   }
 

@@ -1,5 +1,122 @@
-import { PlaceholderScreen } from "@/shell/PlaceholderScreen";
+import { zodResolver } from "@hookform/resolvers/zod";
+import { useQueryClient } from "@tanstack/react-query";
+import { useRouter } from "expo-router";
+import { useMemo } from "react";
+import { FormProvider, useForm } from "react-hook-form";
+import { useTranslation } from "react-i18next";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 
+import { assetsService, useCreateWarehouseAssetMutation } from "@/api/assetsService";
+import { useActiveAssetTypesQuery } from "@/api/assetTypesService";
+import { buildCreateOrUpdateAsset } from "@/api/requests";
+import { useActiveTagsQuery } from "@/api/tagsService";
+import { useAllWarehousesQuery } from "@/api/warehouseService";
+import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
+import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
+
+import { AssetFormBody } from "./assetForm/AssetFormBody";
+import { assetFormSchema, initialAssetFormValues, type AssetFormValues } from "./assetForm/assetFormSchema";
+import { handleScan } from "./assetForm/handleScan";
+import { useCamera } from "./camera/CameraProvider";
+import { failureDialog } from "./failureDialog";
+import { toOptions } from "./options";
+
+/** Creates a warehouse asset with its QR codes. */
 export function AssetFormScreen() {
-  return <PlaceholderScreen title="Asset form" description="A form that creates a new asset in a warehouse with its QR codes." />;
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const router = useRouter();
+  const queryClient = useQueryClient();
+  const { readQr } = useCamera();
+  const { addToStack } = useSingleDialog();
+  const warehousesQuery = useAllWarehousesQuery();
+  const tagsQuery = useActiveTagsQuery();
+  const assetTypesQuery = useActiveAssetTypesQuery();
+  const createAsset = useCreateWarehouseAssetMutation();
+  const form = useForm<AssetFormValues>({
+    defaultValues: initialAssetFormValues,
+    resolver: zodResolver(assetFormSchema) as never,
+    mode: "onTouched",
+  });
+
+  const warehouses = useMemo(() => toOptions(warehousesQuery.data), [warehousesQuery.data]);
+  const tags = useMemo(() => toOptions(tagsQuery.data), [tagsQuery.data]);
+  const assetTypes = useMemo(() => toOptions(assetTypesQuery.data), [assetTypesQuery.data]);
+
+  /** Sends the values; true when the server took them. A failure keeps every value and is shown. */
+  const send = async (values: AssetFormValues): Promise<boolean> => {
+    try {
+      await createAsset.mutateAsync(
+        buildCreateOrUpdateAsset({
+          name: values.name,
+          description: values.description,
+          serialNumber: values.serialNumber,
+          isMaintenanceRequired: values.isMaintenanceRequired,
+          repetition: values.repetition,
+          warehouseId: values.warehouseId as number,
+          tagIds: values.tagIds,
+          id: 0,
+          codes: values.codes ?? [],
+          assetTypeId: values.assetTypeId as number,
+        }),
+      );
+    } catch (failure) {
+      console.warn("[Asset form]: the asset was not created", failure);
+      addToStack(failureDialog(t, "mobile.assetNotSaved", failure));
+      return false;
+    }
+    void queryClient.invalidateQueries({ queryKey: ["getNotInstalledInWarehousesAssets"] });
+    form.reset(initialAssetFormValues);
+    return true;
+  };
+
+  const add = form.handleSubmit(async (values) => {
+    if ((await send(values)) && router.canGoBack()) router.back();
+  });
+
+  const addNext = () => {
+    const remembered = form.getValues();
+    return form.handleSubmit(async (values) => {
+      if (!(await send(values))) return;
+      // The next asset of a delivery shares everything but its name, serial number and codes.
+      form.reset({ ...remembered, name: "", serialNumber: "", codes: undefined }, { keepDefaultValues: true });
+    })();
+  };
+
+  const scan = () =>
+    handleScan(form, {
+      readQr,
+      checkIsCodeAlreadyInUse: (code) => assetsService.checkIsCodeAlreadyInUse(code),
+      showDialog: addToStack,
+      t,
+    });
+
+  if (!(warehousesQuery.isFetched && tagsQuery.isFetched)) {
+    return (
+      <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+        <ActivityIndicator size={70} color={theme.colors.inversePrimary} style={styles.spinner} testID="asset-form-loading" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+      <FormProvider {...form}>
+        <AssetFormBody
+          form={form}
+          warehouses={warehouses}
+          tags={tags}
+          assetTypes={assetTypes}
+          onScan={scan}
+          onAdd={add}
+          onAddNext={addNext}
+        />
+      </FormProvider>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  spinner: { marginTop: 48 },
+});

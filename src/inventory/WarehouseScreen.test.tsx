@@ -4,31 +4,15 @@
 // The real screen over a loopback server and the sql.js cache; only navigation and the camera are stand-ins.
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
-import { httpClient } from "@/api/httpClient";
-import { SmartStorage } from "@/api/SmartStorage";
-import { startTestServer, type TestHttpServer } from "@/api/testHttpServer";
+import type { TestHttpServer } from "@/api/testHttpServer";
 import { cacheUpdatesSettled } from "@/offline/Offline";
-import { databaseReady, resetDatabase } from "@/offline/testing/database";
-import { assetType, loggedUser, tag, warehouse, warehouseAsset } from "@/offline/testing/fixtures";
+import { assetType, tag, warehouse, warehouseAsset } from "@/offline/testing/fixtures";
 
-import { answerByPath, fakeCamera, renderInventoryScreen, type Route } from "./testing/inventoryScreen";
+import { answerByPath, fakeCamera, inventoryTestServer, renderInventoryScreen, type Route } from "./testing/inventoryScreen";
 import { WarehouseScreen } from "./WarehouseScreen";
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock("expo-router", () => ({ ...jest.requireActual("expo-router"), useRouter: () => mockRouter }));
-
-let server: TestHttpServer;
-
-beforeAll(async () => {
-  jest.spyOn(console, "info").mockImplementation(() => undefined);
-  server = await startTestServer();
-  httpClient.defaults.baseURL = server.url;
-  await databaseReady();
-});
-
-afterAll(() => server.close());
-
-afterEach(() => cacheUpdatesSettled());
 
 const assets = [
   warehouseAsset(1, { name: "Water PUMP 2", description: "Blue casing", tags: [tag(1), tag(2)] }),
@@ -45,12 +29,11 @@ const routes: Record<string, Route> = {
 
 let camera: ReturnType<typeof fakeCamera>;
 
-beforeEach(async () => {
-  await resetDatabase();
-  await SmartStorage.set("offlineMode", false);
-  await SmartStorage.set("loggedUser", loggedUser(5));
-  server.requests.length = 0;
-  answerByPath(server, routes);
+const serverOf = inventoryTestServer(routes);
+let server: TestHttpServer;
+
+beforeEach(() => {
+  server = serverOf();
   mockRouter.push.mockClear();
   camera = fakeCamera();
 });
@@ -189,6 +172,18 @@ describe("the QR check", () => {
     expect(screen.queryByText("mobile.qrReadFailed\nmobile.noCameraPermission") !== null).toBe(shown);
     if (!shown) expect(screen.queryByText("mobile.error")).toBeNull();
   });
+});
+
+test("a list of 5,000 assets draws only the rows near the screen", async () => {
+  const many = Array.from({ length: 5000 }, (_, i) =>
+    warehouseAsset(i + 1, { tags: [tag(1), tag(2)], codes: [{ id: 2 * i, code: `L-${i}-A` }, { id: 2 * i + 1, code: `L-${i}-B` }] }),
+  );
+  answerByPath(server, { ...routes, "/mobile/assets/not-installed-in-warehouses": many });
+  await renderScreen();
+  const drawn = rowIds();
+  expect(drawn.length).toBeGreaterThan(0);
+  expect(drawn.length).toBeLessThan(100);
+  expect(drawn.slice(0, 3)).toEqual([1, 2, 3]);
 });
 
 test("the plus button opens the asset form", async () => {

@@ -109,6 +109,7 @@ export function WarehouseScreen() {
           ListEmptyComponent={<Text style={styles.empty}>{t("mobile.empty")}</Text>}
           initialNumToRender={15}
           windowSize={7}
+          contentContainerStyle={styles.listContent}
           testID="warehouse-list"
         />
       )}
@@ -121,5 +122,7 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   spinner: { marginTop: 48 },
   empty: { textAlign: "center", padding: 24 },
+  // The last row stays clear of the plus button.
+  listContent: { paddingBottom: 88 },
   fab: { position: "absolute", right: 16, bottom: 16 },
 });

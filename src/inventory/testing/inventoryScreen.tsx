@@ -5,16 +5,22 @@ import { render } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 import { MD3LightTheme, PaperProvider } from "react-native-paper";
 
+import { httpClient } from "@/api/httpClient";
 import { createQueryClient } from "@/api/queryClient";
-import { sendJson, type ReceivedRequest, type TestHttpServer } from "@/api/testHttpServer";
+import { SmartStorage } from "@/api/SmartStorage";
+import { sendJson, startTestServer, type Handler, type ReceivedRequest, type TestHttpServer } from "@/api/testHttpServer";
 import { CameraContext, type CameraContextValue } from "@/inventory/camera/CameraProvider";
+import { cacheUpdatesSettled } from "@/offline/Offline";
+import { databaseReady, resetDatabase } from "@/offline/testing/database";
+import { loggedUser } from "@/offline/testing/fixtures";
 import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
 
 /** An answer by path: a body (200), a [status, body] pair, or a function of the request. */
 export type Route = unknown | [number, unknown] | ((request: ReceivedRequest) => [number, unknown]);
 
-export function answerByPath(server: TestHttpServer, routes: Record<string, Route>) {
-  server.handle((request, response) => {
+/** Answers by "METHOD /path" or "/path"; 404 for anything else. */
+export function routeHandler(routes: Record<string, Route>): Handler {
+  return (request, response) => {
     const key = `${request.method} ${request.url}`;
     const route = key in routes ? routes[key] : routes[request.url];
     if (route === undefined) return sendJson(response, 404, "Not found");
@@ -25,7 +31,11 @@ export function answerByPath(server: TestHttpServer, routes: Record<string, Rout
           ? (route as [number, unknown])
           : [200, route];
     sendJson(response, status, body);
-  });
+  };
+}
+
+export function answerByPath(server: TestHttpServer, routes: Record<string, Route>) {
+  server.handle(routeHandler(routes));
 }
 
 /** A camera whose next `readQr` answers `next` (a code, or a rejection when it is `{ fail }`). */
@@ -63,4 +73,28 @@ export function renderInventoryScreen(screen: ReactElement, camera: CameraContex
     </QueryClientProvider>,
   );
   return { ...result, queryClient };
+}
+
+/**
+ * The life of a screen test file: one loopback server for the file, and before each test an empty
+ * cache, online mode, a logged-in user and the given answers. Answers the running server.
+ */
+export function inventoryTestServer(routes: Record<string, Route>): () => TestHttpServer {
+  let server: TestHttpServer;
+  beforeAll(async () => {
+    jest.spyOn(console, "info").mockImplementation(() => undefined);
+    server = await startTestServer();
+    httpClient.defaults.baseURL = server.url;
+    await databaseReady();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await resetDatabase();
+    await SmartStorage.set("offlineMode", false);
+    await SmartStorage.set("loggedUser", loggedUser(5));
+    server.requests.length = 0;
+    answerByPath(server, routes);
+  });
+  afterEach(() => cacheUpdatesSettled());
+  return () => server;
 }

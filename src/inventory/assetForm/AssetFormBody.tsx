@@ -1,0 +1,122 @@
+import { useMemo } from "react";
+import { useFormState, useWatch, type UseFormReturn } from "react-hook-form";
+import { useTranslation } from "react-i18next";
+import { ScrollView, StyleSheet, View } from "react-native";
+import { Button, Text } from "react-native-paper";
+
+import { Repetition } from "@/database/enums";
+import { ClearButton } from "@/inventory/ClearButton";
+import {
+  FormikDropDown,
+  FormikInputSwitch,
+  FormikInputText,
+  FormikMultiDropDown,
+  type DropDownOption,
+} from "@/shell/forms";
+import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
+
+import { assetFormSchema, initialAssetFormValues, type AssetFormValues } from "./assetFormSchema";
+import { EnumExtensions, EnumTranslations, type NumericEnum } from "./EnumExtensions";
+
+export interface AssetFormBodyProps {
+  form: UseFormReturn<AssetFormValues>;
+  warehouses: DropDownOption[];
+  tags: DropDownOption[];
+  assetTypes: DropDownOption[];
+  onScan: () => void;
+  onAdd: () => void;
+  onAddNext: () => void;
+}
+
+/** The asset form's fields, its scanned codes and the two send buttons. */
+export function AssetFormBody({ form, warehouses, tags, assetTypes, onScan, onAdd, onAddNext }: AssetFormBodyProps) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const { isDirty, isValid, isSubmitting } = useFormState({ control: form.control });
+  const maintenance = useWatch({ control: form.control, name: "isMaintenanceRequired" });
+  const codes = useWatch({ control: form.control, name: "codes" });
+  const repetitionOptions = useMemo(
+    () =>
+      EnumExtensions.getLabelAndValues(Repetition as unknown as NumericEnum).map((option) => ({
+        ...option,
+        label: t(EnumTranslations.repetitionTranslations[option.value as Repetition]),
+      })),
+    [t],
+  );
+  const canSend = isDirty && isValid && !isSubmitting;
+
+  return (
+    <View style={styles.root}>
+      <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
+        <View style={styles.clear}>
+          <ClearButton onPress={() => form.reset(initialAssetFormValues)} testID="asset-form-clear" />
+        </View>
+        <FormikInputText label={t("mobile.assetName")} name="name" validationSchema={assetFormSchema} isIndependent />
+        <FormikInputText label={t("mobile.description")} name="description" validationSchema={assetFormSchema} isIndependent />
+        <FormikInputText label={t("mobile.serialNumber")} name="serialNumber" validationSchema={assetFormSchema} isIndependent />
+        <FormikDropDown label={t("mobile.assetType")} name="assetTypeId" options={assetTypes} validationSchema={assetFormSchema} />
+        <FormikDropDown label={t("mobile.warehouse")} name="warehouseId" options={warehouses} validationSchema={assetFormSchema} />
+        <FormikInputSwitch
+          label={t("mobile.isMaintenanceRequired")}
+          name="isMaintenanceRequired"
+          validationSchema={assetFormSchema}
+          isRequired={false}
+        />
+        {maintenance ? (
+          <FormikDropDown
+            label={t("mobile.repetition")}
+            name="repetition"
+            options={repetitionOptions}
+            validationSchema={assetFormSchema}
+            isRequired={false}
+          />
+        ) : null}
+        <FormikMultiDropDown label={t("mobile.tags")} name="tagIds" options={tags} validationSchema={assetFormSchema} />
+        <View style={styles.codes}>
+          <View style={styles.codeList} testID="asset-form-codes">
+            {(codes ?? []).map((code) => (
+              <Text key={code} style={{ color: theme.colors.secondary }}>
+                {code}
+              </Text>
+            ))}
+          </View>
+          <Button mode="outlined" icon="qrcode" onPress={onScan} testID="asset-form-scan">
+            {t("mobile.scan")}
+          </Button>
+        </View>
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Button
+          mode="outlined"
+          icon="content-save-move"
+          onPress={onAddNext}
+          disabled={!canSend}
+          style={styles.button}
+          testID="asset-form-add-next"
+        >
+          {t("mobile.addNext")}
+        </Button>
+        <Button
+          mode="contained"
+          icon="content-save-check"
+          onPress={onAdd}
+          disabled={!canSend}
+          style={styles.button}
+          testID="asset-form-add"
+        >
+          {t("mobile.add")}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  fields: { padding: 16, gap: 12 },
+  clear: { alignItems: "flex-end" },
+  codes: { flexDirection: "row", alignItems: "center", gap: 8 },
+  codeList: { flex: 1, gap: 4 },
+  buttons: { flexDirection: "row", gap: 8, padding: 16 },
+  button: { flex: 1 },
+});
