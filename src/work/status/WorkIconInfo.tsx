@@ -29,6 +29,8 @@ interface WorkIconInfoProps {
 export function WorkIconInfo({ kind, workInstance, distance }: WorkIconInfoProps) {
   const icon = useMemo(() => workIconOf(kind), [kind]);
   const rocking = isResumedKind(kind);
+  // Callers build a new kind record on every render: the swing restarts only when its value changes.
+  const kindValue = JSON.stringify(kind);
   const [rotation] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -51,7 +53,7 @@ export function WorkIconInfo({ kind, workInstance, distance }: WorkIconInfoProps
       rock.stop();
       rotation.setValue(0);
     };
-  }, [kind, rocking, rotation]);
+  }, [kindValue, rocking, rotation]);
 
   const rotate = {
     transform: [{ rotate: rotation.interpolate({ inputRange: [-360, 360], outputRange: ["-360deg", "360deg"] }) }],

@@ -1,4 +1,6 @@
 import { act, render, screen } from "@testing-library/react-native";
+import { NavigationContext } from "expo-router/react-navigation";
+import { Animated } from "react-native";
 
 import { WorkEventType as E } from "@/database/enums";
 
@@ -29,6 +31,37 @@ describe("WorkStopwatch", () => {
     expect(jest.getTimerCount()).toBe(timers);
   });
 
+  test("stops ticking while its screen is not focused and catches up on focus", () => {
+    let focused = true;
+    const listeners: Record<string, () => void> = {};
+    const navigation = {
+      isFocused: () => focused,
+      addListener: (name: string, listener: () => void) => {
+        listeners[name] = listener;
+        return () => undefined;
+      },
+    } as unknown as React.ContextType<typeof NavigationContext>;
+    render(
+      <NavigationContext.Provider value={navigation}>
+        <WorkStopwatch type="workInstance" events={[{ type: E.WorkStarted, date: start }]} />
+      </NavigationContext.Provider>,
+    );
+    act(() => jest.advanceTimersByTime(2000));
+    expect(shown()).toBe("2 s");
+    act(() => {
+      focused = false;
+      listeners.blur();
+    });
+    expect(jest.getTimerCount()).toBe(0);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(shown()).toBe("2 s");
+    act(() => {
+      focused = true;
+      listeners.focus();
+    });
+    expect(shown()).toBe("7 s");
+  });
+
   test("a stopped clock shows its total and sets no timer", () => {
     render(
       <WorkStopwatch
@@ -56,4 +89,17 @@ describe("WorkIconInfo", () => {
     if (text) expect(screen.getByText(text)).toBeTruthy();
     else expect(screen.queryByText(/m$|s$/)).toBeNull();
   });
+});
+
+test("the icon rocks only while work runs, restarting when the kind's value changes, not its record", async () => {
+  const loop = jest.spyOn(Animated, "loop");
+  const view = (kind: Parameters<typeof WorkIconInfo>[0]["kind"]) => <WorkIconInfo kind={kind} workInstance={{ workEvents: [] }} />;
+  const { rerender } = render(view({ active: { resumed: true } }));
+  await act(async () => undefined);
+  rerender(view({ active: { resumed: true } }));
+  expect(loop).toHaveBeenCalledTimes(1);
+  rerender(view({ active: { paused: true } }));
+  rerender(view({ active: { resumed: true } }));
+  expect(loop).toHaveBeenCalledTimes(2);
+  loop.mockRestore();
 });
