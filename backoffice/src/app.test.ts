@@ -382,6 +382,21 @@ describe("logged locations", () => {
     expect(res.json()).toEqual({ noCurrentWork });
   });
 
+  test("store each position of a batch as received, without accuracy or speed when absent", async () => {
+    const token = await logIn("foreman");
+    const { accuracy: _accuracy, speed: _speed, ...bare } = position;
+    const payload = [
+      { ...position, workInstanceId: 10, key: "p1" },
+      { ...bare, date: "2026-03-10T09:35:00.000Z", workInstanceId: 10, key: "p2" },
+    ];
+    const res = await call(token, { method: "POST", url: "/mobile/working/locations", payload });
+    expect(res.statusCode).toBe(200);
+    expect(backoffice.store.data.locationLogs).toEqual([
+      expect.objectContaining({ key: "p1", date: new Date(position.date), latitude: 50.06, longitude: 19.94, accuracy: 5, speed: 0, workInstanceId: 10, userId: 3 }),
+      expect.objectContaining({ key: "p2", date: new Date("2026-03-10T09:35:00.000Z"), accuracy: null, speed: null, workInstanceId: 10, userId: 3 }),
+    ]);
+  });
+
   test("turn to noCurrentWork once the work has ended", async () => {
     const token = await logIn("foreman");
     await postEvent(token, "end-work", "e1", { workInstanceId: 10 });
@@ -398,6 +413,113 @@ describe("logged locations", () => {
     const res = await call(token, { method: "POST", url: "/mobile/working/locations", payload });
     expect(res.statusCode).toBe(status);
     expect(backoffice.store.data.locationLogs).toHaveLength(0);
+  });
+});
+
+describe("work summary report", () => {
+  const MINUTE = 600_000_000;
+  const day = (offset: number, h = 0, m = 0, s = 0, ms = 0) => new Date(2026, 2, 10 + offset, h, m, s, ms).toISOString();
+  const report = async (username: string, body: Record<string, unknown>) => {
+    const token = await logIn(username);
+    return call(token, { method: "POST", url: "/mobile/reporting", payload: body });
+  };
+
+  // Installer: 07:30-08:30 today with a 10-minute pause, two pending works planned today,
+  // yesterday 08:05-12:30 with a 20-minute pause, three days ago 09:10-11:00.
+  test.each([
+    ["today", { startDate: day(0), endDate: day(0, 23, 59, 59, 999) }, 3, 50, 10],
+    ["yesterday", { startDate: day(-1), endDate: day(-1, 23, 59, 59, 999) }, 1, 245, 20],
+    ["from today on", { startDate: day(0) }, 6, 50, 10],
+    ["up to yesterday", { endDate: day(-1, 23, 59, 59, 999) }, 2, 355, 20],
+    ["no range", {}, 9, 405, 30],
+    ["a range without work", { startDate: day(-30), endDate: day(-29) }, 0, 0, 0],
+  ])("%s: counts and totals come from the stored events", async (_case, range, count, workMinutes, pauseMinutes) => {
+    const res = await report("installer", { userId: 1, ...range });
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expect(body).toMatchObject({
+      workInstancesCount: count,
+      totalWorkDurationTicks: workMinutes * MINUTE,
+      totalPauseDurationTicks: pauseMinutes * MINUTE,
+    });
+    expect(body.reportItems).toHaveLength(count);
+  });
+
+  test("each item carries its installation, state, dates and durations", async () => {
+    const res = await report("installer", { userId: 1, startDate: day(-1), endDate: day(-1, 23, 59, 59, 999) });
+    expect(res.json().reportItems).toEqual([
+      {
+        installationName: "Apteka Pod Orłem",
+        state: WorkInstanceState.Finished,
+        datePlanned: day(-1, 8),
+        dateStarted: day(-1, 8, 5),
+        dateEnded: day(-1, 12, 30),
+        summary: { workDurationTicks: 245 * MINUTE, pauseDurationTicks: 20 * MINUTE },
+      },
+    ]);
+  });
+
+  test("running work counts until now and a pending one has no dates but its plan", async () => {
+    const res = await report("foreman", { userId: 3, startDate: day(0), endDate: day(0, 23, 59, 59, 999) });
+    const items = res.json().reportItems;
+    // Started 90 minutes ago, paused from 50 to 40 minutes ago.
+    expect(items[0]).toMatchObject({ state: WorkInstanceState.Active, summary: { workDurationTicks: 80 * MINUTE, pauseDurationTicks: 10 * MINUTE } });
+    expect(items[1]).toEqual({
+      installationName: "Laboratorium Kampus",
+      state: WorkInstanceState.Pending,
+      datePlanned: day(0, 15),
+      summary: { workDurationTicks: 0, pauseDurationTicks: 0 },
+    });
+  });
+
+  test("a finished pause and work recorded by the app show in the next report", async () => {
+    const token = await logIn("installer");
+    const at = (minutes: number) => ({ date: new Date(NOW.getTime() + minutes * 60_000).toISOString() });
+    await postEvent(token, "start-work", "r1", { workInstanceId: 1, ...at(-60) });
+    await postEvent(token, "start-pause", "r2", { workInstanceId: 1, ...at(-45) });
+    await postEvent(token, "end-pause", "r3", { workInstanceId: 1, ...at(-40) });
+    await postEvent(token, "end-work", "r4", { workInstanceId: 1, ...at(-10) });
+    const res = await call(token, { method: "POST", url: "/mobile/reporting", payload: { userId: 1, startDate: day(0) } });
+    expect(res.json()).toMatchObject({ totalWorkDurationTicks: (50 + 45) * MINUTE, totalPauseDurationTicks: (10 + 5) * MINUTE });
+  });
+
+  test.each([
+    ["another user's report", { userId: 3 }, 403],
+    ["no user", {}, 400],
+    ["a date that is not one", { userId: 1, startDate: "yesterday" }, 400],
+  ])("refuses %s", async (_case, body, status) => {
+    expect((await report("installer", body)).statusCode).toBe(status);
+  });
+});
+
+describe("time logged by hand", () => {
+  const logTime = async (body: Record<string, unknown>) => {
+    const token = await logIn("installer");
+    return call(token, { method: "POST", url: "/mobile/working/log-time", payload: body });
+  };
+  const valid = { date: "2026-03-10T09:00:00.000Z", installationId: 3, durationTicks: 45 * 600_000_000, userId: 1 };
+
+  test("is stored with its comment, and listed by the test endpoint", async () => {
+    const res = await logTime({ ...valid, comment: "Cable inventory" });
+    expect(res.statusCode).toBe(200);
+    const stored = { id: 1, date: valid.date, installationId: 3, userId: 1, durationTicks: valid.durationTicks, comment: "Cable inventory" };
+    expect(res.json()).toEqual(stored);
+    const listed = await send({ method: "GET", url: "/__test__/logged-work-time" });
+    expect(listed.json()).toEqual([stored]);
+  });
+
+  test.each([
+    ["an installation not assigned to the user", { installationId: 25 }, 403, "Installation is not assigned to the user"],
+    ["an unknown installation", { installationId: 999 }, 404, "No installation of given id"],
+    ["a zero duration", { durationTicks: 0 }, 400, "durationTicks must be above 0"],
+    ["a negative duration", { durationTicks: -600_000_000 }, 400, "durationTicks must be above 0"],
+    ["another user's time", { userId: 3 }, 403, "Work time can be logged only for oneself"],
+    ["a duration that is not whole", { durationTicks: 1.5 }, 400, undefined],
+  ])("refuses %s and stores nothing", async (_case, change, status, message) => {
+    const res = await logTime({ ...valid, ...change });
+    expect(res.statusCode).toBe(status);
+    if (message) expect(res.body).toBe(message);
+    expect(backoffice.store.data.conceptualWorkTimes).toHaveLength(0);
   });
 });
 

@@ -461,6 +461,7 @@ export async function buildBackoffice(options: BackofficeOptions = {}): Promise<
       sessions.clear();
       return reply.code(204).send();
     });
+    app.get("/__test__/logged-work-time", async () => store.data.conceptualWorkTimes.map((entry) => ({ ...entry })));
     app.post("/__test__/settings", async (request) => {
       const rotate = optBoolean(asRecord(request.body), "rotateTokens");
       if (rotate !== undefined) rotateTokens = rotate;

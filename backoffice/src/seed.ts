@@ -354,6 +354,8 @@ export function createSeed(now: Date = new Date()): BackofficeData {
   addEvent(lastWeek, WorkEventType.WorkEnded, at(-3, 11, 0));
   const earlier = addInstance(INSTALLER, 9, WorkInstanceState.Finished, { started: ago(150), ended: ago(90) });
   addEvent(earlier, WorkEventType.WorkStarted, ago(150));
+  addEvent(earlier, WorkEventType.PauseStarted, ago(130));
+  addEvent(earlier, WorkEventType.PauseEnded, ago(120));
   addEvent(earlier, WorkEventType.WorkEnded, ago(90));
 
   // The foreman is at work right now.

@@ -586,8 +586,10 @@ export class BackofficeStore {
     };
   }
 
+  /** Time logged by hand for one of the user's installations. */
   logTime(userId: number, input: { date: Date; installationId: number; durationTicks: number; comment?: string }) {
-    this.installation(input.installationId);
+    const installation = this.installation(input.installationId);
+    if (!installation.assignedUserIds.includes(userId)) throw forbidden("Installation is not assigned to the user");
     const entry = {
       id: nextId(this.data.conceptualWorkTimes),
       date: input.date,

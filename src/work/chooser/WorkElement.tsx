@@ -8,7 +8,7 @@ import { useCurrentWorkQueryCachedData } from "@/api/workService";
 import type { WorkInstanceEntity } from "@/database/entities";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 import { useLanguages } from "@/shell/translations/TranslationsProvider";
-import { WorkActions } from "@/work/actions";
+import { WorkActions } from "@/work/actions/WorkActions";
 import { Contact } from "@/work/home/Contact";
 import { addressLine } from "@/work/home/CurrentWorkElement";
 import { canStartAt, getWorkElementKind, positionOf, WorkIconInfo, type WorkElementKind } from "@/work/status";

@@ -35,7 +35,9 @@ export function FilesForm({ onFiles, onComment, initialFiles, initialComment }: 
   const reportFiles = useEffectEvent((list: FileSummary[]) => onFiles(list));
 
   // Once with the starting list when shown, then after every change.
-  useEffect(() => reportFiles(files), [files]);
+  useEffect(() => {
+    reportFiles(files);
+  }, [files]);
 
   const pick = async (picker: () => Promise<Asset[] | null>, logFailure: boolean) => {
     let assets: Asset[] | null;

@@ -3,7 +3,7 @@ import { Linking, StyleSheet, View } from "react-native";
 import { Button, IconButton, Text } from "react-native-paper";
 import { useTranslation } from "react-i18next";
 
-import { mailtoLink, smsLink, telLink } from "@/work/actions";
+import { contactLink } from "@/work/actions/links";
 
 export interface ContactProps {
   phoneNumber?: string | null;
@@ -33,12 +33,12 @@ export function Contact({ phoneNumber, name, email }: ContactProps) {
       </View>
       <View style={styles.right}>
         {!!email && (
-          <IconButton testID="contact-email" mode="contained" icon="email-fast-outline" accessibilityLabel={t("mobile.sendEmail")} onPress={() => open(mailtoLink(email))} />
+          <IconButton testID="contact-email" mode="contained" icon="email-fast-outline" accessibilityLabel={t("mobile.sendEmail")} onPress={() => open(contactLink("mailto", email))} />
         )}
         {!!phoneNumber && (
           <>
-            <IconButton testID="contact-sms" mode="contained" icon="message-text" accessibilityLabel={t("mobile.sendSms")} onPress={() => open(smsLink(phoneNumber))} />
-            <IconButton testID="contact-call" mode="contained" icon="phone" accessibilityLabel={t("mobile.call")} onPress={() => open(telLink(phoneNumber))} />
+            <IconButton testID="contact-sms" mode="contained" icon="message-text" accessibilityLabel={t("mobile.sendSms")} onPress={() => open(contactLink("sms", phoneNumber))} />
+            <IconButton testID="contact-call" mode="contained" icon="phone" accessibilityLabel={t("mobile.call")} onPress={() => open(contactLink("tel", phoneNumber))} />
           </>
         )}
       </View>

@@ -4,7 +4,7 @@ import { Card, Divider, Text } from "react-native-paper";
 
 import type { WorkInstanceEntity } from "@/database/entities";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
-import { WorkActions } from "@/work/actions";
+import { WorkActions } from "@/work/actions/WorkActions";
 import { getWorkElementKind, WorkIconInfo } from "@/work/status";
 
 import { Contact } from "./Contact";

@@ -10,7 +10,7 @@ import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import { FilesForm } from "@/work/files/FilesForm";
 import type { FileSummary } from "@/work/files/fileSummary";
 import { useLocationController } from "@/work/location/LocationProvider";
-import { showSendFailure } from "@/work/actions";
+import { useSendFailureDialog } from "@/work/actions/useSendFailureDialog";
 
 export interface TaskEventInput {
   type: WorkTaskExecutionEventType;
@@ -86,7 +86,8 @@ interface NoteDraft {
  */
 export function useTaskActions(taskId: number, workInstanceId: number | undefined) {
   const { t } = useTranslation();
-  const { addToStackAsync, addToStack } = useSingleDialog();
+  const { addToStackAsync } = useSingleDialog();
+  const showFailure = useSendFailureDialog();
   const { updateLocation } = useLocationController();
   const submitTaskEvent = useHandleTaskAction();
   const [inProgress, setInProgress] = useState<WorkTaskExecutionEventType | undefined>(undefined);
@@ -130,13 +131,17 @@ export function useTaskActions(taskId: number, workInstanceId: number | undefine
         if (isNote) draft.current = { files: [], comment: "" };
       } catch (error) {
         console.warn("[Task event]: sending failed", error);
-        showSendFailure(addToStack, t, error);
+        // A note can be sent again from its dialog, which opens with what was typed and picked.
+        showFailure(error, isNote ? () => void confirmTaskActionRef.current(type) : undefined);
       } finally {
         setInProgress(undefined);
       }
     },
-    [addToStack, addToStackAsync, submitTaskEvent, t, taskId, updateLocation, workInstanceId],
+    [addToStackAsync, showFailure, submitTaskEvent, t, taskId, updateLocation, workInstanceId],
   );
+
+  const confirmTaskActionRef = useRef(confirmTaskAction);
+  confirmTaskActionRef.current = confirmTaskAction;
 
   return { inProgress, confirmTaskAction };
 }

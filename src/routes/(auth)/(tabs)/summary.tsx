@@ -1,3 +1,3 @@
-import { SummaryScreen } from "@/work/SummaryScreen";
+import { SummaryScreen } from "@/work/summary/SummaryScreen";
 
 export default SummaryScreen;

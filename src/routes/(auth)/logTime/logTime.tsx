@@ -1,3 +1,3 @@
-import { LogTimeScreen } from "@/work/LogTimeScreen";
+import { LogTimeScreen } from "@/work/logTime/LogTimeScreen";
 
 export default LogTimeScreen;

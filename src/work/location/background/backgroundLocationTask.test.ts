@@ -6,13 +6,14 @@
 import { httpClient } from "@/api/httpClient";
 import { SmartStorage } from "@/api/SmartStorage";
 import { sendJson, startTestServer, type Handler, type TestHttpServer } from "@/api/testHttpServer";
-import { WorkEventType, WorkInstanceState } from "@/database/enums";
+import { WorkEventType } from "@/database/enums";
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { OfflineOrchestrator } from "@/offline/OfflineOrchestrator";
 import { databaseReady, resetDatabase, tableRows } from "@/offline/testing/database";
-import { loggedUser, workEvent, workInstance } from "@/offline/testing/fixtures";
+import { loggedUser } from "@/offline/testing/fixtures";
 
 import { BACKGROUND_LOCATION_TASK, backgroundLocationTask } from "./backgroundLocationTask";
+import { currentWork, pausedWork as paused, runningWork as running } from "./testing/currentWork";
 import type { FakeTrackingPlatform } from "./testing/fakeTrackingPlatform";
 import { trackingPlatform } from "./trackingPlatform";
 import type { TrackedFix } from "./trackingPlatformTypes";
@@ -32,15 +33,6 @@ const fixes: TrackedFix[] = [
   { coords: { latitude: 50.3, longitude: 19.3, accuracy: 7, speed: 0 }, timestamp: Date.parse("2024-05-06T10:10:00.000Z") },
 ];
 
-const startedToday = () => new Date(new Date().setHours(0, 1, 0, 0));
-const work = (...types: WorkEventType[]) =>
-  workInstance(7, {
-    state: WorkInstanceState.Active,
-    dateStarted: startedToday(),
-    workEvents: types.map((type, index) => workEvent(70 + index, 7, { type, date: new Date(startedToday().getTime() + index * 60000) })),
-  });
-const running = work(WorkEventType.WorkStarted);
-const paused = work(WorkEventType.WorkStarted, WorkEventType.PauseStarted);
 
 let server: TestHttpServer;
 let warn: jest.SpyInstance;
@@ -135,7 +127,7 @@ describe("the task stops itself without running work", () => {
   test.each([
     ["no current work (an empty answer)", null],
     ["paused work", paused],
-    ["ended work", work(WorkEventType.WorkStarted, WorkEventType.WorkEnded)],
+    ["ended work", currentWork(WorkEventType.WorkStarted, WorkEventType.WorkEnded)],
   ])("%s: updates stop, nothing is sent", async (_case, current) => {
     serve(current);
     await deliver();

@@ -1,19 +1,13 @@
-// The location calls that the phone and the browser build make alike.
-import * as Location from "expo-location";
-
-import type { PermissionSeam, PermissionState } from "./trackingPlatformTypes";
-
-export const toPermissionState = (answer: { granted: boolean; canAskAgain: boolean }): PermissionState => ({
-  granted: answer.granted,
-  canAskAgain: answer.canAskAgain,
-});
+// The foreground location calls, as background tracking asks them, through the app's position
+// source (the phone's or the browser's).
+import { positionSource } from "../position";
+import type { PermissionSeam } from "./trackingPlatformTypes";
 
 export const foregroundPermission: PermissionSeam = {
-  get: async () => toPermissionState(await Location.getForegroundPermissionsAsync()),
-  request: async () => toPermissionState(await Location.requestForegroundPermissionsAsync()),
+  get: async () => ({ granted: await positionSource.hasPermission(), canAskAgain: true }),
+  request: async () => ({ granted: await positionSource.requestPermission(), canAskAgain: true }),
 };
 
-export const servicesEnabled = (): Promise<boolean> => Location.hasServicesEnabledAsync();
+export const servicesEnabled = (): Promise<boolean> => positionSource.servicesEnabled();
 
-export const requestPosition = (): Promise<unknown> =>
-  Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Highest });
+export const requestPosition = (): Promise<unknown> => positionSource.currentPosition();

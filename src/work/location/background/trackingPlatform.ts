@@ -3,8 +3,10 @@ import * as Location from "expo-location";
 import * as TaskManager from "expo-task-manager";
 import { Linking, PermissionsAndroid, Platform } from "react-native";
 
-import { foregroundPermission, requestPosition, servicesEnabled, toPermissionState } from "./locationCalls";
-import type { PermissionSeam, TaskDelivery, TrackingPlatform } from "./trackingPlatformTypes";
+import { foregroundPermission, requestPosition, servicesEnabled } from "./locationCalls";
+import type { PermissionSeam, PermissionState, TaskDelivery, TrackingPlatform } from "./trackingPlatformTypes";
+
+const toPermissionState = ({ granted, canAskAgain }: PermissionState): PermissionState => ({ granted, canAskAgain });
 
 // Android 13 (API 33) asks the user before an app may post notifications, the foreground
 // service's included; older versions need no permission.

@@ -1,0 +1,175 @@
+/**
+ * @jest-environment node
+ */
+// The screen over a real server on 127.0.0.1: the installations it offers and the body it sends.
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import type { ServerResponse } from "http";
+import { PaperProvider } from "react-native-paper";
+
+import { httpClient } from "@/api/httpClient";
+import { SmartStorage } from "@/api/SmartStorage";
+import { sendJson, startTestServer, type ReceivedRequest, type TestHttpServer } from "@/api/testHttpServer";
+import { cacheUpdatesSettled } from "@/offline/Offline";
+import { databaseReady } from "@/offline/testing/database";
+import { loggedUser } from "@/offline/testing/fixtures";
+
+import { LogTimeScreen } from "./LogTimeScreen";
+
+const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
+jest.mock("expo-router", () => ({ ...jest.requireActual("expo-router"), useRouter: () => mockRouter }));
+
+let server: TestHttpServer;
+let logTimeAnswer: (response: ServerResponse) => void;
+
+const installations = [
+  { id: 4, name: "Bakery", address: { id: 4, city: "Kraków" }, assignedUserIds: [5] },
+  { id: 9, name: "School", address: { id: 9, city: "Kraków" }, assignedUserIds: [5] },
+];
+
+beforeAll(async () => {
+  jest.spyOn(console, "info").mockImplementation(() => undefined);
+  server = await startTestServer();
+  httpClient.defaults.baseURL = server.url;
+  await databaseReady();
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await SmartStorage.set("offlineMode", false);
+  await SmartStorage.set("loggedUser", loggedUser(5));
+  server.requests.length = 0;
+  logTimeAnswer = (response) => sendJson(response, 200, { id: 1 });
+  server.handle((request, response) => {
+    if (request.url.startsWith("/mobile/installations/my-installations")) sendJson(response, 200, installations);
+    else if (request.url === "/mobile/working/log-time") logTimeAnswer(response);
+    else sendJson(response, 404, "Not found");
+  });
+});
+
+afterEach(() => cacheUpdatesSettled());
+
+const logTimeRequests = (): ReceivedRequest[] => server.requests.filter((r) => r.url === "/mobile/working/log-time");
+
+function renderScreen() {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity, networkMode: "always" }, mutations: { gcTime: Infinity, networkMode: "always" } } });
+  render(
+    <QueryClientProvider client={client}>
+      <PaperProvider>
+        <LogTimeScreen />
+      </PaperProvider>
+    </QueryClientProvider>,
+  );
+  return client;
+}
+
+/** Types a duration into the open time picker (its keyboard mode) and confirms it. */
+async function pickDuration(hours: string, minutes: string) {
+  fireEvent.press(screen.getByLabelText("toggle keyboard"));
+  const [hoursInput, minutesInput] = screen
+    .UNSAFE_getAllByProps({ keyboardType: "number-pad" })
+    .filter((element) => typeof element.type === "string");
+  fireEvent.changeText(hoursInput, hours);
+  fireEvent.changeText(minutesInput, minutes);
+  fireEvent.press(screen.getByText("mobile.confirm"));
+  await screen.findByText(`${hours.padStart(2, "0")}:${minutes.padStart(2, "0")} h`);
+}
+
+async function chooseInstallation(name: string) {
+  fireEvent.press(screen.getByTestId("installationId-dropdown"));
+  fireEvent.press(await screen.findByText(name));
+}
+
+const saveButton = () => screen.getByTestId("log-time-save");
+const isDisabled = () => saveButton().props.accessibilityState?.disabled === true;
+
+test("opens on the time picker; dismissed, it leaves 00:00 h and Save disabled", async () => {
+  renderScreen();
+  expect(screen.getByText("mobile.selectTime")).toBeTruthy();
+  fireEvent.press(screen.getByText("mobile.cancel"));
+  expect(await screen.findByText("00:00 h")).toBeTruthy();
+  await waitFor(() => expect(isDisabled()).toBe(true));
+});
+
+test("sends the duration in ticks, the installation and the user, without an untouched comment, then goes back", async () => {
+  renderScreen();
+  await pickDuration("0", "45");
+  await chooseInstallation("School");
+  await waitFor(() => expect(isDisabled()).toBe(false));
+  const before = Date.now();
+  fireEvent.press(saveButton());
+
+  await waitFor(() => expect(mockRouter.back).toHaveBeenCalledTimes(1));
+  const [sent] = logTimeRequests();
+  const body = JSON.parse(sent.body);
+  expect(body).toEqual({ date: expect.any(String), installationId: 9, durationTicks: 45 * 600_000_000, userId: 5 });
+  expect(body.date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  expect(Date.parse(body.date)).toBeGreaterThanOrEqual(before - 1000);
+});
+
+test("an edited comment travels, even when emptied again", async () => {
+  renderScreen();
+  await pickDuration("2", "5");
+  await chooseInstallation("Bakery");
+  fireEvent.changeText(screen.getByTestId("comment-input"), "Night shift");
+  fireEvent.changeText(screen.getByTestId("comment-input"), "");
+  await waitFor(() => expect(isDisabled()).toBe(false));
+  fireEvent.press(saveButton());
+  await waitFor(() => expect(logTimeRequests()).toHaveLength(1));
+  expect(JSON.parse(logTimeRequests()[0].body)).toMatchObject({ installationId: 4, durationTicks: 2 * 36_000_000_000 + 5 * 600_000_000, comment: "" });
+});
+
+test("with a duration but no installation Save stays disabled", async () => {
+  renderScreen();
+  await pickDuration("1", "0");
+  await act(async () => undefined);
+  expect(isDisabled()).toBe(true);
+  expect(logTimeRequests()).toHaveLength(0);
+});
+
+test("a refused send shows the server's text, keeps every value and stays; Save is disabled while it runs", async () => {
+  let answer: (() => void) | undefined;
+  logTimeAnswer = (response) => {
+    answer = () => {
+      response.writeHead(403, { "Content-Type": "text/plain" });
+      response.end("Installation is not assigned to the user");
+    };
+  };
+  renderScreen();
+  await pickDuration("1", "15");
+  await chooseInstallation("School");
+  fireEvent.changeText(screen.getByTestId("comment-input"), "Ladder");
+  await waitFor(() => expect(isDisabled()).toBe(false));
+  fireEvent.press(saveButton());
+
+  await waitFor(() => expect(answer).toBeDefined());
+  expect(isDisabled()).toBe(true);
+  answer!();
+
+  expect(await screen.findByText("mobile.logWorkTimeFailed Installation is not assigned to the user")).toBeTruthy();
+  expect(mockRouter.back).not.toHaveBeenCalled();
+  expect(screen.getByText("01:15 h")).toBeTruthy();
+  expect(screen.getByText("School")).toBeTruthy();
+  expect(screen.getByTestId("comment-input").props.value).toBe("Ladder");
+  await waitFor(() => expect(isDisabled()).toBe(false));
+});
+
+test("without a network the send fails and nothing is queued for later", async () => {
+  renderScreen();
+  await pickDuration("0", "30");
+  await chooseInstallation("Bakery");
+  await waitFor(() => expect(isDisabled()).toBe(false));
+  const address = httpClient.defaults.baseURL;
+  httpClient.defaults.baseURL = "http://127.0.0.1:9";
+  try {
+    fireEvent.press(saveButton());
+    expect(await screen.findByTestId("log-time-error")).toBeTruthy();
+  } finally {
+    httpClient.defaults.baseURL = address;
+  }
+  expect(mockRouter.back).not.toHaveBeenCalled();
+  expect(logTimeRequests()).toHaveLength(0);
+  expect(screen.getByText("00:30 h")).toBeTruthy();
+});

@@ -1,0 +1,103 @@
+import { zodResolver } from "@hookform/resolvers/zod";
+import { useMemo, useState } from "react";
+import { FormProvider, useForm, useWatch, type Resolver } from "react-hook-form";
+import { useTranslation } from "react-i18next";
+import { ScrollView, StyleSheet } from "react-native";
+import { Button, HelperText, Text } from "react-native-paper";
+import { TimePickerModal } from "react-native-paper-dates";
+
+import { useMyInstallationsQuery } from "@/api/workService";
+import { FormikDropDown, FormikInputText, type DropDownOption } from "@/shell/forms";
+import { toErrorMessage } from "@/shell/login/toErrorMessage";
+import { useLanguages } from "@/shell/translations/TranslationsProvider";
+import { pickerLocale } from "@/work/pickerLocale";
+
+import { useRefetchWhenOnline } from "./useRefetchWhenOnline";
+import { formatHoursMinutes, initialLogTimeValues, logTimeSchema, toPickedDuration, type LogTimeValues } from "./logTimeValues";
+
+export interface LogTimeWorkFormProps {
+  /** Gets valid values only; a rejection is shown in the form, which keeps its values. */
+  onSubmit: (values: LogTimeValues) => Promise<unknown> | void;
+}
+
+/** A duration from the time picker, one of the user's installations and an optional comment. */
+export function LogTimeWorkForm({ onSubmit }: LogTimeWorkFormProps) {
+  const { t } = useTranslation();
+  const { language } = useLanguages();
+  const schema = useMemo(() => logTimeSchema(t("mobile.required")), [t]);
+  // The schema's output is the values with an installation: a narrower type than the form holds.
+  const resolver = useMemo(() => zodResolver(schema) as unknown as Resolver<LogTimeValues>, [schema]);
+  const form = useForm<LogTimeValues>({ resolver, defaultValues: initialLogTimeValues, mode: "onChange" });
+  const duration = useWatch({ control: form.control, name: "duration" });
+  const [pickerOpen, setPickerOpen] = useState(true);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const { isValid, isSubmitting } = form.formState;
+
+  const installationsQuery = useMyInstallationsQuery();
+  useRefetchWhenOnline(installationsQuery.refetch);
+  const installations = installationsQuery.data;
+  const options = useMemo<DropDownOption[]>(
+    () => (installations ?? []).map((installation) => ({ label: installation.name, value: installation.id })),
+    [installations],
+  );
+
+  const save = form.handleSubmit(async (values) => {
+    setFailure(undefined);
+    try {
+      await onSubmit(values);
+    } catch (error) {
+      setFailure(toErrorMessage(error)?.message);
+    }
+  });
+
+  return (
+    <FormProvider {...form}>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Text variant="titleMedium">{`${t("mobile.workTime")}:`}</Text>
+        <Button mode="text" labelStyle={styles.duration} onPress={() => setPickerOpen(true)} testID="log-time-duration">
+          {formatHoursMinutes(duration)}
+        </Button>
+        <FormikDropDown label={t("mobile.installation")} name="installationId" options={options} validationSchema={schema} />
+        <FormikInputText label={t("mobile.comment")} name="comment" />
+        {failure !== undefined ? (
+          <HelperText type="error" visible testID="log-time-error">
+            {`${t("mobile.logWorkTimeFailed")} ${failure}`}
+          </HelperText>
+        ) : null}
+        <Button
+          mode="contained"
+          onPress={save}
+          disabled={!isValid || isSubmitting}
+          loading={isSubmitting}
+          style={styles.save}
+          testID="log-time-save"
+        >
+          {t("mobile.save")}
+        </Button>
+      </ScrollView>
+      <TimePickerModal
+        visible={pickerOpen}
+        animationType="slide"
+        locale={pickerLocale(language)}
+        defaultInputType="picker"
+        use24HourClock
+        hours={duration?.hours ?? 0}
+        minutes={duration?.minutes ?? 0}
+        cancelLabel={t("mobile.cancel")}
+        confirmLabel={t("mobile.confirm")}
+        label={t("mobile.selectTime")}
+        onDismiss={() => setPickerOpen(false)}
+        onConfirm={(picked) => {
+          setPickerOpen(false);
+          form.setValue("duration", toPickedDuration(picked), { shouldValidate: true, shouldDirty: true });
+        }}
+      />
+    </FormProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { padding: 16, gap: 8 },
+  duration: { fontSize: 32, lineHeight: 40 },
+  save: { marginTop: 16 },
+});

@@ -1,0 +1,100 @@
+/**
+ * @jest-environment node
+ */
+// The tab over a real server on 127.0.0.1: what it asks and how it shows the answer.
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import type { ServerResponse } from "http";
+import { PaperProvider } from "react-native-paper";
+
+import { httpClient } from "@/api/httpClient";
+import { SmartStorage } from "@/api/SmartStorage";
+import { sendJson, startTestServer, type TestHttpServer } from "@/api/testHttpServer";
+import { WorkInstanceState } from "@/database/enums";
+import { loggedUser } from "@/offline/testing/fixtures";
+
+import { SummaryScreen } from "./SummaryScreen";
+
+const MINUTE = 600_000_000;
+let server: TestHttpServer;
+let answer: (response: ServerResponse) => void;
+
+const item = (installationName: string, state: WorkInstanceState, dateStarted?: string) => ({
+  installationName,
+  state,
+  ...(dateStarted && { dateStarted }),
+  summary: { workDurationTicks: 30 * MINUTE, pauseDurationTicks: 0 },
+});
+
+beforeAll(async () => {
+  server = await startTestServer();
+  httpClient.defaults.baseURL = server.url;
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await SmartStorage.set("loggedUser", loggedUser(5));
+  server.requests.length = 0;
+  answer = (response) =>
+    sendJson(response, 200, {
+      workInstancesCount: 3,
+      totalWorkDurationTicks: 90 * MINUTE,
+      totalPauseDurationTicks: 5 * MINUTE,
+      reportItems: [
+        item("Bakery", WorkInstanceState.Finished, "2026-03-10T08:00:00.000Z"),
+        item("School", WorkInstanceState.Pending),
+        item("Hotel", WorkInstanceState.Active, "2026-03-10T11:00:00.000Z"),
+      ],
+    });
+  server.handle((_request, response) => answer(response));
+});
+
+function renderScreen() {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity, networkMode: "always" } } });
+  render(
+    <QueryClientProvider client={client}>
+      <PaperProvider>
+        <SummaryScreen />
+      </PaperProvider>
+    </QueryClientProvider>,
+  );
+}
+
+const bodies = () => server.requests.map((request) => JSON.parse(request.body));
+
+test("asks for the current month, lists running work first, and after clear asks for the user alone", async () => {
+  renderScreen();
+  expect(screen.getByTestId("summary-loading")).toBeTruthy();
+  await screen.findByText("mobile.workInstancesCount: 3");
+  expect(screen.getByText("mobile.workTime: 01:30")).toBeTruthy();
+  expect(screen.getByText("mobile.pauseTime: 00:05")).toBeTruthy();
+  const [first] = bodies();
+  expect(Object.keys(first)).toEqual(["userId", "startDate", "endDate"]);
+  expect(new Date(first.startDate).getDate()).toBe(1);
+  expect(screen.getByTestId("summary-item-0")).toHaveTextContent("Hotel", { exact: false });
+  expect(screen.getByTestId("summary-item-1")).toHaveTextContent("Bakery", { exact: false });
+  expect(screen.getByTestId("summary-item-2")).toHaveTextContent("School", { exact: false });
+
+  fireEvent.press(screen.getByTestId("summary-clear"));
+  await waitFor(() => expect(bodies()).toHaveLength(2));
+  expect(bodies()[1]).toEqual({ userId: 5 });
+  expect(await screen.findByText("mobile.selectDateRange")).toBeTruthy();
+  expect(screen.getByTestId("summary-clear").props.accessibilityState).toMatchObject({ disabled: true });
+});
+
+test("a failed report shows zeros and the empty text, no error", async () => {
+  answer = (response) => sendJson(response, 500, "Internal server error");
+  renderScreen();
+  expect(await screen.findByText("mobile.empty")).toBeTruthy();
+  expect(screen.getByText("mobile.workInstancesCount: 0")).toBeTruthy();
+  expect(screen.getByText("mobile.workTime: 00:00")).toBeTruthy();
+});
+
+test("without a logged user nothing is asked and the spinner stays", async () => {
+  await SmartStorage.set("loggedUser", undefined);
+  renderScreen();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  expect(screen.getByTestId("summary-loading")).toBeTruthy();
+  expect(server.requests).toHaveLength(0);
+});

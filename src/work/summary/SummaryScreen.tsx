@@ -1,0 +1,102 @@
+import { useQueryClient } from "@tanstack/react-query";
+import { useCallback, useMemo, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
+import { ActivityIndicator, Text } from "react-native-paper";
+import { DatePickerModal } from "react-native-paper-dates";
+
+import { useUserWorkSummaryQuery, type ReportItem } from "@/api/reportingService";
+import { useLoggedUser } from "@/shell/auth/useLoggedUser";
+import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
+import { useLanguages } from "@/shell/translations/TranslationsProvider";
+import { pickerLocale } from "@/work/pickerLocale";
+
+import { GeneralWorkSummary } from "./GeneralWorkSummary";
+import { sortReportItems } from "./sortReportItems";
+import { currentMonthRange, toSummaryRequest, type SummaryRange } from "./summaryRange";
+import { SummaryRangeBar } from "./SummaryRangeBar";
+import { WorkInstanceSummaryElement } from "./WorkInstanceSummaryElement";
+
+const keyOf = (item: ReportItem, index: number) => `${index}-${item.installationName}`;
+
+/** Work time over a date range: the totals, then one row per work. */
+export function SummaryScreen() {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const { language } = useLanguages();
+  const queryClient = useQueryClient();
+  const user = useLoggedUser();
+  const [range, setRange] = useState<SummaryRange>(() => currentMonthRange());
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const request = useMemo(() => toSummaryRequest(user?.id ?? 0, range), [user?.id, range]);
+  const query = useUserWorkSummaryQuery(request);
+  const report = query.data;
+  const items = useMemo(() => sortReportItems(report?.reportItems), [report]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await queryClient.invalidateQueries({ queryKey: ["userWorkReportData"] });
+    } catch {
+      // The list keeps what it showed; the next refresh tries again.
+    } finally {
+      setRefreshing(false);
+    }
+  }, [queryClient]);
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: ReportItem; index: number }) => (
+      <WorkInstanceSummaryElement reportItem={item} testID={`summary-item-${index}`} />
+    ),
+    [],
+  );
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+      <SummaryRangeBar range={range} onOpen={() => setPickerOpen(true)} onClear={() => setRange({})} />
+      {query.isFetched ? (
+        <FlatList
+          data={items}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ListHeaderComponent={
+            <GeneralWorkSummary
+              workInstancesCount={report?.workInstancesCount ?? 0}
+              totalWorkDurationTicks={report?.totalWorkDurationTicks ?? 0}
+              totalPauseDurationTicks={report?.totalPauseDurationTicks ?? 0}
+            />
+          }
+          ListEmptyComponent={<Text style={styles.empty}>{t("mobile.empty")}</Text>}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          testID="summary-list"
+        />
+      ) : (
+        <ActivityIndicator size={70} color={theme.colors.inversePrimary} style={styles.spinner} testID="summary-loading" />
+      )}
+      <DatePickerModal
+        mode="range"
+        visible={pickerOpen}
+        locale={pickerLocale(language)}
+        startDate={range.startDate}
+        endDate={range.endDate}
+        saveLabel={t("mobile.save")}
+        startLabel={t("mobile.from")}
+        endLabel={t("mobile.to")}
+        label={t("mobile.selectDateRange")}
+        onDismiss={() => setPickerOpen(false)}
+        onConfirm={({ startDate, endDate }) => {
+          setPickerOpen(false);
+          setRange({ startDate, endDate });
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  spinner: { marginTop: 48 },
+  empty: { textAlign: "center", marginTop: 16 },
+});

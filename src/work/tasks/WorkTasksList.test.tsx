@@ -1,0 +1,202 @@
+/**
+ * @jest-environment node
+ */
+// The task list over a real server on 127.0.0.1 (node's http adapter for axios) and sql.js.
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
+import type { ReactNode } from "react";
+import { PaperProvider } from "react-native-paper";
+
+import { httpClient } from "@/api/httpClient";
+import type { UploadFile } from "@/api/requests";
+import { SmartStorage } from "@/api/SmartStorage";
+import { sendJson, startTestServer, type ReceivedRequest, type TestHttpServer } from "@/api/testHttpServer";
+import type { WorkInstanceEntity } from "@/database/entities";
+import { WorkEventType, WorkTaskExecutionEventType as T } from "@/database/enums";
+import { cacheUpdatesSettled } from "@/offline/Offline";
+import { databaseReady } from "@/offline/testing/database";
+import { loggedUser, workInstance } from "@/offline/testing/fixtures";
+import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
+import { i18n } from "@/shell/translations/i18n";
+
+import { WorkTasksList } from "./WorkTasksList";
+
+const mockOffline = { isOfflineMode: false };
+jest.mock("@/offline/OfflineModeProvider", () => ({ useOfflineMode: () => mockOffline }));
+
+type Fix = { coords: { latitude: number; longitude: number; accuracy: number; speed: number }; timestamp: number };
+const mockFix: Fix = { coords: { latitude: 50.06, longitude: 19.94, accuracy: 8, speed: 0 }, timestamp: Date.now() };
+const mockLocation: { lastLocationRef: { current: Fix | undefined }; updateLocation: jest.Mock; requestPermissions: jest.Mock } = {
+  lastLocationRef: { current: mockFix },
+  updateLocation: jest.fn(async (): Promise<Fix | undefined> => mockLocation.lastLocationRef.current),
+  requestPermissions: jest.fn(async () => true),
+};
+jest.mock("@/work/location/LocationProvider", () => ({
+  useLocationController: () => mockLocation,
+  useCurrentLocation: () => mockLocation.lastLocationRef.current,
+}));
+jest.mock("@/api/uploadParts", () => ({
+  appendFilePart: async (form: FormData, name: string, file: UploadFile) =>
+    form.append(name, new Blob([`bytes of ${file.name}`], { type: file.type }), file.name),
+}));
+jest.mock("expo-router", () => ({ ...jest.requireActual("expo-router"), router: { push: jest.fn() } }));
+
+const me = 5;
+const at = (minute: number) => new Date(Date.UTC(2026, 11, 28, 8, minute)).toISOString();
+const task = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: `Task ${id}`,
+  description: `About task ${id}`,
+  severity: 20,
+  installationId: 1,
+  executions: [],
+  ...extra,
+});
+const startedBy = (userId: number) => ({
+  id: 90 + userId,
+  workTaskId: 2,
+  userId,
+  isFinished: false,
+  events: [{ id: 900 + userId, workTaskExecutionId: 90 + userId, userId, type: T.Started, date: at(5) }],
+});
+
+let server: TestHttpServer;
+let tasks: unknown[];
+let eventAnswer: (request: ReceivedRequest) => { status: number; body: unknown };
+
+beforeAll(async () => {
+  jest.spyOn(console, "info").mockImplementation(() => undefined);
+  server = await startTestServer();
+  httpClient.defaults.baseURL = server.url;
+  await databaseReady();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await SmartStorage.set("offlineMode", false);
+  await SmartStorage.set("loggedUser", loggedUser(me));
+  mockOffline.isOfflineMode = false;
+  mockLocation.lastLocationRef.current = { ...mockFix, timestamp: Date.now() };
+  server.requests.length = 0;
+  tasks = [task(1, { severity: 40 }), task(2, { severity: 10, executions: [startedBy(me)] }), task(3, { severity: 0, currentlyWorkingUsersCount: 0 })];
+  eventAnswer = () => ({ status: 200, body: {} });
+  server.handle((request, response) => {
+    const path = request.url.split("?")[0];
+    if (path === "/mobile/work-task/installation/1") return sendJson(response, 200, tasks);
+    if (path.endsWith("/notes-count")) return sendJson(response, 200, 2);
+    if (path.startsWith("/mobile/working/")) {
+      const answer = eventAnswer(request);
+      return sendJson(response, answer.status, answer.body);
+    }
+    return sendJson(response, 404, "no such path");
+  });
+});
+afterEach(() => cacheUpdatesSettled());
+
+const running = workInstance(7, { workEvents: [{ id: 70, type: WorkEventType.WorkStarted, date: at(0), workInstanceId: 7 }] }) as unknown as WorkInstanceEntity;
+const paused = workInstance(7, {
+  workEvents: [
+    { id: 70, type: WorkEventType.WorkStarted, date: at(0), workInstanceId: 7 },
+    { id: 71, type: WorkEventType.PauseStarted, date: at(1), workInstanceId: 7 },
+  ],
+}) as unknown as WorkInstanceEntity;
+
+function renderList(work?: WorkInstanceEntity) {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, networkMode: "always" }, mutations: { networkMode: "always" } } });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>
+      <PaperProvider>
+        <SingleDialogProvider>{children}</SingleDialogProvider>
+      </PaperProvider>
+    </QueryClientProvider>
+  );
+  render(<WorkTasksList installationId={1} workInstance={work} />, { wrapper });
+}
+
+const cardIds = () => screen.getAllByTestId(/^task-\d+$/).map((card) => card.props.testID);
+const enabled = (testID: string) => !screen.getByTestId(testID).props.accessibilityState?.disabled;
+
+async function formOf(request: ReceivedRequest) {
+  const form = await new Response(request.body, { headers: { "content-type": String(request.headers["content-type"]) } }).formData();
+  const fields: Record<string, string> = {};
+  (form as unknown as { forEach(cb: (value: unknown, name: string) => void): void }).forEach((value, name) => {
+    if (typeof value === "string") fields[name] = value;
+  });
+  return fields;
+}
+
+describe("WorkTasksList", () => {
+  test("the user's running task first, then by severity; chips show what the task carries", async () => {
+    renderList(running);
+    await waitFor(() => expect(cardIds()).toEqual(["task-2", "task-1", "task-3"]));
+    expect(screen.getByTestId("task-3-chip-workingUsers")).toBeTruthy();
+    expect(within(screen.getByTestId("task-3-chip-workingUsers")).getByText("0")).toBeTruthy();
+    expect(screen.queryByTestId("task-3-chip-severity")).toBeNull();
+    await waitFor(() => expect(within(screen.getByTestId("task-1-chip-noteItemsCount")).getByText("2")).toBeTruthy());
+    expect(screen.getByTestId("task-2-stop")).toBeTruthy();
+    expect(screen.getByTestId("task-1-start")).toBeTruthy();
+  });
+
+  test.each([
+    ["running work", running, false, { start: true, details: true }],
+    ["paused work", paused, false, { start: false, details: true }],
+    ["no work at this installation", undefined, false, { start: false, details: true }],
+    ["offline mode", running, true, { start: false, details: true }],
+  ])("with %s", async (_case, work, offline, expected) => {
+    mockOffline.isOfflineMode = offline;
+    renderList(work);
+    await screen.findByTestId("task-1-start");
+    expect({ start: enabled("task-1-start"), details: enabled("task-1-details") }).toEqual(expected);
+  });
+
+  test("a start goes out once confirmed, with the position, the work and the task, and the list reloads", async () => {
+    renderList(running);
+    fireEvent.press(await screen.findByTestId("task-1-start"));
+    fireEvent.press(await screen.findByText(i18n.t("mobile.confirm")));
+    await waitFor(() => expect(server.requests.some((r) => r.url === "/mobile/working/task-start")).toBe(true));
+    const sent = server.requests.find((r) => r.url === "/mobile/working/task-start")!;
+    expect(sent.headers["work-event-key"]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(await formOf(sent)).toMatchObject({ taskId: "1", workInstanceId: "7", latitude: "50.06", longitude: "19.94", accuracy: "8" });
+    const reads = () => server.requests.filter((r) => r.url === "/mobile/work-task/installation/1").length;
+    await waitFor(() => expect(reads()).toBe(2));
+  });
+
+  test("a refused start is shown with the server's reason and nothing is reloaded", async () => {
+    jest.spyOn(console, "warn").mockImplementationOnce(() => undefined);
+    eventAnswer = () => ({ status: 409, body: "Task already finished" });
+    renderList(running);
+    fireEvent.press(await screen.findByTestId("task-1-start"));
+    fireEvent.press(await screen.findByText(i18n.t("mobile.confirm")));
+    await screen.findByText(/Task already finished/);
+    expect(server.requests.filter((r) => r.url === "/mobile/work-task/installation/1")).toHaveLength(1);
+    await waitFor(() => expect(enabled("task-1-start")).toBe(true));
+  });
+
+  test("cancelling sends nothing", async () => {
+    renderList(running);
+    fireEvent.press(await screen.findByTestId("task-1-start"));
+    fireEvent.press(await screen.findByText(i18n.t("mobile.cancel")));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(server.requests.some((r) => r.url.startsWith("/mobile/working/"))).toBe(false);
+  });
+
+  test("a note that fails keeps its text for the next try, and goes without a work instance when none runs here", async () => {
+    jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    eventAnswer = () => ({ status: 500, body: "Server down" });
+    renderList(undefined);
+    fireEvent.press(await screen.findByTestId("task-1-menu"), { nativeEvent: { pageX: 10, pageY: 10 } });
+    fireEvent.press(await screen.findByTestId("task-1-menu-AddNote"));
+    fireEvent.changeText(await screen.findByTestId("files-form-comment"), "Fuse replaced");
+    fireEvent.press(screen.getByText(i18n.t("mobile.confirm")));
+    await screen.findByText(/Server down/);
+
+    eventAnswer = () => ({ status: 200, body: {} });
+    fireEvent.press(screen.getByText(i18n.t("mobile.sendAgain")));
+    await waitFor(() => expect(screen.getByTestId("files-form-comment").props.value).toBe("Fuse replaced"));
+    fireEvent.press(screen.getByText(i18n.t("mobile.confirm")));
+    await waitFor(() => expect(server.requests.filter((r) => r.url === "/mobile/working/task-add-note")).toHaveLength(2));
+    const fields = await formOf(server.requests.filter((r) => r.url === "/mobile/working/task-add-note")[1]);
+    expect(fields).toMatchObject({ taskId: "1", comment: "Fuse replaced" });
+    expect(fields.workInstanceId).toBeUndefined();
+  });
+});
