@@ -147,6 +147,22 @@ describe("the service action", () => {
     await waitFor(() => expect(screen.getByTestId("files-form-comment").props.value).toBe("Filter cleaned"));
   });
 
+  test("work that ended while the dialog was open sends nothing and says so", async () => {
+    const { queryClient } = renderDetailsScreen(<AssetDetailsScreen />, camera.camera);
+    fireEvent.press(await screen.findByTestId("asset-service"));
+    fireEvent.changeText(await screen.findByTestId("files-form-comment"), "Filter cleaned");
+    // The work ends meanwhile: the next read of the current work finds none.
+    routes["/mobile/work-instances/current"] = null;
+    await act(() => queryClient.invalidateQueries({ queryKey: ["work", "current-work"] }));
+    // The cache update of the answer and the render that follows it run outside waitFor's polls.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(screen.queryByTestId("asset-service")).toBeNull();
+    jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    fireEvent.press(screen.getByText("mobile.confirm"));
+    expect(await screen.findByText("mobile.noCurrentWork")).toBeTruthy();
+    expect(sent("asset-serviced")).toEqual([]);
+  });
+
   test("Cancel sends nothing", async () => {
     await openService();
     fireEvent.press(screen.getByText("mobile.cancel"));
