@@ -10,7 +10,8 @@ import { AppFeatures } from "@/shell/auth/AppFeatures";
 import { hasAccess } from "@/shell/auth/access";
 import { useLoggedUser } from "@/shell/auth/useLoggedUser";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
-import { LocationPermissionWarning, useBackgroundGeolocation } from "@/work/location/BackgroundGeolocationProvider";
+import { useBackgroundGeolocation } from "@/work/location/BackgroundGeolocationProvider";
+import { LocationPermissionWarning } from "@/work/location/LocationPermissionWarning";
 import { useCurrentLocation, useLocationController } from "@/work/location/LocationProvider";
 
 import { buildChooserRows, type ChooserRow } from "./chooserItems";

@@ -5,7 +5,7 @@ import { Text } from "react-native-paper";
 import { useTranslation } from "react-i18next";
 
 import type { WorkInstanceEntity } from "@/database/entities";
-import { LocationPermissionWarning } from "@/work/location/BackgroundGeolocationProvider";
+import { LocationPermissionWarning } from "@/work/location/LocationPermissionWarning";
 import { WorkTasksList } from "@/work/tasks/WorkTasksList";
 
 import { CurrentWorkElement } from "./CurrentWorkElement";
