@@ -13,6 +13,16 @@ const FOREMAN_WORK = 10;
 /** A site of the foreman whose note has no pictures (the browser loads note pictures without the token). */
 const SITE = 14;
 
+/** A session of the user's own, over the API. */
+async function apiLogIn(username: string): Promise<{ token: string; user: unknown }> {
+  const res = await fetch(`${E2E_URL}/auth/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ username, password: `${username}1` }),
+  });
+  return res.json();
+}
+
 /** Whether the page has written its local database to IndexedDB (a first start builds it). */
 function databaseWritten(page: Page): Promise<boolean> {
   return page.evaluate(
@@ -38,12 +48,7 @@ function databaseWritten(page: Page): Promise<boolean> {
  */
 async function logInStored(page: Page, username: string) {
   await eventually(() => databaseWritten(page), (written) => expect(written).toBe(true), 15_000);
-  const res = await fetch(`${E2E_URL}/auth/login`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ username, password: `${username}1` }),
-  });
-  const { token, user } = await res.json();
+  const { token, user } = await apiLogIn(username);
   await page.evaluate(
     ({ token, user }) => {
       localStorage.setItem("token", JSON.stringify(token));
@@ -97,9 +102,14 @@ test("the installation's details show its tabs and notes", async () => {
 
 test("during running work at the installation an asset is installed by its code", async () => {
   const { page } = app();
-  const token = await logInStored(page, "foreman");
+  const { token } = await apiLogIn("foreman");
   await runWorkAt(token, SITE);
-  await openInstallation(page, SITE);
+  // The technician's way in: the details button of the current work on the home tab.
+  await logIn(page, "foreman");
+  await expectPath(page, "/home");
+  await waitForSteadyPosition(page, "work-action-details");
+  await page.getByTestId("work-action-details").click();
+  await page.waitForURL((url) => url.pathname === "/installation/details" && url.searchParams.get("installationId") === String(SITE));
   await page.getByRole("tab", { name: "Assets", exact: true }).click();
   await page.getByTestId("installation-asset-22").waitFor();
   expect(await page.getByTestId("installation-asset-5").count()).toBe(0);
