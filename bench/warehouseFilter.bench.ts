@@ -3,11 +3,20 @@
 // and two tags each), as the stand-in back office sends it. Run with `npm run bench`.
 //
 // Each filter runs once to warm up and then RUNS times; the median is printed beside the budget
-// of 50 ms for one filtering (it must fit within a few frames of the phone's screen).
+// of 50 ms for one filtering (it must fit within a few frames of the phone's screen). The second
+// case applies a filter to the drawn list (the screen's FlatList with its real rows) and waits for
+// the redraw: that runs React's development build in the test renderer, several times slower
+// than a release build on the phone, so it shows how the cost grows rather than the phone's figure.
+import { act, render } from "@testing-library/react-native";
 import { performance } from "perf_hooks";
+import { createElement, useMemo, type ComponentProps } from "react";
+import { FlatList } from "react-native";
+import { MD3LightTheme, PaperProvider } from "react-native-paper";
 
 import type { AssetEntity } from "@/database/entities";
 import { filterAssets, type AssetFilter } from "@/inventory/warehouse/AssetFilterUtils";
+import { WarehouseAssetElement } from "@/inventory/warehouse/WarehouseAssetElement";
+import "@/shell/translations/i18n";
 
 import { Renderer } from "../backoffice/src/render";
 import { BackofficeStore } from "../backoffice/src/store";
@@ -57,4 +66,38 @@ test("filtering the warehouse list", () => {
     );
   }
   console.log(`Warehouse filter over ${assets.length} assets, median of ${RUNS} runs\n${lines.join("\n")}`);
+});
+
+/** The tab's list as the screen draws it: filtered in a memo, virtualised, memoised rows keyed by id. */
+function List({ assets, filter }: { assets: AssetEntity[]; filter: AssetFilter }) {
+  const shown = useMemo(() => filterAssets(assets, filter) as AssetEntity[], [assets, filter]);
+  return createElement(FlatList<AssetEntity>, {
+    data: shown,
+    keyExtractor: (asset: AssetEntity) => String(asset.id),
+    renderItem: ({ item }: { item: AssetEntity }) =>
+      createElement(WarehouseAssetElement, { asset: item, warehouses: [], onOpenDetails: () => undefined }),
+    initialNumToRender: 10,
+    windowSize: 7,
+  });
+}
+
+test("applying a filter to the drawn list", () => {
+  const assets = largeWarehouseList();
+  const draw = (filter: AssetFilter) =>
+    createElement(PaperProvider, { theme: MD3LightTheme } as ComponentProps<typeof PaperProvider>, createElement(List, { assets, filter }));
+  const view = render(draw({}));
+  const times: number[] = [];
+  for (let run = 0; run < 21; run++) {
+    const filter: AssetFilter = run % 2 === 0 ? { name: "camera", tagsIds: [3] } : {};
+    const start = performance.now();
+    act(() => view.rerender(draw(filter)));
+    times.push(performance.now() - start);
+  }
+  const drawn = view.queryAllByTestId(/^warehouse-asset-\d+$/).length;
+  view.unmount();
+  const value = median(times.slice(1));
+  console.log(
+    `Applying a filter to the drawn list of ${assets.length} assets (filter and redraw), median of ${times.length - 1} runs, ${drawn} rows drawn: ` +
+      `${value.toFixed(1)} ms (${value < BUDGET_MS ? "ok" : "OVER"} against ${BUDGET_MS} ms)`,
+  );
 });

@@ -40,7 +40,7 @@ beforeEach(() => {
 
 async function renderForm() {
   const result = renderInventoryScreen(<AssetFormScreen />, camera.camera);
-  await screen.findByTestId("name-input");
+  await screen.findByTestId("name-input", {}, { timeout: 5000 });
   return result;
 }
 

@@ -107,7 +107,7 @@ export function WarehouseScreen() {
           renderItem={renderItem}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
           ListEmptyComponent={<Text style={styles.empty}>{t("mobile.empty")}</Text>}
-          initialNumToRender={15}
+          initialNumToRender={10}
           windowSize={7}
           contentContainerStyle={styles.listContent}
           testID="warehouse-list"

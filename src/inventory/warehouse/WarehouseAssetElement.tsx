@@ -1,9 +1,10 @@
 import { memo, useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
-import { Button, List, Text } from "react-native-paper";
+import { Button, Icon, Text, TouchableRipple } from "react-native-paper";
 
 import type { AssetEntity, TagEntity, WarehouseEntity } from "@/database/entities";
+import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 
 import { TagElement } from "./TagElement";
 
@@ -14,13 +15,17 @@ export interface WarehouseAssetElementProps {
   onOpenDetails: (assetId: number) => void;
 }
 
-/** One asset of the warehouse list: a row that opens to its description and a details button. */
+/**
+ * One asset of the warehouse list: a row that opens to its description and a details button. Drawn
+ * from plain views (not the kit's accordion), since thousands of them scroll past.
+ */
 export const WarehouseAssetElement = memo(function WarehouseAssetElement({
   asset,
   warehouses,
   onOpenDetails,
 }: WarehouseAssetElementProps) {
   const { t } = useTranslation();
+  const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   const warehouse = warehouses?.find((candidate) => candidate.id === asset.warehouseId);
   const tags = asset.tags ?? [];
@@ -30,33 +35,49 @@ export const WarehouseAssetElement = memo(function WarehouseAssetElement({
   if (warehouse) description.push(warehouse.name);
 
   return (
-    <List.Accordion
-      title={asset.name}
-      titleNumberOfLines={open ? 20 : 1}
-      description={description.length > 0 ? description : undefined}
-      descriptionNumberOfLines={open ? 20 : 2}
-      left={(props) => <List.Icon {...props} icon={open ? "package-variant" : "package-variant-closed"} />}
-      expanded={open}
-      onPress={() => setOpen((was) => !was)}
-      testID={`warehouse-asset-${asset.id}`}
-    >
-      <View style={styles.content}>
-        {asset.description ? <Text variant="bodyMedium">{asset.description}</Text> : null}
-        <Button
-          mode="contained"
-          icon="information-outline"
-          onPress={() => onOpenDetails(asset.id)}
-          style={styles.button}
-          testID={`warehouse-asset-${asset.id}-details`}
-        >
-          {t("mobile.assetDetails")}
-        </Button>
-      </View>
-    </List.Accordion>
+    <View>
+      <TouchableRipple
+        onPress={() => setOpen((was) => !was)}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        testID={`warehouse-asset-${asset.id}`}
+      >
+        <View style={styles.row}>
+          <Icon source={open ? "package-variant" : "package-variant-closed"} size={24} color={theme.colors.onSurfaceVariant} />
+          <View style={styles.texts}>
+            <Text variant="bodyLarge" numberOfLines={open ? 20 : 1} style={open ? { color: theme.colors.primary } : undefined}>
+              {asset.name}
+            </Text>
+            {description.length > 0 ? (
+              <Text variant="bodyMedium" numberOfLines={open ? 20 : 2} style={{ color: theme.colors.onSurfaceVariant }}>
+                {description}
+              </Text>
+            ) : null}
+          </View>
+          <Icon source={open ? "chevron-up" : "chevron-down"} size={24} color={theme.colors.onSurfaceVariant} />
+        </View>
+      </TouchableRipple>
+      {open ? (
+        <View style={styles.content}>
+          {asset.description ? <Text variant="bodyMedium">{asset.description}</Text> : null}
+          <Button
+            mode="contained"
+            icon="information-outline"
+            onPress={() => onOpenDetails(asset.id)}
+            style={styles.button}
+            testID={`warehouse-asset-${asset.id}-details`}
+          >
+            {t("mobile.assetDetails")}
+          </Button>
+        </View>
+      ) : null}
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingBottom: 12, gap: 8 },
+  row: { flexDirection: "row", alignItems: "center", gap: 16, paddingVertical: 8, paddingLeft: 16, paddingRight: 24 },
+  texts: { flex: 1 },
+  content: { paddingLeft: 56, paddingRight: 16, paddingBottom: 12, gap: 8 },
   button: { alignSelf: "flex-start" },
 });
