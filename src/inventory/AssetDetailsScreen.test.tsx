@@ -147,6 +147,18 @@ describe("the service action", () => {
     await waitFor(() => expect(screen.getByTestId("files-form-comment").props.value).toBe("Filter cleaned"));
   });
 
+  test("Send again after a refusal sends the same comment once more", async () => {
+    routes["POST /mobile/working/asset-serviced"] = [500, "Server down"];
+    jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    fireEvent.changeText(await openService(), "Filter cleaned");
+    fireEvent.press(screen.getByText("mobile.confirm"));
+    await screen.findByText(/Server down/);
+    routes["POST /mobile/working/asset-serviced"] = { id: 99 };
+    fireEvent.press(screen.getByText("mobile.sendAgain"));
+    await waitFor(() => expect(sent("asset-serviced")).toHaveLength(2));
+    expect(field(sent("asset-serviced")[1].body, "comment")).toBe("Filter cleaned");
+  });
+
   test("work that ended while the dialog was open sends nothing and says so", async () => {
     const { queryClient } = renderDetailsScreen(<AssetDetailsScreen />, camera.camera);
     fireEvent.press(await screen.findByTestId("asset-service"));

@@ -5,9 +5,9 @@ import type { WorkInstanceEntity } from "@/database/entities";
 import { WorkEventType } from "@/database/enums";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import { useHandleWorkAction } from "@/work/actions/submitWorkEvent";
+import { useSendFailureDialog } from "@/work/actions/useSendFailureDialog";
 import { useLocationController } from "@/work/location/LocationProvider";
 
-import { failureDialog } from "../failureDialog";
 import { useAttachmentsDialog, type AttachmentsDraft } from "../details/useAttachmentsDialog";
 
 export const NO_CURRENT_WORK = "No current work";
@@ -24,6 +24,7 @@ function useAssetEventAction(titleKey: string, type: WorkEventType.AssetServiced
   const { addToStack } = useSingleDialog();
   const { requestPermissions } = useLocationController();
   const submitWorkEvent = useHandleWorkAction();
+  const showSendFailure = useSendFailureDialog();
   const { ask, clear } = useAttachmentsDialog();
 
   return useCallback(
@@ -48,14 +49,19 @@ function useAssetEventAction(titleKey: string, type: WorkEventType.AssetServiced
           return;
         }
       }
-      submitWorkEvent(type, work, draft.files, commentOf(draft), assetId)
-        .then(clear, (failure: unknown) => {
-          console.warn("[Work event]: asset event failed", failure);
-          addToStack(failureDialog(t, "mobile.workEventFailedDialogBody", failure));
-        })
-        .finally(afterSend);
+      // Not awaited: the dialog has closed and the event goes out. A failure offers to send the
+      // same input again; the dialog also keeps it for the next opening.
+      const attempt = () => {
+        submitWorkEvent(type, work, draft.files, commentOf(draft), assetId)
+          .then(clear, (failure: unknown) => {
+            console.warn("[Work event]: asset event failed", failure);
+            showSendFailure(failure, attempt);
+          })
+          .finally(afterSend);
+      };
+      attempt();
     },
-    [addToStack, ask, clear, requestPermissions, submitWorkEvent, t, titleKey, type],
+    [addToStack, ask, clear, requestPermissions, showSendFailure, submitWorkEvent, t, titleKey, type],
   );
 }
 

@@ -12,9 +12,9 @@ import { WorkEventType } from "@/database/enums";
 import { useCamera } from "@/inventory/camera/CameraProvider";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import { useHandleWorkAction } from "@/work/actions/submitWorkEvent";
+import { useSendFailureDialog } from "@/work/actions/useSendFailureDialog";
 import { useLocationController } from "@/work/location/LocationProvider";
 
-import { failureDialog } from "../failureDialog";
 import { DetailsList, useKeysRefresh, useLatest } from "../details/DetailsList";
 import { sortByInstallationDate } from "../details/detailsOrder";
 import { AssetElement } from "./AssetElement";
@@ -31,6 +31,7 @@ export function InstallationAssets({ installationId }: { installationId: number 
   const { lastLocationRef, updateLocation } = useLocationController();
   const { addToStack, addToStackAsync } = useSingleDialog();
   const submitWorkEvent = useHandleWorkAction();
+  const showSendFailure = useSendFailureDialog();
   const query = useInstallationsAssetsQuery(installationId);
   const currentWork = useCurrentWorkQuery().data;
   const currentWorkRef = useLatest(currentWork);
@@ -74,7 +75,7 @@ export function InstallationAssets({ installationId }: { installationId: number 
         await queryClient.invalidateQueries({ queryKey: ["installationAssets", installationId] });
         await queryClient.invalidateQueries({ queryKey: ["getNotInstalledInWarehousesAssets"] });
       },
-      showSendFailure: (failure) => addToStack(failureDialog(t, "mobile.workEventFailedDialogBody", failure)),
+      showSendFailure: (failure) => showSendFailure(failure),
     }).finally(() => {
       busyRef.current = false;
     });
