@@ -159,6 +159,18 @@ describe("the service action", () => {
     expect(field(sent("asset-serviced")[1].body, "comment")).toBe("Filter cleaned");
   });
 
+  test("without a position nothing is sent, the user is told, and the comment stays", async () => {
+    fakePosition.answer = new Error("No position");
+    jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    fireEvent.changeText(await openService(), "Filter cleaned");
+    fireEvent.press(screen.getByText("mobile.confirm"));
+    expect(await screen.findByText("mobile.insufficientPermissionsDialogTitle")).toBeTruthy();
+    fireEvent.press(screen.getByText("mobile.close"));
+    fireEvent.press(screen.getByTestId("asset-service"));
+    await waitFor(() => expect(screen.getByTestId("files-form-comment").props.value).toBe("Filter cleaned"));
+    expect(sent("asset-serviced")).toEqual([]);
+  });
+
   test("work that ended while the dialog was open sends nothing and says so", async () => {
     const { queryClient } = renderDetailsScreen(<AssetDetailsScreen />, camera.camera);
     fireEvent.press(await screen.findByTestId("asset-service"));

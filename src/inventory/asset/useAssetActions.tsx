@@ -22,7 +22,7 @@ const commentOf = (draft: AttachmentsDraft) => (draft.comment === "" ? undefined
 function useAssetEventAction(titleKey: string, type: WorkEventType.AssetServiced | WorkEventType.AssetNote) {
   const { t } = useTranslation();
   const { addToStack } = useSingleDialog();
-  const { requestPermissions } = useLocationController();
+  const { requestPermissions, lastLocationRef } = useLocationController();
   const submitWorkEvent = useHandleWorkAction();
   const showSendFailure = useSendFailureDialog();
   const { ask, clear } = useAttachmentsDialog();
@@ -53,7 +53,8 @@ function useAssetEventAction(titleKey: string, type: WorkEventType.AssetServiced
       // same input again; the dialog also keeps it for the next opening.
       const attempt = () => {
         submitWorkEvent(type, work, draft.files, commentOf(draft), assetId)
-          .then(clear, (failure: unknown) => {
+          // Without a position nothing went out (the user was told): the input stays for the next try.
+          .then(() => lastLocationRef.current && clear(), (failure: unknown) => {
             console.warn("[Work event]: asset event failed", failure);
             showSendFailure(failure, attempt);
           })
@@ -61,7 +62,7 @@ function useAssetEventAction(titleKey: string, type: WorkEventType.AssetServiced
       };
       attempt();
     },
-    [addToStack, ask, clear, requestPermissions, showSendFailure, submitWorkEvent, t, titleKey, type],
+    [addToStack, ask, clear, lastLocationRef, requestPermissions, showSendFailure, submitWorkEvent, t, titleKey, type],
   );
 }
 
