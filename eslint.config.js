@@ -13,6 +13,12 @@ module.exports = defineConfig([
       "react-hooks/set-state-in-effect": "warn",
       "react-hooks/immutability": "warn",
       "react-hooks/globals": "warn",
+      // The bundler does not drop unused exports: date-fns's index brings every one of its
+      // functions (about 170 KB) into the start-up bundle.
+      "no-restricted-imports": [
+        "error",
+        { paths: [{ name: "date-fns", message: "Import each function from its own module: date-fns/format, date-fns/parseISO ..." }] },
+      ],
     },
   },
 ]);

@@ -1,5 +1,5 @@
-// Metro configuration: serve sql.js's wasm to the web build and keep sql.js
-// (which pulls in Node modules) out of the phone bundle, where expo-sqlite is used.
+// Metro configuration: serve sql.js's wasm to the web build, keep sql.js (which pulls in Node
+// modules) out of the phone bundle, where expo-sqlite is used, and keep the bundles small.
 const path = require("node:path");
 const { getDefaultConfig } = require("expo/metro-config");
 const { FileStore } = require("@expo/metro/metro-cache");
@@ -12,25 +12,48 @@ config.cacheStores = [new FileStore({ root: path.join(__dirname, "node_modules",
 
 config.resolver.assetExts = [...config.resolver.assetExts, "wasm"];
 
-// TypeORM identifies entities by their class names: the minifier must keep them, or two
-// classes shortened to the same letter break the entity metadata in release bundles.
-const minifierConfig = config.transformer.minifierConfig ?? {};
-config.transformer.minifierConfig = {
-  ...minifierConfig,
-  keep_classnames: true,
-  keep_fnames: true,
-  mangle: { ...(minifierConfig.mangle ?? {}), keep_classnames: true, keep_fnames: true },
-};
+// TypeORM identifies entities by their class names: the release bundles keep those names (and
+// only those: keeping every name makes each module about a quarter larger). See metroMinifier.js.
+config.transformer.minifierPath = path.join(__dirname, "metroMinifier.js");
+
+// TypeORM's builds load the driver of every database it supports; the app opens sql.js (web)
+// and expo-sqlite (phone) only. The others become empty modules: DriverFactory constructs a
+// driver by the data source's type alone, so nothing ever reads them. The sqlite-abstract base,
+// the shared helpers and sqlserver's MssqlParameter (imported by the migration runner) stay.
+const unusedTypeormDriver =
+  /[\\/]node_modules[\\/]typeorm[\\/](?:browser[\\/])?driver[\\/](?:(?:aurora-mysql|aurora-postgres|better-sqlite3|capacitor|cockroachdb|cordova|mongodb|mysql|nativescript|oracle|postgres|react-native|sap|spanner)[\\/]|sqlserver[\\/](?!MssqlParameter\.js$))/;
+
+const typeormPlatformLoader = /[\\/]node_modules[\\/]typeorm[\\/](?:browser[\\/])?platform[\\/]/;
 
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== "web" && (moduleName === "sql.js" || moduleName.startsWith("sql.js/"))) {
     return { type: "empty" };
   }
-  if (upstreamResolve) {
-    return upstreamResolve(context, moduleName, platform);
+  // expo-symbols names the Material Symbols font (1 MB) for its symbol views and the router's
+  // native tabs; the app shows neither (its tabs are the JavaScript ones), so the phone would carry
+  // a font it never loads. A screen that comes to show a SymbolView must drop this rule.
+  if (platform !== "web" && moduleName.startsWith("@expo-google-fonts/material-symbols")) {
+    return { type: "empty" };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  // The browser's database is sql.js; only TypeORM's loader of optional drivers names expo-sqlite
+  // there, and it is never asked for it (the driver is handed over). Without this the web build
+  // would carry expo-sqlite with its worker and its own wasm engine.
+  if (platform === "web" && (moduleName === "expo-sqlite" || moduleName.startsWith("expo-sqlite/"))) {
+    return { type: "empty" };
+  }
+  // The same loader names sql.js; the web build hands it over too (and loads it only when the
+  // database opens, after the first screen), so the loader's own reference stays empty.
+  if (platform === "web" && moduleName === "sql.js" && typeormPlatformLoader.test(context.originModulePath ?? "")) {
+    return { type: "empty" };
+  }
+  const resolution = upstreamResolve
+    ? upstreamResolve(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
+  if (resolution.type === "sourceFile" && unusedTypeormDriver.test(resolution.filePath)) {
+    return { type: "empty" };
+  }
+  return resolution;
 };
 
 module.exports = config;

@@ -89,30 +89,8 @@ export const resetServer = () => testEndpoint("reset");
 /** Ends every session: the next request of a logged-in app is answered 401. */
 export const revokeSessions = () => testEndpoint("revoke-sessions");
 
-/**
- * Waits until the element has stayed in one place for a moment. At start-up the offline banner
- * shows until the network state is known and then goes, moving the screen under it: a click in
- * that instant lands beside the button.
- */
-export async function waitForSteadyPosition(page: Page, testId: string, steadyMs = 400, timeout = 10_000) {
-  const locator = page.getByTestId(testId);
-  const started = Date.now();
-  let last = await locator.boundingBox();
-  let since = Date.now();
-  while (Date.now() - since < steadyMs) {
-    if (Date.now() - started > timeout) throw new Error(`${testId} kept moving for ${timeout} ms`);
-    await page.waitForTimeout(50);
-    const now = await locator.boundingBox();
-    if (!last || !now || now.x !== last.x || now.y !== last.y) {
-      last = now;
-      since = Date.now();
-    }
-  }
-}
-
 /** Logs in through the log-in screen and waits for the server's answer. */
 export async function logIn(page: Page, username: string, password = `${username}1`) {
-  await waitForSteadyPosition(page, "login-submit");
   await page.getByTestId("login-username").fill(username);
   await page.getByTestId("login-password").fill(password);
   const answer = page.waitForResponse((res) => new URL(res.url()).pathname === "/auth/login", { timeout: 15_000 });

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 
-import { appPagePerTest, eventually, expectPath, logIn, screenshot, waitForSteadyPosition } from "./harness";
+import { appPagePerTest, eventually, expectPath, logIn, screenshot } from "./harness";
 
 // The warehouse keeper's day: filter the waiting assets, check a code, add a new asset with two codes.
 // The browser's camera screen takes a typed code in place of a scanned one.
@@ -58,7 +58,6 @@ test("the filter narrows the waiting assets and clearing it brings them back", a
 test("a checked code of an installed asset says where it is; one of a waiting asset opens its details", async () => {
   const { page } = app();
   await openWarehouse(page);
-  await waitForSteadyPosition(page, "warehouse-check-qr");
 
   await page.getByTestId("warehouse-check-qr").click();
   await scan(page, "FW-0017", "/warehouse");

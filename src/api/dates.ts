@@ -1,4 +1,5 @@
-import { format, parseISO } from "date-fns";
+import { format } from "date-fns/format";
+import { parseISO } from "date-fns/parseISO";
 
 // Date-time texts with a zone: "Z" or an offset with a colon (+02:00).
 // Seconds and fractions are optional; a value without a zone, or a plain date, stays text.

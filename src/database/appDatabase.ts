@@ -7,6 +7,7 @@ import { createDataSource } from "./driver";
 import { flushDatabaseFile } from "./fileWrites";
 import { reportRebuildLoss, rescuedCount, rescueOutboxes, restoreOutboxes, unreadableCount } from "./outboxRescue";
 import type { AppDataSourceSettings } from "./driverTypes";
+import { databaseMayOpen } from "./openingGate";
 
 /** What every platform's data source is given. The schema comes from the migrations alone. */
 export const appDataSourceSettings: AppDataSourceSettings = {
@@ -122,10 +123,13 @@ async function dropAndClose(dataSource: DataSource): Promise<void> {
 }
 
 /**
- * The app's one database connection, opened when this module is first loaded.
- * Every user awaits it; a rejection means there is no local data.
+ * The app's one database connection, made when this module is first loaded (in the browser the
+ * opening itself starts once the first screen is shown). Every user awaits it; a rejection means
+ * there is no local data.
  */
-export const appDatabase: Promise<DataSource> = openAppDatabase(() => createDataSource(appDataSourceSettings));
+export const appDatabase: Promise<DataSource> = databaseMayOpen.then(() =>
+  openAppDatabase(() => createDataSource(appDataSourceSettings)),
+);
 
 // Users handle the rejection where they await it; nobody may be waiting yet.
 appDatabase.catch(() => {});

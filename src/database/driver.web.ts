@@ -1,15 +1,19 @@
-import initSqlJs from "sql.js";
-
 import { createSqljsDataSource, type DatabaseFileStore } from "./driverSqljs";
 import type { CreateDataSource } from "./driverTypes";
 import { flushDatabaseFile } from "./fileWrites";
 
-// The web build: sql.js's browser build, whose wasm file is served from public/,
-// with the database's bytes kept in IndexedDB so that offline data survives a reload.
+// sql.js's engine, an asset of the web build alone (the bundler gives its address): the phone
+// never loads it, so its export does not carry it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const engineUrl: string = require("sql.js/dist/sql-wasm-browser.wasm");
+
+// The web build: sql.js's browser build, with the database's bytes kept in IndexedDB so that
+// offline data survives a reload. sql.js is a bundle of its own, loaded when the database opens.
 export const createDataSource: CreateDataSource = async (settings) => {
+  const { default: initSqlJs } = await import("sql.js");
   const dataSource = await createSqljsDataSource(initSqlJs, settings, {
     store: indexedDbFileStore(settings.database),
-    sqlJsConfig: { locateFile: (file: string) => `/${file}` },
+    sqlJsConfig: { locateFile: () => engineUrl },
   });
   // Changes wait a moment before they are written; a page that goes away writes them first.
   const writeNow = () => {

@@ -61,6 +61,13 @@ test("shows nothing while offline mode is off", () => {
   expect(screen.queryByTestId("offline-banner")).toBeNull();
 });
 
+test("waits while the decision is still being learnt at start-up, then shows", () => {
+  const view = show({ isOfflineMode: true, isDecisionPending: true });
+  expect(screen.queryByTestId("offline-banner")).toBeNull();
+  view.update({ isDecisionPending: false });
+  expect(screen.getByTestId("offline-banner")).toBeTruthy();
+});
+
 test.each([
   [2, "Offline mode (2)"],
   [0, "Offline mode"],

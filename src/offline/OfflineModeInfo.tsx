@@ -52,11 +52,13 @@ export function OfflineModeInfo() {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const dialog = useSingleDialog();
-  const { isOfflineMode, unsyncedCount, isSyncing } = useOfflineMode();
+  const { isOfflineMode, unsyncedCount, isSyncing, isDecisionPending } = useOfflineMode();
   const refused = useRefusedChanges();
   useRebuildLossNotice();
 
-  if (!isOfflineMode && refused.length === 0) return null;
+  // At start-up offline mode is on until the network state is known; the banner waits for the
+  // decision, or the screen under it would move down and back up again in the first moments.
+  if (isDecisionPending || (!isOfflineMode && refused.length === 0)) return null;
 
   const title = isOfflineMode ? t("mobile.offlineMode") : t("mobile.offlineRefusedChanges");
   const count = isOfflineMode ? unsyncedCount : refused.length;

@@ -224,6 +224,40 @@ test("a change queued while a replay runs is replayed before offline mode may en
   expect(view.mode.isOfflineMode).toBe(false);
 });
 
+describe("while the decision is being learnt", () => {
+  test("it is pending until the setting is read, the queue counted and the network first answered", async () => {
+    const view = mount();
+    expect(view.mode.isDecisionPending).toBe(true);
+    await waitFor(() => expect(view.mode.offlineModeSetting).toBe(OfflineModeSetting.WhenOffline));
+    expect(view.mode.isDecisionPending).toBe(true); // the network has not answered
+    expect(view.mode.isOfflineMode).toBe(true);
+
+    await setNetwork(cellular);
+    await waitFor(() => expect(view.mode.isDecisionPending).toBe(false));
+    expect(view.mode.isOfflineMode).toBe(false);
+
+    // A later "not known yet" (a new reachability check) is offline mode again, but no new wait.
+    await setNetwork(unknown);
+    expect(view.mode.isOfflineMode).toBe(true);
+    expect(view.mode.isDecisionPending).toBe(false);
+  });
+
+  // AlwaysOn keeps a queued change queued: no automatic replay empties the outbox meanwhile.
+  test.each([
+    ["reachable, nothing queued", cellular, OfflineModeSetting.WhenOffline, 0, false],
+    ["unreachable, nothing queued", unreachable, OfflineModeSetting.WhenOffline, 0, true],
+    ["reachable, one change queued", wifi, OfflineModeSetting.AlwaysOn, 1, true],
+  ] as const)("with the network %s from the start it ends in the mode the decision gives", async (_label, network, setting, queued, offline) => {
+    if (queued > 0) await queueWorkEvent(event("queued"));
+    await SmartStorage.set("offlineModeSetting", setting);
+    mockNetwork.current = network;
+    const view = mount();
+    await waitFor(() => expect(view.mode.isDecisionPending).toBe(false));
+    expect(view.mode.unsyncedCount).toBe(queued);
+    expect(view.mode.isOfflineMode).toBe(offline);
+  });
+});
+
 describe("whose changes they are", () => {
   test("a lost log-in keeps the queue; the same user's next log-in replays it", async () => {
     await queueWorkEvent(event("mine"));

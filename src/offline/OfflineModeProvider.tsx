@@ -20,6 +20,12 @@ export interface OfflineModeContextValue {
   /** Replays the queues: true when nothing was queued or every queue was replayed. */
   trySync: () => Promise<boolean>;
   isSyncing: boolean;
+  /**
+   * True at start-up until the setting has been read, the queue counted and the network state
+   * first reported. Offline mode is on meanwhile; the banner waits, so that it does not show and
+   * go again (moving the screen under it) while the decision is still being learnt.
+   */
+  isDecisionPending: boolean;
 }
 
 const settings: ReadonlySet<unknown> = new Set(
@@ -75,9 +81,12 @@ export function OfflineModeProvider({ children }: { children: ReactNode }) {
 
   const [offlineModeSetting, setSetting] = useState<OfflineModeSetting | undefined>(undefined);
   const [network, setNetwork] = useState<NetworkState>(unknownNetworkState);
+  // Once the platform has answered, a later "not known yet" (a new reachability check) is no news.
+  const [networkAnswered, setNetworkAnswered] = useState(false);
   const [isSyncing, setIsSyncing] = useState(false);
   const unsyncedCount = useUnsyncedCount();
   const isOfflineMode = isOfflineModeFor(unsyncedCount, offlineModeSetting, network);
+  const isDecisionPending = offlineModeSetting === undefined || unsyncedCount === undefined || !networkAnswered;
 
   // trySync reads the latest values, not those of the render that made it.
   const latest = useRef({ network, userId });
@@ -85,7 +94,14 @@ export function OfflineModeProvider({ children }: { children: ReactNode }) {
     latest.current = { network, userId };
   }, [network, userId]);
 
-  useEffect(() => subscribeNetworkState(setNetwork), []);
+  useEffect(
+    () =>
+      subscribeNetworkState((state) => {
+        setNetwork(state);
+        if (state.isInternetReachable !== null) setNetworkAnswered(true);
+      }),
+    [],
+  );
 
   const setOfflineModeSetting = useCallback((setting: OfflineModeSetting | undefined) => {
     const value = settings.has(setting) ? (setting as OfflineModeSetting) : OfflineModeSetting.WhenOffline;
@@ -173,8 +189,9 @@ export function OfflineModeProvider({ children }: { children: ReactNode }) {
       unsyncedCount: unsyncedCount ?? 0,
       trySync,
       isSyncing,
+      isDecisionPending,
     }),
-    [isOfflineMode, offlineModeSetting, setOfflineModeSetting, unsyncedCount, trySync, isSyncing],
+    [isOfflineMode, offlineModeSetting, setOfflineModeSetting, unsyncedCount, trySync, isSyncing, isDecisionPending],
   );
 
   return <OfflineModeContext.Provider value={value}>{children}</OfflineModeContext.Provider>;

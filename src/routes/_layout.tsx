@@ -1,10 +1,8 @@
-import FontAwesome from "@expo/vector-icons/FontAwesome";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { useFonts } from "expo-font";
-import { Stack, useRouter } from "expo-router";
+import { Stack, usePathname, useRouter } from "expo-router";
 import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
-import { registerTranslation, en, pl } from "react-native-paper-dates";
 import { IconButton } from "react-native-paper";
 
 import { createQueryClient } from "@/api/queryClient";
@@ -14,8 +12,11 @@ import { AuthProvider } from "@/shell/auth/AuthProvider";
 import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
 import { AppHeader } from "@/shell/navigation/AppHeader";
 import { SettingsButton } from "@/shell/navigation/SettingsButton";
+import { registerDatePickerTexts } from "@/shell/platform/datePickerTexts";
 import { nativeSplash } from "@/shell/platform/splashScreen";
 import { SplashScreenControllerProvider } from "@/shell/splash/SplashScreenController";
+import { useSignalFirstScreen } from "@/shell/startup/useSignalFirstScreen";
+import { appFonts } from "@/shell/theme/appFonts";
 import { CustomThemeProvider } from "@/shell/theme/CustomThemeProvider";
 import { TranslationsProvider } from "@/shell/translations/TranslationsProvider";
 import { UpdatesProvider } from "@/shell/updates/UpdatesProvider";
@@ -25,18 +26,14 @@ import { LocationProvider } from "@/work/location/LocationProvider";
 
 export { ErrorBoundary } from "expo-router";
 
-registerTranslation("en", en);
-registerTranslation("pl", pl);
+registerDatePickerTexts();
 nativeSplash.keepVisible();
 const queryClient = createQueryClient();
 // Once per start; a failed clean-up is tried again at the next start.
 FileManager.collectCacheGarbage().catch(() => undefined);
 
 export default function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts({
-    SpaceMono: require("../../assets/fonts/SpaceMono-Regular.ttf"),
-    ...FontAwesome.font,
-  });
+  const [fontsLoaded, fontError] = useFonts(appFonts);
 
   useEffect(() => {
     // Without the font the app still runs, with the system font.
@@ -80,6 +77,7 @@ function CameraTitle() {
 export function RootLayoutNav() {
   const { t } = useTranslation();
   const router = useRouter();
+  useSignalFirstScreen(usePathname());
   return (
     <Stack
       screenOptions={{

@@ -54,6 +54,21 @@ function settlesWithin(promise: Promise<unknown>, limit: number): Promise<boolea
   });
 }
 
+/**
+ * The held fix when it is fresh, else the one a refresh brings; nothing when no position comes
+ * within FIX_WAIT_LIMIT (the fetch keeps trying in the background, the technician is not kept
+ * waiting for ever).
+ */
+export async function freshFix(
+  location: Pick<WorkEventContext, "lastLocationRef" | "updateLocation">,
+): Promise<LocationFix | undefined> {
+  if (isFixStale(location.lastLocationRef.current, Date.now())) {
+    const answered = await settlesWithin(location.updateLocation(), FIX_WAIT_LIMIT);
+    if (!answered) return undefined;
+  }
+  return location.lastLocationRef.current;
+}
+
 function logLine(type: WorkEventType, files: { type: string }[] | undefined): string {
   const images = files?.filter((file) => file.type === IMAGE_UPLOAD_TYPE).length ?? 0;
   const others = (files?.length ?? 0) - images;
@@ -73,15 +88,7 @@ export async function submitWorkEventWith(
   const uploads = files ? toUploadFiles(files) : undefined;
   crashlytics?.log(logLine(type, uploads));
 
-  if (isFixStale(context.lastLocationRef.current, Date.now())) {
-    // The fetch keeps trying in the background; the technician is not kept waiting for ever.
-    const answered = await settlesWithin(context.updateLocation(), FIX_WAIT_LIMIT);
-    if (!answered) {
-      context.showInsufficientPermissions();
-      return;
-    }
-  }
-  const fix = context.lastLocationRef.current;
+  const fix = await freshFix(context);
   if (!fix) {
     context.showInsufficientPermissions();
     return;

@@ -5,7 +5,6 @@ import { useTranslation } from "react-i18next";
 import type { WorkEventInstance } from "@/api/requests";
 import { WorkEventType } from "@/database/enums";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
-import { toErrorMessage } from "@/shell/login/toErrorMessage";
 import type { FileSummary } from "@/work/files/fileSummary";
 import { FilesForm } from "@/work/files/FilesForm";
 import { useBackgroundGeolocation } from "@/work/location/BackgroundGeolocationProvider";
@@ -14,6 +13,7 @@ import { workEventTypeDialogTitleKey } from "@/work/presentation";
 import { mapValues } from "@/work/status/objectMaps";
 
 import { useHandleWorkAction, useInsufficientPermissionsDialog } from "./submitWorkEvent";
+import { useSendFailureDialog } from "./useSendFailureDialog";
 
 const asksForTracking = (type: WorkEventType) => type === WorkEventType.WorkStarted || type === WorkEventType.WorkContinued;
 
@@ -39,24 +39,8 @@ export function useWorkAction(workInstance: WorkEventInstance) {
     [t, language],
   );
 
-  /** Tells the technician that the event did not go; the note's input can be sent again. */
-  const showFailure = useCallback(
-    (failure: unknown, sendAgain?: () => void) => {
-      const reason = toErrorMessage(failure)?.message;
-      const body = reason ? `${t("mobile.workEventFailedDialogBody")}\n\n${reason}` : t("mobile.workEventFailedDialogBody");
-      dialog.addToStack({
-        title: t("mobile.error"),
-        body,
-        actions: sendAgain
-          ? [
-              { text: t("mobile.close"), mode: "outlined" },
-              { text: t("mobile.sendAgain"), mode: "contained", callback: sendAgain },
-            ]
-          : [{ text: t("mobile.close"), mode: "outlined" }],
-      });
-    },
-    [dialog, t],
-  );
+  // Tells the technician that the event did not go; the note's input can be sent again.
+  const showFailure = useSendFailureDialog();
 
   // Not awaited by the dialog: it closes at once while the note goes out.
   const sendNote = useCallback(

@@ -1,18 +1,17 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { router, useFocusEffect } from "expo-router";
+import { useFocusEffect } from "expo-router";
 import { useCallback, useMemo, useState } from "react";
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from "react-native";
-import { ActivityIndicator, Button, List, Text } from "react-native-paper";
+import { ActivityIndicator, List, Text } from "react-native-paper";
 import { useTranslation } from "react-i18next";
 
 import { useCurrentWorkQuery, useMyInstallationsQuery, usePendingWorkQuery } from "@/api/workService";
-import { AppFeatures } from "@/shell/auth/AppFeatures";
-import { hasAccess } from "@/shell/auth/access";
 import { useLoggedUser } from "@/shell/auth/useLoggedUser";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 import { useBackgroundGeolocation } from "@/work/location/BackgroundGeolocationProvider";
 import { LocationPermissionWarning } from "@/work/location/LocationPermissionWarning";
 import { useCurrentLocation, useLocationController } from "@/work/location/LocationProvider";
+import { LogWorkTimeButton } from "@/work/logTime/LogWorkTimeButton";
 
 import { buildChooserRows, type ChooserRow } from "./chooserItems";
 import { WorkElement } from "./WorkElement";
@@ -94,11 +93,9 @@ export function ChooseWorkView() {
           initialNumToRender={8}
           windowSize={7}
           ListHeaderComponent={
-            hasAccess(user, AppFeatures.MobileLogConceptualWorkTimeAccess) ? (
-              <Button testID="log-work-time" mode="contained" icon="clock-outline" style={styles.logTime} onPress={() => router.push("/logTime/logTime")}>
-                {t("mobile.logWorkTime")}
-              </Button>
-            ) : null
+            <View style={styles.logTime}>
+              <LogWorkTimeButton user={user} />
+            </View>
           }
           ListEmptyComponent={<Text style={styles.empty}>{t("mobile.empty")}</Text>}
           ListFooterComponent={<View style={styles.footer} />}
@@ -112,7 +109,7 @@ export function ChooseWorkView() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   spinner: { marginTop: 48 },
-  logTime: { margin: 8 },
+  logTime: { marginHorizontal: 8, marginTop: 8 },
   empty: { textAlign: "center", marginVertical: 24 },
   footer: { height: 96 },
 });

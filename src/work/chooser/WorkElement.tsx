@@ -1,5 +1,6 @@
-import { format } from "date-fns";
-import { enUS, pl } from "date-fns/locale";
+import { format } from "date-fns/format";
+import { enUS } from "date-fns/locale/en-US";
+import { pl } from "date-fns/locale/pl";
 import { memo, useMemo, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Card, Divider, Icon, Text, TouchableRipple } from "react-native-paper";

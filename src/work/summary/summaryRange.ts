@@ -1,4 +1,7 @@
-import { endOfDay, endOfMonth, startOfDay, startOfMonth } from "date-fns";
+import { endOfDay } from "date-fns/endOfDay";
+import { endOfMonth } from "date-fns/endOfMonth";
+import { startOfDay } from "date-fns/startOfDay";
+import { startOfMonth } from "date-fns/startOfMonth";
 
 import { buildUserWorkSummaryRequest, type UserWorkSummaryRequest } from "@/api/requests";
 

@@ -5,7 +5,7 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 import type { ReactNode } from "react";
-import { PaperProvider } from "react-native-paper";
+import { Button, PaperProvider } from "react-native-paper";
 
 import { httpClient } from "@/api/httpClient";
 import type { UploadFile } from "@/api/requests";
@@ -19,6 +19,7 @@ import { loggedUser, workInstance } from "@/offline/testing/fixtures";
 import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
 import { i18n } from "@/shell/translations/i18n";
 
+import { useTaskActions } from "./taskActions";
 import { WorkTasksList } from "./WorkTasksList";
 
 const mockOffline = { isOfflineMode: false };
@@ -41,6 +42,9 @@ jest.mock("@/api/uploadParts", () => ({
 }));
 jest.mock("expo-router", () => ({ ...jest.requireActual("expo-router"), router: { push: jest.fn() } }));
 
+// Screens over a real server and database take their time on a busy machine.
+jest.setTimeout(30000);
+
 const me = 5;
 const at = (minute: number) => new Date(Date.UTC(2026, 11, 28, 8, minute)).toISOString();
 const task = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -48,6 +52,7 @@ const task = (id: number, extra: Record<string, unknown> = {}) => ({
   name: `Task ${id}`,
   description: `About task ${id}`,
   severity: 20,
+  state: 1,
   installationId: 1,
   executions: [],
   ...extra,
@@ -101,16 +106,28 @@ const paused = workInstance(7, {
   ],
 }) as unknown as WorkInstanceEntity;
 
-function renderList(work?: WorkInstanceEntity) {
+function wrapperOf() {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false, networkMode: "always" }, mutations: { networkMode: "always" } } });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>
-      <PaperProvider>
-        <SingleDialogProvider>{children}</SingleDialogProvider>
-      </PaperProvider>
-    </QueryClientProvider>
-  );
-  render(<WorkTasksList installationId={1} workInstance={work} />, { wrapper });
+  return function Providers({ children }: { children: ReactNode }) {
+    return (
+      <QueryClientProvider client={client}>
+        <PaperProvider>
+          <SingleDialogProvider>{children}</SingleDialogProvider>
+        </PaperProvider>
+      </QueryClientProvider>
+    );
+  };
+}
+
+// The card's menu item runs exactly this (a menu of the kit cannot be pressed in the test renderer).
+function NoteButton() {
+  const { confirmTaskAction } = useTaskActions(1, undefined);
+  return <Button testID="add-note" onPress={() => void confirmTaskAction(T.AddNote)}>note</Button>;
+}
+const renderNoteButton = () => render(<NoteButton />, { wrapper: wrapperOf() });
+
+function renderList(work?: WorkInstanceEntity) {
+  render(<WorkTasksList installationId={1} workInstance={work} />, { wrapper: wrapperOf() });
 }
 
 const cardIds = () => screen.getAllByTestId(/^task-\d+$/).map((card) => card.props.testID);
@@ -183,9 +200,8 @@ describe("WorkTasksList", () => {
   test("a note that fails keeps its text for the next try, and goes without a work instance when none runs here", async () => {
     jest.spyOn(console, "warn").mockImplementation(() => undefined);
     eventAnswer = () => ({ status: 500, body: "Server down" });
-    renderList(undefined);
-    fireEvent.press(await screen.findByTestId("task-1-menu"), { nativeEvent: { pageX: 10, pageY: 10 } });
-    fireEvent.press(await screen.findByTestId("task-1-menu-AddNote"));
+    renderNoteButton();
+    fireEvent.press(await screen.findByTestId("add-note"));
     fireEvent.changeText(await screen.findByTestId("files-form-comment"), "Fuse replaced");
     fireEvent.press(screen.getByText(i18n.t("mobile.confirm")));
     await screen.findByText(/Server down/);

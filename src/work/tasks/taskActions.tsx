@@ -10,6 +10,7 @@ import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import { FilesForm } from "@/work/files/FilesForm";
 import type { FileSummary } from "@/work/files/fileSummary";
 import { useLocationController } from "@/work/location/LocationProvider";
+import { freshFix, useInsufficientPermissionsDialog } from "@/work/actions/submitWorkEvent";
 import { useSendFailureDialog } from "@/work/actions/useSendFailureDialog";
 
 export interface TaskEventInput {
@@ -19,9 +20,6 @@ export interface TaskEventInput {
   comment?: string;
   taskId: number;
 }
-
-/** A held fix older or newer than this (either way) is refreshed before a task event of running work. */
-const MAX_FIX_AGE = 60000;
 
 const confirmationDialogs: Partial<Record<WorkTaskExecutionEventType, { title: string; body: string }>> = {
   [WorkTaskExecutionEventType.Started]: { title: "mobile.startTask", body: "mobile.startTaskConfirmation" },
@@ -41,22 +39,22 @@ export function taskEventLogLine(type: WorkTaskExecutionEventType, fileSummaries
  * are never queued: the cards offer them only online. Rejects with the send's failure.
  */
 export function useHandleTaskAction() {
-  const { t } = useTranslation();
   const queryClient = useQueryClient();
   const { mutateAsync } = useNewWorkTaskEventMutation();
   const { lastLocationRef, updateLocation } = useLocationController();
-  const { addToStack } = useSingleDialog();
+  const showInsufficientPermissions = useInsufficientPermissionsDialog();
 
   return useCallback(
     async (input: TaskEventInput): Promise<void> => {
       const files = toUploadFiles(input.fileSummaries ?? []);
       crashlytics?.log(taskEventLogLine(input.type, input.fileSummaries));
 
+      // During running work the event needs a fresh position; otherwise the last one (if any) will do.
       let fix = lastLocationRef.current;
       if (input.workInstanceId !== undefined) {
-        if (!fix || Math.abs(Date.now() - fix.timestamp) > MAX_FIX_AGE) fix = await updateLocation();
+        fix = await freshFix({ lastLocationRef, updateLocation });
         if (!fix) {
-          addToStack({ title: t("mobile.insufficientPermissionsDialogTitle"), body: t("mobile.insufficientPermissionsDialogBody") });
+          showInsufficientPermissions();
           return;
         }
       }
@@ -71,7 +69,7 @@ export function useHandleTaskAction() {
       await mutateAsync(request);
       await queryClient.invalidateQueries({ queryKey: ["work", "task"] });
     },
-    [addToStack, lastLocationRef, mutateAsync, queryClient, t, updateLocation],
+    [lastLocationRef, mutateAsync, queryClient, showInsufficientPermissions, updateLocation],
   );
 }
 
@@ -95,53 +93,59 @@ export function useTaskActions(taskId: number, workInstanceId: number | undefine
   const draft = useRef<NoteDraft>({ files: [], comment: "" });
 
   const confirmTaskAction = useCallback(
-    async (type: WorkTaskExecutionEventType) => {
-      // Let the position settle while the dialog is open.
-      void updateLocation();
+    (type: WorkTaskExecutionEventType): Promise<void> => {
       const isNote = type === WorkTaskExecutionEventType.AddNote;
       const dialog = confirmationDialogs[type];
-      if (!isNote && !dialog) return;
 
-      const result = isNote
-        ? await addToStackAsync({
-            title: t("mobile.addTaskNote"),
-            body: (
-              <FilesForm
-                initialFiles={draft.current.files}
-                initialComment={draft.current.comment}
-                onFiles={(files) => (draft.current = { ...draft.current, files })}
-                onComment={(comment) => (draft.current = { ...draft.current, comment })}
-              />
-            ),
-            confirm: () => undefined,
-          })
-        : await addToStackAsync({ title: t(dialog!.title), body: t(dialog!.body), confirm: () => undefined });
-      if (!result.confirmed) return;
-      const { files, comment } = draft.current;
-      if (isNote && files.length === 0 && comment === "") return;
+      const attempt = async (): Promise<void> => {
+        // Let the position settle while the dialog is open.
+        void updateLocation();
+        if (!isNote && !dialog) return;
+        const result = await addToStackAsync(
+          isNote
+            ? {
+                title: t("mobile.addTaskNote"),
+                body: (
+                  <FilesForm
+                    initialFiles={draft.current.files}
+                    initialComment={draft.current.comment}
+                    onFiles={(files) => {
+                      draft.current = { ...draft.current, files };
+                    }}
+                    onComment={(comment) => {
+                      draft.current = { ...draft.current, comment };
+                    }}
+                  />
+                ),
+                confirm: () => undefined,
+              }
+            : { title: t(dialog!.title), body: t(dialog!.body), confirm: () => undefined },
+        );
+        if (!result.confirmed) return;
+        const { files, comment } = draft.current;
+        if (isNote && files.length === 0 && comment === "") return;
 
-      setInProgress(type);
-      try {
-        await submitTaskEvent({
-          type,
-          taskId,
-          workInstanceId,
-          ...(isNote && { fileSummaries: files, comment: comment === "" ? undefined : comment }),
-        });
-        if (isNote) draft.current = { files: [], comment: "" };
-      } catch (error) {
-        console.warn("[Task event]: sending failed", error);
-        // A note can be sent again from its dialog, which opens with what was typed and picked.
-        showFailure(error, isNote ? () => void confirmTaskActionRef.current(type) : undefined);
-      } finally {
-        setInProgress(undefined);
-      }
+        setInProgress(type);
+        try {
+          await submitTaskEvent({
+            type,
+            taskId,
+            workInstanceId,
+            ...(isNote && { fileSummaries: files, comment: comment === "" ? undefined : comment }),
+          });
+          if (isNote) draft.current = { files: [], comment: "" };
+        } catch (error) {
+          console.warn("[Task event]: sending failed", error);
+          // A note can be tried again from its dialog, which opens with what was typed and picked.
+          showFailure(error, isNote ? () => void attempt() : undefined);
+        } finally {
+          setInProgress(undefined);
+        }
+      };
+      return attempt();
     },
     [addToStackAsync, showFailure, submitTaskEvent, t, taskId, updateLocation, workInstanceId],
   );
-
-  const confirmTaskActionRef = useRef(confirmTaskAction);
-  confirmTaskActionRef.current = confirmTaskAction;
 
   return { inProgress, confirmTaskAction };
 }

@@ -1,0 +1,2 @@
+// The phone loads the fonts when the root layout first renders.
+export {};
