@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 
 import { E2E_URL } from "./env";
-import { appPagePerTest, eventually, expectPath, logIn, screenshot, waitForSteadyPosition } from "./harness";
+import { appPagePerTest, eventually, expectPath, logIn, screenshot } from "./harness";
 
 // The details of an installation (during the foreman's running work at it) and of a warehouse
 // asset. The browser's camera screen takes a typed code in place of a scanned one.
@@ -14,49 +14,13 @@ const FOREMAN_WORK = 10;
 const SITE = 14;
 
 /** A session of the user's own, over the API. */
-async function apiLogIn(username: string): Promise<{ token: string; user: unknown }> {
+async function apiLogIn(username: string): Promise<{ token: string }> {
   const res = await fetch(`${E2E_URL}/auth/login`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ username, password: `${username}1` }),
   });
   return res.json();
-}
-
-/** Whether the page has written its local database to IndexedDB (a first start builds it). */
-function databaseWritten(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open("sqlite-databases");
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains("files")) return resolve(false);
-          const read = db.transaction("files").objectStore("files").get("database");
-          read.onsuccess = () => resolve(read.result !== undefined);
-          read.onerror = () => resolve(false);
-        };
-      }),
-  );
-}
-
-/**
- * Logs in over the API, as the log-in screen would, and keeps the answer where the app keeps it,
- * so that the next page opens logged in. A database built from nothing drops the stored user,
- * so the first start's database is let settle first.
- */
-async function logInStored(page: Page, username: string) {
-  await eventually(() => databaseWritten(page), (written) => expect(written).toBe(true), 15_000);
-  const { token, user } = await apiLogIn(username);
-  await page.evaluate(
-    ({ token, user }) => {
-      localStorage.setItem("token", JSON.stringify(token));
-      localStorage.setItem("loggedUser", JSON.stringify(user));
-    },
-    { token, user },
-  );
-  return token as string;
 }
 
 /** Sends one work event to the stand-in as the app does. */
@@ -81,15 +45,23 @@ async function workEventsAt(token: string, installationId: number): Promise<{ ty
   return res.json();
 }
 
-async function openInstallation(page: Page, installationId: number) {
-  await page.goto(`${E2E_URL}/installation/details?installationId=${installationId}`);
-  await expectPath(page, "/installation/details");
+/**
+ * The technician's way in: with running work at the site, log in and press the details button
+ * of the current work on the home tab. Answers the foreman's own API session.
+ */
+async function openSiteFromHome(page: Page) {
+  const { token } = await apiLogIn("foreman");
+  await runWorkAt(token, SITE);
+  await logIn(page, "foreman");
+  await expectPath(page, "/home");
+  await page.getByTestId("work-action-details").click();
+  await page.waitForURL((url) => url.pathname === "/installation/details" && url.searchParams.get("installationId") === String(SITE));
+  return token;
 }
 
 test("the installation's details show its tabs and notes", async () => {
   const { page } = app();
-  await logInStored(page, "foreman");
-  await openInstallation(page, SITE);
+  await openSiteFromHome(page);
   for (const label of ["Notes", "Tasks", "Assets", "Actions", "Files"]) {
     await page.getByRole("tab", { name: label, exact: true }).waitFor();
   }
@@ -102,19 +74,12 @@ test("the installation's details show its tabs and notes", async () => {
 
 test("during running work at the installation an asset is installed by its code", async () => {
   const { page } = app();
-  const { token } = await apiLogIn("foreman");
-  await runWorkAt(token, SITE);
-  // The technician's way in: the details button of the current work on the home tab.
-  await logIn(page, "foreman");
-  await expectPath(page, "/home");
-  await waitForSteadyPosition(page, "work-action-details");
-  await page.getByTestId("work-action-details").click();
-  await page.waitForURL((url) => url.pathname === "/installation/details" && url.searchParams.get("installationId") === String(SITE));
+  const token = await openSiteFromHome(page);
   await page.getByRole("tab", { name: "Assets", exact: true }).click();
   await page.getByTestId("installation-asset-22").waitFor();
   expect(await page.getByTestId("installation-asset-5").count()).toBe(0);
 
-  await waitForSteadyPosition(page, "install-asset");
+  await page.getByTestId("install-asset").waitFor();
   await page.getByTestId("install-asset").click();
   await page.getByTestId("install-asset-qr").click();
   await expectPath(page, "/camera");
