@@ -707,3 +707,84 @@ describe("serving the web app", () => {
     }
   });
 });
+
+describe("asset details and installing by code", () => {
+  const install = (token: string, key: string, assetId: number, workInstanceId = 10) =>
+    postEvent(token, "asset-installed", key, { workInstanceId, assetId });
+
+  test("asset details carry the codes, the note id, the next pending follow-up and the asset's events", async () => {
+    const token = await logIn("foreman");
+    const details = (await call(token, { method: "GET", url: "/mobile/assets/assetDetails/20" })).json();
+    const pending = backoffice.store.data.followups.find((f) => f.assetId === 20 && f.state === 0)!;
+    expect(details).toMatchObject({
+      id: 20,
+      installationId: 12,
+      noteId: backoffice.store.asset(20).noteId,
+      codes: [{ code: "FW-0020" }],
+      nextFollowupDate: pending.date.toISOString(),
+      followups: expect.arrayContaining([expect.objectContaining({ state: 100 }), expect.objectContaining({ state: 0 })]),
+      workEvents: [expect.objectContaining({ type: 9, assetId: 20 })],
+    });
+    const note = (await call(token, { method: "GET", url: `/mobile/note/${details.noteId}` })).json();
+    expect(note.items.map((i: { message: string }) => i.message)).toEqual(["Casing scratched on delivery."]);
+  });
+
+  test("a warehouse asset has no installation and no next follow-up", async () => {
+    const token = await logIn("warehouse");
+    const details = (await call(token, { method: "GET", url: "/mobile/assets/assetDetails/5" })).json();
+    expect(details).toMatchObject({ id: 5, installationId: null, nextFollowupDate: null, workEvents: [], followups: [] });
+  });
+
+  test("an asset note without work lands in the asset's note and its events", async () => {
+    const token = await logIn("installer");
+    const res = await postEvent(token, "asset-note", "an1", { assetId: 5, comment: "Box dented" });
+    expect(res.statusCode).toBe(200);
+    const details = (await call(token, { method: "GET", url: "/mobile/assets/assetDetails/5" })).json();
+    expect(details.workEvents).toEqual([expect.objectContaining({ type: 9, workInstanceId: null, comment: "Box dented" })]);
+    const note = (await call(token, { method: "GET", url: `/mobile/note/${details.noteId}` })).json();
+    expect(note.items).toEqual([expect.objectContaining({ message: "Box dented", userId: 1 })]);
+  });
+
+  test("installing by code: the code finds the asset, the event moves it to the installation and its history", async () => {
+    const token = await logIn("foreman");
+    const found = (await call(token, { method: "GET", url: "/mobile/assets/qr/FW-0001-B" })).json();
+    expect(found).toMatchObject({ id: 1, name: expect.any(String), serialNumber: expect.any(String) });
+    expect((await install(token, "in1", found.id)).statusCode).toBe(200);
+    const assets = (await call(token, { method: "GET", url: "/mobile/assets/12" })).json();
+    expect(assets).toContainEqual(expect.objectContaining({ id: 1, installationId: 12, installationDate: position.date }));
+    const history = (await call(token, { method: "GET", url: "/mobile/installations/12/work-events" })).json();
+    expect(history.at(-1)).toMatchObject({ type: 8, assetId: 1, workInstanceId: 10, user: { username: "foreman" } });
+    // The same key again is the same event, not a second install.
+    expect((await install(token, "in1", found.id)).statusCode).toBe(200);
+    expect(backoffice.store.data.workEvents.filter((e) => e.type === 8 && e.assetId === 1)).toHaveLength(1);
+  });
+
+  test.each([
+    ["an installed asset", 20, 409],
+    ["an archived asset", 25, 404],
+    ["an unknown asset", 999, 404],
+  ])("installing %s is refused and changes nothing", async (_case, assetId, status) => {
+    const token = await logIn("foreman");
+    const before = backoffice.store.data.workEvents.length;
+    expect((await install(token, `x${assetId}`, assetId)).statusCode).toBe(status);
+    expect(backoffice.store.data.workEvents).toHaveLength(before);
+  });
+
+  test("installing after the work has ended is refused", async () => {
+    const token = await logIn("foreman");
+    await postEvent(token, "end-work", "e9", { workInstanceId: 10 });
+    expect((await install(token, "in2", 2)).statusCode).toBe(409);
+    expect(backoffice.store.asset(2).installationId).toBeNull();
+  });
+
+  test("an archived asset's code finds nothing", async () => {
+    const token = await logIn("foreman");
+    expect((await call(token, { method: "GET", url: "/mobile/assets/qr/FW-0025" })).statusCode).toBe(404);
+  });
+
+  test("an unknown installation has no assets and no note", async () => {
+    const token = await logIn("foreman");
+    expect((await call(token, { method: "GET", url: "/mobile/assets/999" })).statusCode).toBe(404);
+    expect((await call(token, { method: "GET", url: "/mobile/note/installation/999" })).statusCode).toBe(404);
+  });
+});

@@ -367,7 +367,7 @@ export async function buildBackoffice(options: BackofficeOptions = {}): Promise<
 
   app.get<{ Params: { code: string } }>("/mobile/assets/qr/:code", async (request) => {
     const asset = store.assetByCode(request.params.code);
-    if (!asset) throw notFound("No asset carries this code");
+    if (!asset || asset.isArchived) throw notFound("No asset carries this code");
     return renderer(request).assetWithTagsAndCodes(asset);
   });
 

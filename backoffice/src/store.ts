@@ -412,7 +412,10 @@ export class BackofficeStore {
       }
       case "asset-installed": {
         const asset = this.requireAsset(input);
+        if (asset.isArchived) throw notFound("No asset of given id");
         const instance = this.requireInstance(userId, input);
+        this.requireActive(instance);
+        if (asset.installationId !== null) throw conflict("The asset is already installed");
         asset.installationId = instance.installationId;
         asset.installationDate = input.date;
         asset.dateModified = this.now();

@@ -1,5 +1,57 @@
-import { PlaceholderScreen } from "@/shell/PlaceholderScreen";
+import { useLocalSearchParams } from "expo-router";
+import { useMemo } from "react";
+import { useTranslation } from "react-i18next";
 
+import { useAssetDetailsQuery } from "@/api/assetsService";
+import { useInstallationNoteQuery } from "@/api/noteService";
+import { FineTabs, type FineTab } from "@/shell/FineTabs";
+import { parseRouteId } from "@/shell/navigation/parseRouteId";
+
+import { AssetEvents } from "./asset/AssetEvents";
+import { AssetFollowups } from "./asset/AssetFollowups";
+import { AssetGeneralInfo } from "./asset/AssetGeneralInfo";
+import { AssetNotes } from "./asset/AssetNotes";
+import { sortFollowups, sortNewestFirst } from "./details/detailsOrder";
+
+/**
+ * One asset in four tabs: its data with the service action, the work events about it, its note
+ * and its maintenance follow-ups. The lists are sorted inside the cached answers.
+ */
 export function AssetDetailsScreen() {
-  return <PlaceholderScreen title="Asset details" description="An asset's data, events, notes and follow-ups." />;
+  const { t } = useTranslation();
+  const { assetId } = useLocalSearchParams<{ assetId?: string }>();
+  const id = parseRouteId(assetId);
+  const details = useAssetDetailsQuery(id);
+  const note = useInstallationNoteQuery(details.data?.noteId);
+  const loading = details.isLoading;
+  const asset = details.data;
+  const noteItems = note.data?.items;
+
+  const tabs = useMemo<FineTab[]>(() => {
+    const listed = id ?? 0;
+    return [
+      {
+        label: t("mobile.general"),
+        icon: "information-outline",
+        screen: <AssetGeneralInfo assetInfo={asset} loading={loading} />,
+      },
+      {
+        label: t("mobile.assetEvents"),
+        icon: "hammer",
+        screen: <AssetEvents assetId={listed} loading={loading} workEvents={sortNewestFirst(asset?.workEvents)} />,
+      },
+      {
+        label: t("mobile.notes"),
+        icon: "book-information-variant",
+        screen: <AssetNotes assetId={listed} loading={loading} notes={sortNewestFirst(noteItems)} />,
+      },
+      {
+        label: t("mobile.assetFollowups"),
+        icon: "calendar-refresh",
+        screen: <AssetFollowups assetId={listed} loading={loading} assetFollowups={sortFollowups(asset?.followups)} />,
+      },
+    ];
+  }, [asset, id, loading, noteItems, t]);
+
+  return <FineTabs tabs={tabs} mode="scrollable" />;
 }

@@ -1,5 +1,43 @@
-import { PlaceholderScreen } from "@/shell/PlaceholderScreen";
+import { useLocalSearchParams } from "expo-router";
+import { useMemo } from "react";
+import { useTranslation } from "react-i18next";
 
+import { useCurrentWorkQueryCachedData } from "@/api/workService";
+import { FineTabs, type FineTab } from "@/shell/FineTabs";
+import { parseRouteId } from "@/shell/navigation/parseRouteId";
+import { WorkTasksList } from "@/work/tasks/WorkTasksList";
+
+import { InstallationAssets } from "./installation/InstallationAssets";
+import { InstallationAttachments } from "./installation/InstallationAttachments";
+import { InstallationHistory } from "./installation/InstallationHistory";
+import { InstallationNotes } from "./installation/InstallationNotes";
+
+/** Everything known about one installation: its note, tasks, assets, history and attachments. */
 export function InstallationDetailsScreen() {
-  return <PlaceholderScreen title="Installation details" description="An installation's notes, tasks, assets, history and attachments." />;
+  const { t } = useTranslation();
+  const { installationId } = useLocalSearchParams<{ installationId?: string }>();
+  const id = parseRouteId(installationId);
+  const currentWork = useCurrentWorkQueryCachedData();
+  // Tasks can be started and stopped here only during work at this installation.
+  const workHere = currentWork && currentWork.installationId === id ? currentWork : undefined;
+
+  const tabs = useMemo<FineTab[]>(
+    () =>
+      id === undefined
+        ? []
+        : [
+            { label: t("mobile.notes"), icon: "book-information-variant", screen: <InstallationNotes installationId={id} /> },
+            {
+              label: t("mobile.tasks"),
+              icon: "clipboard-check-multiple-outline",
+              screen: <WorkTasksList installationId={id} workInstance={workHere} />,
+            },
+            { label: t("mobile.assets"), icon: "package-variant-closed", screen: <InstallationAssets installationId={id} /> },
+            { label: t("mobile.actions"), icon: "hammer", screen: <InstallationHistory installationId={id} /> },
+            { label: t("mobile.files"), icon: "file-multiple", screen: <InstallationAttachments installationId={id} /> },
+          ],
+    [id, t, workHere],
+  );
+
+  return <FineTabs tabs={tabs} mode="scrollable" />;
 }

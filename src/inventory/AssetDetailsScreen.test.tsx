@@ -1,0 +1,252 @@
+/**
+ * @jest-environment node
+ */
+// The real screen over a loopback server, the sql.js cache and the real work-event sending;
+// only the route, the pager and the phone's position are stand-ins.
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+
+import { SmartStorage } from "@/api/SmartStorage";
+import { cacheUpdatesSettled } from "@/offline/Offline";
+import { asset, workEvent, workInstance } from "@/offline/testing/fixtures";
+import { fakePosition } from "@/work/location/testing/fakePosition";
+
+import { AssetDetailsScreen } from "./AssetDetailsScreen";
+import { detailsTestServer, openTab, renderDetailsScreen } from "./testing/detailsScreen";
+import { answerByPath, fakeCamera, type Route } from "./testing/inventoryScreen";
+
+jest.mock("react-native-pager-view", () => require("./testing/pagerView"));
+jest.mock("@/work/location/position", () => ({ positionSource: require("@/work/location/testing/fakePosition").fakePosition }));
+const mockParams: { assetId?: string } = {};
+jest.mock("expo-router", () => ({
+  ...jest.requireActual("expo-router"),
+  useLocalSearchParams: () => mockParams,
+  useRouter: () => ({ push: jest.fn(), back: jest.fn() }),
+}));
+
+const testServer = detailsTestServer();
+
+const may = (d: number) => new Date(2026, 4, d, 12).toISOString();
+
+const details = (extra: Record<string, unknown> = {}) => ({
+  ...asset(7, { warehouseId: null }),
+  description: "Blue casing",
+  serialNumber: "SN-7",
+  isMaintenanceRequired: true,
+  installationId: 7,
+  noteId: 70,
+  nextFollowupDate: may(20),
+  codes: [{ id: 1, code: "Q-7", assetId: 7 }, { id: 2, code: "Q-7b", assetId: 7 }],
+  workEvents: [
+    workEvent(1, 3, { type: 8, date: may(3), comment: "Mounted", assetId: 7 }),
+    workEvent(2, 3, { type: 10, date: may(9), comment: "Battery replaced", assetId: 7 }),
+  ],
+  followups: [
+    { id: 1, date: may(1), completionDate: may(2), state: 100, assetId: 7 },
+    { id: 2, date: may(20), state: 0, assetId: 7 },
+    { id: 3, date: may(5), state: 42, assetId: 7 },
+  ],
+  ...extra,
+});
+
+const note = { id: 70, items: [{ id: 1, noteId: 70, userId: 5, message: "Casing scratched", date: may(4), severity: 10, isConfidential: false }] };
+const workAt = (installationId: number) => workInstance(3, { state: 20, installationId, installation: undefined, workEvents: [] });
+
+let routes: Record<string, Route>;
+let camera: ReturnType<typeof fakeCamera>;
+
+beforeEach(() => {
+  routes = {
+    "/mobile/assets/assetDetails/7": details(),
+    "/mobile/note/70": note,
+    "/mobile/work-instances/current": workAt(7),
+    "POST /mobile/working/asset-serviced": { id: 99 },
+    "POST /mobile/working/asset-note": { id: 98 },
+  };
+  answerByPath(testServer(), routes);
+  mockParams.assetId = "7";
+  camera = fakeCamera();
+});
+
+const sent = (path: string) => testServer().requests.filter((request) => request.method === "POST" && request.url === `/mobile/working/${path}`);
+const asked = (path: string) => testServer().requests.filter((request) => request.url === path).length;
+const field = (body: string, name: string) => new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)`).exec(body)?.[1];
+
+async function renderScreen() {
+  const result = renderDetailsScreen(<AssetDetailsScreen />, camera.camera);
+  await screen.findByText(/Blue casing/);
+  return result;
+}
+
+describe("the route's asset id", () => {
+  test.each(["0", "-3", "pump", "12abc", ""])("%p requests nothing and leaves the tabs empty", async (id) => {
+    mockParams.assetId = id;
+    renderDetailsScreen(<AssetDetailsScreen />, camera.camera);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(testServer().requests.filter((request) => request.url.includes("assetDetails"))).toEqual([]);
+    expect(screen.queryByTestId("asset-code")).toBeNull();
+    await openTab("mobile.assetEvents");
+    expect(screen.getByText("mobile.empty")).toBeTruthy();
+  });
+});
+
+describe("the general tab", () => {
+  test("shows the data, the next follow-up as day/month/year and one chip per code", async () => {
+    await renderScreen();
+    expect(screen.getByText(/SN-7/)).toBeTruthy();
+    expect(screen.getByText("mobile.maintenanceRequired")).toBeTruthy();
+    expect(screen.getByText(/20\/05\/2026/)).toBeTruthy();
+    expect(screen.getAllByTestId("asset-code").map((chip) => within(chip).getByText(/Q-7/).props.children)).toEqual(["Q-7", "Q-7b"]);
+  });
+
+  test("an asset without a next follow-up has no follow-up line", async () => {
+    routes["/mobile/assets/assetDetails/7"] = details({ nextFollowupDate: null });
+    await renderScreen();
+    expect(screen.queryByText(/mobile.nextFollowupDate/)).toBeNull();
+  });
+
+  test.each([
+    ["work at the asset's installation", true, workAt(7), 7],
+    ["work at another installation", false, workAt(8), 7],
+    ["no work", false, null, 7],
+    ["a warehouse asset", false, workAt(7), null],
+  ])("with %s the service button shows: %p", async (_case, shown, work, installationId) => {
+    routes["/mobile/work-instances/current"] = work;
+    routes["/mobile/assets/assetDetails/7"] = details({ installationId });
+    await renderScreen();
+    await waitFor(() => expect(asked("/mobile/work-instances/current")).toBe(1));
+    await cacheUpdatesSettled();
+    await waitFor(() => expect(!!screen.queryByTestId("asset-service")).toBe(shown));
+  });
+});
+
+async function openService() {
+  await renderScreen();
+  fireEvent.press(await screen.findByTestId("asset-service"));
+  return screen.findByTestId("files-form-comment");
+}
+
+describe("the service action", () => {
+  test("Confirm sends AssetServiced with the current work, the asset and the comment, then reloads the details", async () => {
+    fireEvent.changeText(await openService(), "Filter cleaned");
+    const before = asked("/mobile/assets/assetDetails/7");
+    fireEvent.press(screen.getByText("mobile.confirm"));
+    await waitFor(() => expect(sent("asset-serviced")).toHaveLength(1));
+    const body = sent("asset-serviced")[0].body;
+    expect([field(body, "assetId"), field(body, "workInstanceId"), field(body, "comment")]).toEqual(["7", "3", "Filter cleaned"]);
+    await waitFor(() => expect(asked("/mobile/assets/assetDetails/7")).toBe(before + 1));
+  });
+
+  test("a refused send is shown with the server's text, and the comment is there for the next try", async () => {
+    routes["POST /mobile/working/asset-serviced"] = [409, "Work is not in progress"];
+    jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    fireEvent.changeText(await openService(), "Filter cleaned");
+    fireEvent.press(screen.getByText("mobile.confirm"));
+    expect(await screen.findByText(/Work is not in progress/)).toBeTruthy();
+    fireEvent.press(screen.getByText("mobile.close"));
+    fireEvent.press(screen.getByTestId("asset-service"));
+    await waitFor(() => expect(screen.getByTestId("files-form-comment").props.value).toBe("Filter cleaned"));
+  });
+
+  test("Send again after a refusal sends the same comment once more", async () => {
+    routes["POST /mobile/working/asset-serviced"] = [500, "Server down"];
+    jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    fireEvent.changeText(await openService(), "Filter cleaned");
+    fireEvent.press(screen.getByText("mobile.confirm"));
+    await screen.findByText(/Server down/);
+    routes["POST /mobile/working/asset-serviced"] = { id: 99 };
+    fireEvent.press(screen.getByText("mobile.sendAgain"));
+    await waitFor(() => expect(sent("asset-serviced")).toHaveLength(2));
+    expect(field(sent("asset-serviced")[1].body, "comment")).toBe("Filter cleaned");
+  });
+
+  test("without a position nothing is sent, the user is told, and the comment stays", async () => {
+    fakePosition.answer = new Error("No position");
+    jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    fireEvent.changeText(await openService(), "Filter cleaned");
+    fireEvent.press(screen.getByText("mobile.confirm"));
+    expect(await screen.findByText("mobile.insufficientPermissionsDialogTitle")).toBeTruthy();
+    fireEvent.press(screen.getByText("mobile.close"));
+    fireEvent.press(screen.getByTestId("asset-service"));
+    await waitFor(() => expect(screen.getByTestId("files-form-comment").props.value).toBe("Filter cleaned"));
+    expect(sent("asset-serviced")).toEqual([]);
+  });
+
+  test("work that ended while the dialog was open sends nothing and says so", async () => {
+    const { queryClient } = renderDetailsScreen(<AssetDetailsScreen />, camera.camera);
+    fireEvent.press(await screen.findByTestId("asset-service"));
+    fireEvent.changeText(await screen.findByTestId("files-form-comment"), "Filter cleaned");
+    // The work ends meanwhile: the next read of the current work finds none.
+    routes["/mobile/work-instances/current"] = null;
+    await act(() => queryClient.invalidateQueries({ queryKey: ["work", "current-work"] }));
+    // The cache update of the answer and the render that follows it run outside waitFor's polls.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(screen.queryByTestId("asset-service")).toBeNull();
+    jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    fireEvent.press(screen.getByText("mobile.confirm"));
+    expect(await screen.findByText("mobile.noCurrentWork")).toBeTruthy();
+    expect(sent("asset-serviced")).toEqual([]);
+  });
+
+  test("Cancel sends nothing", async () => {
+    await openService();
+    fireEvent.press(screen.getByText("mobile.cancel"));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(sent("asset-serviced")).toEqual([]);
+  });
+
+  test("a refused location permission shows the insufficient-permissions dialog and no form", async () => {
+    fakePosition.permission = false;
+    fakePosition.grantsOnRequest = false;
+    await renderScreen();
+    fireEvent.press(await screen.findByTestId("asset-service"));
+    expect(await screen.findByText("mobile.insufficientPermissionsDialogTitle")).toBeTruthy();
+    expect(screen.queryByTestId("files-form-comment")).toBeNull();
+  });
+});
+
+describe("the lists", () => {
+  test("events newest first with their past action; opened, the comment", async () => {
+    await renderScreen();
+    await openTab("mobile.assetEvents");
+    const rows = screen.getAllByTestId("asset-event");
+    expect(within(rows[0]).getByText("May 9")).toBeTruthy();
+    expect(within(rows[0]).getByText("mobile.pastActionAssetServiced")).toBeTruthy();
+    expect(screen.queryByText("Battery replaced")).toBeNull();
+    fireEvent.press(rows[0]);
+    expect(await screen.findByText("Battery replaced")).toBeTruthy();
+  });
+
+  test("follow-ups: the pending one first; a completed one with its day; an unknown state says so", async () => {
+    await renderScreen();
+    await openTab("mobile.assetFollowups");
+    const descriptions = screen.getAllByTestId("asset-followup").map((row) => within(row).getAllByText(/mobile\./)[0].props.children);
+    expect(descriptions).toEqual(["mobile.pending", "mobile.unknownFollowupState", "mobile.completed (May 2)"]);
+  });
+
+  test("notes: the asset's note items; add note sends AssetNote without work and reloads the note", async () => {
+    await renderScreen();
+    await openTab("mobile.notes");
+    expect(await screen.findByText("Casing scratched")).toBeTruthy();
+    const before = asked("/mobile/note/70");
+    fireEvent.press(screen.getByTestId("asset-add-note"));
+    await screen.findByTestId("files-form-comment");
+    fireEvent.press(screen.getByText("mobile.confirm"));
+    await waitFor(() => expect(sent("asset-note")).toHaveLength(1));
+    const body = sent("asset-note")[0].body;
+    expect([field(body, "assetId"), field(body, "workInstanceId")]).toEqual(["7", undefined]);
+    await waitFor(() => expect(asked("/mobile/note/70")).toBe(before + 1));
+  });
+
+  test("in offline mode an asset note is refused, and the refusal is shown", async () => {
+    jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    await renderScreen();
+    await cacheUpdatesSettled();
+    await SmartStorage.set("offlineMode", true);
+    await openTab("mobile.notes");
+    fireEvent.press(screen.getByTestId("asset-add-note"));
+    fireEvent.changeText(await screen.findByTestId("files-form-comment"), "Offline note");
+    fireEvent.press(screen.getByText("mobile.confirm"));
+    expect(await screen.findByText(/No workInstanceId/)).toBeTruthy();
+    expect(sent("asset-note")).toEqual([]);
+  });
+});

@@ -1,0 +1,66 @@
+import { memo, useCallback, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { StyleSheet, View, type ListRenderItem } from "react-native";
+import { List, Text } from "react-native-paper";
+
+import type { WorkEventEntity } from "@/database/entities";
+import { useLanguages } from "@/shell/translations/TranslationsProvider";
+import { workEventTypeIcons, workEventTypeToPastActionKey } from "@/work/presentation";
+
+import { DetailsList, useKeysRefresh } from "../details/DetailsList";
+import { monthDay } from "../details/monthDay";
+
+type AssetWorkEvent = Pick<WorkEventEntity, "date" | "type" | "comment"> & { id?: number };
+
+/** One work event about the asset: day, icon and what was done; opened, its comment. */
+export const AssetEventElement = memo(function AssetEventElement({ workEvent }: { workEvent: AssetWorkEvent }) {
+  const { t } = useTranslation();
+  const { language } = useLanguages();
+  const [open, setOpen] = useState(false);
+  const pastKey = workEventTypeToPastActionKey[workEvent.type];
+  return (
+    <List.Accordion
+      title={monthDay(workEvent.date, language)}
+      description={pastKey ? t(pastKey) : undefined}
+      left={(props) => <List.Icon {...props} icon={workEventTypeIcons[workEvent.type] ?? "blank"} />}
+      expanded={open}
+      onPress={() => setOpen((was) => !was)}
+      testID="asset-event"
+    >
+      <View style={styles.content}>
+        <Text variant="bodyMedium">{workEvent.comment ?? ""}</Text>
+      </View>
+    </List.Accordion>
+  );
+});
+
+export interface AssetEventsProps {
+  assetId: number;
+  loading: boolean;
+  workEvents: AssetWorkEvent[];
+}
+
+const keyOf = (event: AssetWorkEvent, index: number) => (event.id ? String(event.id) : `i${index}`);
+
+/** The work events about the asset, newest first. */
+export function AssetEvents({ assetId, loading, workEvents }: AssetEventsProps) {
+  const { t } = useTranslation();
+  const { refreshing, refresh } = useKeysRefresh([["assetDetails", assetId]]);
+  const renderItem = useCallback<ListRenderItem<AssetWorkEvent>>(({ item }) => <AssetEventElement workEvent={item} />, []);
+  return (
+    <DetailsList
+      testID="asset-events"
+      loading={loading}
+      data={workEvents}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      emptyText={t("mobile.empty")}
+      refreshing={refreshing}
+      onRefresh={refresh}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingBottom: 12 },
+});

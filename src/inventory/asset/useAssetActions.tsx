@@ -1,0 +1,77 @@
+import { useCallback } from "react";
+import { useTranslation } from "react-i18next";
+
+import type { WorkInstanceEntity } from "@/database/entities";
+import { WorkEventType } from "@/database/enums";
+import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
+import { useHandleWorkAction } from "@/work/actions/submitWorkEvent";
+import { useSendFailureDialog } from "@/work/actions/useSendFailureDialog";
+import { useLocationController } from "@/work/location/LocationProvider";
+
+import { useAttachmentsDialog, type AttachmentsDraft } from "../details/useAttachmentsDialog";
+
+export const NO_CURRENT_WORK = "No current work";
+
+const commentOf = (draft: AttachmentsDraft) => (draft.comment === "" ? undefined : draft.comment);
+
+/**
+ * One asset event dialog (service or note): asks for the location permission, then for the
+ * attachments and the comment, and starts the send without waiting. `afterSend` runs when the
+ * send has ended, successfully or not; a failure is shown and the dialog's content is kept.
+ */
+function useAssetEventAction(titleKey: string, type: WorkEventType.AssetServiced | WorkEventType.AssetNote) {
+  const { t } = useTranslation();
+  const { addToStack } = useSingleDialog();
+  const { requestPermissions, lastLocationRef } = useLocationController();
+  const submitWorkEvent = useHandleWorkAction();
+  const showSendFailure = useSendFailureDialog();
+  const { ask, clear } = useAttachmentsDialog();
+
+  return useCallback(
+    async (
+      assetId: number,
+      afterSend: () => unknown,
+      /** The work to send with, read on Confirm; a service needs one, a note has none. */
+      currentWork?: () => WorkInstanceEntity | null | undefined,
+    ) => {
+      if (!(await requestPermissions(true))) {
+        addToStack({ title: t("mobile.insufficientPermissionsDialogTitle"), body: t("mobile.insufficientPermissionsDialogBody") });
+        return;
+      }
+      const draft = await ask(t(titleKey));
+      if (!draft) return;
+      let work: WorkInstanceEntity | undefined;
+      if (currentWork) {
+        work = currentWork() ?? undefined;
+        if (!work) {
+          console.warn(`[Work event]: ${NO_CURRENT_WORK}`);
+          addToStack({ title: t("mobile.error"), body: t("mobile.noCurrentWork") });
+          return;
+        }
+      }
+      // Not awaited: the dialog has closed and the event goes out. A failure offers to send the
+      // same input again; the dialog also keeps it for the next opening.
+      const attempt = () => {
+        submitWorkEvent(type, work, draft.files, commentOf(draft), assetId)
+          // Without a position nothing went out (the user was told): the input stays for the next try.
+          .then(() => lastLocationRef.current && clear(), (failure: unknown) => {
+            console.warn("[Work event]: asset event failed", failure);
+            showSendFailure(failure, attempt);
+          })
+          .finally(afterSend);
+      };
+      attempt();
+    },
+    [addToStack, ask, clear, lastLocationRef, requestPermissions, showSendFailure, submitWorkEvent, t, titleKey, type],
+  );
+}
+
+/** The service action of the general tab: an `AssetServiced` event with the current work. */
+export function useServiceAssetAction() {
+  return useAssetEventAction("mobile.serviceAsset", WorkEventType.AssetServiced);
+}
+
+/** The add-note action of the notes tab: an `AssetNote` event without work. */
+export function useAssetNoteAction() {
+  return useAssetEventAction("mobile.assetNote", WorkEventType.AssetNote);
+}

@@ -1,0 +1,78 @@
+import { memo, useCallback, useMemo } from "react";
+import { useTranslation } from "react-i18next";
+import { StyleSheet, View, type ListRenderItem } from "react-native";
+import { Icon, Text } from "react-native-paper";
+
+import { useInstallationWorkEventsQuery } from "@/api/workService";
+import type { WorkEventEntity } from "@/database/entities";
+import { NoteElement } from "@/inventory/notes/NoteElement";
+import type { LoggedUser } from "@/shell/auth/LoggedUser";
+import { useLoggedUser } from "@/shell/auth/useLoggedUser";
+import { workEventTypeIcons, workEventTypeToPastActionKey } from "@/work/presentation";
+
+import { DetailsList, useKeysRefresh } from "../details/DetailsList";
+import { sortNewestFirst } from "../details/detailsOrder";
+
+export interface InstallationEventElementProps {
+  event: WorkEventEntity;
+  user?: LoggedUser | null;
+}
+
+/** One work event at the installation: who and when, what was done, its comment and attachments. */
+export const InstallationEventElement = memo(function InstallationEventElement({ event, user }: InstallationEventElementProps) {
+  const { t } = useTranslation();
+  const item = useMemo(
+    () => ({ userId: event.userId, user: event.user, date: event.date, message: event.comment, images: event.images, files: event.files }),
+    [event],
+  );
+  const pastKey = workEventTypeToPastActionKey[event.type];
+  return (
+    <NoteElement item={item} user={user}>
+      <View style={styles.title} testID="installation-event-title">
+        <Icon source={workEventTypeIcons[event.type] ?? "blank"} size={20} />
+        <Text variant="titleSmall">{pastKey ? t(pastKey) : ""}</Text>
+      </View>
+    </NoteElement>
+  );
+});
+
+// The rows are told apart by their place in the list.
+const indexKey = (_event: WorkEventEntity, index: number) => String(index);
+
+/** The work events at the installation, newest first (a sorted copy of the answer). */
+export function InstallationHistory({ installationId }: { installationId?: number }) {
+  const { t } = useTranslation();
+  const user = useLoggedUser();
+  const query = useInstallationWorkEventsQuery(installationId);
+  const events = useMemo(() => sortNewestFirst([...(query.data ?? [])]), [query.data]);
+  const { refreshing, refresh } = useKeysRefresh([["installation", "work", "workEvent", installationId]]);
+  const renderItem = useCallback<ListRenderItem<WorkEventEntity>>(
+    ({ item }) => <InstallationEventElement event={item} user={user} />,
+    [user],
+  );
+  if (installationId === undefined) return <Text style={styles.empty}>{t("mobile.noWorkSelected")}</Text>;
+  return (
+    <DetailsList
+      testID="installation-history"
+      loading={!query.isFetched}
+      data={events}
+      renderItem={renderItem}
+      keyExtractor={indexKey}
+      emptyText={t("mobile.noEvents")}
+      refreshing={refreshing}
+      onRefresh={refresh}
+      header={
+        <Text variant="titleMedium" style={styles.heading}>
+          {t("mobile.actionsHistory")}
+        </Text>
+      }
+      footerHeight={100}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { flexDirection: "row", alignItems: "center", gap: 6 },
+  heading: { marginHorizontal: 12, marginTop: 12 },
+  empty: { textAlign: "center", padding: 24 },
+});

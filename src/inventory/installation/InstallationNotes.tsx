@@ -1,0 +1,36 @@
+import { useCallback, useMemo } from "react";
+import { useTranslation } from "react-i18next";
+import type { ListRenderItem } from "react-native";
+
+import { useInstallationNoteByInstallationIdQuery } from "@/api/noteService";
+import type { NoteItemEntity } from "@/database/entities";
+import { NoteElement } from "@/inventory/notes/NoteElement";
+import { useLoggedUser } from "@/shell/auth/useLoggedUser";
+
+import { DetailsList, useKeysRefresh } from "../details/DetailsList";
+import { sortNewestFirst } from "../details/detailsOrder";
+
+export const noteItemKey = (item: NoteItemEntity, index: number) => (item.id ? String(item.id) : `i${index}`);
+
+/** The installation's note thread, newest first (a sorted copy of the answer). */
+export function InstallationNotes({ installationId }: { installationId: number }) {
+  const { t } = useTranslation();
+  const user = useLoggedUser();
+  const query = useInstallationNoteByInstallationIdQuery(installationId);
+  const items = useMemo(() => sortNewestFirst([...(query.data?.items ?? [])]), [query.data]);
+  const { refreshing, refresh } = useKeysRefresh([["installationNote", "byInstallationId", installationId]]);
+  const renderItem = useCallback<ListRenderItem<NoteItemEntity>>(({ item }) => <NoteElement item={item} user={user} />, [user]);
+  return (
+    <DetailsList
+      testID="installation-notes"
+      loading={!query.data && !query.isFetched}
+      data={items}
+      renderItem={renderItem}
+      keyExtractor={noteItemKey}
+      emptyText={t("mobile.noEvents")}
+      refreshing={refreshing}
+      onRefresh={refresh}
+      footerHeight={100}
+    />
+  );
+}

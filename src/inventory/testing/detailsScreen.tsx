@@ -1,0 +1,52 @@
+// Test helpers of the detail screens: the inventory screen set-up with the foreground location,
+// and the press on a tab header.
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import type { ReactElement } from "react";
+
+import { httpClient } from "@/api/httpClient";
+import { SmartStorage } from "@/api/SmartStorage";
+import { startTestServer, type TestHttpServer } from "@/api/testHttpServer";
+import type { CameraContextValue } from "@/inventory/camera/CameraProvider";
+import { cacheUpdatesSettled } from "@/offline/Offline";
+import { databaseReady, resetDatabase } from "@/offline/testing/database";
+import { loggedUser } from "@/offline/testing/fixtures";
+import { LocationProvider } from "@/work/location/LocationProvider";
+import { fakePosition, fixAt } from "@/work/location/testing/fakePosition";
+
+import { renderInventoryScreen } from "./inventoryScreen";
+
+export function renderDetailsScreen(element: ReactElement, camera: CameraContextValue) {
+  return renderInventoryScreen(<LocationProvider>{element}</LocationProvider>, camera);
+}
+
+/** Opens the tab whose header reads `label` and lets its page mount. */
+export async function openTab(label: string) {
+  fireEvent.press(screen.getByRole("tab", { name: label }));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+/**
+ * The life of a detail screen test file: one loopback server for the app's requests, and per test
+ * an empty local database, online mode, a logged-in user 5 and a phone with a fresh position.
+ * Answers the server.
+ */
+export function detailsTestServer(): () => TestHttpServer {
+  let server: TestHttpServer;
+  beforeAll(async () => {
+    jest.spyOn(console, "info").mockImplementation(() => undefined);
+    server = await startTestServer();
+    httpClient.defaults.baseURL = server.url;
+    await databaseReady();
+  });
+  afterAll(() => server.close());
+  afterEach(() => cacheUpdatesSettled());
+  beforeEach(async () => {
+    await resetDatabase();
+    await SmartStorage.set("offlineMode", false);
+    await SmartStorage.set("loggedUser", loggedUser(5));
+    server.requests.length = 0;
+    fakePosition.reset();
+    fakePosition.answer = fixAt(Date.now());
+  });
+  return () => server;
+}
