@@ -1,5 +1,7 @@
-import { format } from "date-fns";
-import { enUS, pl, type Locale } from "date-fns/locale";
+import { format } from "date-fns/format";
+import type { Locale } from "date-fns/locale";
+import { enUS } from "date-fns/locale/en-US";
+import { pl } from "date-fns/locale/pl";
 
 const locales: Record<string, Locale> = { en: enUS, pl };
 

@@ -1,11 +1,9 @@
-import { format } from "date-fns/format";
-import { enUS } from "date-fns/locale/en-US";
-import { pl } from "date-fns/locale/pl";
 import { memo, useMemo, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Card, Divider, Icon, Text, TouchableRipple } from "react-native-paper";
 
 import { useCurrentWorkQueryCachedData } from "@/api/workService";
+import { monthDay } from "@/inventory/details/monthDay";
 import type { WorkInstanceEntity } from "@/database/entities";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 import { useLanguages } from "@/shell/translations/TranslationsProvider";
@@ -13,8 +11,6 @@ import { WorkActions } from "@/work/actions/WorkActions";
 import { Contact } from "@/work/home/Contact";
 import { addressLine } from "@/work/home/CurrentWorkElement";
 import { canStartAt, getWorkElementKind, positionOf, WorkIconInfo, type WorkElementKind } from "@/work/status";
-
-const dateLocales: Record<string, typeof enUS> = { pl };
 
 /** Cards that invite a start (or a continue) stand out. */
 export function isStartable(kind: WorkElementKind): boolean {
@@ -37,10 +33,7 @@ export const WorkElement = memo(function WorkElement({ workInstance, distance }:
   const kind = useMemo(() => getWorkElementKind(workInstance, distance, hasCurrent), [workInstance, distance, hasCurrent]);
   const [expanded, setExpanded] = useState(() => startsExpanded(kind));
   const installation = workInstance.installation;
-  const planned = workInstance.datePlanned ? new Date(workInstance.datePlanned) : undefined;
-  const plannedText = planned && !Number.isNaN(planned.getTime())
-    ? format(planned, "LLL d", { locale: dateLocales[language] ?? enUS })
-    : undefined;
+  const plannedText = monthDay(workInstance.datePlanned, language);
 
   return (
     <Card
@@ -64,7 +57,7 @@ export const WorkElement = memo(function WorkElement({ workInstance, distance }:
             </Text>
           </View>
           <View style={styles.planned}>
-            {plannedText && <Text variant="labelLarge">{plannedText}</Text>}
+            {plannedText !== "" && <Text variant="labelLarge">{plannedText}</Text>}
             <Icon source={expanded ? "chevron-up" : "chevron-down"} size={24} />
           </View>
         </View>
