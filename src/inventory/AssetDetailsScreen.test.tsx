@@ -165,7 +165,7 @@ describe("the service action", () => {
     fireEvent.changeText(await openService(), "Filter cleaned");
     fireEvent.press(screen.getByText("mobile.confirm"));
     expect(await screen.findByText("mobile.insufficientPermissionsDialogTitle")).toBeTruthy();
-    fireEvent.press(screen.getByText("mobile.close"));
+    fireEvent.press(await screen.findByText("mobile.close"));
     fireEvent.press(screen.getByTestId("asset-service"));
     await waitFor(() => expect(screen.getByTestId("files-form-comment").props.value).toBe("Filter cleaned"));
     expect(sent("asset-serviced")).toEqual([]);

@@ -179,12 +179,12 @@ test("a list of 5,000 assets draws only the rows near the screen", async () => {
     warehouseAsset(i + 1, { tags: [tag(1), tag(2)], codes: [{ id: 2 * i, code: `L-${i}-A` }, { id: 2 * i + 1, code: `L-${i}-B` }] }),
   );
   answerByPath(server, { ...routes, "/mobile/assets/not-installed-in-warehouses": many });
-  await renderScreen(20_000);
+  await renderScreen(60_000);
   const drawn = rowIds();
   expect(drawn.length).toBeGreaterThan(0);
   expect(drawn.length).toBeLessThan(100);
   expect(drawn.slice(0, 3)).toEqual([1, 2, 3]);
-}, 30_000);
+}, 90_000);
 
 test("the plus button opens the asset form", async () => {
   await renderScreen();

@@ -32,7 +32,7 @@ export class EnumExtensions {
 const lowerFirst = (name: string) => name.charAt(0).toLowerCase() + name.slice(1);
 
 export class EnumTranslations {
-  /** The translation key of each maintenance interval: "mobile.repetition." and the member name. */
+  /** The translation key of each maintenance interval: the prefix mobile.repetition. and the member name. */
   static readonly repetitionTranslations = Object.fromEntries(
     EnumExtensions.getNames(Repetition as unknown as NumericEnum).map((name) => [
       Repetition[name as keyof typeof Repetition],
