@@ -2,7 +2,7 @@ import { expectPath, logIn, appPagePerTest } from "./harness";
 
 const app = appPagePerTest({ startsOnLogIn: true });
 
-test("the browser has no background tracking: it says so in one warning and the app works on", async () => {
+test("the browser has no background tracking: it says so in one note and the app works on", async () => {
   const { page } = app();
   const lines: { type: string; text: string }[] = [];
   page.on("console", (message) => lines.push({ type: message.type(), text: message.text() }));
@@ -16,5 +16,5 @@ test("the browser has no background tracking: it says so in one warning and the 
   await page.waitForTimeout(500);
 
   const notices = lines.filter((line) => line.text.includes("[Background location]"));
-  expect(notices).toEqual([{ type: "warning", text: "[Background location] Not available" }]);
+  expect(notices).toEqual([{ type: "info", text: "[Background location] Not available" }]);
 });

@@ -11,6 +11,8 @@ const app = appPagePerTest({ startsOnLogIn: true });
 /** The banner of the screen on top (screens below it in the stack keep theirs). */
 const banner = (page: Page) => page.getByTestId("offline-banner").filter({ visible: true });
 const shownText = (page: Page) => page.evaluate(() => document.body.innerText);
+/** The home tab's card of the running work (none while it shows the chooser). */
+const currentWorkCards = (page: Page) => page.getByTestId("current-work").filter({ visible: true }).count();
 
 /** The user's work changes behind the app's back (another device), through the API. */
 async function workChangesElsewhere(username: string, path: "start-work" | "end-work") {
@@ -51,19 +53,19 @@ describe("after a start", () => {
     const { page } = app();
     await logIn(page, "installer");
     await expectPath(page, "/home");
-    await page.getByText("Current work").first().waitFor();
-    expect(await shownText(page)).not.toContain("Now:");
+    await page.getByTestId("work-chooser").filter({ visible: true }).waitFor();
+    expect(await currentWorkCards(page)).toBe(0);
 
     await workChangesElsewhere("installer", "start-work");
     await restartAfterOfflineRun(page);
     await expectPath(page, "/home");
-    await eventually(() => shownText(page), (text) => expect(text).toContain("Now:"), soon);
+    await eventually(() => currentWorkCards(page), (count) => expect(count).toBe(1), soon);
 
     // And the other way round: work ended by the office is gone again.
     await workChangesElsewhere("installer", "end-work");
     await restartAfterOfflineRun(page);
-    await page.getByText("Current work").first().waitFor();
-    await eventually(() => shownText(page), (text) => expect(text).not.toContain("Now:"), soon);
+    await page.getByTestId("work-chooser").filter({ visible: true }).waitFor({ timeout: soon });
+    expect(await currentWorkCards(page)).toBe(0);
   });
 
   test("a log-in the server has voided meanwhile ends within seconds", async () => {

@@ -172,13 +172,15 @@ describe("without a background task service (the browser build)", () => {
   });
 
   // First in this file to mount without the service: the line is written once per app run.
-  test("it says so once, as a warning, however often the provider mounts", async () => {
+  test("it says so once, as a note, however often the provider mounts", async () => {
+    const info = jest.spyOn(console, "info").mockImplementation(() => undefined);
     renderProvider();
     await waitFor(() => expect(stateText()).toBe("false true"));
     screen.unmount();
     renderProvider();
     await waitFor(() => expect(stateText()).toBe("false true"));
-    expect(warn.mock.calls.filter(([line]) => line === "[Background location] Not available")).toHaveLength(1);
+    expect(info.mock.calls.filter(([line]) => line === "[Background location] Not available")).toHaveLength(1);
+    expect(warn).not.toHaveBeenCalledWith("[Background location] Not available");
   });
 
   test.each([

@@ -114,7 +114,8 @@ export function BackgroundGeolocationProvider({ children }: { children: ReactNod
       (available) => {
         if (!available && !unavailableReported) {
           unavailableReported = true;
-          console.warn(`${LOG_PREFIX} Not available`);
+          // Expected where there are no background tasks (the browser): a note, not a warning.
+          console.info(`${LOG_PREFIX} Not available`);
         }
         if (active) setBackgroundAvailable(available);
       },
