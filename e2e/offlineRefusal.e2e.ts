@@ -71,10 +71,12 @@ async function confirmWorkAction(page: Page, id: string, comment?: string) {
   await page.getByRole("button", { name: "Confirm", exact: true }).click();
 }
 
-test("a pause refused after the office ended the work is shown with the server's reason; the note is sent", async () => {
-  const { page, allowConsoleError } = app();
-  // The replayed pause is answered 409: the browser reports the failed request.
-  allowConsoleError(failedRequest(409));
+/**
+ * The foreman, logged in with offline mode "always on", pauses the running work and adds a note;
+ * the office then ends the work. Answers the foreman's API session, the events stored before and
+ * the note's text.
+ */
+async function pauseAndNoteOfflineWhileTheOfficeEndsTheWork(page: Page) {
   const token = await apiLogIn("foreman");
   const before = await eventsAtInstallation(token);
 
@@ -92,8 +94,24 @@ test("a pause refused after the office ended the work is shown with the server's
   await eventually(() => banner(page).textContent(), (text) => expect(text).toMatch(/Offline mode \(2\)$/));
   expect(await eventsAtInstallation(token)).toEqual(before);
 
-  // Meanwhile the office ends the work; then offline mode ends and the queue is replayed.
   await officeEndsWork(FOREMAN_WORK);
+  return { token, before, note };
+}
+
+/** The events stored since `before`, in the order they reached the server. */
+async function addedSince(token: string, before: StoredEvent[]) {
+  return (await eventsAtInstallation(token))
+    .filter((event) => !before.some((old) => old.id === event.id))
+    .sort((a, b) => a.id - b.id);
+}
+
+test("a pause refused after the office ended the work is shown with the server's reason; the note is sent", async () => {
+  const { page, allowConsoleError } = app();
+  // The replayed pause is answered 409: the browser reports the failed request.
+  allowConsoleError(failedRequest(409));
+  const { token, before, note } = await pauseAndNoteOfflineWhileTheOfficeEndsTheWork(page);
+
+  // Offline mode ends and the queue is replayed.
   await chooseOfflineMode(page, 30, "Never");
 
   await eventually(
@@ -101,9 +119,7 @@ test("a pause refused after the office ended the work is shown with the server's
     (text) => expect(text).toMatch(/Changes refused by the server \(1\)$/),
     20_000,
   );
-  const added = (await eventsAtInstallation(token))
-    .filter((event) => !before.some((old) => old.id === event.id))
-    .sort((a, b) => a.id - b.id);
+  const added = await addedSince(token, before);
   // In the order they reached the server: the office's end, then the note, each once; the
   // refused pause is not stored.
   expect(added.map((event) => [event.type, event.comment])).toEqual([
@@ -126,8 +142,8 @@ test("a pause refused after the office ended the work is shown with the server's
   await eventually(() => banner(page).count(), (count) => expect(count).toBe(0));
 
   // The home tab follows the server: the work ended, so it can no longer be resumed.
-  expect(await page.getByTestId("work-action-resume").filter({ visible: true }).count()).toBe(0);
-  expect(await page.getByTestId("work-action-pause").filter({ visible: true }).count()).toBe(0);
+  const resumeOrPause = page.locator('[data-testid="work-action-resume"], [data-testid="work-action-pause"]').filter({ visible: true });
+  await eventually(() => resumeOrPause.count(), (count) => expect(count).toBe(0));
 
   // After a restart nothing is sent again and the dismissed refusal stays gone.
   await page.reload();
@@ -139,4 +155,28 @@ test("a pause refused after the office ended the work is shown with the server's
   const after = await eventsAtInstallation(token);
   expect(after.filter((event) => !before.some((old) => old.id === event.id))).toHaveLength(2);
   expect(after.filter((event) => event.type === ADD_NOTE && event.comment === note)).toHaveLength(1);
+});
+
+test("'Send now' in offline mode shows the refused pause with the server's reason beside the emptied queue", async () => {
+  const { page, allowConsoleError } = app();
+  allowConsoleError(failedRequest(409));
+  const { token, before, note } = await pauseAndNoteOfflineWhileTheOfficeEndsTheWork(page);
+
+  await banner(page).click();
+  await page.getByTestId("offline-sync-now").click();
+  const reason = page.getByTestId("refused-changes").locator('[data-testid^="refused-change-reason-"]');
+  await reason.first().waitFor();
+  await expect(reason.first().textContent()).resolves.toBe("Work is not in progress");
+  await page.getByText("Changes waiting to be sent: 0").waitFor();
+  await expect(page.getByTestId("offline-sync-now").isDisabled()).resolves.toBe(true);
+  expect((await addedSince(token, before)).map((event) => [event.type, event.comment])).toEqual([
+    [WORK_ENDED, null],
+    [ADD_NOTE, note],
+  ]);
+
+  await page.getByTestId("refused-changes").getByRole("button", { name: "Dismiss", exact: true }).click();
+  await eventually(() => page.getByTestId("refused-changes").count(), (count) => expect(count).toBe(0));
+  await page.getByRole("button", { name: "Close", exact: true }).click();
+  // Still in offline mode, with nothing left queued.
+  await eventually(() => banner(page).textContent(), (text) => expect(text).toMatch(/Offline mode$/));
 });
