@@ -465,6 +465,11 @@ export async function buildBackoffice(options: BackofficeOptions = {}): Promise<
       sessions.clear();
       return reply.code(204).send();
     });
+    // The office ends a work (as from its screens): answers the end, or 409 if it is not running.
+    app.post("/__test__/end-work", async (request) => {
+      const workInstanceId = reqNumber(asRecord(request.body), "workInstanceId", true);
+      return renderer(request).workEvent(store.endWorkFromOffice(workInstanceId));
+    });
     app.get("/__test__/logged-work-time", async () => store.data.conceptualWorkTimes.map((entry) => ({ ...entry })));
     app.post("/__test__/settings", async (request) => {
       const rotate = optBoolean(asRecord(request.body), "rotateTokens");

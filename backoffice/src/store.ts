@@ -434,6 +434,17 @@ export class BackofficeStore {
     }
   }
 
+  /**
+   * The office ends a user's running work from its own screens: the work is finished now, with
+   * an end at the installation's address. The phone learns of it only from the server.
+   */
+  endWorkFromOffice(workInstanceId: number): WorkEvent {
+    const instance = this.data.workInstances.find((w) => w.id === workInstanceId);
+    if (!instance) throw notFound("No work instance of given id");
+    const { latitude, longitude } = this.installation(instance.installationId).address;
+    return this.applyWorkEvent(instance.userId, "end-work", { date: this.now(), latitude, longitude, workInstanceId, uploads: [] });
+  }
+
   // ---- task events ----------------------------------------------------------
 
   private executionFor(task: WorkTask, userId: number): TaskExecution {
