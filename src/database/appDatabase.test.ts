@@ -388,3 +388,24 @@ describe("a database that cannot be opened", () => {
     expect(info).not.toHaveBeenCalled();
   });
 });
+
+describe("the database file of the web build", () => {
+  test("a database built from nothing is on disk as soon as it opens, before the write delay", async () => {
+    const store = memoryDatabaseFileStore();
+    // A delay that does not run out during the test: only flushes write.
+    const make = async () => {
+      const dataSource = await createSqljsDataSource(initSqlJs, appDataSourceSettings, { store, writeDelayMs: 600_000 });
+      opened.push(dataSource);
+      return dataSource;
+    };
+    await openAppDatabase(make);
+    expect(store.bytes).toBeDefined();
+
+    // The next start finds the schema and runs nothing (it would otherwise build it again and
+    // remove the stored log-in with the first migration).
+    const again = await createSqljsDataSource(initSqlJs, appDataSourceSettings, { store: memoryDatabaseFileStore(store.bytes) });
+    opened.push(again);
+    await again.initialize();
+    expect(await again.showMigrations()).toBe(false);
+  });
+});

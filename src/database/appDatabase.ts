@@ -42,12 +42,14 @@ function logNewMigrations(ran: Migration[]): void {
   console.info("New migrations:\n", lines.join("\n"));
 }
 
-async function migrate(dataSource: DataSource): Promise<void> {
-  logNewMigrations(await dataSource.runMigrations({ transaction: "each" }));
+async function migrate(dataSource: DataSource): Promise<number> {
+  const ran = await dataSource.runMigrations({ transaction: "each" });
+  logNewMigrations(ran);
   // TypeORM turns enforcement back on after migrating. The cache removes rows that
   // others still point to and saves rows whose companion ids name rows it does not
   // keep, so the app runs with foreign keys not enforced.
   await dataSource.query("PRAGMA foreign_keys = OFF");
+  return ran.length;
 }
 
 /**
@@ -70,7 +72,10 @@ export async function openAppDatabase(makeDataSource: MakeDataSource): Promise<D
 
   try {
     await checkExecutedMigrations(dataSource);
-    await migrate(dataSource);
+    // A schema just built or changed goes to disk at once: a file that is not there yet would
+    // be built again at the next start, and the first migration of a new database removes the
+    // stored log-in (a reload right after a first log-in would log the technician out).
+    if ((await migrate(dataSource)) > 0) await flushDatabaseFile(dataSource);
     return dataSource;
   } catch (failure) {
     console.warn("[SQLite] Error while initializing database");
