@@ -193,7 +193,8 @@ export async function buildBackoffice(options: BackofficeOptions = {}): Promise<
   });
 
   app.post("/auth/forgot-password", async (request, reply) => {
-    reqString(asRecord(request.body), "login");
+    const login = reqString(asRecord(request.body), "login");
+    store.forgottenPasswordRequests.push({ login, date: store.now() });
     // The same answer whether or not the user exists.
     return reply.code(204).send();
   });
@@ -465,6 +466,8 @@ export async function buildBackoffice(options: BackofficeOptions = {}): Promise<
       sessions.clear();
       return reply.code(204).send();
     });
+    app.get("/__test__/work-events", async () => store.data.workEvents.map((event) => ({ ...event })));
+    app.get("/__test__/forgotten-passwords", async () => store.forgottenPasswordRequests.map((entry) => ({ ...entry })));
     app.get("/__test__/logged-work-time", async () => store.data.conceptualWorkTimes.map((entry) => ({ ...entry })));
     app.post("/__test__/settings", async (request) => {
       const rotate = optBoolean(asRecord(request.body), "rotateTokens");
