@@ -1,3 +1,4 @@
+import { E2E_URL } from "./env";
 import { expectPath, failedRequest, logIn, screenshot, appPagePerTest } from "./harness";
 
 const app = appPagePerTest();
@@ -42,4 +43,51 @@ test("a wrong password shows the server's answer under the buttons", async () =>
   await logIn(page, "installer", "wrong");
   await expect(page.getByTestId("login-error-below").textContent()).resolves.toBe("Invalid user name or password");
   expect(new URL(page.url()).pathname).toBe("/log-in");
+});
+
+test("a forgotten password is requested the same way for a known and an unknown user name", async () => {
+  const { page } = app();
+  await expectPath(page, "/log-in");
+  for (const login of ["installer", "nobody-here"]) {
+    await page.getByTestId("login-mode").click();
+    await expect(page.getByTestId("login-submit").textContent()).resolves.toContain("Send");
+    await page.getByTestId("login-username").fill(login);
+    const answer = page.waitForResponse((res) => new URL(res.url()).pathname === "/auth/forgot-password");
+    await page.getByTestId("login-submit").click();
+    // The server answers alike whether or not the account exists.
+    expect((await answer).status()).toBe(204);
+    await page.getByText("If the user exists, an e-mail with instructions has been sent.").waitFor();
+    await page.getByRole("button", { name: /^(OK|Close)$/ }).click();
+    await expect(page.getByTestId("login-submit").textContent()).resolves.toContain("Log in");
+  }
+  const recorded = (await (await fetch(`${E2E_URL}/__test__/forgotten-passwords`)).json()) as { login: string }[];
+  expect(recorded.map((request) => request.login)).toEqual(["installer", "nobody-here"]);
+});
+
+test.each([
+  ["installer", "/home"],
+  ["foreman", "/home"],
+  ["warehouse", "/warehouse"],
+])("%s logs out from the settings straight to the log-in screen", async (username, start) => {
+  const { page } = app();
+  await expectPath(page, "/log-in");
+  const visited: string[] = [];
+  page.on("framenavigated", (frame) => {
+    if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
+  });
+  await logIn(page, username);
+  await expectPath(page, start);
+  await page.getByTestId("settings-button").filter({ visible: true }).click();
+  await expectPath(page, "/settings");
+  const atSettings = visited.length;
+  await page.getByTestId("settings-log-out").click();
+  await page.getByRole("button", { name: "Confirm", exact: true }).click();
+  await expectPath(page, "/log-in");
+  await page.getByTestId("login-username").waitFor();
+  await page.waitForTimeout(500);
+
+  expect(visited.slice(atSettings)).not.toContain("/home");
+  expect(visited.at(-1)).toBe("/log-in");
+  // A warehouse-only user never sees the home tab at all.
+  if (start === "/warehouse") expect(visited).not.toContain("/home");
 });

@@ -806,3 +806,30 @@ describe("asset details and installing by code", () => {
     expect((await call(token, { method: "GET", url: "/mobile/note/installation/999" })).statusCode).toBe(404);
   });
 });
+
+describe("test endpoints for the browser tests", () => {
+  test("the stored work events are listed, a repeated key once", async () => {
+    const token = await logIn("installer");
+    const before = (await send({ method: "GET", url: "/__test__/work-events" })).json().length;
+    expect((await postEvent(token, "start-work", "k1", { workInstanceId: 1 })).statusCode).toBe(200);
+    expect((await postEvent(token, "start-work", "k1", { workInstanceId: 1 })).statusCode).toBe(200);
+    const listed = (await send({ method: "GET", url: "/__test__/work-events" })).json();
+    expect(listed).toHaveLength(before + 1);
+    expect(listed.at(-1)).toMatchObject({ type: 1, userId: 1, workInstanceId: 1, date: position.date });
+  });
+
+  test("a forgotten password answers 204 for any user name and is recorded", async () => {
+    for (const login of ["installer", "nobody"]) {
+      const res = await send({ method: "POST", url: "/auth/forgot-password", payload: { login } });
+      expect(res.statusCode).toBe(204);
+      expect(res.body).toBe("");
+    }
+    const listed = await send({ method: "GET", url: "/__test__/forgotten-passwords" });
+    expect(listed.json()).toEqual([
+      { login: "installer", date: NOW.toISOString() },
+      { login: "nobody", date: NOW.toISOString() },
+    ]);
+    await send({ method: "POST", url: "/__test__/reset" });
+    expect((await send({ method: "GET", url: "/__test__/forgotten-passwords" })).json()).toEqual([]);
+  });
+});

@@ -193,7 +193,8 @@ export async function buildBackoffice(options: BackofficeOptions = {}): Promise<
   });
 
   app.post("/auth/forgot-password", async (request, reply) => {
-    reqString(asRecord(request.body), "login");
+    const login = reqString(asRecord(request.body), "login");
+    store.forgottenPasswordRequests.push({ login, date: store.now() });
     // The same answer whether or not the user exists.
     return reply.code(204).send();
   });
@@ -470,6 +471,8 @@ export async function buildBackoffice(options: BackofficeOptions = {}): Promise<
       const workInstanceId = reqNumber(asRecord(request.body), "workInstanceId", true);
       return renderer(request).workEvent(store.endWorkFromOffice(workInstanceId));
     });
+    app.get("/__test__/work-events", async () => store.data.workEvents.map((event) => ({ ...event })));
+    app.get("/__test__/forgotten-passwords", async () => store.forgottenPasswordRequests.map((entry) => ({ ...entry })));
     app.get("/__test__/logged-work-time", async () => store.data.conceptualWorkTimes.map((entry) => ({ ...entry })));
     app.post("/__test__/settings", async (request) => {
       const rotate = optBoolean(asRecord(request.body), "rotateTokens");

@@ -108,6 +108,8 @@ export class BackofficeStore {
   data!: BackofficeData;
   /** answers of accepted work and task events, by user and "work-event-key" */
   private acceptedEvents = new Map<string, unknown>();
+  /** forgotten-password requests received, oldest first (the answer never tells whether the user exists) */
+  forgottenPasswordRequests: { login: string; date: Date }[] = [];
 
   constructor(
     readonly now: () => Date = () => new Date(),
@@ -121,6 +123,7 @@ export class BackofficeStore {
     const demo = createSeed(this.now());
     this.data = this.seed === "large" ? growToLarge(demo) : demo;
     this.acceptedEvents.clear();
+    this.forgottenPasswordRequests = [];
   }
 
   // ---- look-ups -------------------------------------------------------------

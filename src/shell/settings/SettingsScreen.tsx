@@ -13,7 +13,6 @@ import { useLanguages } from "@/shell/translations/TranslationsProvider";
 import { useAppUpdates } from "@/shell/updates/UpdatesProvider";
 
 import { discardAllChanges } from "@/offline/OfflineSync";
-import { goBackAllTheWay } from "./goBackAllTheWay";
 import { LanguageDialog } from "./LanguageDialog";
 import { offlineModeSettingLabels } from "./offlineModeSettingLabels";
 import { OfflineModeSettingSelector } from "./OfflineModeSettingSelector";
@@ -48,6 +47,10 @@ function LogOutDialogBody() {
   );
 }
 
+/** The router's own root route, and the log-in screen's name in the app's stack under it. */
+const ROOT_ROUTE = "__root";
+const LOG_IN_ROUTE = "(no-auth)/log-in";
+
 /** Theme, version and update check, language, offline-mode rule and log-out. */
 export function SettingsScreen() {
   const { t } = useTranslation();
@@ -68,15 +71,15 @@ export function SettingsScreen() {
       title: t("mobile.logOut"),
       body: <LogOutDialogBody />,
       confirm: () => {
-        goBackAllTheWay(navigation)
-          .catch((error: unknown) => console.warn("[Auth]: going back before log-out failed", error))
-          // A log-out the user confirmed is the one moment the queued changes are given up.
-          .then(() =>
-            discardAllChanges().catch((error: unknown) =>
-              console.warn("[Offline mode]: discarding the queued changes failed", error),
-            ),
-          )
+        // A log-out the user confirmed is the one moment the queued changes are given up.
+        discardAllChanges()
+          .catch((error: unknown) => console.warn("[Offline mode]: discarding the queued changes failed", error))
           .then(() => logOut())
+          // The log-in screen replaces the whole history at once: stepping back first would show
+          // the start tab (and start its reads) on the way out.
+          .then(() =>
+            navigation.resetRoot({ index: 0, routes: [{ name: ROOT_ROUTE, state: { index: 0, routes: [{ name: LOG_IN_ROUTE }] } }] }),
+          )
           .catch((error: unknown) => console.warn("[Auth]: log-out failed", error));
       },
     });

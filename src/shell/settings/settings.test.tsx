@@ -6,7 +6,6 @@ import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
 import { appThemes } from "@/shell/theme/CustomThemeProvider";
 import type { AppLanguage } from "@/shell/translations/TranslationsProvider";
 
-import { goBackAllTheWay, type BackNavigation } from "./goBackAllTheWay";
 import { orderLanguages } from "./orderLanguages";
 import { SettingsScreen } from "./SettingsScreen";
 
@@ -19,7 +18,7 @@ const mockOffline = {
   offlineModeSetting: undefined as OfflineModeSetting | undefined,
   setOfflineModeSetting: jest.fn(),
 };
-const mockNavigation = { canGoBack: jest.fn(() => false), goBack: jest.fn(), addListener: jest.fn() };
+const mockNavigation = { goBack: jest.fn(), resetRoot: jest.fn() };
 
 const mockDiscardAllChanges = jest.fn(async () => undefined);
 jest.mock("@/offline/OfflineModeProvider", () => ({ useOfflineMode: () => mockOffline }));
@@ -65,7 +64,6 @@ beforeEach(() => {
   mockUpdates.updateAvailable = false;
   mockLanguages.language = "pl";
   mockLanguages.languages = published;
-  mockNavigation.canGoBack.mockReturnValue(false);
   mockOffline.isOfflineMode = false;
   mockOffline.offlineModeSetting = undefined;
 });
@@ -87,42 +85,6 @@ describe("orderLanguages", () => {
     ];
     const order = orderLanguages(languages, [{ languageCode: null, languageTag: "pt-BR" }]);
     expect(order.map((language) => language.culture)).toEqual(["pt-BR", "fr", "pt"]);
-  });
-});
-
-describe("goBackAllTheWay", () => {
-  /** A navigation whose steps take effect later, as the router's do. */
-  function fakeNavigation(depth: number, applies = true) {
-    let listeners: (() => void)[] = [];
-    const navigation: BackNavigation & { depth: number } = {
-      depth,
-      canGoBack: () => navigation.depth > 0,
-      goBack: jest.fn(() => {
-        if (!applies) return;
-        setTimeout(() => {
-          navigation.depth -= 1;
-          listeners.forEach((listener) => listener());
-        }, 0);
-      }),
-      addListener: (_type, callback) => {
-        listeners.push(callback);
-        return () => (listeners = listeners.filter((listener) => listener !== callback));
-      },
-    };
-    return navigation;
-  }
-
-  test("steps back until nothing is left, one step per change", async () => {
-    const navigation = fakeNavigation(3);
-    await goBackAllTheWay(navigation);
-    expect(navigation.depth).toBe(0);
-    expect(navigation.goBack).toHaveBeenCalledTimes(3);
-  });
-
-  test("stops when a step changes nothing", async () => {
-    const navigation = fakeNavigation(2, false);
-    await goBackAllTheWay(navigation, { stepTimeoutMs: 5 });
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -209,16 +171,13 @@ describe("SettingsScreen", () => {
       expect(screen.queryByTestId("log-out-offline-warning")).toBeNull();
     }
 
-    // One screen to go back from; the step takes effect a moment later.
-    mockNavigation.canGoBack.mockReturnValueOnce(true);
-    mockNavigation.addListener.mockImplementation((_type: string, callback: () => void) => {
-      setTimeout(callback, 0);
-      return () => undefined;
-    });
     await act(async () => fireEvent.press(screen.getByText("mobile.confirm")));
     await waitFor(() => expect(mockAuth.logOut).toHaveBeenCalledTimes(1));
-    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
-    expect(mockNavigation.goBack.mock.invocationCallOrder[0]).toBeLessThan(mockAuth.logOut.mock.invocationCallOrder[0]);
+    // The log-in screen replaces the history after the log-out, without stepping back through the tabs.
+    await waitFor(() => expect(mockNavigation.resetRoot).toHaveBeenCalledTimes(1));
+    expect(mockNavigation.goBack).not.toHaveBeenCalled();
+    expect(JSON.stringify(mockNavigation.resetRoot.mock.calls[0])).toContain("(no-auth)/log-in");
+    expect(mockAuth.logOut.mock.invocationCallOrder[0]).toBeLessThan(mockNavigation.resetRoot.mock.invocationCallOrder[0]);
     // The confirmed log-out gives up the queued changes, before the log-in is gone.
     expect(mockDiscardAllChanges).toHaveBeenCalledTimes(1);
     expect(mockDiscardAllChanges.mock.invocationCallOrder[0]).toBeLessThan(mockAuth.logOut.mock.invocationCallOrder[0]);

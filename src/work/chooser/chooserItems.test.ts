@@ -34,7 +34,8 @@ describe("getInstanceSequenceType", () => {
     ],
     ["no planned date field at all", instance(2), WorkSequenceType.UnscheduledWork],
     ["a planned date", instance(3, { datePlanned: nine }), WorkSequenceType.ScheduledWork],
-    ["a planned date that is null", instance(4, { datePlanned: null }), WorkSequenceType.Unknown],
+    ["a planned date that is null, as the back office sends it", instance(4, { datePlanned: null }), WorkSequenceType.UnscheduledWork],
+    ["a planned date that is no date", instance(5, { datePlanned: 12 as never }), WorkSequenceType.Unknown],
   ])("%s", (_case, record, expected) => {
     expect(getInstanceSequenceType(record)).toBe(expected);
   });
@@ -61,8 +62,8 @@ describe("buildChooserRows", () => {
     ],
     [
       "groups in order, each headed; Unknown has no heading",
-      [instance(1, { datePlanned: nine }), instance(2), instance(3, { datePlanned: null })],
-      ["3", "# unscheduledWork", "2", "# scheduledWork", "1"],
+      [instance(1, { datePlanned: nine }), instance(2), instance(3, { datePlanned: 12 as never }), instance(4, { datePlanned: null })],
+      ["3", "# unscheduledWork", "4", "2", "# scheduledWork", "1"],
     ],
   ])("%s", (_case, pending, expected) => {
     expect(labels(buildChooserRows({ pending, coords: here, gotPermissions: true }, heading))).toEqual(expected);

@@ -32,7 +32,8 @@ export function provisionalInstance(installation: Installation): WorkInstanceEnt
 export function getInstanceSequenceType(instance: WorkInstanceEntity): WorkSequenceType {
   if (instance.id < 0) return WorkSequenceType.AssignedInstallations;
   if (isActiveKind(getWorkElementKind(instance))) return WorkSequenceType.CurrentWork;
-  if (!("datePlanned" in instance) || instance.datePlanned === undefined) return WorkSequenceType.UnscheduledWork;
+  // The back office sends null for work without a planned date.
+  if (instance.datePlanned == null) return WorkSequenceType.UnscheduledWork;
   if (instance.datePlanned instanceof Date || typeof instance.datePlanned === "string") return WorkSequenceType.ScheduledWork;
   return WorkSequenceType.Unknown;
 }

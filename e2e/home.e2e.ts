@@ -1,0 +1,253 @@
+import type { Page } from "playwright-core";
+
+import { E2E_URL } from "./env";
+import { appPagePerTest, eventually, expectPath, logIn, screenshot } from "./harness";
+
+// The installer's home tab: the work chooser, a work from its start to its end (online and in
+// offline mode), a task of the running work and the contact buttons.
+
+const app = appPagePerTest({ startsOnLogIn: true });
+
+/** Far outside Kraków: no installation is in reach. */
+const AWAY = { latitude: 50.3, longitude: 19.4 };
+/** The installer's work planned today at the first installation (Rynek Główny 12). */
+const TODAY_WORK = 1;
+const FIRST_SITE = { latitude: 50.0617, longitude: 19.9373 };
+
+/** A 1×1 PNG. */
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+interface StoredWorkEvent {
+  id: number;
+  type: number;
+  date: string;
+  userId: number;
+  workInstanceId: number | null;
+  comment: string | null;
+  imageIds: number[];
+}
+
+async function workEventsSince(firstId: number): Promise<StoredWorkEvent[]> {
+  const res = await fetch(`${E2E_URL}/__test__/work-events`);
+  if (!res.ok) throw new Error(`/__test__/work-events answered ${res.status}`);
+  return ((await res.json()) as StoredWorkEvent[]).filter((event) => event.id > firstId);
+}
+
+const lastEventId = async () => Math.max(0, ...(await workEventsSince(0)).map((event) => event.id));
+
+/** The chooser reads the position again when the home tab regains focus. */
+async function refreshChooserPosition(page: Page) {
+  await page.getByTestId("tab-schedule").click();
+  await expectPath(page, "/schedule");
+  await page.getByTestId("tab-home").click();
+  await expectPath(page, "/home");
+}
+
+async function logInAt(page: Page, position: { latitude: number; longitude: number }) {
+  await app().context.setGeolocation({ ...position, accuracy: 10 });
+  await logIn(page, "installer");
+  await expectPath(page, "/home");
+  await page.getByTestId("work-chooser").waitFor();
+}
+
+/** The visible card (or list) of the home tab with `testId`. */
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+test("the chooser groups and sorts the work and offers a start only within an installation's radius", async () => {
+  const { page } = app();
+  await logInAt(page, AWAY);
+  const chooser = visible(page, "work-chooser");
+  await chooser.getByText("Assigned installations").waitFor();
+
+  const texts = await chooser.evaluate((list) => {
+    const out: string[] = [];
+    const walk = (node: Element) => {
+      const id = node.getAttribute("data-testid");
+      if (id && /^work-(-?\d+)$/.test(id)) out.push(id);
+      else if (node.children.length === 0 && /^(Unscheduled work|Scheduled work|Assigned installations)$/.test(node.textContent ?? "")) {
+        out.push(node.textContent ?? "");
+      } else for (const child of Array.from(node.children)) walk(child);
+    };
+    walk(list);
+    return out;
+  });
+  // No planned date first, then by planned date; then the assigned installations without work.
+  expect(texts.slice(0, 9)).toEqual([
+    "Unscheduled work",
+    "work-9",
+    "work-6",
+    "Scheduled work",
+    "work-1",
+    "work-2",
+    "work-3",
+    "work-4",
+    "work-5",
+  ]);
+  expect(texts[9]).toBe("Assigned installations");
+  expect(texts.slice(10).every((id) => /^work--\d+$/.test(id))).toBe(true);
+  expect(await page.getByTestId("work-action-start").count()).toBe(0);
+
+  await page.getByTestId(`work-${TODAY_WORK}-header`).click();
+  await visible(page, `work-${TODAY_WORK}`).getByTestId("work-action-details").waitFor();
+  expect(await page.getByTestId("work-action-start").count()).toBe(0);
+
+  await app().context.setGeolocation({ ...FIRST_SITE, accuracy: 10 });
+  await refreshChooserPosition(page);
+  await visible(page, `work-${TODAY_WORK}`).getByTestId("work-action-start").waitFor();
+  await screenshot(page, "home-chooser");
+});
+
+const confirm = (page: Page) => page.getByRole("button", { name: "Confirm", exact: true }).click();
+
+/** Presses a button of the running work's card and confirms its dialog. */
+async function workAction(page: Page, id: string) {
+  await visible(page, "current-work").getByTestId(`work-action-${id}`).click();
+  await confirm(page);
+}
+
+const NOTE = "Detector on the left replaced, photo attached.";
+
+/** Starts today's work at the first installation, pauses, resumes, adds a note (with a photo) and ends it. */
+async function workThroughToday(page: Page, { photo }: { photo: boolean }) {
+  await visible(page, `work-${TODAY_WORK}`).getByTestId("work-action-start").click();
+  await confirm(page);
+  await visible(page, "current-work").getByTestId("work-action-pause").waitFor();
+
+  await workAction(page, "pause");
+  await visible(page, "current-work").getByTestId("work-action-resume").waitFor();
+  await workAction(page, "resume");
+  await visible(page, "current-work").getByTestId("work-action-pause").waitFor();
+
+  await visible(page, "current-work").getByTestId("work-action-add-note").click();
+  if (photo) {
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByTestId("files-form-library").click();
+    await (await chooser).setFiles({ name: "detector.png", mimeType: "image/png", buffer: PNG });
+    await visible(page, "file-view").waitFor();
+  }
+  await page.getByTestId("files-form-comment").fill(NOTE);
+  await confirm(page);
+
+  await workAction(page, "end");
+  await visible(page, "work-chooser").waitFor();
+}
+
+/** The five events of the work, each once and in date order. */
+function expectWorkedThrough(events: StoredWorkEvent[], { photo }: { photo: boolean }) {
+  expect(events.map((event) => event.type)).toEqual([1, 4, 5, 6, 2]);
+  expect(events.every((event) => event.userId === 1 && event.workInstanceId === TODAY_WORK)).toBe(true);
+  const times = events.map((event) => Date.parse(event.date));
+  expect([...times].sort((a, b) => a - b)).toEqual(times);
+  expect(events[3]).toMatchObject({ comment: NOTE });
+  expect(events[3].imageIds).toHaveLength(photo ? 1 : 0);
+}
+
+test("a work is started, paused, resumed, noted with a photo and ended", async () => {
+  const { page } = app();
+  const before = await lastEventId();
+  await logInAt(page, FIRST_SITE);
+  await workThroughToday(page, { photo: true });
+  await eventually(() => workEventsSince(before), (events) => expect(events).toHaveLength(5));
+  expectWorkedThrough(await workEventsSince(before), { photo: true });
+  expect(new URL(page.url()).pathname).toBe("/home");
+});
+
+async function chooseOfflineMode(page: Page, value: 20 | 30, label: string) {
+  await page.getByTestId("settings-button").filter({ visible: true }).click();
+  await expectPath(page, "/settings");
+  await page.getByTestId("settings-offline-mode").click();
+  await page.getByTestId(`offline-mode-setting-${value}`).click();
+  await page.getByRole("button", { name: "Close", exact: true }).click();
+  await expect(page.getByTestId("settings-offline-mode").textContent()).resolves.toContain(label);
+  await page.goBack();
+  await expectPath(page, "/home");
+}
+
+test("in offline mode the work's events wait and reach the server once when it is switched off", async () => {
+  const { page } = app();
+  const before = await lastEventId();
+  await logInAt(page, FIRST_SITE);
+  await chooseOfflineMode(page, 20, "Always on");
+  await visible(page, `work-${TODAY_WORK}`).getByTestId("work-action-start").waitFor();
+
+  // The photo of a note is covered online above: a pick in offline mode is not reliably shown yet.
+  await workThroughToday(page, { photo: false });
+  const banner = visible(page, "offline-banner");
+  await expect(banner.textContent()).resolves.toMatch(/Offline mode \(5\)$/);
+  expect(await workEventsSince(before)).toEqual([]);
+
+  await chooseOfflineMode(page, 30, "Never");
+  await eventually(() => workEventsSince(before), (events) => expect(events).toHaveLength(5), 20_000);
+  expectWorkedThrough(await workEventsSince(before), { photo: false });
+  await page.waitForTimeout(1000);
+  expect(await workEventsSince(before)).toHaveLength(5);
+  expect(await page.getByTestId("offline-banner").filter({ visible: true }).count()).toBe(0);
+});
+
+test("during running work a task is started and finished from its card", async () => {
+  const { page } = app();
+  await logInAt(page, FIRST_SITE);
+  await visible(page, `work-${TODAY_WORK}`).getByTestId("work-action-start").click();
+  await confirm(page);
+  const task = visible(page, "task-1");
+  await task.getByTestId("task-1-start").click();
+  await confirm(page);
+  await task.getByTestId("task-1-stop").waitFor();
+
+  await task.getByTestId("task-1-menu").click();
+  await page.getByTestId("task-1-menu-Finished").click();
+  await confirm(page);
+  await task.getByTestId("task-1-chip-finished").getByText("Finished").waitFor();
+  // Finishing stops the task, and it cannot be finished again.
+  await task.getByTestId("task-1-start").waitFor();
+  await task.getByTestId("task-1-menu").click();
+  await expect(page.getByTestId("task-1-menu-Finished").isDisabled()).resolves.toBe(true);
+  await screenshot(page, "home-working");
+});
+
+test("the contact buttons open tel:, sms: and mailto: links of the installation's contact", async () => {
+  const { page } = app();
+  await logInAt(page, FIRST_SITE);
+  const login = await fetch(`${E2E_URL}/auth/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ username: "installer", password: "installer1" }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const installations = (await (
+    await fetch(`${E2E_URL}/mobile/installations/my-installations`, { headers: { authorization: `Bearer ${token}` } })
+  ).json()) as { id: number; contactPhone: string; contactEmail: string }[];
+  const site = installations.find((installation) => installation.id === 1)!;
+  const dial = site.contactPhone.replace(/\s/g, "");
+
+  // The web build opens mail and text links in a new window and calls through the address.
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  const cdp = await app().context.newCDPSession(page);
+  const requested: string[] = [];
+  cdp.on("Page.frameRequestedNavigation", (event: { url: string }) => requested.push(event.url));
+  await cdp.send("Page.enable");
+
+  const card = visible(page, `work-${TODAY_WORK}`);
+  await card.getByTestId("contact-email").click();
+  await card.getByTestId("contact-sms").click();
+  await card.getByTestId("contact-call").click();
+  await eventually(
+    () => page.evaluate(() => (window as unknown as { opened: string[] }).opened),
+    (opened) => expect(opened).toEqual([`mailto:${site.contactEmail}`, `sms:${dial}`]),
+  );
+  await eventually(
+    async () => requested,
+    (urls) => expect(urls).toContain(`tel:${dial}`),
+  );
+  expect(new URL(page.url()).pathname).toBe("/home");
+});
