@@ -27,6 +27,11 @@ const typeormPlatformLoader = /[\\/]node_modules[\\/]typeorm[\\/](?:browser[\\/]
 
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // zod names the error texts of every language it has (about 450 KB) under `z.locales`; the app
+  // uses none of them (English, its default, is loaded on its own), so that index stays out.
+  if (/[\\/]zod[\\/]v4[\\/](classic|core|mini)[\\/]/.test(context.originModulePath) && /^\.\.\/locales\/index(\.c?js)?$/.test(moduleName)) {
+    return { type: "empty" };
+  }
   if (platform !== "web" && (moduleName === "sql.js" || moduleName.startsWith("sql.js/"))) {
     return { type: "empty" };
   }

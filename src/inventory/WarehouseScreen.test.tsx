@@ -176,7 +176,7 @@ describe("the QR check", () => {
 
 test("a list of 5,000 assets draws only the rows near the screen", async () => {
   const many = Array.from({ length: 5000 }, (_, i) =>
-    warehouseAsset(i + 1, { tags: [tag(1), tag(2)], codes: [{ id: 2 * i, code: `L-${i}-A` }, { id: 2 * i + 1, code: `L-${i}-B` }] }),
+    warehouseAsset(i + 1, { tags: [tag(1), tag(2)], codes: [{ id: 2 * i + 1, code: `L-${i}-A` }, { id: 2 * i + 2, code: `L-${i}-B` }] }),
   );
   answerByPath(server, { ...routes, "/mobile/assets/not-installed-in-warehouses": many });
   await renderScreen(60_000);

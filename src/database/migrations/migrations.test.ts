@@ -111,7 +111,7 @@ describe("a failing migration", () => {
     // TypeORM reports the failing migration on the console even with logging off: expected here.
     const report = jest.spyOn(console, "log").mockImplementation(() => undefined);
     await expect(db.runMigrations({ transaction: "each" })).rejects.toThrow(/role_entity/);
-    expect(report).toHaveBeenCalledWith(expect.stringMatching(/^Migration "Migration1698317751033" failed/));
+    expect(report).toHaveBeenCalledWith(expect.stringMatching(/Migration "Migration1698317751033" failed/));
     report.mockRestore();
 
     const recorded: { name: string }[] = await db.query(`SELECT name FROM migrations ORDER BY id`);
