@@ -54,6 +54,8 @@ const task = (id: number, extra: Record<string, unknown> = {}) => ({
   severity: 20,
   state: 1,
   installationId: 1,
+  dateCreated: at(0),
+  dateModified: at(0),
   executions: [],
   ...extra,
 });
@@ -207,7 +209,7 @@ describe("WorkTasksList", () => {
     await screen.findByText(/Server down/);
 
     eventAnswer = () => ({ status: 200, body: {} });
-    fireEvent.press(screen.getByText(i18n.t("mobile.sendAgain")));
+    fireEvent.press(await screen.findByText(i18n.t("mobile.sendAgain")));
     await waitFor(() => expect(screen.getByTestId("files-form-comment").props.value).toBe("Fuse replaced"));
     fireEvent.press(screen.getByText(i18n.t("mobile.confirm")));
     await waitFor(() => expect(server.requests.filter((r) => r.url === "/mobile/working/task-add-note")).toHaveLength(2));
