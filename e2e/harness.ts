@@ -169,3 +169,15 @@ export function appPagePerTest(options: { startsOnLogIn?: boolean } = {}): () =>
     return app;
   };
 }
+
+/** Sets the offline-mode setting (20 always on, 30 never) in the settings and returns to the home tab. */
+export async function chooseOfflineMode(page: Page, value: 20 | 30, label: string) {
+  await page.getByTestId("settings-button").filter({ visible: true }).click();
+  await expectPath(page, "/settings");
+  await page.getByTestId("settings-offline-mode").click();
+  await page.getByTestId(`offline-mode-setting-${value}`).click();
+  await page.getByRole("button", { name: "Close", exact: true }).click();
+  await expect(page.getByTestId("settings-offline-mode").textContent()).resolves.toContain(label);
+  await page.goBack();
+  await expectPath(page, "/home");
+}

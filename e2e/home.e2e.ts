@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 
 import { E2E_URL } from "./env";
-import { appPagePerTest, eventually, expectPath, logIn, screenshot } from "./harness";
+import { appPagePerTest, chooseOfflineMode, eventually, expectPath, logIn, screenshot } from "./harness";
 
 // The installer's home tab: the work chooser, a work from its start to its end (online and in
 // offline mode), a task of the running work and the contact buttons.
@@ -154,17 +154,6 @@ test("a work is started, paused, resumed, noted with a photo and ended", async (
   expectWorkedThrough(await workEventsSince(before), { photo: true });
   expect(new URL(page.url()).pathname).toBe("/home");
 });
-
-async function chooseOfflineMode(page: Page, value: 20 | 30, label: string) {
-  await page.getByTestId("settings-button").filter({ visible: true }).click();
-  await expectPath(page, "/settings");
-  await page.getByTestId("settings-offline-mode").click();
-  await page.getByTestId(`offline-mode-setting-${value}`).click();
-  await page.getByRole("button", { name: "Close", exact: true }).click();
-  await expect(page.getByTestId("settings-offline-mode").textContent()).resolves.toContain(label);
-  await page.goBack();
-  await expectPath(page, "/home");
-}
 
 test("in offline mode the work's events wait and reach the server once when it is switched off", async () => {
   const { page } = app();

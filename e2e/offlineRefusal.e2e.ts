@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 
 import { E2E_URL } from "./env";
-import { appPagePerTest, eventually, expectPath, failedRequest, logIn, screenshot } from "./harness";
+import { appPagePerTest, chooseOfflineMode, eventually, expectPath, failedRequest, logIn, screenshot } from "./harness";
 
 // Work done offline meets the office's change when offline mode ends: the foreman pauses the
 // running work and adds a note offline, the office ends that work meanwhile. At the replay the
@@ -51,17 +51,6 @@ async function officeEndsWork(workInstanceId: number) {
     body: JSON.stringify({ workInstanceId }),
   });
   if (!res.ok) throw new Error(`/__test__/end-work answered ${res.status}: ${await res.text()}`);
-}
-
-async function chooseOfflineMode(page: Page, value: 20 | 30, label: string) {
-  await page.getByTestId("settings-button").filter({ visible: true }).click();
-  await expectPath(page, "/settings");
-  await page.getByTestId("settings-offline-mode").click();
-  await page.getByTestId(`offline-mode-setting-${value}`).click();
-  await page.getByRole("button", { name: "Close", exact: true }).click();
-  await expect(page.getByTestId("settings-offline-mode").textContent()).resolves.toContain(label);
-  await page.goBack();
-  await expectPath(page, "/home");
 }
 
 /** Presses a work action of the home tab's current work and confirms its dialog. */
