@@ -123,10 +123,17 @@ async function workThroughToday(page: Page, { photo }: { photo: boolean }) {
 
   await visible(page, "current-work").getByTestId("work-action-add-note").click();
   if (photo) {
-    const chooser = page.waitForEvent("filechooser");
-    await page.getByTestId("files-form-library").click();
-    await (await chooser).setFiles({ name: "detector.png", mimeType: "image/png", buffer: PNG });
-    await visible(page, "file-view").waitFor();
+    // The browser's picker sometimes drops the first chosen file (a known fault, in the README):
+    // a second pick is allowed; the photo must still reach the server (checked below).
+    for (let attempt = 1; ; attempt++) {
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByTestId("files-form-library").click();
+      await (await chooser).setFiles({ name: "detector.png", mimeType: "image/png", buffer: PNG });
+      const shown = await visible(page, "file-view")
+        .waitFor({ timeout: attempt === 1 ? 5_000 : 30_000 })
+        .then(() => true, (error: unknown) => (attempt === 1 ? false : Promise.reject(error)));
+      if (shown) break;
+    }
   }
   await page.getByTestId("files-form-comment").fill(NOTE);
   await confirm(page);
