@@ -23,6 +23,12 @@ config.transformer.minifierPath = path.join(__dirname, "metroMinifier.js");
 const unusedTypeormDriver =
   /[\\/]node_modules[\\/]typeorm[\\/](?:browser[\\/])?driver[\\/](?:(?:aurora-mysql|aurora-postgres|better-sqlite3|capacitor|cockroachdb|cordova|mongodb|mysql|nativescript|oracle|postgres|react-native|sap|spanner)[\\/]|sqlserver[\\/](?!MssqlParameter\.js$))/;
 
+// The icon fonts' glyph maps name thousands of icons; the bundles carry maps of the icons the app
+// and its kits name (`npm run icons` writes them, a test keeps them current).
+const vendorGlyphMap =
+  /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]glyphmaps[\\/](MaterialCommunityIcons|FontAwesome)\.json$/;
+const usedGlyphs = path.join(__dirname, "src", "shell", "theme", "glyphs");
+
 const typeormPlatformLoader = /[\\/]node_modules[\\/]typeorm[\\/](?:browser[\\/])?platform[\\/]/;
 
 const upstreamResolve = config.resolver.resolveRequest;
@@ -58,6 +64,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (resolution.type === "sourceFile" && unusedTypeormDriver.test(resolution.filePath)) {
     return { type: "empty" };
   }
+  const glyphMap = resolution.type === "sourceFile" ? vendorGlyphMap.exec(resolution.filePath) : null;
+  if (glyphMap) return { type: "sourceFile", filePath: path.join(usedGlyphs, `${glyphMap[1]}.json`) };
   return resolution;
 };
 
