@@ -4,7 +4,8 @@ import { SmartStorage } from "@/api/SmartStorage";
 import { perf, type PerformanceTrace } from "@/shell/serviceHandles";
 
 import { checkAnswer } from "./answerChecks";
-import { OfflineOrchestrator, type OfflineEntry, type OfflineKey } from "./OfflineOrchestrator";
+import { loadDataLayer } from "./loadDataLayer";
+import type { OfflineEntry, OfflineKey } from "./OfflineOrchestrator";
 
 /** A service operation that answers from the local database in offline mode; `_original` reaches the server directly. */
 export type OfflineFunc<A extends unknown[], R> = ((...args: A) => Promise<R>) & {
@@ -22,13 +23,18 @@ async function startTrace(name: string, key: OfflineKey): Promise<PerformanceTra
   return trace;
 }
 
-function scheduleCacheUpdate(key: OfflineKey, entry: OfflineEntry, answer: unknown, args: unknown[]): void {
-  const updateResult = entry.updateResult;
-  if (!updateResult) return;
+/** The local rules of a key (the offline layer is loaded on first use). */
+async function entryOf(key: OfflineKey): Promise<OfflineEntry> {
+  return (await loadDataLayer()).OfflineOrchestrator[key];
+}
+
+function scheduleCacheUpdate(key: OfflineKey, answer: unknown, args: unknown[]): void {
   if (answer === null || typeof answer !== "object" || !("data" in answer)) return;
   const data = (answer as { data: unknown }).data;
   cacheUpdates = cacheUpdates.then(async () => {
     try {
+      const updateResult = (await entryOf(key)).updateResult;
+      if (!updateResult) return;
       const trace = await startTrace("update_offline_data", key);
       try {
         await updateResult(data, ...args);
@@ -68,15 +74,14 @@ async function answerOffline(key: OfflineKey, entry: OfflineEntry, args: unknown
  */
 export function Offline<A extends unknown[], R>(key: OfflineKey, fn: (...args: A) => Promise<R>): OfflineFunc<A, R> {
   const wrapped = async function (this: unknown, ...args: A): Promise<R> {
-    const entry: OfflineEntry = OfflineOrchestrator[key];
     const offlineMode = await SmartStorage.get<boolean>("offlineMode");
-    if (offlineMode) return (await answerOffline(key, entry, args)) as R;
+    if (offlineMode) return (await answerOffline(key, await entryOf(key), args)) as R;
     const answer = await fn.apply(this, args);
     // An answer of the wrong shape reaches neither the local copy nor the caller.
     if (answer && typeof answer === "object" && "data" in answer) {
       (answer as { data: unknown }).data = checkAnswer(key, (answer as { data: unknown }).data);
     }
-    scheduleCacheUpdate(key, entry, answer, args);
+    scheduleCacheUpdate(key, answer, args);
     return answer;
   };
   return Object.assign(wrapped, { _original: fn });

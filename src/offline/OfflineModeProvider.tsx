@@ -7,7 +7,8 @@ import { crashlytics } from "@/shell/serviceHandles";
 
 import { subscribeNetworkState, unknownNetworkState, type NetworkState } from "./networkState";
 import { OfflineModeSetting } from "./OfflineModeSetting";
-import { OfflineSync, useUnsyncedCount } from "./OfflineSync";
+import { loadDataLayer } from "./loadDataLayer";
+import { useUnsyncedCount } from "./useUnsyncedCount";
 
 export interface OfflineModeContextValue {
   isOfflineMode: boolean;
@@ -135,7 +136,9 @@ export function OfflineModeProvider({ children }: { children: ReactNode }) {
   // so they can never go to the server under someone else's name.
   useEffect(() => {
     if (userId === undefined) return;
-    OfflineSync.discardChangesOfOtherUsers(userId).catch((failure) =>
+    loadDataLayer()
+      .then(({ OfflineSync }) => OfflineSync.discardChangesOfOtherUsers(userId))
+      .catch((failure) =>
       console.warn("[Offline mode]: could not drop another user's changes", failure),
     );
   }, [userId]);
@@ -146,6 +149,7 @@ export function OfflineModeProvider({ children }: { children: ReactNode }) {
       const { userId: owner } = latest.current;
       // Without a log-in nothing can be sent; the queue waits for its user.
       if (owner === undefined) return false;
+      const { OfflineSync } = await loadDataLayer();
       await OfflineSync.discardChangesOfOtherUsers(owner);
       // Counted now, not taken from the last render: a replay never reports success unsent.
       const queued = await OfflineSync.countUnsyncedChanges();

@@ -16,6 +16,7 @@ import { installServiceHandles, type CrashReportHandle } from "@/shell/serviceHa
 
 import { queueLocationLogs, queueWorkEvent } from "./outbox";
 import { readRefusedChanges } from "./refusedChanges";
+import { useUnsyncedCount } from "./useUnsyncedCount";
 import { databaseReady, resetDatabase, tableRows } from "./testing/database";
 import { loggedUser } from "./testing/fixtures";
 
@@ -217,7 +218,7 @@ describe("discarding", () => {
   });
 
   test("useUnsyncedCount is unknown until counted, then follows queueing, replay and discard", async () => {
-    const { result } = renderHook(() => sync.useUnsyncedCount());
+    const { result } = renderHook(() => useUnsyncedCount());
     expect(result.current).toBeUndefined();
     await waitFor(() => expect(result.current).toBe(0));
 

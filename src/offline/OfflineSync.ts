@@ -1,4 +1,3 @@
-import { useEffect, useState } from "react";
 import { In, type DataSource, type EntitySubscriberInterface, type EntityTarget, type ObjectLiteral } from "typeorm";
 
 import { assetsService } from "@/api/assetsService";
@@ -303,63 +302,57 @@ export async function countUnsyncedChanges(): Promise<number> {
 }
 
 /**
- * The number of queued changes, following every insert into and removal from the outboxes.
- * Undefined until the outboxes have been counted once: until then nobody knows that nothing is
- * queued. 0 when the database cannot be opened.
+ * Follows the number of queued changes over every insert into and removal from the outboxes:
+ * `onCount` hears the total once all three have been counted, then after every change; 0 when
+ * the database cannot be opened. Returns the way to stop following.
  */
-export function useUnsyncedCount(): number | undefined {
-  const [total, setTotal] = useState<number | undefined>(undefined);
-
-  useEffect(() => {
-    let active = true;
-    let database: DataSource | undefined;
-    const counts: (number | undefined)[] = outboxes.map(() => undefined);
-    const publish = () => {
-      if (!active || counts.some((count) => count === undefined)) return;
-      setTotal(counts.reduce((sum: number, count) => sum + (count ?? 0), 0));
-    };
-    const recount = (index: number) => {
-      const db = database;
-      if (!db) return;
-      // Not awaited by the notification: a count runs after the write that caused it.
-      runExclusive(() => db.getRepository(outboxes[index]).count()).then(
-        (count) => {
-          counts[index] = count;
-          publish();
-        },
-        () => undefined,
-      );
-    };
-    const subscribers: EntitySubscriberInterface[] = outboxes.map((outbox, index) => ({
-      listenTo: () => outbox,
-      afterInsert: () => recount(index),
-      afterRemove: () => recount(index),
-    }));
-
-    appDatabase.then(
-      (db) => {
-        if (!active) return;
-        database = db;
-        db.subscribers.push(...subscribers);
-        outboxes.forEach((_, index) => recount(index));
+export function watchUnsyncedCount(onCount: (total: number) => void): () => void {
+  let active = true;
+  let database: DataSource | undefined;
+  const counts: (number | undefined)[] = outboxes.map(() => undefined);
+  const publish = () => {
+    if (!active || counts.some((count) => count === undefined)) return;
+    onCount(counts.reduce((sum: number, count) => sum + (count ?? 0), 0));
+  };
+  const recount = (index: number) => {
+    const db = database;
+    if (!db) return;
+    // Not awaited by the notification: a count runs after the write that caused it.
+    runExclusive(() => db.getRepository(outboxes[index]).count()).then(
+      (count) => {
+        counts[index] = count;
+        publish();
       },
-      () => {
-        if (active) setTotal(0);
-      },
+      () => undefined,
     );
+  };
+  const subscribers: EntitySubscriberInterface[] = outboxes.map((outbox, index) => ({
+    listenTo: () => outbox,
+    afterInsert: () => recount(index),
+    afterRemove: () => recount(index),
+  }));
 
-    return () => {
-      active = false;
-      const db = database;
-      if (!db) return;
-      for (const subscriber of subscribers) {
-        const at = db.subscribers.indexOf(subscriber);
-        if (at >= 0) db.subscribers.splice(at, 1);
-      }
-    };
-  }, []);
+  appDatabase.then(
+    (db) => {
+      if (!active) return;
+      database = db;
+      db.subscribers.push(...subscribers);
+      outboxes.forEach((_, index) => recount(index));
+    },
+    () => {
+      if (active) onCount(0);
+    },
+  );
 
-  return total;
+  return () => {
+    active = false;
+    const db = database;
+    if (!db) return;
+    for (const subscriber of subscribers) {
+      const at = db.subscribers.indexOf(subscriber);
+      if (at >= 0) db.subscribers.splice(at, 1);
+    }
+  };
 }
 
 /** The outbox replay and its helpers as one namespace. */
@@ -371,6 +364,6 @@ export const OfflineSync = {
   discardAllChanges,
   discardChangesOfOtherUsers,
   countUnsyncedChanges,
-  useUnsyncedCount,
+  watchUnsyncedCount,
   logCrashlyticsError,
 };

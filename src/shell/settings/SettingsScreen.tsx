@@ -12,7 +12,7 @@ import { useAppTheme, useAppThemeSetting, type ThemeSetting } from "@/shell/them
 import { useLanguages } from "@/shell/translations/TranslationsProvider";
 import { useAppUpdates } from "@/shell/updates/UpdatesProvider";
 
-import { discardAllChanges } from "@/offline/OfflineSync";
+import { loadDataLayer } from "@/offline/loadDataLayer";
 import { LanguageDialog } from "./LanguageDialog";
 import { offlineModeSettingLabels } from "./offlineModeSettingLabels";
 import { OfflineModeSettingSelector } from "./OfflineModeSettingSelector";
@@ -72,7 +72,8 @@ export function SettingsScreen() {
       body: <LogOutDialogBody />,
       confirm: () => {
         // A log-out the user confirmed is the one moment the queued changes are given up.
-        discardAllChanges()
+        loadDataLayer()
+          .then((layer) => layer.discardAllChanges())
           .catch((error: unknown) => console.warn("[Offline mode]: discarding the queued changes failed", error))
           .then(() => logOut())
           // The log-in screen replaces the whole history at once: stepping back first would show

@@ -1,8 +1,7 @@
 import type { UploadFile } from "@/api/requests";
 import { authorizationHeaders } from "@/api/serverAuth";
 import { SmartStorage } from "@/api/SmartStorage";
-import { appDatabase } from "@/database/appDatabase";
-import { UnsyncedWorkEventEntity } from "@/database/entities";
+import { loadDataLayer } from "@/offline/loadDataLayer";
 import { runExclusive } from "@/offline/databaseLock";
 
 import { fileSystem } from "./fileSystem";
@@ -51,13 +50,15 @@ const settleAll = (tasks: Promise<unknown>[]) => Promise.allSettled(tasks);
 
 /** The normal forms of every file URI that a queued work event still has to upload. */
 async function referencedFiles(): Promise<Set<string> | undefined> {
+  let layer;
   let database;
   try {
-    database = await appDatabase;
+    layer = await loadDataLayer();
+    database = await layer.appDatabase;
   } catch {
     return undefined;
   }
-  const outbox = database.getRepository(UnsyncedWorkEventEntity);
+  const outbox = database.getRepository(layer.UnsyncedWorkEventEntity);
   const rows = await runExclusive(() => outbox.find());
   const referenced = new Set<string>();
   for (const row of rows) {

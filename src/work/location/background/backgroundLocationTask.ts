@@ -7,7 +7,7 @@ import { logService, type LogLocationsResult } from "@/api/logService";
 import { buildLogLocationRequests, type LogLocationRequest } from "@/api/requests";
 import { workService } from "@/api/workService";
 import type { WorkInstanceEntity } from "@/database/entities";
-import { OfflineOrchestrator } from "@/offline/OfflineOrchestrator";
+import { loadDataLayer } from "@/offline/loadDataLayer";
 import { crashlytics } from "@/shell/serviceHandles";
 import { getWorkElementKind, isResumedKind } from "@/work/status/workElementKind";
 
@@ -31,10 +31,14 @@ export const isRunningWork = (work: WorkInstanceEntity): boolean => isResumedKin
 export const gotNoAnswer = (failure: unknown): boolean => isAxiosError(failure) && failure.response === undefined;
 
 /** Keeps a batch in the location outbox; it goes with the next replay. */
-const queueBatch = (list: LogLocationRequest[]) => OfflineOrchestrator.unsyncLocationLogs.mutate(list);
+async function queueBatch(list: LogLocationRequest[]): Promise<void> {
+  const { OfflineOrchestrator } = await loadDataLayer();
+  await OfflineOrchestrator.unsyncLocationLogs.mutate(list);
+}
 
 /** The server has not said what the current work is: the local copy names it, as offline mode would. */
 async function queueWithLocalWork(fixes: TrackedFix[]): Promise<void> {
+  const { OfflineOrchestrator } = await loadDataLayer();
   const local = asCurrentWork(await OfflineOrchestrator.currentWorkInstance.extract().catch(() => null));
   if (!local || !isRunningWork(local)) {
     console.warn(`${LOG_PREFIX} No answer, and no running work known on the phone: ${fixes.length} positions not kept`);
