@@ -10,7 +10,7 @@ const app = appPagePerTest({ startsOnLogIn: true });
 
 /** The foreman's seeded running work. */
 const FOREMAN_WORK = 10;
-/** A site of the foreman whose note has no pictures (the browser loads note pictures without the token). */
+/** A site of the foreman other than the one of the seeded work. */
 const SITE = 14;
 
 /** A session of the user's own, over the API. */
@@ -70,6 +70,30 @@ test("the installation's details show its tabs and notes", async () => {
 
   await page.getByRole("tab", { name: "Actions", exact: true }).click();
   await page.getByText("History of actions").waitFor();
+});
+
+test("a note's picture from the server is fetched once with the token and shown", async () => {
+  const { page } = app();
+  const fetched: (string | undefined)[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname.startsWith("/mobile/files/")) fetched.push(request.headers().authorization);
+  });
+  // The seeded work is at the site whose note has the controller's picture.
+  await logIn(page, "foreman");
+  await expectPath(page, "/home");
+  await page.getByTestId("work-action-details").click();
+  await page.waitForURL((url) => url.pathname === "/installation/details");
+  await page.getByText("Controller firmware updated.").waitFor();
+
+  const picture = page.locator('[data-testid="full-image"] img');
+  await eventually(
+    () => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth),
+    (width) => expect(width).toBeGreaterThan(0),
+  );
+  // Its own load and the row's layout re-render the view: the picture is not fetched again.
+  await page.waitForTimeout(1000);
+  expect(fetched).toHaveLength(1);
+  expect(fetched[0]).toMatch(/^Bearer \S+$/);
 });
 
 test("during running work at the installation an asset is installed by its code", async () => {

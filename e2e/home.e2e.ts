@@ -110,8 +110,8 @@ async function workAction(page: Page, id: string) {
 
 const NOTE = "Detector on the left replaced, photo attached.";
 
-/** Starts today's work at the first installation, pauses, resumes, adds a note (with a photo) and ends it. */
-async function workThroughToday(page: Page, { photo }: { photo: boolean }) {
+/** Starts today's work at the first installation, pauses, resumes, adds a note with a photo and ends it. */
+async function workThroughToday(page: Page) {
   await visible(page, `work-${TODAY_WORK}`).getByTestId("work-action-start").click();
   await confirm(page);
   await visible(page, "current-work").getByTestId("work-action-pause").waitFor();
@@ -121,20 +121,12 @@ async function workThroughToday(page: Page, { photo }: { photo: boolean }) {
   await workAction(page, "resume");
   await visible(page, "current-work").getByTestId("work-action-pause").waitFor();
 
+  // The note opens while the resume dialog may still be fading out; one pick must stay on it.
   await visible(page, "current-work").getByTestId("work-action-add-note").click();
-  if (photo) {
-    // The browser's picker sometimes drops the first chosen file (a known fault, in the README):
-    // a second pick is allowed; the photo must still reach the server (checked below).
-    for (let attempt = 1; ; attempt++) {
-      const chooser = page.waitForEvent("filechooser");
-      await page.getByTestId("files-form-library").click();
-      await (await chooser).setFiles({ name: "detector.png", mimeType: "image/png", buffer: PNG });
-      const shown = await visible(page, "file-view")
-        .waitFor({ timeout: attempt === 1 ? 5_000 : 30_000 })
-        .then(() => true, (error: unknown) => (attempt === 1 ? false : Promise.reject(error)));
-      if (shown) break;
-    }
-  }
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("files-form-library").click();
+  await (await chooser).setFiles({ name: "detector.png", mimeType: "image/png", buffer: PNG });
+  await visible(page, "file-view").waitFor({ timeout: 5_000 });
   await page.getByTestId("files-form-comment").fill(NOTE);
   await confirm(page);
 
@@ -142,23 +134,23 @@ async function workThroughToday(page: Page, { photo }: { photo: boolean }) {
   await visible(page, "work-chooser").waitFor();
 }
 
-/** The five events of the work, each once and in date order. */
-function expectWorkedThrough(events: StoredWorkEvent[], { photo }: { photo: boolean }) {
+/** The five events of the work, each once and in date order, the note with its photo. */
+function expectWorkedThrough(events: StoredWorkEvent[]) {
   expect(events.map((event) => event.type)).toEqual([1, 4, 5, 6, 2]);
   expect(events.every((event) => event.userId === 1 && event.workInstanceId === TODAY_WORK)).toBe(true);
   const times = events.map((event) => Date.parse(event.date));
   expect([...times].sort((a, b) => a - b)).toEqual(times);
   expect(events[3]).toMatchObject({ comment: NOTE });
-  expect(events[3].imageIds).toHaveLength(photo ? 1 : 0);
+  expect(events[3].imageIds).toHaveLength(1);
 }
 
 test("a work is started, paused, resumed, noted with a photo and ended", async () => {
   const { page } = app();
   const before = await lastEventId();
   await logInAt(page, FIRST_SITE);
-  await workThroughToday(page, { photo: true });
+  await workThroughToday(page);
   await eventually(() => workEventsSince(before), (events) => expect(events).toHaveLength(5));
-  expectWorkedThrough(await workEventsSince(before), { photo: true });
+  expectWorkedThrough(await workEventsSince(before));
   expect(new URL(page.url()).pathname).toBe("/home");
 });
 
@@ -169,15 +161,14 @@ test("in offline mode the work's events wait and reach the server once when it i
   await chooseOfflineMode(page, 20, "Always on");
   await visible(page, `work-${TODAY_WORK}`).getByTestId("work-action-start").waitFor();
 
-  // The photo of a note is covered online above: a pick in offline mode is not reliably shown yet.
-  await workThroughToday(page, { photo: false });
+  await workThroughToday(page);
   const banner = visible(page, "offline-banner");
   await expect(banner.textContent()).resolves.toMatch(/Offline mode \(5\)$/);
   expect(await workEventsSince(before)).toEqual([]);
 
   await chooseOfflineMode(page, 30, "Never");
   await eventually(() => workEventsSince(before), (events) => expect(events).toHaveLength(5), 20_000);
-  expectWorkedThrough(await workEventsSince(before), { photo: false });
+  expectWorkedThrough(await workEventsSince(before));
   await page.waitForTimeout(1000);
   expect(await workEventsSince(before)).toHaveLength(5);
   expect(await page.getByTestId("offline-banner").filter({ visible: true }).count()).toBe(0);

@@ -45,18 +45,31 @@ function toBytes(data: unknown): Uint8Array {
 }
 
 export class ImageService extends BaseService {
-  /** Downloads an image (absolute URL) and answers it as a JPEG data URI. */
-  async getBase64Image(url: string, onDownloadProgress?: DownloadProgressCallback): Promise<string> {
+  /** The bytes of an image (absolute URL) and the type the server gave them. */
+  private async download(url: string, onDownloadProgress?: DownloadProgressCallback) {
     const response = await this.http.get(url, {
       baseURL: "",
       responseType: "arraybuffer",
       timeout: IMAGE_DOWNLOAD_TIMEOUT,
       onDownloadProgress,
     });
+    const type = response.headers["content-type"];
+    return { bytes: toBytes(response.data), type: typeof type === "string" ? type : "" };
+  }
+
+  /** Downloads an image (absolute URL) and answers it as a JPEG data URI. */
+  async getBase64Image(url: string, onDownloadProgress?: DownloadProgressCallback): Promise<string> {
+    const { bytes } = await this.download(url, onDownloadProgress);
     onDownloadProgress?.({ progress: 0.99 });
-    const dataUri = DATA_URI_PREFIX + encodeBase64(toBytes(response.data));
+    const dataUri = DATA_URI_PREFIX + encodeBase64(bytes);
     onDownloadProgress?.({ progress: 1 });
     return dataUri;
+  }
+
+  /** Downloads an image (absolute URL) as a blob of the server's type (for an object URL in the browser). */
+  async getImageBlob(url: string): Promise<Blob> {
+    const { bytes, type } = await this.download(url);
+    return new Blob([bytes as Uint8Array<ArrayBuffer>], { type });
   }
 }
 

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, renderHook, screen } from "@testing-library/react-native";
+import { useEffect } from "react";
+import { Text } from "react-native";
 import { PaperProvider } from "react-native-paper";
 
 import { addTexts } from "@/shell/translations/i18n";
@@ -103,6 +105,49 @@ describe("the stack", () => {
     expect(order).toEqual(["B", "A"]);
     expect(dialogOpen()).toBe(false);
     expect(screen.queryByText("A")).toBeNull();
+  });
+});
+
+describe("a dialog opened while the one before fades out", () => {
+  // The body of the new dialog keeps its state (a picked photo, a typed comment) only while it
+  // stays mounted.
+  const lives = { mounted: 0, unmounted: 0 };
+  function Body() {
+    useEffect(() => {
+      lives.mounted += 1;
+      return () => {
+        lives.unmounted += 1;
+      };
+    }, []);
+    return <Text>new body</Text>;
+  }
+
+  beforeEach(() => {
+    lives.mounted = 0;
+    lives.unmounted = 0;
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test("stays mounted and open after the old fade ends", () => {
+    add({ title: "Resume work?", body: "", confirm: () => undefined });
+    press("Confirm");
+    add({ title: "Add a note", body: <Body /> });
+    act(() => jest.advanceTimersByTime(1000));
+
+    expect(screen.getByText("new body")).toBeTruthy();
+    expect(dialogOpen()).toBe(true);
+    expect(lives).toEqual({ mounted: 1, unmounted: 0 });
+  });
+
+  test("the last dialog still fades out before it leaves", () => {
+    add({ title: "Info", body: "" });
+    press("Close");
+    expect(screen.getByText("Info")).toBeTruthy();
+    expect(dialogOpen()).toBe(false);
+
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText("Info")).toBeNull();
   });
 });
 

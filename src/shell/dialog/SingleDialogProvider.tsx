@@ -169,7 +169,12 @@ export function SingleDialogProvider({ children }: { children: ReactNode }) {
     <SingleDialogContext.Provider value={value}>
       {children}
       <Portal>
+        {/* One modal per entry. Paper's modal does not stop its fade-out when it is shown again:
+            a dialog opened within the fade of the one before would be unmounted when that fade
+            ends and mounted afresh, and its body would lose what was entered (a picked photo).
+            Under its own key the new entry gets a modal of its own at once. */}
         <Dialog
+          key={displayed?.id}
           visible={shown !== undefined}
           onDismiss={() => {
             if (shown) dismiss(shown.id);
@@ -177,7 +182,7 @@ export function SingleDialogProvider({ children }: { children: ReactNode }) {
           style={styles.dialog}
         >
           {displayed && (
-            <ScrollView key={displayed.id}>
+            <ScrollView>
               {displayed.title !== "" && <Dialog.Title>{displayed.title}</Dialog.Title>}
               <Dialog.Content>
                 {typeof displayed.body === "string" || typeof displayed.body === "number" ? (

@@ -11,9 +11,9 @@ import {
 import { ProgressBar } from "react-native-paper";
 
 import { imagesService } from "@/api/imagesService";
-import { isServerUrl, isUsableToken } from "@/api/serverAuth";
-import { SmartStorage } from "@/api/SmartStorage";
 import { importNativeModule } from "@/shell/serviceHandles";
+
+import { useImageSource } from "./imageSource";
 
 export interface FullImageProps {
   src?: string | null;
@@ -30,21 +30,6 @@ const PROGRESS_INTERVAL_MS = 100;
 // development client, where the plain image view stands in.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const CachedImage = importNativeModule(() => require("expo-image").Image as ComponentType<any>);
-
-/** The stored bearer token, following its changes. */
-function useStoredToken(): string | undefined {
-  const [token, setToken] = useState<string | undefined>();
-  useEffect(() => {
-    let current = true;
-    SmartStorage.get("token").then((value) => current && setToken(value), () => undefined);
-    const subscription = SmartStorage.subscribe("token", (value) => setToken(value));
-    return () => {
-      current = false;
-      subscription.unsubscribe();
-    };
-  }, []);
-  return token;
-}
 
 function useProgress() {
   const [progress, setProgress] = useState<Progress>("none");
@@ -64,16 +49,15 @@ function useProgress() {
   return [progress, report] as const;
 }
 
-/** The image of a thumbnail row, as wide as its place; it sends the token to the server only. */
+/** The image of a thumbnail row, as wide as its place; the token goes to our server only. */
 export function FullImage({ src, style, contained }: FullImageProps) {
-  const token = useStoredToken();
   const [progress, reportProgress] = useProgress();
   const [viewWidth, setViewWidth] = useState<number | undefined>();
   const [natural, setNatural] = useState<{ width: number; height: number } | undefined>();
   const [fetched, setFetched] = useState<{ src: string; dataUri: string } | undefined>();
 
-  const headers: Record<string, string> | undefined =
-    src && isUsableToken(token) && isServerUrl(src) ? { Authorization: `Bearer ${token}` } : undefined;
+  // One source object per picture, so that a re-render (a layout, the load event) loads nothing again.
+  const source = useImageSource(CachedImage ? src : undefined);
 
   // The plain view cannot send headers: a server image is fetched as a data URI instead.
   const fetchesServerImage = !CachedImage && !!src && src.startsWith("http");
@@ -113,19 +97,21 @@ export function FullImage({ src, style, contained }: FullImageProps) {
   return (
     <View style={[style, cut]} onLayout={onLayout} testID="full-image">
       {typeof progress === "number" ? <ProgressBar progress={progress} style={styles.bar} /> : null}
-      {CachedImage && src ? (
-        <CachedImage
-          source={{ uri: src, ...(headers && { headers }) }}
-          contentFit="contain"
-          style={imageStyle}
-          onProgress={(event: { loaded: number; total: number }) =>
-            event.total > 0 && reportProgress(event.loaded / event.total)
-          }
-          onLoad={(event: { source?: { width: number; height: number } }) => {
-            onNaturalSize(event.source?.width, event.source?.height);
-            reportProgress(1);
-          }}
-        />
+      {CachedImage ? (
+        source ? (
+          <CachedImage
+            source={source}
+            contentFit="contain"
+            style={imageStyle}
+            onProgress={(event: { loaded: number; total: number }) =>
+              event.total > 0 && reportProgress(event.loaded / event.total)
+            }
+            onLoad={(event: { source?: { width: number; height: number } }) => {
+              onNaturalSize(event.source?.width, event.source?.height);
+              reportProgress(1);
+            }}
+          />
+        ) : null
       ) : fallbackUri ? (
         <PlainImage
           source={{ uri: fallbackUri }}
