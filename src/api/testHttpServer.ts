@@ -2,6 +2,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "http";
 import type { AddressInfo } from "net";
 
+import { asset, workInstance } from "@/offline/testing/fixtures";
+
 export interface ReceivedRequest {
   method: string;
   url: string;
@@ -27,13 +29,16 @@ export function sendJson(response: ServerResponse, status: number, body: unknown
 
 /**
  * An answer of the shape a read of url is due (checked by the offline layer): a count, no
- * current work, one record, or an empty list.
+ * current work, one record, or an empty list. A work instance or an asset comes whole, as the
+ * server sends it, for the offline layer stores it (a bare `{ id }` fails its NOT NULL columns).
  */
 export function sendShapedFor(request: ReceivedRequest, response: ServerResponse) {
   const path = request.url.split("?")[0];
   if (path.endsWith("/notes-count")) return sendJson(response, 200, 0);
   if (path.endsWith("/work-instances/current")) return sendJson(response, 200, null);
-  const single = [/\/work-instances\/\d+$/, /\/assetDetails\/\d+$/, /\/mobile\/note\//, /\/work-task\/\d+\/note$/];
+  if (/\/work-instances\/\d+$/.test(path)) return sendJson(response, 200, workInstance(1));
+  if (/\/assetDetails\/\d+$/.test(path)) return sendJson(response, 200, asset(1));
+  const single = [/\/mobile\/note\//, /\/work-task\/\d+\/note$/];
   if (single.some((pattern) => pattern.test(path))) return sendJson(response, 200, { id: 1 });
   return sendJson(response, 200, []);
 }

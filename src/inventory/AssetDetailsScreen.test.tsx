@@ -177,9 +177,10 @@ describe("the service action", () => {
     fireEvent.changeText(await screen.findByTestId("files-form-comment"), "Filter cleaned");
     // The work ends meanwhile: the next read of the current work finds none.
     routes["/mobile/work-instances/current"] = null;
+    // The refetch resolves once the answer is in the query; the offline layer's copy of it is
+    // awaited as well (inside act, so that the render that follows is done too).
     await act(() => queryClient.invalidateQueries({ queryKey: ["work", "current-work"] }));
-    // The cache update of the answer and the render that follows it run outside waitFor's polls.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    await act(() => cacheUpdatesSettled());
     expect(screen.queryByTestId("asset-service")).toBeNull();
     jest.spyOn(console, "warn").mockImplementation(() => undefined);
     fireEvent.press(screen.getByText("mobile.confirm"));

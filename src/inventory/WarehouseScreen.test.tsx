@@ -4,6 +4,7 @@
 // The real screen over a loopback server and the sql.js cache; only navigation and the camera are stand-ins.
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
+import { assetsService } from "@/api/assetsService";
 import type { TestHttpServer } from "@/api/testHttpServer";
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { assetType, tag, warehouse, warehouseAsset } from "@/offline/testing/fixtures";
@@ -115,6 +116,26 @@ describe("the list", () => {
 
 describe("the QR check", () => {
   const installed = { asset: { name: "Pump spare", installation: { name: "Site 4" } } };
+  let codeChecks: jest.SpiedFunction<typeof assetsService.getCodeInfo>;
+
+  beforeEach(() => {
+    codeChecks = jest.spyOn(assetsService, "getCodeInfo");
+  });
+  afterEach(() => codeChecks.mockRestore());
+
+  /**
+   * Presses the QR check and lets the check run to its end. What follows the server's answer (a
+   * dialog, the details, nothing) happens once that answer is in, which a fixed pause cannot
+   * promise on a busy machine: the answer itself is awaited, inside act.
+   */
+  async function checkQr() {
+    fireEvent.press(screen.getByTestId("warehouse-check-qr"));
+    await waitFor(() => expect(codeChecks).toHaveBeenCalledTimes(1));
+    await act(() => codeChecks.mock.results[0].value.then(() => undefined, () => undefined));
+  }
+
+  // A closed dialog is closed at once, though it stays drawn while it fades out (taking no touches).
+  const dialogOpen = () => screen.queryAllByTestId("modal").some((modal) => modal.props.pointerEvents !== "none");
 
   test.each<[string, string, Route, "dialog" | "details" | "nothing"]>([
     ["a listed asset's code opens its details", "Q-3", {}, "details"],
@@ -125,27 +146,29 @@ describe("the QR check", () => {
     answerByPath(server, { ...routes, [`/mobile/assets/code-info/${code}`]: info });
     await renderScreen();
     camera.scans(code);
-    fireEvent.press(screen.getByTestId("warehouse-check-qr"));
-    await waitFor(() => expect(server.requests.some((r) => r.url.startsWith("/mobile/assets/code-info/"))).toBe(true));
+    await checkQr();
+    expect(server.requests.filter((r) => r.url.startsWith("/mobile/assets/code-info/"))).toHaveLength(1);
     if (outcome === "dialog") {
-      const dialog = await screen.findByTestId("asset-installed-dialog");
+      const dialog = screen.getByTestId("asset-installed-dialog");
       expect(within(dialog).getByText("mobile.assetName: Pump spare")).toBeTruthy();
       expect(within(dialog).getByText("mobile.installationName: Site 4")).toBeTruthy();
+      expect(dialogOpen()).toBe(true);
       fireEvent.press(screen.getByText("mobile.ok"));
-      await waitFor(() => expect(screen.queryByTestId("asset-installed-dialog")).toBeNull());
     }
-    await act(async () => undefined);
+    expect(dialogOpen()).toBe(false);
     expect(mockRouter.push.mock.calls).toEqual(outcome === "details" ? [[{ pathname: "/asset/details", params: { assetId: "3" } }]] : []);
     if (outcome !== "dialog") expect(screen.queryByText("mobile.error")).toBeNull();
   });
 
   test("a failed code check is shown with the server's answer", async () => {
     answerByPath(server, { ...routes, "/mobile/assets/code-info/Q-3": [500, "Database down"] });
-    jest.spyOn(console, "warn").mockImplementationOnce(() => undefined);
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
     await renderScreen();
     camera.scans("Q-3");
-    fireEvent.press(screen.getByTestId("warehouse-check-qr"));
-    expect(await screen.findByText("mobile.codeCheckFailed\nDatabase down")).toBeTruthy();
+    await checkQr();
+    expect(screen.getByText("mobile.codeCheckFailed\nDatabase down")).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith("[Warehouse]: code check failed", expect.anything());
+    warn.mockRestore();
     expect(mockRouter.push).not.toHaveBeenCalled();
   });
 

@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { PaperProvider } from "react-native-paper";
 
@@ -21,6 +22,10 @@ jest.mock("./OfflineModeProvider", () => {
 const { mockContext: ModeContext } = jest.requireMock("./OfflineModeProvider") as {
   mockContext: React.Context<Partial<OfflineModeContextValue>>;
 };
+
+// The kit's icons load their font when the first one is drawn and draw again once it is in, after
+// the test that drew them has moved on; loaded beforehand, they are drawn at once.
+beforeAll(() => MaterialCommunityIcons.loadFont());
 
 beforeAll(() => {
   addTexts("en", {

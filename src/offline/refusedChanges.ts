@@ -99,13 +99,16 @@ export function readRefusedChanges(): Promise<RefusedChange[]> {
   return inTurn(stored);
 }
 
+/** The one empty list: reading "none" again while none is shown changes nothing (no new render). */
+const NONE: RefusedChange[] = [];
+
 /** The refused changes kept now, following every change of the list. */
 export function useRefusedChanges(): RefusedChange[] {
-  const [list, setList] = useState<RefusedChange[]>([]);
+  const [list, setList] = useState<RefusedChange[]>(NONE);
   useEffect(() => {
     let active = true;
     const apply = (value: unknown) => {
-      if (active) setList(Array.isArray(value) ? (value as RefusedChange[]) : []);
+      if (active) setList(Array.isArray(value) && value.length > 0 ? (value as RefusedChange[]) : NONE);
     };
     const subscription = SmartStorage.subscribe(KEY, apply);
     stored().then(apply, () => apply(undefined));

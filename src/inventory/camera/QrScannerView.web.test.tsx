@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { MD3LightTheme, PaperProvider } from "react-native-paper";
 
+import "@/shell/translations/i18n";
+
 import { QrScannerView } from "./QrScannerView.web";
 
 const mockBrowser = { granted: false };

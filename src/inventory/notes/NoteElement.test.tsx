@@ -1,6 +1,8 @@
 import { render, screen, waitFor } from "@testing-library/react-native";
 import { PaperProvider } from "react-native-paper";
 
+import "@/shell/translations/i18n";
+
 import { NoteElement } from "./NoteElement";
 import { noteAttachments } from "./noteAttachments";
 
@@ -24,6 +26,9 @@ function renderRow(props: Parameters<typeof NoteElement>[0]) {
     </PaperProvider>,
   );
 }
+
+// The component's imports open the app database, which logs the migrations it ran.
+beforeAll(() => jest.spyOn(console, "info").mockImplementation(() => undefined));
 
 describe("noteAttachments", () => {
   test("images first, then files, in the item's order", () => {

@@ -7,13 +7,12 @@ import { httpClient } from "@/api/httpClient";
 import { SmartStorage } from "@/api/SmartStorage";
 import { startTestServer, type TestHttpServer } from "@/api/testHttpServer";
 import type { CameraContextValue } from "@/inventory/camera/CameraProvider";
-import { cacheUpdatesSettled } from "@/offline/Offline";
 import { databaseReady, resetDatabase } from "@/offline/testing/database";
 import { loggedUser } from "@/offline/testing/fixtures";
 import { LocationProvider } from "@/work/location/LocationProvider";
 import { fakePosition, fixAt } from "@/work/location/testing/fakePosition";
 
-import { renderInventoryScreen } from "./inventoryScreen";
+import { clearRenderedClients, renderInventoryScreen } from "./inventoryScreen";
 
 export function renderDetailsScreen(element: ReactElement, camera: CameraContextValue) {
   return renderInventoryScreen(<LocationProvider>{element}</LocationProvider>, camera);
@@ -39,7 +38,7 @@ export function detailsTestServer(): () => TestHttpServer {
     await databaseReady();
   });
   afterAll(() => server.close());
-  afterEach(() => cacheUpdatesSettled());
+  afterEach(() => clearRenderedClients());
   beforeEach(async () => {
     await resetDatabase();
     await SmartStorage.set("offlineMode", false);

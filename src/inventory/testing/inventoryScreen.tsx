@@ -1,7 +1,7 @@
 // Test helpers of the inventory screens: a real query cache over a loopback server that answers by
 // path, the dialog stack, and a camera that hands out the codes a test gives it.
 import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
-import { render } from "@testing-library/react-native";
+import { configure, render } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 import { MD3LightTheme, PaperProvider } from "react-native-paper";
 
@@ -14,6 +14,10 @@ import { cacheUpdatesSettled } from "@/offline/Offline";
 import { databaseReady, resetDatabase } from "@/offline/testing/database";
 import { loggedUser } from "@/offline/testing/fixtures";
 import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
+
+// These screens run over a real server and database: on a busy machine an answer and the render
+// that follows it can take longer than the 1 s that findBy and waitFor wait by default.
+configure({ asyncUtilTimeout: 10_000 });
 
 /** An answer by path: a body (200), a [status, body] pair, or a function of the request. */
 export type Route = unknown | [number, unknown] | ((request: ReceivedRequest) => [number, unknown]);
@@ -57,8 +61,21 @@ export function fakeCamera() {
   };
 }
 
+/** The query caches of the screens rendered in the running test (emptied after it). */
+const renderedClients: QueryClient[] = [];
+
+/**
+ * Empties the caches of the test's screens. An unused query or mutation keeps a 5 minute
+ * garbage-collection timer, which would hold the jest worker long after the file has ended.
+ */
+export async function clearRenderedClients() {
+  await cacheUpdatesSettled();
+  for (const client of renderedClients.splice(0)) client.clear();
+}
+
 export function renderInventoryScreen(screen: ReactElement, camera: CameraContextValue) {
   const queryClient: QueryClient = createQueryClient();
+  renderedClients.push(queryClient);
   queryClient.setDefaultOptions({
     ...queryClient.getDefaultOptions(),
     queries: { ...queryClient.getDefaultOptions().queries, retry: false },
@@ -95,6 +112,6 @@ export function inventoryTestServer(routes: Record<string, Route>): () => TestHt
     server.requests.length = 0;
     answerByPath(server, routes);
   });
-  afterEach(() => cacheUpdatesSettled());
+  afterEach(() => clearRenderedClients());
   return () => server;
 }

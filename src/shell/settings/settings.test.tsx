@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 import { PaperProvider } from "react-native-paper";
 
@@ -59,6 +60,10 @@ function renderScreen() {
     </PaperProvider>,
   );
 }
+
+// The kit's icons load their font when the first one is drawn and draw again once it is in, after
+// the test that drew them has moved on; loaded beforehand, they are drawn at once.
+beforeAll(() => MaterialCommunityIcons.loadFont());
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -41,6 +41,13 @@ describe("the first-screen signal", () => {
     modules.firstScreenIsShown(); // a later screen changes nothing
   });
 
+  test("its time-out stops once the first screen is shown", () => {
+    const modules = loadFresh();
+    const timers = jest.getTimerCount();
+    modules.firstScreenIsShown();
+    expect(jest.getTimerCount()).toBe(timers - 1);
+  });
+
   test("waits no longer than the time-out for a first screen that never comes", async () => {
     const modules = loadFresh();
     jest.advanceTimersByTime(modules.FIRST_SCREEN_TIMEOUT_MS - 1);

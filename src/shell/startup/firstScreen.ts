@@ -9,8 +9,12 @@ let markShown: () => void = () => {};
 
 /** Resolves once the first screen has been painted, or after FIRST_SCREEN_TIMEOUT_MS at the latest. */
 export const firstScreenShown: Promise<void> = new Promise((resolve) => {
-  markShown = resolve;
-  setTimeout(resolve, FIRST_SCREEN_TIMEOUT_MS);
+  // The fallback stops once the screen is shown: no timer outlives the wait.
+  const fallback = setTimeout(resolve, FIRST_SCREEN_TIMEOUT_MS);
+  markShown = () => {
+    clearTimeout(fallback);
+    resolve();
+  };
 });
 
 /** Called when the first screen is on the display; later calls change nothing. */

@@ -37,6 +37,8 @@ let foreign: TestHttpServer;
 let FileManager: typeof import("./FileManager").FileManager;
 
 beforeAll(async () => {
+  // Opening the database logs the migrations it ran ("New migrations: …").
+  jest.spyOn(console, "info").mockImplementation(() => undefined);
   server = await startTestServer();
   foreign = await startTestServer();
   // The token goes only to the configured server, read when the API modules load.

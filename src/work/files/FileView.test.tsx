@@ -24,6 +24,8 @@ let FilesView: typeof import("./FilesView").FilesView;
 let FullImage: typeof import("./FullImage").FullImage;
 
 beforeAll(async () => {
+  // Opening the database logs the migrations it ran ("New migrations: …").
+  jest.spyOn(console, "info").mockImplementation(() => undefined);
   server = await startTestServer();
   process.env.EXPO_PUBLIC_API_URL = server.url;
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the address is set

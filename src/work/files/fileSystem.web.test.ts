@@ -35,6 +35,8 @@ let foreign: TestHttpServer;
 let FileManager: typeof import("./FileManager").FileManager;
 
 beforeAll(async () => {
+  // Opening the database logs the migrations it ran ("New migrations: …").
+  jest.spyOn(console, "info").mockImplementation(() => undefined);
   server = await startTestServer();
   foreign = await startTestServer();
   process.env.EXPO_PUBLIC_API_URL = server.url;

@@ -36,6 +36,8 @@ let sync: typeof import("@/offline/OfflineSync");
 const logLines: string[] = [];
 
 beforeAll(async () => {
+  // Opening the database logs the migrations it ran ("New migrations: …").
+  jest.spyOn(console, "info").mockImplementation(() => undefined);
   server = await startTestServer();
   process.env.EXPO_PUBLIC_API_URL = server.url;
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the address is set

@@ -102,6 +102,22 @@ describe("LocationProvider", () => {
     expect(shownFix()).toBe("50.06,7");
   });
 
+  test("an unanswered request is no longer repeated, nor an error recorded, once the provider is gone", async () => {
+    const view = render(
+      <LocationProvider>
+        <Probe />
+      </LocationProvider>,
+    );
+    await flush();
+    await flush(); // the first fetch stays pending
+    expect(fakePosition.requests).toBe(1);
+    view.unmount();
+    await advance(30000);
+    expect(fakePosition.requests).toBe(1);
+    expect(crash.log).not.toHaveBeenCalled();
+    expect(crash.recordError).not.toHaveBeenCalled();
+  });
+
   test("a request that fails ends the fetch with nothing and clears the previous fix", async () => {
     fakePosition.answer = fixAt(1);
     await mount();

@@ -61,26 +61,38 @@ export function LocationProvider({ children }: { children: ReactNode }) {
   const [currentFix, setCurrentFix] = useState<LocationFix | undefined>(undefined);
   const lastLocationRef = useRef<LocationFix | undefined>(undefined);
   const runningFetch = useRef<Promise<LocationFix | undefined> | undefined>(undefined);
+  /** False once the provider is gone: no fetch is started or repeated then. */
+  const mounted = useRef(true);
+  /** Ends the running fetch with nothing (its retries and the watchdog stop). */
+  const endRunningFetch = useRef<(() => void) | undefined>(undefined);
 
   const keepFix = useCallback((fix: LocationFix | undefined) => {
     lastLocationRef.current = fix;
     setCurrentFix(fix);
   }, []);
 
-  /** One request, repeated every RETRY_PERIOD until any of the requests answers. */
+  /**
+   * One request, repeated every RETRY_PERIOD until any of the requests answers (or the provider
+   * is gone), with an error recorded every WATCHDOG_PERIOD meanwhile.
+   */
   const fetchFix = useCallback(
     () =>
       new Promise<LocationFix | undefined>((resolve) => {
         let done = false;
         let retry: ReturnType<typeof setTimeout> | undefined;
+        const watchdog = setInterval(() => crashlytics?.recordError(new Error(STILL_NOT_RESOLVED_ERROR)), WATCHDOG_PERIOD);
         const finish = (fix: LocationFix | undefined) => {
           if (done) return;
           done = true;
           clearTimeout(retry);
+          clearInterval(watchdog);
+          if (endRunningFetch.current === stop) endRunningFetch.current = undefined;
           resolve(fix);
         };
+        const stop = () => finish(undefined);
+        endRunningFetch.current = stop;
         const attempt = () => {
-          if (permissionRef.current !== true) return finish(undefined);
+          if (!mounted.current || permissionRef.current !== true) return finish(undefined);
           positionSource.currentPosition().then(finish, () => finish(undefined));
           retry = setTimeout(() => {
             if (done) return;
@@ -96,7 +108,6 @@ export function LocationProvider({ children }: { children: ReactNode }) {
   const updateLocation = useCallback(async (): Promise<LocationFix | undefined> => {
     const running = runningFetch.current;
     if (running) return running.catch(() => undefined);
-    const watchdog = setInterval(() => crashlytics?.recordError(new Error(STILL_NOT_RESOLVED_ERROR)), WATCHDOG_PERIOD);
     const fetch = fetchFix();
     runningFetch.current = fetch;
     let fix: LocationFix | undefined;
@@ -105,10 +116,9 @@ export function LocationProvider({ children }: { children: ReactNode }) {
     } catch {
       fix = undefined;
     } finally {
-      clearInterval(watchdog);
       runningFetch.current = undefined;
     }
-    keepFix(fix);
+    if (mounted.current) keepFix(fix);
     return fix;
   }, [fetchFix, keepFix]);
 
@@ -138,6 +148,16 @@ export function LocationProvider({ children }: { children: ReactNode }) {
     },
     [keepFix],
   );
+
+  // Declared first, so that it is mounted again before the fetch below starts (strict mode).
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      // A request that never answers would otherwise be repeated (and the watchdog fire) forever.
+      mounted.current = false;
+      endRunningFetch.current?.();
+    };
+  }, []);
 
   // Runs on mount and on each change of the permission: a first fix once it is granted, and
   // no fix once it is lost.

@@ -12,7 +12,8 @@ import { SmartStorage } from "@/api/SmartStorage";
 import { sendJson, startTestServer, type ReceivedRequest, type TestHttpServer } from "@/api/testHttpServer";
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { databaseReady } from "@/offline/testing/database";
-import { loggedUser } from "@/offline/testing/fixtures";
+import { installation, loggedUser } from "@/offline/testing/fixtures";
+import { registerDatePickerTexts } from "@/shell/platform/datePickerTexts";
 
 import { LogTimeScreen } from "./LogTimeScreen";
 
@@ -22,13 +23,13 @@ jest.mock("expo-router", () => ({ ...jest.requireActual("expo-router"), useRoute
 let server: TestHttpServer;
 let logTimeAnswer: (response: ServerResponse) => void;
 
-const installations = [
-  { id: 4, name: "Bakery", address: { id: 4, city: "Kraków" }, assignedUserIds: [5] },
-  { id: 9, name: "School", address: { id: 9, city: "Kraków" }, assignedUserIds: [5] },
-];
+// Whole records, as the server sends them: the offline layer stores them (and their addresses).
+const installations = [installation(4, { name: "Bakery", assignedUserIds: [5] }), installation(9, { name: "School", assignedUserIds: [5] })];
 
 beforeAll(async () => {
   jest.spyOn(console, "info").mockImplementation(() => undefined);
+  // The app's root layout registers the time picker's texts; this screen is rendered without it.
+  registerDatePickerTexts();
   server = await startTestServer();
   httpClient.defaults.baseURL = server.url;
   await databaseReady();

@@ -1,13 +1,19 @@
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { PaperProvider } from "react-native-paper";
 
 import type { ReportItem } from "@/api/reportingService";
+import "@/shell/translations/i18n";
 import { WorkInstanceState } from "@/database/enums";
 
 import { GeneralWorkSummary } from "./GeneralWorkSummary";
 import { WorkInstanceSummaryElement } from "./WorkInstanceSummaryElement";
 
 const MINUTE = 600_000_000;
+
+// The kit's icons load their font when the first one is drawn and draw again once it is in, after
+// the test that drew them has moved on; loaded beforehand, they are drawn at once.
+beforeAll(() => MaterialCommunityIcons.loadFont());
 
 test("totals of nothing show 0, 00:00 and 00:00, and the chart says so too", () => {
   render(

@@ -54,6 +54,7 @@ const task = (id: number, extra: Record<string, unknown> = {}) => ({
   severity: 20,
   state: 1,
   installationId: 1,
+  noteId: 600 + id,
   dateCreated: at(0),
   dateModified: at(0),
   executions: [],
@@ -64,6 +65,8 @@ const startedBy = (userId: number) => ({
   workTaskId: 2,
   userId,
   isFinished: false,
+  dateCreated: at(5),
+  dateModified: at(5),
   events: [{ id: 900 + userId, workTaskExecutionId: 90 + userId, userId, type: T.Started, date: at(5) }],
 });
 
@@ -98,7 +101,13 @@ beforeEach(async () => {
     return sendJson(response, 404, "no such path");
   });
 });
-afterEach(() => cacheUpdatesSettled());
+// An unused query or mutation keeps a 5 minute garbage-collection timer, which would hold the jest
+// worker long after this file has ended: the test's caches are emptied after it.
+const clients: QueryClient[] = [];
+afterEach(async () => {
+  await cacheUpdatesSettled();
+  for (const client of clients.splice(0)) client.clear();
+});
 
 const running = workInstance(7, { workEvents: [{ id: 70, type: WorkEventType.WorkStarted, date: at(0), workInstanceId: 7 }] }) as unknown as WorkInstanceEntity;
 const paused = workInstance(7, {
@@ -110,6 +119,7 @@ const paused = workInstance(7, {
 
 function wrapperOf() {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false, networkMode: "always" }, mutations: { networkMode: "always" } } });
+  clients.push(client);
   return function Providers({ children }: { children: ReactNode }) {
     return (
       <QueryClientProvider client={client}>
@@ -144,6 +154,13 @@ async function formOf(request: ReceivedRequest) {
   return fields;
 }
 
+/**
+ * Waits for the cards' note counts, the list's last answers: a test that ends before they are in
+ * has them land after it, outside act.
+ */
+const notesCountsShown = () =>
+  waitFor(() => expect(within(screen.getByTestId("task-1-chip-noteItemsCount")).getByText("2")).toBeTruthy());
+
 describe("WorkTasksList", () => {
   test("the user's running task first, then by severity; chips show what the task carries", async () => {
     renderList(running);
@@ -151,7 +168,7 @@ describe("WorkTasksList", () => {
     expect(screen.getByTestId("task-3-chip-workingUsers")).toBeTruthy();
     expect(within(screen.getByTestId("task-3-chip-workingUsers")).getByText("0")).toBeTruthy();
     expect(screen.queryByTestId("task-3-chip-severity")).toBeNull();
-    await waitFor(() => expect(within(screen.getByTestId("task-1-chip-noteItemsCount")).getByText("2")).toBeTruthy());
+    await notesCountsShown();
     expect(screen.getByTestId("task-2-stop")).toBeTruthy();
     expect(screen.getByTestId("task-1-start")).toBeTruthy();
   });
@@ -165,6 +182,7 @@ describe("WorkTasksList", () => {
     mockOffline.isOfflineMode = offline;
     renderList(work);
     await screen.findByTestId("task-1-start");
+    await notesCountsShown();
     expect({ start: enabled("task-1-start"), details: enabled("task-1-details") }).toEqual(expected);
   });
 
@@ -181,7 +199,7 @@ describe("WorkTasksList", () => {
   });
 
   test("a refused start is shown with the server's reason and nothing is reloaded", async () => {
-    jest.spyOn(console, "warn").mockImplementationOnce(() => undefined);
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
     eventAnswer = () => ({ status: 409, body: "Task already finished" });
     renderList(running);
     fireEvent.press(await screen.findByTestId("task-1-start"));
@@ -189,6 +207,8 @@ describe("WorkTasksList", () => {
     await screen.findByText(/Task already finished/);
     expect(server.requests.filter((r) => r.url === "/mobile/work-task/installation/1")).toHaveLength(1);
     await waitFor(() => expect(enabled("task-1-start")).toBe(true));
+    expect(warn.mock.calls).toEqual([["[Task event]: sending failed", expect.objectContaining({ response: expect.objectContaining({ status: 409 }) })]]);
+    warn.mockRestore();
   });
 
   test("cancelling sends nothing", async () => {
