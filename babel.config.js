@@ -11,5 +11,13 @@ const requireDynamicImports = () => ({
 module.exports = function (api) {
   api.cache(true);
   // babel-preset-expo already transforms the (legacy) decorators that the TypeORM entities use.
-  return { presets: ["babel-preset-expo"], env: { test: { plugins: [requireDynamicImports] } } };
+  return {
+    presets: ["babel-preset-expo"],
+    env: {
+      test: { plugins: [requireDynamicImports] },
+      // The component kit's index loads every component it has; its own plugin points each
+      // import at the component's module instead.
+      production: { plugins: [["react-native-paper/babel", { mappings: require.resolve("./babel/paperImports") }]] },
+    },
+  };
 };
