@@ -137,6 +137,26 @@ describe("the task stops itself without running work", () => {
   });
 });
 
+describe("the task stops itself when the log-in is over", () => {
+  test("the server refuses the log-in (401): updates stop, nothing is sent or queued", async () => {
+    server.handle((request, response) => sendJson(response, request.url === CURRENT ? 401 : 404, ""));
+    await deliver();
+    expect(posted()).toHaveLength(0);
+    expect(await queued()).toEqual([]);
+    expect(isTracking()).toBe(false);
+  });
+
+  test.each([false, true])("nobody is logged in (offline mode %s): updates stop without a request", async (offlineMode) => {
+    await SmartStorage.set("offlineMode", offlineMode);
+    await SmartStorage.set("loggedUser", undefined);
+    serve(running);
+    await deliver();
+    expect(server.requests).toHaveLength(0);
+    expect(await queued()).toEqual([]);
+    expect(isTracking()).toBe(false);
+  });
+});
+
 describe("positions are kept when they cannot be sent", () => {
   test("in offline mode the batch is queued, one row per position, and nothing is sent", async () => {
     await OfflineOrchestrator.currentWorkInstance.updateResult(running);

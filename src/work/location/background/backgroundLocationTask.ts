@@ -5,6 +5,7 @@ import { isAxiosError } from "axios";
 
 import { logService, type LogLocationsResult } from "@/api/logService";
 import { buildLogLocationRequests, type LogLocationRequest } from "@/api/requests";
+import { SmartStorage } from "@/api/SmartStorage";
 import { workService } from "@/api/workService";
 import type { WorkInstanceEntity } from "@/database/entities";
 import { loadDataLayer } from "@/offline/loadDataLayer";
@@ -29,6 +30,9 @@ export const isRunningWork = (work: WorkInstanceEntity): boolean => isResumedKin
 
 /** The request went out but no answer came back (no network, time-out): the server has not refused it. */
 export const gotNoAnswer = (failure: unknown): boolean => isAxiosError(failure) && failure.response === undefined;
+
+/** The server no longer accepts the log-in: positions can go to nobody's work. */
+const logInRefused = (failure: unknown): boolean => isAxiosError(failure) && failure.response?.status === 401;
 
 /** Keeps a batch in the location outbox; it goes with the next replay. */
 async function queueBatch(list: LogLocationRequest[]): Promise<void> {
@@ -75,10 +79,21 @@ export async function backgroundLocationTask({ data, error }: TaskDelivery): Pro
   }
   const fixes = Array.isArray(data?.locations) ? data.locations : [];
 
+  // The log-in may end while the app is closed (a refused token, a log-out): the phone then tracks
+  // nobody, instead of waking for every batch until the app is opened again.
+  if ((await SmartStorage.get("loggedUser")) === undefined) {
+    await stopTracking(true);
+    return;
+  }
+
   let work: WorkInstanceEntity | null;
   try {
     work = asCurrentWork((await workService.getCurrentWorkInstance()).data);
   } catch (failure) {
+    if (logInRefused(failure)) {
+      await stopTracking(true);
+      return;
+    }
     if (!gotNoAnswer(failure)) throw failure;
     await queueWithLocalWork(fixes);
     return;
