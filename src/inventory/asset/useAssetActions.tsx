@@ -6,13 +6,14 @@ import { WorkEventType } from "@/database/enums";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import { useHandleWorkAction } from "@/work/actions/submitWorkEvent";
 import { useSendFailureDialog } from "@/work/actions/useSendFailureDialog";
+import type { FilesDraftContent } from "@/work/files/filesDraft";
 import { useLocationController } from "@/work/location/LocationProvider";
 
-import { useAttachmentsDialog, type AttachmentsDraft } from "../details/useAttachmentsDialog";
+import { useAttachmentsDialog } from "../details/useAttachmentsDialog";
 
 export const NO_CURRENT_WORK = "No current work";
 
-const commentOf = (draft: AttachmentsDraft) => (draft.comment === "" ? undefined : draft.comment);
+const commentOf = (draft: FilesDraftContent) => (draft.comment === "" ? undefined : draft.comment);
 
 /**
  * One asset event dialog (service or note): asks for the location permission, then for the
@@ -54,7 +55,7 @@ function useAssetEventAction(titleKey: string, type: WorkEventType.AssetServiced
       const attempt = () => {
         submitWorkEvent(type, work, draft.files, commentOf(draft), assetId)
           // Without a position nothing went out (the user was told): the input stays for the next try.
-          .then(() => lastLocationRef.current && clear(), (failure: unknown) => {
+          .then(() => lastLocationRef.current && clear(draft), (failure: unknown) => {
             console.warn("[Work event]: asset event failed", failure);
             showSendFailure(failure, attempt);
           })

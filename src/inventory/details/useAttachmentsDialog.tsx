@@ -1,51 +1,32 @@
-import { useCallback, useRef } from "react";
+import { useCallback, useState } from "react";
 
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
+import { KeptFilesDraft, type FilesDraftContent } from "@/work/files/filesDraft";
 import { FilesForm } from "@/work/files/FilesForm";
-import type { FileSummary } from "@/work/files/fileSummary";
-
-export interface AttachmentsDraft {
-  files: FileSummary[];
-  comment: string;
-}
-
-const emptyDraft = (): AttachmentsDraft => ({ files: [], comment: "" });
 
 /**
- * A confirmation whose body is the attachments form. What the user picked and typed is kept
- * until `clear` (after a successful send), so that a failed send can be tried again.
+ * A confirmation whose body is the attachments form. What the user picked and typed stays while
+ * other dialogs are shown above the form, and after Confirm until `clear` (after a successful
+ * send), so that a failed send can be tried again. Cancel drops it.
  */
 export function useAttachmentsDialog() {
   const { addToStackAsync } = useSingleDialog();
-  const draft = useRef<AttachmentsDraft>(emptyDraft());
+  const [kept] = useState(() => new KeptFilesDraft());
 
   /** Shows the form; answers the attachments and comment on Confirm, nothing on Cancel. */
   const ask = useCallback(
-    async (title: string): Promise<AttachmentsDraft | undefined> => {
-      const result = await addToStackAsync({
-        title,
-        body: (
-          <FilesForm
-            initialFiles={draft.current.files}
-            initialComment={draft.current.comment}
-            onFiles={(files) => {
-              draft.current = { ...draft.current, files };
-            }}
-            onComment={(comment) => {
-              draft.current = { ...draft.current, comment };
-            }}
-          />
-        ),
-        confirm: () => undefined,
-      });
-      return result.confirmed ? { ...draft.current } : undefined;
+    async (title: string): Promise<FilesDraftContent | undefined> => {
+      const draft = kept.current();
+      const result = await addToStackAsync({ title, body: <FilesForm draft={draft} />, confirm: () => undefined });
+      if (result.confirmed) return draft.get();
+      kept.drop();
+      return undefined;
     },
-    [addToStackAsync],
+    [addToStackAsync, kept],
   );
 
-  const clear = useCallback(() => {
-    draft.current = emptyDraft();
-  }, []);
+  /** After `sent` (what `ask` answered) has gone out: the next opening starts empty. */
+  const clear = useCallback((sent: FilesDraftContent) => kept.sent(sent), [kept]);
 
   return { ask, clear };
 }

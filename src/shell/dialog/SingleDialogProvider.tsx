@@ -172,7 +172,9 @@ export function SingleDialogProvider({ children }: { children: ReactNode }) {
         {/* One modal per entry. Paper's modal does not stop its fade-out when it is shown again:
             a dialog opened within the fade of the one before would be unmounted when that fade
             ends and mounted afresh, and its body would lose what was entered (a picked photo).
-            Under its own key the new entry gets a modal of its own at once. */}
+            Under its own key the new entry gets a modal of its own at once. An entry that comes
+            back from under another is mounted afresh as well: a body with input of its own keeps
+            it with the dialog's owner (the note and service dialogs hold a FilesDraft). */}
         <Dialog
           key={displayed?.id}
           visible={shown !== undefined}

@@ -10,11 +10,13 @@ import type { ReactNode } from "react";
 import { PaperProvider } from "react-native-paper";
 
 import { httpClient } from "@/api/httpClient";
+import type { UploadFile } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
 import { startTestServer, type TestHttpServer } from "@/api/testHttpServer";
 import { workInstance } from "@/offline/testing/fixtures";
 import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
 import "@/shell/translations/i18n";
+import { DialogStackProbe, fillFilesForm, filesFormContent, showDialogAboveAndClose } from "@/work/files/testing/filesForm";
 import { BackgroundGeolocationContext } from "@/work/location/BackgroundGeolocationProvider";
 import { LocationProvider } from "@/work/location/LocationProvider";
 import { fakePosition, fixAt } from "@/work/location/testing/fakePosition";
@@ -28,6 +30,12 @@ jest.mock("@/offline/OfflineModeProvider", () => ({ useOfflineMode: () => mockOf
 const mockRouter = { push: jest.fn() };
 jest.mock("expo-router", () => ({ ...jest.requireActual("expo-router"), useRouter: () => mockRouter }));
 jest.mock("expo-linking", () => ({ openURL: jest.fn(async () => true) }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+jest.mock("@/work/files/pickers", () => require("@/work/files/testing/filesForm").fakePickers);
+jest.mock("@/api/uploadParts", () => ({
+  appendFilePart: async (form: FormData, name: string, file: UploadFile) =>
+    form.append(name, new Blob([`bytes of ${file.name}`], { type: file.type }), file.name),
+}));
 
 let server: TestHttpServer;
 let client: QueryClient;
@@ -63,6 +71,7 @@ function Providers({ children }: { children: ReactNode }) {
     <QueryClientProvider client={client}>
       <PaperProvider>
         <SingleDialogProvider>
+          <DialogStackProbe />
           <BackgroundGeolocationContext.Provider value={tracking}>
             <LocationProvider>{children}</LocationProvider>
           </BackgroundGeolocationContext.Provider>
@@ -186,6 +195,32 @@ describe("WorkActions", () => {
         expect(request.body).toContain("Fuse replaced");
       }
       warn.mockRestore();
+    });
+
+    test("what was typed and picked outlives a dialog shown above the note, and goes out with it", async () => {
+      await renderActions(running);
+      await press("add-note");
+      await fillFilesForm("Fuse replaced", "fuse.jpg");
+
+      await showDialogAboveAndClose();
+
+      expect(filesFormContent()).toEqual({ comment: "Fuse replaced", files: ["fuse.jpg"] });
+      await confirm();
+      await waitFor(() => expect(server.requests).toHaveLength(1));
+      expect(server.requests[0].body).toContain("Fuse replaced");
+      expect(server.requests[0].body).toContain('filename="fuse.jpg"');
+      await waitFor(() => expect(screen.getByTestId("work-action-add-note")).not.toBeDisabled());
+    });
+
+    test("a cancelled note is dropped: the next one starts empty", async () => {
+      await renderActions(running);
+      await press("add-note");
+      await fillFilesForm("Fuse replaced", "fuse.jpg");
+      await act(async () => fireEvent.press(screen.getByText("mobile.cancel")));
+
+      await press("add-note");
+      expect(filesFormContent()).toEqual({ comment: "", files: [] });
+      expect(posted()).toEqual([]);
     });
   });
 

@@ -6,6 +6,7 @@ import type { WorkEventInstance } from "@/api/requests";
 import { WorkEventType } from "@/database/enums";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import type { FileSummary } from "@/work/files/fileSummary";
+import { FilesDraft } from "@/work/files/filesDraft";
 import { FilesForm } from "@/work/files/FilesForm";
 import { useBackgroundGeolocation } from "@/work/location/BackgroundGeolocationProvider";
 import { useLocationController } from "@/work/location/LocationProvider";
@@ -96,21 +97,15 @@ export function useWorkAction(workInstance: WorkEventInstance) {
       dialog.cancelAll();
 
       if (type === WorkEventType.AddNote) {
-        const draft = { files: [] as FileSummary[], comment: "" };
+        // This opening's input, outside the form: a dialog shown above the note takes the form
+        // off the screen, and the form that comes back starts from here. Cancel leaves it behind.
+        const draft = new FilesDraft();
         dialog.addToStack({
           title,
-          body: (
-            <FilesForm
-              onFiles={(files) => {
-                draft.files = files;
-              }}
-              onComment={(comment) => {
-                draft.comment = comment;
-              }}
-            />
-          ),
+          body: <FilesForm draft={draft} />,
           confirm: () => {
-            if (draft.files.length > 0 || draft.comment !== "") sendNote(draft.files, draft.comment);
+            const { files, comment } = draft.get();
+            if (!draft.isEmpty) sendNote(files, comment);
           },
         });
         return;

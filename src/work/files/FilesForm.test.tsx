@@ -1,8 +1,9 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { PaperProvider } from "react-native-paper";
 
 import "@/shell/translations/i18n";
 
+import { FilesDraft } from "./filesDraft";
 import { FilesForm } from "./FilesForm";
 import type { FileSummary } from "./fileSummary";
 import * as pickers from "./pickers";
@@ -102,5 +103,44 @@ describe("FilesForm", () => {
     expect(onFiles.mock.calls).toEqual([[[kept]]]);
     expect(screen.getByTestId("files-form-comment").props.value).toBe("Fuse replaced");
     await waitFor(() => expect(screen.getByLabelText("a.jpg")).toBeTruthy());
+  });
+});
+
+describe("FilesForm over a draft kept by its owner", () => {
+  // The dialog stack mounts a dialog's body again when the dialog comes back from under another.
+  function renderOver(draft: FilesDraft) {
+    return render(
+      <PaperProvider>
+        <FilesForm draft={draft} />
+      </PaperProvider>,
+    );
+  }
+  const kept: FileSummary = { uri: photo.uri, name: "a.jpg", isImage: true };
+
+  test("a form mounted again shows what the one before was given", async () => {
+    const draft = new FilesDraft();
+    const first = renderOver(draft);
+    mocked.pickPhotosFromLibrary.mockResolvedValue([photo]);
+    fireEvent.press(screen.getByTestId("files-form-library"));
+    await waitFor(() => expect(screen.getByLabelText("a.jpg")).toBeTruthy());
+    fireEvent.changeText(screen.getByTestId("files-form-comment"), "Fuse replaced");
+    first.unmount();
+
+    renderOver(draft);
+    expect(screen.getByTestId("files-form-comment").props.value).toBe("Fuse replaced");
+    await waitFor(() => expect(screen.getByLabelText("a.jpg")).toBeTruthy());
+    expect(draft.get()).toEqual({ files: [kept], comment: "Fuse replaced" });
+  });
+
+  test("a pick that ends while the form is away still lands in the draft", async () => {
+    const draft = new FilesDraft({ comment: "Fuse replaced" });
+    let answer!: (assets: typeof photo[]) => void;
+    mocked.takePhoto.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const form = renderOver(draft);
+    fireEvent.press(screen.getByTestId("files-form-camera"));
+    form.unmount();
+
+    await act(async () => answer([photo]));
+    expect(draft.get()).toEqual({ files: [kept], comment: "Fuse replaced" });
   });
 });

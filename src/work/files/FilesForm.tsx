@@ -1,17 +1,24 @@
-import { useEffect, useEffectEvent, useState } from "react";
+import { useEffect, useEffectEvent, useState, useSyncExternalStore } from "react";
 import { StyleSheet, View } from "react-native";
 import { Button, TextInput } from "react-native-paper";
 import { useTranslation } from "react-i18next";
 
 import { TextError } from "@/shell/forms/TextError";
 
+import { FilesDraft } from "./filesDraft";
 import { FilesView } from "./FilesView";
 import { pickerResultToSummary, type DocumentPickerAssetLike, type FileSummary, type ImagePickerAssetLike } from "./fileSummary";
 import { pickDocuments, pickPhotosFromLibrary, takePhoto } from "./pickers";
 
 export interface FilesFormProps {
-  onFiles: (list: FileSummary[]) => void;
-  onComment: (text: string) => void;
+  onFiles?: (list: FileSummary[]) => void;
+  onComment?: (text: string) => void;
+  /**
+   * Where the picked list and the comment are kept, by the dialog's owner, so that they outlive
+   * this form. Without it the form keeps them itself, starting from `initialFiles` and
+   * `initialComment`, and they go when the form does.
+   */
+  draft?: FilesDraft;
   /** What an earlier try of the same dialog left (a send that failed), shown again. */
   initialFiles?: FileSummary[];
   initialComment?: string;
@@ -27,12 +34,13 @@ function canAttach(asset: Asset): boolean {
 const assetName = (asset: Asset) => ("name" in asset ? asset.name : asset.fileName) || asset.uri?.split("/").pop() || "?";
 
 /** The body of the note and service dialogs: picked photos and documents, and a comment. */
-export function FilesForm({ onFiles, onComment, initialFiles, initialComment }: FilesFormProps) {
+export function FilesForm({ onFiles, onComment, draft, initialFiles, initialComment }: FilesFormProps) {
   const { t } = useTranslation();
-  const [files, setFiles] = useState<FileSummary[]>(() => initialFiles ?? []);
-  const [comment, setComment] = useState(() => initialComment ?? "");
+  const [ownDraft] = useState(() => new FilesDraft({ files: initialFiles ?? [], comment: initialComment ?? "" }));
+  const store = draft ?? ownDraft;
+  const { files, comment } = useSyncExternalStore(store.subscribe, store.get, store.get);
   const [problem, setProblem] = useState<string | undefined>();
-  const reportFiles = useEffectEvent((list: FileSummary[]) => onFiles(list));
+  const reportFiles = useEffectEvent((list: FileSummary[]) => onFiles?.(list));
 
   // Once with the starting list when shown, then after every change.
   useEffect(() => {
@@ -52,12 +60,13 @@ export function FilesForm({ onFiles, onComment, initialFiles, initialComment }: 
     const refused = assets.filter((asset) => !canAttach(asset));
     setProblem(refused.length ? t("mobile.fileNotAttached", { name: refused.map(assetName).join(", ") }) : undefined);
     const added = assets.filter(canAttach).map(pickerResultToSummary);
-    if (added.length) setFiles((current) => [...current, ...added]);
+    // Into the draft even when the form has gone meanwhile (a dialog came up over it).
+    if (added.length) store.update((current) => ({ files: [...current.files, ...added] }));
   };
 
   return (
     <View style={styles.form}>
-      <FilesView files={files} removable onUpdate={setFiles} />
+      <FilesView files={files} removable onUpdate={(list) => store.update({ files: list })} />
       <View style={styles.row}>
         <Button
           icon="image-multiple"
@@ -90,8 +99,8 @@ export function FilesForm({ onFiles, onComment, initialFiles, initialComment }: 
         value={comment}
         testID="files-form-comment"
         onChangeText={(text) => {
-          setComment(text);
-          onComment(text);
+          store.update({ comment: text });
+          onComment?.(text);
         }}
       />
     </View>

@@ -18,6 +18,7 @@ import { databaseReady } from "@/offline/testing/database";
 import { loggedUser, workInstance } from "@/offline/testing/fixtures";
 import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
 import { i18n } from "@/shell/translations/i18n";
+import { DialogStackProbe, fillFilesForm, filesFormContent, showDialogAboveAndClose } from "@/work/files/testing/filesForm";
 
 import { useTaskActions } from "./taskActions";
 import { WorkTasksList } from "./WorkTasksList";
@@ -41,6 +42,8 @@ jest.mock("@/api/uploadParts", () => ({
     form.append(name, new Blob([`bytes of ${file.name}`], { type: file.type }), file.name),
 }));
 jest.mock("expo-router", () => ({ ...jest.requireActual("expo-router"), router: { push: jest.fn() } }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+jest.mock("@/work/files/pickers", () => require("@/work/files/testing/filesForm").fakePickers);
 
 // Screens over a real server and database take their time on a busy machine.
 jest.setTimeout(30000);
@@ -124,7 +127,10 @@ function wrapperOf() {
     return (
       <QueryClientProvider client={client}>
         <PaperProvider>
-          <SingleDialogProvider>{children}</SingleDialogProvider>
+          <SingleDialogProvider>
+            <DialogStackProbe />
+            {children}
+          </SingleDialogProvider>
         </PaperProvider>
       </QueryClientProvider>
     );
@@ -236,5 +242,31 @@ describe("WorkTasksList", () => {
     const fields = await formOf(server.requests.filter((r) => r.url === "/mobile/working/task-add-note")[1]);
     expect(fields).toMatchObject({ taskId: "1", comment: "Fuse replaced" });
     expect(fields.workInstanceId).toBeUndefined();
+  });
+
+  test("a note's input outlives a dialog shown above it and goes out with it", async () => {
+    renderNoteButton();
+    fireEvent.press(await screen.findByTestId("add-note"));
+    await fillFilesForm("Fuse replaced", "fuse.jpg");
+
+    await showDialogAboveAndClose();
+
+    expect(filesFormContent()).toEqual({ comment: "Fuse replaced", files: ["fuse.jpg"] });
+    fireEvent.press(screen.getByText(i18n.t("mobile.confirm")));
+    const notes = () => server.requests.filter((r) => r.url === "/mobile/working/task-add-note");
+    await waitFor(() => expect(notes()).toHaveLength(1));
+    expect(await formOf(notes()[0])).toMatchObject({ taskId: "1", comment: "Fuse replaced" });
+    expect(notes()[0].body).toContain('filename="fuse.jpg"');
+  });
+
+  test("a cancelled note is dropped: the next one starts empty", async () => {
+    renderNoteButton();
+    fireEvent.press(await screen.findByTestId("add-note"));
+    await fillFilesForm("Fuse replaced", "fuse.jpg");
+    await act(async () => fireEvent.press(screen.getByText(i18n.t("mobile.cancel"))));
+
+    fireEvent.press(screen.getByTestId("add-note"));
+    await screen.findByTestId("files-form-comment");
+    expect(filesFormContent()).toEqual({ comment: "", files: [] });
   });
 });

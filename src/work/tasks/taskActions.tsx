@@ -1,5 +1,5 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { useTranslation } from "react-i18next";
 
 import { buildWorkTaskEventRequest, toUploadFiles, IMAGE_UPLOAD_TYPE } from "@/api/requests";
@@ -7,6 +7,7 @@ import { useNewWorkTaskEventMutation } from "@/api/workTasksService";
 import { WorkTaskExecutionEventType } from "@/database/enums";
 import { crashlytics } from "@/shell/serviceHandles";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
+import { KeptFilesDraft } from "@/work/files/filesDraft";
 import { FilesForm } from "@/work/files/FilesForm";
 import type { FileSummary } from "@/work/files/fileSummary";
 import { useLocationController } from "@/work/location/LocationProvider";
@@ -73,14 +74,10 @@ export function useHandleTaskAction() {
   );
 }
 
-interface NoteDraft {
-  files: FileSummary[];
-  comment: string;
-}
-
 /**
  * The action handler of one task card: confirms (or asks for the note), then sends. Holds the
  * card's action in progress; a failed send is shown and the typed note is kept for the next try.
+ * A cancelled note is dropped.
  */
 export function useTaskActions(taskId: number, workInstanceId: number | undefined) {
   const { t } = useTranslation();
@@ -89,8 +86,9 @@ export function useTaskActions(taskId: number, workInstanceId: number | undefine
   const { updateLocation } = useLocationController();
   const submitTaskEvent = useHandleTaskAction();
   const [inProgress, setInProgress] = useState<WorkTaskExecutionEventType | undefined>(undefined);
-  // What the note form last reported; kept after a failed send so nothing typed is lost.
-  const draft = useRef<NoteDraft>({ files: [], comment: "" });
+  // What the note holds; it outlives the note's form (a dialog shown above the note takes the
+  // form off the screen) and a failed send.
+  const [kept] = useState(() => new KeptFilesDraft());
 
   const confirmTaskAction = useCallback(
     (type: WorkTaskExecutionEventType): Promise<void> => {
@@ -101,29 +99,23 @@ export function useTaskActions(taskId: number, workInstanceId: number | undefine
         // Let the position settle while the dialog is open.
         void updateLocation();
         if (!isNote && !dialog) return;
+        const draft = kept.current();
         const result = await addToStackAsync(
           isNote
             ? {
                 title: t("mobile.addTaskNote"),
-                body: (
-                  <FilesForm
-                    initialFiles={draft.current.files}
-                    initialComment={draft.current.comment}
-                    onFiles={(files) => {
-                      draft.current = { ...draft.current, files };
-                    }}
-                    onComment={(comment) => {
-                      draft.current = { ...draft.current, comment };
-                    }}
-                  />
-                ),
+                body: <FilesForm draft={draft} />,
                 confirm: () => undefined,
               }
             : { title: t(dialog!.title), body: t(dialog!.body), confirm: () => undefined },
         );
-        if (!result.confirmed) return;
-        const { files, comment } = draft.current;
-        if (isNote && files.length === 0 && comment === "") return;
+        if (!result.confirmed) {
+          if (isNote) kept.drop();
+          return;
+        }
+        const sent = draft.get();
+        const { files, comment } = sent;
+        if (isNote && draft.isEmpty) return;
 
         setInProgress(type);
         try {
@@ -133,7 +125,7 @@ export function useTaskActions(taskId: number, workInstanceId: number | undefine
             workInstanceId,
             ...(isNote && { fileSummaries: files, comment: comment === "" ? undefined : comment }),
           });
-          if (isNote) draft.current = { files: [], comment: "" };
+          if (isNote) kept.sent(sent);
         } catch (error) {
           console.warn("[Task event]: sending failed", error);
           // A note can be tried again from its dialog, which opens with what was typed and picked.
@@ -144,7 +136,7 @@ export function useTaskActions(taskId: number, workInstanceId: number | undefine
       };
       return attempt();
     },
-    [addToStackAsync, showFailure, submitTaskEvent, t, taskId, updateLocation, workInstanceId],
+    [addToStackAsync, kept, showFailure, submitTaskEvent, t, taskId, updateLocation, workInstanceId],
   );
 
   return { inProgress, confirmTaskAction };
