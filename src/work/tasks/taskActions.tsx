@@ -1,13 +1,13 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { useTranslation } from "react-i18next";
 
 import { buildWorkTaskEventRequest, toUploadFiles, IMAGE_UPLOAD_TYPE } from "@/api/requests";
 import { useNewWorkTaskEventMutation } from "@/api/workTasksService";
 import { WorkTaskExecutionEventType } from "@/database/enums";
+import { useAttachmentsDialog, type AttachmentsDraft } from "@/inventory/details/useAttachmentsDialog";
 import { crashlytics } from "@/shell/serviceHandles";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
-import { FilesForm } from "@/work/files/FilesForm";
 import type { FileSummary } from "@/work/files/fileSummary";
 import { useLocationController } from "@/work/location/LocationProvider";
 import { freshFix, useInsufficientPermissionsDialog } from "@/work/actions/submitWorkEvent";
@@ -73,11 +73,6 @@ export function useHandleTaskAction() {
   );
 }
 
-interface NoteDraft {
-  files: FileSummary[];
-  comment: string;
-}
-
 /**
  * The action handler of one task card: confirms (or asks for the note), then sends. Holds the
  * card's action in progress; a failed send is shown and the typed note is kept for the next try.
@@ -89,8 +84,8 @@ export function useTaskActions(taskId: number, workInstanceId: number | undefine
   const { updateLocation } = useLocationController();
   const submitTaskEvent = useHandleTaskAction();
   const [inProgress, setInProgress] = useState<WorkTaskExecutionEventType | undefined>(undefined);
-  // What the note form last reported; kept after a failed send so nothing typed is lost.
-  const draft = useRef<NoteDraft>({ files: [], comment: "" });
+  // The note dialog keeps what was typed and picked until a send succeeds.
+  const { ask: askNote, clear: clearNote } = useAttachmentsDialog();
 
   const confirmTaskAction = useCallback(
     (type: WorkTaskExecutionEventType): Promise<void> => {
@@ -101,29 +96,15 @@ export function useTaskActions(taskId: number, workInstanceId: number | undefine
         // Let the position settle while the dialog is open.
         void updateLocation();
         if (!isNote && !dialog) return;
-        const result = await addToStackAsync(
-          isNote
-            ? {
-                title: t("mobile.addTaskNote"),
-                body: (
-                  <FilesForm
-                    initialFiles={draft.current.files}
-                    initialComment={draft.current.comment}
-                    onFiles={(files) => {
-                      draft.current = { ...draft.current, files };
-                    }}
-                    onComment={(comment) => {
-                      draft.current = { ...draft.current, comment };
-                    }}
-                  />
-                ),
-                confirm: () => undefined,
-              }
-            : { title: t(dialog!.title), body: t(dialog!.body), confirm: () => undefined },
-        );
-        if (!result.confirmed) return;
-        const { files, comment } = draft.current;
-        if (isNote && files.length === 0 && comment === "") return;
+        let note: AttachmentsDraft | undefined;
+        if (isNote) {
+          note = await askNote(t("mobile.addTaskNote"));
+          if (!note) return;
+          if (note.files.length === 0 && note.comment === "") return;
+        } else {
+          const result = await addToStackAsync({ title: t(dialog!.title), body: t(dialog!.body), confirm: () => undefined });
+          if (!result.confirmed) return;
+        }
 
         setInProgress(type);
         try {
@@ -131,9 +112,9 @@ export function useTaskActions(taskId: number, workInstanceId: number | undefine
             type,
             taskId,
             workInstanceId,
-            ...(isNote && { fileSummaries: files, comment: comment === "" ? undefined : comment }),
+            ...(note && { fileSummaries: note.files, comment: note.comment === "" ? undefined : note.comment }),
           });
-          if (isNote) draft.current = { files: [], comment: "" };
+          if (isNote) clearNote();
         } catch (error) {
           console.warn("[Task event]: sending failed", error);
           // A note can be tried again from its dialog, which opens with what was typed and picked.
@@ -144,7 +125,7 @@ export function useTaskActions(taskId: number, workInstanceId: number | undefine
       };
       return attempt();
     },
-    [addToStackAsync, showFailure, submitTaskEvent, t, taskId, updateLocation, workInstanceId],
+    [addToStackAsync, askNote, clearNote, showFailure, submitTaskEvent, t, taskId, updateLocation, workInstanceId],
   );
 
   return { inProgress, confirmTaskAction };
