@@ -3,41 +3,28 @@
  */
 // Requests go to a real server on 127.0.0.1 (the node environment gives axios its http adapter).
 import { cacheUpdatesSettled } from "@/offline/Offline";
-import { databaseReady, resetDatabase, tableRows } from "@/offline/testing/database";
-import { loggedUser } from "@/offline/testing/fixtures";
+import { databaseReady, tableRows } from "@/offline/testing/database";
 
 import { assetsService } from "./assetsService";
 import { assetTypesService } from "./assetTypesService";
-import { httpClient } from "./httpClient";
 import { noteService } from "./noteService";
 import type { CreateOrUpdateAsset } from "./requests";
 import { SmartStorage } from "./SmartStorage";
 import { tagsService } from "./tagsService";
-import { sendJson, sendShapedFor, startTestServer, type TestHttpServer } from "./testHttpServer";
+import { sendJson, sendShapedFor } from "./testHttpServer";
+import { apiTestServer } from "./testing/apiTestServer";
 import { warehouseService } from "./warehouseService";
 
-let server: TestHttpServer;
+const testServer = apiTestServer({ emptyDatabase: true });
 
-beforeAll(async () => {
-  jest.spyOn(console, "info").mockImplementation(() => undefined);
-  server = await startTestServer();
-  httpClient.defaults.baseURL = server.url;
-  await databaseReady();
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await resetDatabase();
-  await SmartStorage.set("offlineMode", false);
-  await SmartStorage.set("loggedUser", loggedUser(5));
-  server.requests.length = 0;
-  server.handle(sendShapedFor);
-});
+beforeEach(() => testServer().handle(sendShapedFor));
 
 afterEach(() => cacheUpdatesSettled());
 
-const last = () => server.requests[server.requests.length - 1];
+const last = () => {
+  const { requests } = testServer();
+  return requests[requests.length - 1];
+};
 
 test.each([
   ["/mobile/assets/4", () => assetsService.getInstallationAssets(4)],
@@ -62,7 +49,7 @@ describe("codes in paths", () => {
     await assetsService.getAssetByQrCode(code);
     await assetsService.checkIsCodeAlreadyInUse(code);
     await assetsService.getCodeInfo(code);
-    expect(server.requests.map((request) => request.url)).toEqual([
+    expect(testServer().requests.map((request) => request.url)).toEqual([
       `/mobile/assets/qr/${segment}`,
       `/mobile/assets/is-code-used/${segment}`,
       `/mobile/assets/code-info/${segment}`,
@@ -72,7 +59,7 @@ describe("codes in paths", () => {
   test.each([[""], ["."], [".."]])("the code %j, which would reach another path, is refused unsent", async (code) => {
     await expect(assetsService.getAssetByQrCode(code)).rejects.toThrow("Invalid code");
     await expect(assetsService.checkIsCodeAlreadyInUse(code)).rejects.toThrow("Invalid code");
-    expect(server.requests).toHaveLength(0);
+    expect(testServer().requests).toHaveLength(0);
   });
 });
 
@@ -100,14 +87,14 @@ describe("creating a warehouse asset", () => {
     await expect(assetsService.createOrUpdateWarehouseAsset(asset)).rejects.toBe(
       "Cannot create asset in offline mode, only update",
     );
-    expect(server.requests).toHaveLength(0);
+    expect(testServer().requests).toHaveLength(0);
     expect(await tableRows(await databaseReady(), "unsynced_asset_action_entity")).toEqual([]);
   });
 });
 
 test("the not-installed list read offline answers the cached assets in a warehouse, not archived and not installed", async () => {
   const asset = (id: number, extra: object) => ({ id, name: `A${id}`, dateCreated: new Date(), dateModified: new Date(), tags: [], codes: [], ...extra });
-  server.handle((_request, response) =>
+  testServer().handle((_request, response) =>
     sendJson(response, 200, [
       asset(1, { warehouseId: 1 }),
       asset(2, { warehouseId: 1, isArchived: true }),

@@ -8,15 +8,14 @@ import type { ReactNode } from "react";
 
 import { WorkEventType, WorkTaskExecutionEventType } from "@/database/enums";
 import { cacheUpdatesSettled } from "@/offline/Offline";
-import { databaseReady } from "@/offline/testing/database";
 import { loggedUser } from "@/offline/testing/fixtures";
 
-import { httpClient } from "./httpClient";
 import { logService } from "./logService";
 import { reportingService } from "./reportingService";
 import type { UploadFile, WorkEventRequest } from "./requests";
 import { SmartStorage } from "./SmartStorage";
-import { sendJson, sendShapedFor, startTestServer, type ReceivedRequest, type TestHttpServer } from "./testHttpServer";
+import { sendJson, sendShapedFor, type ReceivedRequest } from "./testHttpServer";
+import { apiTestServer } from "./testing/apiTestServer";
 import { userActionService } from "./userActionService";
 import { useCurrentWorkQuery, useInstallationWorkEventsQuery, usePendingWorkQuery, workService } from "./workService";
 import { useWorkTaskNotesCountQuery, workTasksService } from "./workTasksService";
@@ -27,27 +26,16 @@ jest.mock("./uploadParts", () => ({
     form.append(name, new Blob([`bytes of ${file.name}`], { type: file.type }), file.name),
 }));
 
-let server: TestHttpServer;
+const testServer = apiTestServer();
 
-beforeAll(async () => {
-  jest.spyOn(console, "info").mockImplementation(() => undefined);
-  server = await startTestServer();
-  httpClient.defaults.baseURL = server.url;
-  await databaseReady();
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await SmartStorage.set("offlineMode", false);
-  await SmartStorage.set("loggedUser", loggedUser(5));
-  server.requests.length = 0;
-  server.handle(sendShapedFor);
-});
+beforeEach(() => testServer().handle(sendShapedFor));
 
 afterEach(() => cacheUpdatesSettled());
 
-const last = () => server.requests[server.requests.length - 1];
+const last = () => {
+  const { requests } = testServer();
+  return requests[requests.length - 1];
+};
 
 async function formOf(request: ReceivedRequest) {
   const form = await new Response(request.body, {
@@ -133,7 +121,7 @@ describe("work events", () => {
 
   test("an Unspecified event sends nothing and resolves with nothing", async () => {
     expect(await workService.newWorkEvent({ type: WorkEventType.Unspecified, data: eventData })).toBeUndefined();
-    expect(server.requests).toHaveLength(0);
+    expect(testServer().requests).toHaveLength(0);
   });
 });
 
@@ -153,7 +141,7 @@ describe("task events", () => {
   test("an Unspecified task event sends nothing", async () => {
     const data = { key: "t1", date: eventData.date, accuracy: 999, speed: 0, taskId: 4 };
     expect(await workTasksService.newEvent({ type: WorkTaskExecutionEventType.Unspecified, data })).toBeUndefined();
-    expect(server.requests).toHaveLength(0);
+    expect(testServer().requests).toHaveLength(0);
   });
 });
 
@@ -178,11 +166,11 @@ describe("other operations", () => {
 
   test("an id that is not a whole number is refused before anything is sent", async () => {
     await expect(workService.getWorkInstance("1/../../admin" as never)).rejects.toThrow("Invalid id");
-    expect(server.requests).toHaveLength(0);
+    expect(testServer().requests).toHaveLength(0);
   });
 
   test("the summary request leaves absent dates out and answers the report", async () => {
-    server.handle((_request, response) => sendJson(response, 200, { workInstancesCount: 2, reportItems: [] }));
+    testServer().handle((_request, response) => sendJson(response, 200, { workInstancesCount: 2, reportItems: [] }));
     const report = await reportingService.getUserWorkSummaryReport({ userId: 5, startDate: eventData.date });
     expect(JSON.parse(last().body)).toEqual({ userId: 5, startDate: "2024-05-06T10:00:00.000Z" });
     expect(report).toEqual({ workInstancesCount: 2, reportItems: [] });
@@ -198,7 +186,7 @@ describe("queries", () => {
     const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
     return { client, wrapper };
   }
-  const urls = () => server.requests.map((request) => request.url);
+  const urls = () => testServer().requests.map((request) => request.url);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
   test("the current work is not fetched for a user without installation work", async () => {
@@ -210,7 +198,7 @@ describe("queries", () => {
   });
 
   test("the current work is fetched for a user with installation work; an empty answer is none", async () => {
-    server.handle((_request, response) => response.end());
+    testServer().handle((_request, response) => response.end());
     const { wrapper } = withClient();
     const { result } = renderHook(() => useCurrentWorkQuery(), { wrapper });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
@@ -231,8 +219,8 @@ describe("queries", () => {
       () => [usePendingWorkQuery(), useWorkTaskNotesCountQuery(9, true), useInstallationWorkEventsQuery(4)],
       { wrapper },
     );
-    await waitFor(() => expect(server.requests).toHaveLength(3));
-    server.requests.length = 0;
+    await waitFor(() => expect(testServer().requests).toHaveLength(3));
+    testServer().requests.length = 0;
 
     await client.invalidateQueries({ queryKey: ["work"] });
     expect(urls().sort()).toEqual(["/mobile/work-instances/pending", "/mobile/work-task/9/notes-count"]);

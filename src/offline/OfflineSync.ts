@@ -99,6 +99,26 @@ function watchLogIn(ownerId: number) {
   };
 }
 
+/**
+ * Runs a replay for the logged user, with their log-in watched while it lasts; without the
+ * database there is nothing to replay. Without a log-in nothing can be sent: the rows wait for
+ * their user.
+ */
+async function asOwner(
+  replay: (database: DataSource, ownerId: number, logIn: ReturnType<typeof watchLogIn>) => Promise<void>,
+): Promise<void> {
+  const database = await openDatabase();
+  if (!database) return;
+  const owner = await GetLoggedUser().catch(() => undefined);
+  if (!owner) return Promise.reject(LOG_IN_CHANGED);
+  const logIn = watchLogIn(owner.id);
+  try {
+    await replay(database, owner.id, logIn);
+  } finally {
+    logIn.stop();
+  }
+}
+
 const ownedBy = (ownerId: number) => (row: OutboxRow<unknown>) =>
   row.data?.queuedByUserId === undefined || row.data.queuedByUserId === ownerId;
 
@@ -124,14 +144,8 @@ async function replayInTurn<T>(
   send: (request: T) => Promise<unknown>,
   failureMessage: (request: T) => string,
 ): Promise<void> {
-  const database = await openDatabase();
-  if (!database) return;
-  const owner = await GetLoggedUser().catch(() => undefined);
-  // Without a log-in nothing can be sent: the rows wait for their user.
-  if (!owner) return Promise.reject(LOG_IN_CHANGED);
-  const logIn = watchLogIn(owner.id);
-  try {
-    const sends = order((await readRows<T>(database, outbox)).filter(ownedBy(owner.id)));
+  return asOwner(async (database, ownerId, logIn) => {
+    const sends = order((await readRows<T>(database, outbox)).filter(ownedBy(ownerId)));
     for (const { request, rowIds, refused } of sends) {
       await logIn.check();
       const queued = await stillQueued(database, outbox, rowIds);
@@ -145,13 +159,11 @@ async function replayInTurn<T>(
         const status = permanentRefusalStatus(failure);
         if (status === undefined) throw failure;
         // Refused for good: kept aside (first, so that nothing is lost), out of the way of the rest.
-        await setAsideRefusedChange({ ...refused(status, refusalReason(failure)), userId: owner.id });
+        await setAsideRefusedChange({ ...refused(status, refusalReason(failure)), userId: ownerId });
       }
       await removeRows(database, outbox, queued);
     }
-  } finally {
-    logIn.stop();
-  }
+  });
 }
 
 const refusal =
@@ -219,14 +231,9 @@ export function syncAssetActions(): Promise<void> {
 }
 
 /** Sends every queued position of the logged user in one request; on failure they all stay queued. */
-export async function syncLocations(): Promise<void> {
-  const database = await openDatabase();
-  if (!database) return;
-  const owner = await GetLoggedUser().catch(() => undefined);
-  if (!owner) return Promise.reject(LOG_IN_CHANGED);
-  const logIn = watchLogIn(owner.id);
-  try {
-    const rows = (await readRows<LogLocationRequest>(database, UnsyncedLocationLogEntity)).filter(ownedBy(owner.id));
+export function syncLocations(): Promise<void> {
+  return asOwner(async (database, ownerId, logIn) => {
+    const rows = (await readRows<LogLocationRequest>(database, UnsyncedLocationLogEntity)).filter(ownedBy(ownerId));
     if (rows.length === 0) return;
     const send = serverCall<[LogLocationRequest[]]>(logService, "logLocations");
     const queued = new Set(await stillQueued(database, UnsyncedLocationLogEntity, rows.map((row) => row.id)));
@@ -242,13 +249,11 @@ export async function syncLocations(): Promise<void> {
       const id = `locations-${requests[0].key ?? batch[0].id}`;
       await setAsideRefusedChange({
         ...refusal("locations", id, requests, { date: dateText(requests[0].date) })(status, refusalReason(failure)),
-        userId: owner.id,
+        userId: ownerId,
       });
     }
     await removeRows(database, UnsyncedLocationLogEntity, batch.map((row) => row.id));
-  } finally {
-    logIn.stop();
-  }
+  });
 }
 
 let running: Promise<PromiseSettledResult<void>[]> | undefined;

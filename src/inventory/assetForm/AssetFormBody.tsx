@@ -44,6 +44,11 @@ export function AssetFormBody({ form, warehouses, tags, assetTypes, onScan, onAd
     [t],
   );
   const canSend = isDirty && isValid && !isSubmitting;
+  // The two send buttons: "add next" keeps the form for the next asset, "add" leaves it.
+  const sendButtons = [
+    { mode: "outlined", icon: "content-save-move", label: "mobile.addNext", onPress: onAddNext, testID: "asset-form-add-next" },
+    { mode: "contained", icon: "content-save-check", label: "mobile.add", onPress: onAdd, testID: "asset-form-add" },
+  ] as const;
 
   return (
     <View style={styles.root}>
@@ -86,26 +91,11 @@ export function AssetFormBody({ form, warehouses, tags, assetTypes, onScan, onAd
         </View>
       </ScrollView>
       <View style={styles.buttons}>
-        <Button
-          mode="outlined"
-          icon="content-save-move"
-          onPress={onAddNext}
-          disabled={!canSend}
-          style={styles.button}
-          testID="asset-form-add-next"
-        >
-          {t("mobile.addNext")}
-        </Button>
-        <Button
-          mode="contained"
-          icon="content-save-check"
-          onPress={onAdd}
-          disabled={!canSend}
-          style={styles.button}
-          testID="asset-form-add"
-        >
-          {t("mobile.add")}
-        </Button>
+        {sendButtons.map(({ label, ...button }) => (
+          <Button key={button.testID} {...button} disabled={!canSend} style={styles.button}>
+            {t(label)}
+          </Button>
+        ))}
       </View>
     </View>
   );

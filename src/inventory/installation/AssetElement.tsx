@@ -1,11 +1,12 @@
 import { memo, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { StyleSheet, View } from "react-native";
-import { Button, List, Text } from "react-native-paper";
+import { StyleSheet } from "react-native";
+import { List } from "react-native-paper";
 
 import type { AssetEntity } from "@/database/entities";
 import { useLanguages } from "@/shell/translations/TranslationsProvider";
 
+import { AssetRowContent } from "../details/AssetRowContent";
 import { monthDay } from "../details/monthDay";
 
 export interface AssetElementProps {
@@ -30,23 +31,16 @@ export const AssetElement = memo(function AssetElement({ asset, onOpenDetails }:
       onPress={() => setOpen((was) => !was)}
       testID={`installation-asset-${asset.id}`}
     >
-      <View style={styles.content}>
-        {asset.description ? <Text variant="bodyMedium">{asset.description}</Text> : null}
-        <Button
-          mode="contained"
-          icon="information-outline"
-          onPress={() => onOpenDetails(asset.id)}
-          style={styles.button}
-          testID={`installation-asset-${asset.id}-details`}
-        >
-          {t("mobile.assetDetails")}
-        </Button>
-      </View>
+      <AssetRowContent
+        asset={asset}
+        onOpenDetails={onOpenDetails}
+        style={styles.content}
+        testID={`installation-asset-${asset.id}-details`}
+      />
     </List.Accordion>
   );
 });
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 12, gap: 8 },
-  button: { alignSelf: "flex-start" },
 });

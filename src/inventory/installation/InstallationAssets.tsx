@@ -2,7 +2,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { useCallback, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { StyleSheet, View, type ListRenderItem } from "react-native";
+import type { ListRenderItem } from "react-native";
 import { FAB } from "react-native-paper";
 
 import { assetsService, useInstallationsAssetsQuery } from "@/api/assetsService";
@@ -15,10 +15,11 @@ import { useHandleWorkAction } from "@/work/actions/submitWorkEvent";
 import { useSendFailureDialog } from "@/work/actions/useSendFailureDialog";
 import { useLocationController } from "@/work/location/LocationProvider";
 
-import { DetailsList, useKeysRefresh, useLatest } from "../details/DetailsList";
+import { useLatest } from "../details/DetailsList";
 import { sortByInstallationDate } from "../details/detailsOrder";
 import { AssetElement } from "./AssetElement";
 import { installAssetFromQr } from "./installAssetFromQr";
+import { InstallationList } from "./InstallationList";
 
 const keyOf = (asset: AssetEntity) => String(asset.id);
 
@@ -38,7 +39,6 @@ export function InstallationAssets({ installationId }: { installationId: number 
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [open, setOpen] = useState(false);
-  const { refreshing, refresh } = useKeysRefresh([["installationAssets"]]);
 
   const assets = sortByInstallationDate(query.data);
   const canInstall = !!currentWork && currentWork.installationId === installationId && !busy;
@@ -82,18 +82,15 @@ export function InstallationAssets({ installationId }: { installationId: number 
   };
 
   return (
-    <View style={styles.root}>
-      <DetailsList
-        testID="installation-assets"
-        loading={query.isLoading}
-        data={assets}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        emptyText={t("mobile.empty")}
-        refreshing={refreshing}
-        onRefresh={refresh}
-        footerHeight={100}
-      />
+    <InstallationList
+      testID="installation-assets"
+      loading={query.isLoading}
+      data={assets}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      refreshKeys={[["installationAssets"]]}
+      footerHeight={100}
+    >
       {canInstall ? (
         <FAB.Group
           testID="install-asset"
@@ -105,10 +102,6 @@ export function InstallationAssets({ installationId }: { installationId: number 
           accessibilityLabel={t("mobile.fromQr")}
         />
       ) : null}
-    </View>
+    </InstallationList>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

@@ -9,8 +9,8 @@ import { AuthorLine } from "@/inventory/notes/NoteElement";
 import { noteAttachments } from "@/inventory/notes/noteAttachments";
 import { FilesView } from "@/work/files/FilesView";
 
-import { DetailsList, useKeysRefresh } from "../details/DetailsList";
 import { sortNewestFirst } from "../details/detailsOrder";
+import { InstallationList } from "./InstallationList";
 import { noteItemKey } from "./InstallationNotes";
 
 export type AttachmentKind = "images" | "files";
@@ -52,7 +52,6 @@ export function InstallationAttachments({ installationId }: { installationId: nu
   const [kind, setKind] = useState<AttachmentKind>("images");
   const query = useInstallationNoteByInstallationIdQuery(installationId);
   const items = useMemo(() => itemsWithAttachments(query.data?.items, kind), [query.data, kind]);
-  const { refreshing, refresh } = useKeysRefresh([["installationNote", "byInstallationId", installationId]]);
   const renderItem = useCallback<ListRenderItem<NoteItemEntity>>(
     ({ item }) => <InstallationAttachmentElement item={item} selectedAttachmentType={kind} />,
     [kind],
@@ -68,18 +67,14 @@ export function InstallationAttachments({ installationId }: { installationId: nu
           { value: "files", label: t("mobile.files"), icon: "folder-multiple", testID: "attachments-files" },
         ]}
       />
-      <View style={styles.root}>
-        <DetailsList
-          testID="installation-attachments"
-          loading={query.isLoading}
-          data={items}
-          renderItem={renderItem}
-          keyExtractor={noteItemKey}
-          emptyText={t("mobile.empty")}
-          refreshing={refreshing}
-          onRefresh={refresh}
-        />
-      </View>
+      <InstallationList
+        testID="installation-attachments"
+        loading={query.isLoading}
+        data={items}
+        renderItem={renderItem}
+        keyExtractor={noteItemKey}
+        refreshKeys={[["installationNote", "byInstallationId", installationId]]}
+      />
     </View>
   );
 }

@@ -3,12 +3,9 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 
-import { httpClient } from "@/api/httpClient";
-import { SmartStorage } from "@/api/SmartStorage";
-import { startTestServer, type TestHttpServer } from "@/api/testHttpServer";
+import { apiTestServer } from "@/api/testing/apiTestServer";
+import type { TestHttpServer } from "@/api/testHttpServer";
 import type { CameraContextValue } from "@/inventory/camera/CameraProvider";
-import { databaseReady, resetDatabase } from "@/offline/testing/database";
-import { loggedUser } from "@/offline/testing/fixtures";
 import { LocationProvider } from "@/work/location/LocationProvider";
 import { fakePosition, fixAt } from "@/work/location/testing/fakePosition";
 
@@ -30,22 +27,11 @@ export async function openTab(label: string) {
  * Answers the server.
  */
 export function detailsTestServer(): () => TestHttpServer {
-  let server: TestHttpServer;
-  beforeAll(async () => {
-    jest.spyOn(console, "info").mockImplementation(() => undefined);
-    server = await startTestServer();
-    httpClient.defaults.baseURL = server.url;
-    await databaseReady();
-  });
-  afterAll(() => server.close());
-  afterEach(() => clearRenderedClients());
-  beforeEach(async () => {
-    await resetDatabase();
-    await SmartStorage.set("offlineMode", false);
-    await SmartStorage.set("loggedUser", loggedUser(5));
-    server.requests.length = 0;
+  const server = apiTestServer({ emptyDatabase: true });
+  beforeEach(() => {
     fakePosition.reset();
     fakePosition.answer = fixAt(Date.now());
   });
-  return () => server;
+  afterEach(() => clearRenderedClients());
+  return server;
 }

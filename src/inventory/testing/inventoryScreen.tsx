@@ -5,14 +5,11 @@ import { configure, render } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 import { MD3LightTheme, PaperProvider } from "react-native-paper";
 
-import { httpClient } from "@/api/httpClient";
+import { apiTestServer } from "@/api/testing/apiTestServer";
 import { createQueryClient } from "@/api/queryClient";
-import { SmartStorage } from "@/api/SmartStorage";
-import { sendJson, startTestServer, type Handler, type ReceivedRequest, type TestHttpServer } from "@/api/testHttpServer";
+import { sendJson, type Handler, type ReceivedRequest, type TestHttpServer } from "@/api/testHttpServer";
 import { CameraContext, type CameraContextValue } from "@/inventory/camera/CameraProvider";
 import { cacheUpdatesSettled } from "@/offline/Offline";
-import { databaseReady, resetDatabase } from "@/offline/testing/database";
-import { loggedUser } from "@/offline/testing/fixtures";
 import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
 
 // These screens run over a real server and database: on a busy machine an answer and the render
@@ -94,24 +91,11 @@ export function renderInventoryScreen(screen: ReactElement, camera: CameraContex
 
 /**
  * The life of a screen test file: one loopback server for the file, and before each test an empty
- * cache, online mode, a logged-in user and the given answers. Answers the running server.
+ * database and cache, online mode, a logged-in user and the given answers. Answers the running server.
  */
 export function inventoryTestServer(routes: Record<string, Route>): () => TestHttpServer {
-  let server: TestHttpServer;
-  beforeAll(async () => {
-    jest.spyOn(console, "info").mockImplementation(() => undefined);
-    server = await startTestServer();
-    httpClient.defaults.baseURL = server.url;
-    await databaseReady();
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    await resetDatabase();
-    await SmartStorage.set("offlineMode", false);
-    await SmartStorage.set("loggedUser", loggedUser(5));
-    server.requests.length = 0;
-    answerByPath(server, routes);
-  });
+  const server = apiTestServer({ emptyDatabase: true });
+  beforeEach(() => answerByPath(server(), routes));
   afterEach(() => clearRenderedClients());
-  return () => server;
+  return server;
 }

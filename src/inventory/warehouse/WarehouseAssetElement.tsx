@@ -1,9 +1,9 @@
 import { memo, useState, type ReactNode } from "react";
-import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
-import { Button, Icon, Text, TouchableRipple } from "react-native-paper";
+import { Icon, Text, TouchableRipple } from "react-native-paper";
 
 import type { AssetEntity, TagEntity, WarehouseEntity } from "@/database/entities";
+import { AssetRowContent } from "@/inventory/details/AssetRowContent";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 
 import { TagElement } from "./TagElement";
@@ -24,7 +24,6 @@ export const WarehouseAssetElement = memo(function WarehouseAssetElement({
   warehouses,
   onOpenDetails,
 }: WarehouseAssetElementProps) {
-  const { t } = useTranslation();
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   const warehouse = warehouses?.find((candidate) => candidate.id === asset.warehouseId);
@@ -58,18 +57,12 @@ export const WarehouseAssetElement = memo(function WarehouseAssetElement({
         </View>
       </TouchableRipple>
       {open ? (
-        <View style={styles.content}>
-          {asset.description ? <Text variant="bodyMedium">{asset.description}</Text> : null}
-          <Button
-            mode="contained"
-            icon="information-outline"
-            onPress={() => onOpenDetails(asset.id)}
-            style={styles.button}
-            testID={`warehouse-asset-${asset.id}-details`}
-          >
-            {t("mobile.assetDetails")}
-          </Button>
-        </View>
+        <AssetRowContent
+          asset={asset}
+          onOpenDetails={onOpenDetails}
+          style={styles.content}
+          testID={`warehouse-asset-${asset.id}-details`}
+        />
       ) : null}
     </View>
   );
@@ -79,5 +72,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 16, paddingVertical: 8, paddingLeft: 16, paddingRight: 24 },
   texts: { flex: 1 },
   content: { paddingLeft: 56, paddingRight: 16, paddingBottom: 12, gap: 8 },
-  button: { alignSelf: "flex-start" },
 });

@@ -32,9 +32,14 @@ type Shown = Omit<WorkActionButton, "disabled"> & { shown: boolean; disabled?: b
 
 /** The buttons of a work card, in their order, with what each may do now. */
 export function workActionButtons({ kind, instanceId, isOfflineMode, busy, canNavigate }: WorkActionState): WorkActionButton[] {
+  const pending = "pending" in kind ? kind.pending : undefined;
   const finished = "finished" in kind ? kind.finished : undefined;
   const active = "active" in kind ? kind.active : undefined;
   const event = (type: WorkEventType) => ({ type, icon: workEventTypeIcons[type], disabled: busy });
+  // The second row's buttons that send a work event; each is shown in its own state of the work.
+  const sends = (id: WorkActionId, mode: Shown["mode"], textKey: string, type: WorkEventType, shown: boolean): Shown => ({
+    id, row: 2, mode, textKey, shown, ...event(type),
+  });
 
   const buttons: Shown[] = [
     { id: "details", row: 1, mode: "outlined", icon: "information", textKey: "mobile.details", shown: true, disabled: false },
@@ -48,48 +53,14 @@ export function workActionButtons({ kind, instanceId, isOfflineMode, busy, canNa
     },
     { id: "navigate", row: 2, mode: "contained-tonal", icon: "car", textKey: "mobile.navigate", shown: true, disabled: !canNavigate },
     {
-      id: "start",
-      row: 2,
-      mode: "contained",
-      textKey: "mobile.actionButtonWorkStarted",
-      shown: "pending" in kind && canStartAt(kind.pending),
-      ...event(WorkEventType.WorkStarted),
+      ...sends("start", "contained", "mobile.actionButtonWorkStarted", WorkEventType.WorkStarted, canStartAt(pending)),
       // A provisional instance exists only on the phone: the outbox cannot queue its start.
       disabled: busy || (instanceId < 0 && isOfflineMode),
     },
-    {
-      id: "end",
-      row: 2,
-      mode: "contained-tonal",
-      textKey: "mobile.actionButtonWorkEnded",
-      tertiary: true,
-      shown: active !== undefined,
-      ...event(WorkEventType.WorkEnded),
-    },
-    {
-      id: "resume",
-      row: 2,
-      mode: "contained",
-      textKey: "mobile.actionButtonPauseEnded",
-      shown: active !== undefined && "paused" in active,
-      ...event(WorkEventType.PauseEnded),
-    },
-    {
-      id: "pause",
-      row: 2,
-      mode: "contained-tonal",
-      textKey: "mobile.actionButtonPauseStarted",
-      shown: active !== undefined && "resumed" in active,
-      ...event(WorkEventType.PauseStarted),
-    },
-    {
-      id: "continue",
-      row: 2,
-      mode: "contained",
-      textKey: "mobile.actionButtonWorkContinued",
-      shown: canStartAt(finished?.sameDay),
-      ...event(WorkEventType.WorkContinued),
-    },
+    { ...sends("end", "contained-tonal", "mobile.actionButtonWorkEnded", WorkEventType.WorkEnded, active !== undefined), tertiary: true },
+    sends("resume", "contained", "mobile.actionButtonPauseEnded", WorkEventType.PauseEnded, active !== undefined && "paused" in active),
+    sends("pause", "contained-tonal", "mobile.actionButtonPauseStarted", WorkEventType.PauseStarted, active !== undefined && "resumed" in active),
+    sends("continue", "contained", "mobile.actionButtonWorkContinued", WorkEventType.WorkContinued, canStartAt(finished?.sameDay)),
   ];
   return buttons
     .filter((button) => button.shown)

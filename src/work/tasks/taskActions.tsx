@@ -5,10 +5,10 @@ import { useTranslation } from "react-i18next";
 import { buildWorkTaskEventRequest, toUploadFiles, IMAGE_UPLOAD_TYPE } from "@/api/requests";
 import { useNewWorkTaskEventMutation } from "@/api/workTasksService";
 import { WorkTaskExecutionEventType } from "@/database/enums";
+import { useAttachmentsDialog } from "@/inventory/details/useAttachmentsDialog";
 import { crashlytics } from "@/shell/serviceHandles";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
-import { KeptFilesDraft } from "@/work/files/filesDraft";
-import { FilesForm } from "@/work/files/FilesForm";
+import type { FilesDraftContent } from "@/work/files/filesDraft";
 import type { FileSummary } from "@/work/files/fileSummary";
 import { useLocationController } from "@/work/location/LocationProvider";
 import { freshFix, useInsufficientPermissionsDialog } from "@/work/actions/submitWorkEvent";
@@ -86,9 +86,9 @@ export function useTaskActions(taskId: number, workInstanceId: number | undefine
   const { updateLocation } = useLocationController();
   const submitTaskEvent = useHandleTaskAction();
   const [inProgress, setInProgress] = useState<WorkTaskExecutionEventType | undefined>(undefined);
-  // What the note holds; it outlives the note's form (a dialog shown above the note takes the
-  // form off the screen) and a failed send.
-  const [kept] = useState(() => new KeptFilesDraft());
+  // What the note holds outlives its form (a dialog shown above the note takes the form off the
+  // screen) and a failed send; a successful send or Cancel drops it.
+  const { ask: askNote, clear: clearNote } = useAttachmentsDialog();
 
   const confirmTaskAction = useCallback(
     (type: WorkTaskExecutionEventType): Promise<void> => {
@@ -99,23 +99,15 @@ export function useTaskActions(taskId: number, workInstanceId: number | undefine
         // Let the position settle while the dialog is open.
         void updateLocation();
         if (!isNote && !dialog) return;
-        const draft = kept.current();
-        const result = await addToStackAsync(
-          isNote
-            ? {
-                title: t("mobile.addTaskNote"),
-                body: <FilesForm draft={draft} />,
-                confirm: () => undefined,
-              }
-            : { title: t(dialog!.title), body: t(dialog!.body), confirm: () => undefined },
-        );
-        if (!result.confirmed) {
-          if (isNote) kept.drop();
-          return;
+        let note: FilesDraftContent | undefined;
+        if (isNote) {
+          note = await askNote(t("mobile.addTaskNote"));
+          if (!note) return;
+          if (note.files.length === 0 && note.comment === "") return;
+        } else {
+          const result = await addToStackAsync({ title: t(dialog!.title), body: t(dialog!.body), confirm: () => undefined });
+          if (!result.confirmed) return;
         }
-        const sent = draft.get();
-        const { files, comment } = sent;
-        if (isNote && draft.isEmpty) return;
 
         setInProgress(type);
         try {
@@ -123,9 +115,9 @@ export function useTaskActions(taskId: number, workInstanceId: number | undefine
             type,
             taskId,
             workInstanceId,
-            ...(isNote && { fileSummaries: files, comment: comment === "" ? undefined : comment }),
+            ...(note && { fileSummaries: note.files, comment: note.comment === "" ? undefined : note.comment }),
           });
-          if (isNote) kept.sent(sent);
+          if (note) clearNote(note);
         } catch (error) {
           console.warn("[Task event]: sending failed", error);
           // A note can be tried again from its dialog, which opens with what was typed and picked.
@@ -136,7 +128,7 @@ export function useTaskActions(taskId: number, workInstanceId: number | undefine
       };
       return attempt();
     },
-    [addToStackAsync, kept, showFailure, submitTaskEvent, t, taskId, updateLocation, workInstanceId],
+    [addToStackAsync, askNote, clearNote, showFailure, submitTaskEvent, t, taskId, updateLocation, workInstanceId],
   );
 
   return { inProgress, confirmTaskAction };

@@ -1,17 +1,9 @@
 // What background tracking needs from the phone, shared by the platform files
 // (trackingPlatform.ts for the phone, trackingPlatform.web.ts for the browser build).
+import type { LocationFix } from "../positionTypes";
 
-/** One position fix as the location service delivers it. */
-export interface TrackedFix {
-  coords: {
-    latitude: number;
-    longitude: number;
-    accuracy?: number | null;
-    speed?: number | null;
-  };
-  /** Milliseconds since the epoch. */
-  timestamp: number;
-}
+/** One position fix as the location service delivers it (the same as in the foreground). */
+export type TrackedFix = LocationFix;
 
 /** One delivery to a background task: an error, or data holding the new fixes. */
 export interface TaskDelivery {

@@ -1,0 +1,36 @@
+// Test helper: the life of a test file whose requests go to a loopback server.
+import { databaseReady, resetDatabase } from "@/offline/testing/database";
+import { loggedUser } from "@/offline/testing/fixtures";
+
+import { httpClient } from "../httpClient";
+import { SmartStorage } from "../SmartStorage";
+import { startTestServer, type TestHttpServer } from "../testHttpServer";
+
+export interface ApiTestServerOptions {
+  /** Empties every table of the local database before each test; otherwise what earlier tests stored stays. */
+  emptyDatabase?: boolean;
+}
+
+/**
+ * One loopback server for the test file, the app's client pointed at it and the local database
+ * open; before each test online mode, logged-in user 5 and no recorded requests. The answers are
+ * the caller's to set. Answers the running server.
+ */
+export function apiTestServer({ emptyDatabase = false }: ApiTestServerOptions = {}): () => TestHttpServer {
+  let server: TestHttpServer;
+  beforeAll(async () => {
+    // Opening the database logs the migrations it ran.
+    jest.spyOn(console, "info").mockImplementation(() => undefined);
+    server = await startTestServer();
+    httpClient.defaults.baseURL = server.url;
+    await databaseReady();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    if (emptyDatabase) await resetDatabase();
+    await SmartStorage.set("offlineMode", false);
+    await SmartStorage.set("loggedUser", loggedUser(5));
+    server.requests.length = 0;
+  });
+  return () => server;
+}
