@@ -10,6 +10,10 @@ const config = getDefaultConfig(__dirname);
 // different server addresses) never clear or reuse each other's cached modules.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, "node_modules", ".cache", "metro") })];
 
+// The server address is written into the modules as they are transformed, and the cache does not
+// see environment values: builds for different addresses must not share cached modules.
+config.cacheVersion = `${config.cacheVersion}|api=${process.env.EXPO_PUBLIC_API_URL ?? ""}`;
+
 config.resolver.assetExts = [...config.resolver.assetExts, "wasm"];
 
 // TypeORM identifies entities by their class names: the release bundles keep those names (and
