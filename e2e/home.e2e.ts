@@ -110,6 +110,18 @@ async function workAction(page: Page, id: string) {
 
 const NOTE = "Detector on the left replaced, photo attached.";
 
+/** Adds the note with a photo picked from the library to the running work. */
+async function addNoteWithPhoto(page: Page) {
+  // The note opens while the dialog before may still be fading out; one pick must stay on it.
+  await visible(page, "current-work").getByTestId("work-action-add-note").click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("files-form-library").click();
+  await (await chooser).setFiles({ name: "detector.png", mimeType: "image/png", buffer: PNG });
+  await visible(page, "file-view").waitFor({ timeout: 5_000 });
+  await page.getByTestId("files-form-comment").fill(NOTE);
+  await confirm(page);
+}
+
 /** Starts today's work at the first installation, pauses, resumes, adds a note with a photo and ends it. */
 async function workThroughToday(page: Page) {
   await visible(page, `work-${TODAY_WORK}`).getByTestId("work-action-start").click();
@@ -121,14 +133,7 @@ async function workThroughToday(page: Page) {
   await workAction(page, "resume");
   await visible(page, "current-work").getByTestId("work-action-pause").waitFor();
 
-  // The note opens while the resume dialog may still be fading out; one pick must stay on it.
-  await visible(page, "current-work").getByTestId("work-action-add-note").click();
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByTestId("files-form-library").click();
-  await (await chooser).setFiles({ name: "detector.png", mimeType: "image/png", buffer: PNG });
-  await visible(page, "file-view").waitFor({ timeout: 5_000 });
-  await page.getByTestId("files-form-comment").fill(NOTE);
-  await confirm(page);
+  await addNoteWithPhoto(page);
 
   await workAction(page, "end");
   await visible(page, "work-chooser").waitFor();
@@ -174,6 +179,79 @@ test("in offline mode the work's events wait and reach the server once when it i
   expect(await page.getByTestId("offline-banner").filter({ visible: true }).count()).toBe(0);
 });
 
+/** The keys of the files the page keeps for queued events (its IndexedDB database "picked-files"). */
+const keptFiles = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open("picked-files", 1);
+        open.onupgradeneeded = () => open.result.createObjectStore("files");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction("files", "readonly").objectStore("files").getAllKeys();
+          keys.onsuccess = () => {
+            open.result.close();
+            resolve(keys.result.map(String));
+          };
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+
+async function apiToken(): Promise<string> {
+  const login = await fetch(`${E2E_URL}/auth/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ username: "installer", password: "installer1" }),
+  });
+  return ((await login.json()) as { token: string }).token;
+}
+
+test("a note's photo made in offline mode outlives a reload and reaches the server with the note", async () => {
+  const { page } = app();
+  const before = await lastEventId();
+  await logInAt(page, FIRST_SITE);
+  await chooseOfflineMode(page, 20, "Always on");
+  await visible(page, `work-${TODAY_WORK}`).getByTestId("work-action-start").click();
+  await confirm(page);
+  await visible(page, "current-work").getByTestId("work-action-pause").waitFor();
+  await addNoteWithPhoto(page);
+  await eventually(
+    () => visible(page, "offline-banner").textContent(),
+    (text) => expect(text).toMatch(/Offline mode \(2\)$/),
+  );
+  expect(await keptFiles(page)).toEqual([expect.stringMatching(/^ImagePicker\//)]);
+
+  // The page's blob: URL of the photo ends here; the kept copy does not.
+  await page.reload();
+  await expectPath(page, "/home");
+  await expect(visible(page, "offline-banner").textContent()).resolves.toMatch(/Offline mode \(2\)$/);
+
+  // The queued note shows in the installation's history with its photo, read from the kept copy.
+  await visible(page, "current-work").getByTestId("work-action-details").click();
+  await page.waitForURL((url) => url.pathname === "/installation/details");
+  await page.getByRole("tab", { name: "Actions", exact: true }).click();
+  await page.getByText(NOTE).waitFor();
+  const picture = page.locator('[data-testid="full-image"] img');
+  await eventually(
+    () => picture.evaluate((image: HTMLImageElement) => ({ src: image.src, width: image.complete ? image.naturalWidth : 0 })),
+    (shown) => expect(shown).toEqual({ src: expect.stringMatching(/^blob:/), width: 1 }),
+  );
+  await page.goBack();
+  await expectPath(page, "/home");
+
+  await chooseOfflineMode(page, 30, "Never");
+  await eventually(() => workEventsSince(before), (events) => expect(events).toHaveLength(2), 20_000);
+  const [started, note] = await workEventsSince(before);
+  expect([started.type, note.type]).toEqual([1, 6]);
+  expect(note).toMatchObject({ comment: NOTE });
+  expect(note.imageIds).toHaveLength(1);
+  const photo = await fetch(`${E2E_URL}/mobile/files/${note.imageIds[0]}`, { headers: { authorization: `Bearer ${await apiToken()}` } });
+  expect(Buffer.from(await photo.arrayBuffer())).toEqual(PNG);
+  // Sent, the kept copy is deleted.
+  await eventually(() => keptFiles(page), (keys) => expect(keys).toEqual([]));
+});
+
 test("during running work a task is started and finished from its card", async () => {
   const { page } = app();
   await logInAt(page, FIRST_SITE);
@@ -198,12 +276,7 @@ test("during running work a task is started and finished from its card", async (
 test("the contact buttons open tel:, sms: and mailto: links of the installation's contact", async () => {
   const { page } = app();
   await logInAt(page, FIRST_SITE);
-  const login = await fetch(`${E2E_URL}/auth/login`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ username: "installer", password: "installer1" }),
-  });
-  const { token } = (await login.json()) as { token: string };
+  const token = await apiToken();
   const installations = (await (
     await fetch(`${E2E_URL}/mobile/installations/my-installations`, { headers: { authorization: `Bearer ${token}` } })
   ).json()) as { id: number; contactPhone: string; contactEmail: string }[];

@@ -1,19 +1,24 @@
 /**
  * @jest-environment node
  */
-// In the browser a picked file is a blob: URL of the page; its bytes must reach the server as a
-// real file part. Sent here to the stand-in back office, which keeps what it receives.
+// In the browser a picked file is a blob: URL of the page, and a queued event's attachment a file
+// the browser keeps (a map here, for IndexedDB); their bytes must reach the server as real file
+// parts. Sent here to the stand-in back office, which keeps what it receives.
 import { Blob as NodeBlob, resolveObjectURL } from "buffer";
-import { Platform } from "react-native";
 import { URL as NodeURL } from "url";
 
 import { buildBackoffice, type Backoffice } from "../../backoffice/src/app";
 import { WorkEventType } from "@/database/enums";
 import { getOriginalFunc } from "@/offline/Offline";
 import { databaseReady } from "@/offline/testing/database";
+import { storedFiles } from "@/work/files/storedFiles";
 
 import { SmartStorage } from "./SmartStorage";
 import type { WorkEventRequest } from "./requests";
+
+jest.mock("./uploadParts", () => jest.requireActual("./uploadParts.web"));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+jest.mock("@/work/files/storedFiles", () => require("@/work/files/testing/memoryRecords").memoryStoredFilesModule());
 
 let backoffice: Backoffice;
 let send: (request: WorkEventRequest) => Promise<unknown>;
@@ -33,22 +38,32 @@ beforeAll(async () => {
 
 afterAll(() => backoffice.app.close());
 
-test("a note's picked file goes to the server with all its bytes", async () => {
-  jest.replaceProperty(Platform, "OS", "web");
+beforeEach(() => {
   // The browser's blob: URLs and their fetch, which the test set-up's own do not know.
   jest.spyOn(globalThis, "fetch").mockImplementation(async (uri) => {
     const blob = resolveObjectURL(String(uri));
     if (!blob) throw new TypeError("Failed to fetch");
     return { blob: async () => blob } as unknown as Response;
   });
-  const bytes = Uint8Array.from({ length: 1024 }, (_, i) => (i * 37) % 256);
-  const uri = NodeURL.createObjectURL(new NodeBlob([bytes], { type: "image/jpeg" }));
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const bytes = Uint8Array.from({ length: 1024 }, (_, i) => (i * 37) % 256);
+const pageBlob = async (blob: Blob) => NodeURL.createObjectURL(blob as NodeBlob);
+const storedFile = (blob: Blob) => storedFiles.save("ImagePicker/", blob, "photo.jpg");
+
+test.each([
+  ["picked file (a blob of the page)", pageBlob],
+  ["queued file (kept by the browser)", storedFile],
+])("a note's %s goes to the server with all its bytes", async (_kind, place) => {
+  const uri = await place(new NodeBlob([bytes], { type: "image/jpeg" }) as Blob);
   const filesBefore = backoffice.store.data.files.length;
 
   await send({
     type: WorkEventType.AddNote,
     data: {
-      key: "web-upload-1",
+      key: `web-upload-${uri}`,
       date: new Date(),
       latitude: 50.06,
       longitude: 19.94,
@@ -63,4 +78,11 @@ test("a note's picked file goes to the server with all its bytes", async () => {
   const stored = backoffice.store.data.files.slice(filesBefore);
   expect(stored.map((f) => ({ fileName: f.fileName, isImage: f.isImage }))).toEqual([{ fileName: "photo.jpg", isImage: true }]);
   expect(new Uint8Array(stored[0].bytes)).toEqual(bytes);
+});
+
+test("a kept file that is gone fails the send", async () => {
+  const uri = await storedFile(new NodeBlob([bytes]) as Blob);
+  await storedFiles.remove(uri);
+  const request = { type: WorkEventType.AddNote, data: { key: "web-upload-gone", files: [{ name: "photo.jpg", uri, type: "image/jpg" }] } };
+  await expect(send(request as unknown as WorkEventRequest)).rejects.toThrow(`${uri} no longer exists`);
 });

@@ -1,6 +1,7 @@
 import { createSqljsDataSource, type DatabaseFileStore } from "./driverSqljs";
 import type { CreateDataSource } from "./driverTypes";
 import { flushDatabaseFile } from "./fileWrites";
+import { openIndexedDb, requestResult, transactionDone } from "./indexedDb";
 
 // sql.js's engine, an asset of the web build alone (the bundler gives its address): the phone
 // never loads it, so its export does not carry it.
@@ -28,46 +29,20 @@ export const createDataSource: CreateDataSource = async (settings) => {
 
 const idbName = "sqlite-databases";
 const idbStore = "files";
-let idb: Promise<IDBDatabase> | undefined;
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function openIdb(): Promise<IDBDatabase> {
-  if (!idb) {
-    const req = indexedDB.open(idbName, 1);
-    req.onupgradeneeded = () => {
-      req.result.createObjectStore(idbStore);
-    };
-    idb = request(req);
-    // A failed open may succeed on a later try.
-    idb.catch(() => {
-      idb = undefined;
-    });
-  }
-  return idb;
-}
 
 function indexedDbFileStore(key: string): DatabaseFileStore {
+  const open = () => openIndexedDb(idbName, [idbStore]);
   return {
     async read() {
-      const db = await openIdb();
-      const value: unknown = await request(db.transaction(idbStore, "readonly").objectStore(idbStore).get(key));
+      const db = await open();
+      const value: unknown = await requestResult(db.transaction(idbStore, "readonly").objectStore(idbStore).get(key));
       return value instanceof Uint8Array ? value : undefined;
     },
     async write(bytes) {
-      const db = await openIdb();
+      const db = await open();
       const tx = db.transaction(idbStore, "readwrite");
       tx.objectStore(idbStore).put(bytes, key);
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-        tx.onabort = () => reject(tx.error);
-      });
+      await transactionDone(tx);
     },
   };
 }

@@ -9,7 +9,7 @@ import { appDatabase } from "@/database/appDatabase";
 import { flushDatabaseFile } from "@/database/fileWrites";
 import { UnsyncedAssetActionEntity, UnsyncedLocationLogEntity, UnsyncedWorkEventEntity } from "@/database/entities";
 import { crashlytics } from "@/shell/serviceHandles";
-import { withExistingFiles } from "@/work/files/queuedFiles";
+import { releaseQueuedFiles, withExistingFiles } from "@/work/files/queuedFiles";
 
 import { runExclusive } from "./databaseLock";
 import { GetLoggedUser } from "./loggedUser";
@@ -143,6 +143,8 @@ async function replayInTurn<T>(
   order: (rows: OutboxRow<T>[]) => Send<T>[],
   send: (request: T) => Promise<unknown>,
   failureMessage: (request: T) => string,
+  /** Runs once a request's rows have left the outbox. */
+  afterRemoval?: (request: T) => Promise<void>,
 ): Promise<void> {
   return asOwner(async (database, ownerId, logIn) => {
     const sends = order((await readRows<T>(database, outbox)).filter(ownedBy(ownerId)));
@@ -162,6 +164,7 @@ async function replayInTurn<T>(
         await setAsideRefusedChange({ ...refused(status, refusalReason(failure)), userId: ownerId });
       }
       await removeRows(database, outbox, queued);
+      await afterRemoval?.(request);
     }
   });
 }
@@ -210,8 +213,13 @@ function workEventSends(rows: OutboxRow<WorkEventRequest>[]): Send<WorkEventRequ
 export function syncWorkEvents(): Promise<void> {
   const send = serverCall<[WorkEventRequest]>(workService, "newWorkEvent");
   const sendExisting = async (request: WorkEventRequest) => send(await withExistingFiles(request));
-  return replayInTurn<WorkEventRequest>(UnsyncedWorkEventEntity, workEventSends, sendExisting, (request) =>
-    `Syncing work event (type: ${request.type}) failed`,
+  return replayInTurn<WorkEventRequest>(
+    UnsyncedWorkEventEntity,
+    workEventSends,
+    sendExisting,
+    (request) => `Syncing work event (type: ${request.type}) failed`,
+    // The kept copies of its attachments are no longer needed.
+    (request) => releaseQueuedFiles([request]),
   );
 }
 
@@ -273,13 +281,19 @@ export function syncAllChanges(): Promise<PromiseSettledResult<void>[]> {
   return running;
 }
 
-/** Empties the three outboxes (a confirmed log-out). */
+/** Empties the three outboxes (a confirmed log-out), and deletes the kept copies of the work events' attachments. */
 export async function discardAllChanges(): Promise<void> {
   const database = await openDatabase();
   if (!database) return;
-  await runExclusive(() =>
-    Promise.all(outboxes.map((outbox) => database.getRepository(outbox).createQueryBuilder().delete().execute())),
-  );
+  const workEvents = await runExclusive(async () => {
+    // Rows that cannot be read are deleted all the same; their copies go at the next clean-up.
+    const rows = await (database.getRepository(UnsyncedWorkEventEntity).find() as Promise<OutboxRow<WorkEventRequest>[]>).catch(
+      () => [],
+    );
+    await Promise.all(outboxes.map((outbox) => database.getRepository(outbox).createQueryBuilder().delete().execute()));
+    return rows;
+  });
+  await releaseQueuedFiles(workEvents.map((row) => row.data));
 }
 
 /** Removes the rows that another user queued: they must never be sent with this user's log-in. */
@@ -293,6 +307,7 @@ export async function discardChangesOfOtherUsers(userId: number): Promise<void> 
     const rows = await readRows<object>(database, outbox);
     const foreign = rows.filter((row) => row.data?.queuedByUserId !== undefined && row.data.queuedByUserId !== userId);
     await removeRows(database, outbox, foreign.map((row) => row.id));
+    if (outbox === UnsyncedWorkEventEntity) await releaseQueuedFiles(foreign.map((row) => row.data as WorkEventRequest));
   }
 }
 

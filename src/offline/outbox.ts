@@ -21,6 +21,7 @@ import {
 } from "@/database/entities";
 import { NoteItemSeverity, WorkEventType, WorkInstanceState, WorkTaskExecutionEventType } from "@/database/enums";
 import { getWorkTaskExecutionKind } from "@/database/workTaskExecution";
+import { releaseQueuedFiles, withLastingFiles } from "@/work/files/queuedFiles";
 
 import { runExclusive } from "./databaseLock";
 import { GetLoggedUser } from "./loggedUser";
@@ -72,8 +73,18 @@ export class LocalIds {
 }
 
 /** An offline write: one transaction, on disk when it resolves (a later crash keeps it queued). */
-async function queueInTransaction<T>(database: DataSource, work: (manager: EntityManager) => Promise<T>): Promise<T> {
-  const result = await inTransaction(database, work);
+async function queueInTransaction<T>(
+  database: DataSource,
+  work: (manager: EntityManager) => Promise<T>,
+  notQueued?: () => Promise<void>,
+): Promise<T> {
+  let result: T;
+  try {
+    result = await inTransaction(database, work);
+  } catch (failure) {
+    await notQueued?.();
+    throw failure;
+  }
   await flushDatabaseFile(database);
   return result;
 }
@@ -137,13 +148,17 @@ async function stopRunningExecutions(
 }
 
 /** Offline `newWorkEvent`: queues the event and shows its effect on the local copy. */
-export async function queueWorkEvent(request: WorkEventRequest): Promise<void> {
+export async function queueWorkEvent(picked: WorkEventRequest): Promise<void> {
   const database = await appDatabase;
-  const workInstanceId = request?.data?.workInstanceId;
+  const workInstanceId = picked?.data?.workInstanceId;
   if (typeof workInstanceId !== "number" || !(workInstanceId > 0)) return Promise.reject(NO_WORK_INSTANCE);
   const user = await GetLoggedUser();
+  // The queued row and the local copy name the attachments' lasting copies.
+  const request = await withLastingFiles(picked);
   const data = request.data;
   const date = new Date(data.date);
+  // A write that fails queues nothing: no event then names the copies just made.
+  const dropCopies = () => releaseQueuedFiles(request === picked ? [] : [request]);
 
   await queueInTransaction(database, async (manager) => {
     await manager.save(UnsyncedWorkEventEntity, { data: { ...request, queuedByUserId: user.id } });
@@ -202,7 +217,7 @@ export async function queueWorkEvent(request: WorkEventRequest): Promise<void> {
     if (request.type === WorkEventType.PauseStarted || request.type === WorkEventType.WorkEnded) {
       await stopRunningExecutions(manager, ids, workInstanceId, date, user.id);
     }
-  });
+  }, dropCopies);
 }
 
 /** Offline `logLocations`: one outbox row per position, in the batch's order. */

@@ -5,6 +5,7 @@ import { loadDataLayer } from "@/offline/loadDataLayer";
 import { runExclusive } from "@/offline/databaseLock";
 
 import { fileSystem } from "./fileSystem";
+import { PICKER_FOLDERS } from "./fileSystemTypes";
 import { baseUrlOf, downloadFileName, normalizeFileUri } from "./fileNames";
 
 /** One downloaded server file. */
@@ -17,7 +18,7 @@ export interface DownloadedFile {
 
 export const NO_CACHE_DIRECTORY = "No cache directory";
 
-export const PICKER_FOLDERS = ["ImagePicker/", "DocumentPicker/"] as const;
+export { PICKER_FOLDERS };
 export const IMAGE_CACHE_FOLDERS = ["image_manager_disk_cache/", "image_cache/"] as const;
 export const DOWNLOADS_FOLDER = "app-downloads/";
 /** An image cache larger than this (100 MiB) is deleted whole. */

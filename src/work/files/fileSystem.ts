@@ -43,4 +43,9 @@ export const fileSystem: FileSystem = {
       flags: FLAG_GRANT_READ_URI_PERMISSION,
     });
   },
+
+  // The picker's copy stays in the cache folder; the clean-up at the start deletes it once no
+  // queued event names it.
+  keepForQueue: async (uri) => uri,
+  releaseKept: async () => undefined,
 };

@@ -1,9 +1,10 @@
 /**
  * @jest-environment node
  */
-// The file manager as the browser runs it: downloads become blob: URLs of the page. The test
-// set-up's fetch and blob URLs are not the browser's, so the browser's are stood in for by Node's
-// (blob: URLs resolved by Node, HTTP over node:http to a real server on 127.0.0.1).
+// The file manager as the browser runs it: downloads become blob: URLs of the page, and the
+// attachments of queued events are kept in the browser's store (a map here, for IndexedDB). The
+// test set-up's fetch and blob URLs are not the browser's, so the browser's are stood in for by
+// Node's (blob: URLs resolved by Node, HTTP over node:http to a real server on 127.0.0.1).
 import { Blob as NodeBlob, resolveObjectURL } from "buffer";
 import { request as httpRequest } from "http";
 import { URL as NodeURL } from "url";
@@ -11,7 +12,14 @@ import { URL as NodeURL } from "url";
 import { SmartStorage } from "@/api/SmartStorage";
 import { startTestServer, type TestHttpServer } from "@/api/testHttpServer";
 
+import { fileSystem } from "./fileSystem";
+import type { MemoryRecords } from "./testing/memoryRecords";
+
 jest.mock("./fileSystem", () => jest.requireActual("./fileSystem.web"));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+jest.mock("./storedFiles", () => require("./testing/memoryRecords").memoryStoredFilesModule());
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the mocked module's own records
+const records: MemoryRecords = require("./storedFiles").records;
 
 function browserFetch(input: unknown, init?: { headers?: Record<string, string> }) {
   const url = String(input);
@@ -52,6 +60,7 @@ beforeEach(async () => {
   jest.spyOn(URL, "revokeObjectURL").mockImplementation((url) => NodeURL.revokeObjectURL(url));
   await SmartStorage.set("token", "tok");
   await SmartStorage.set("downloadedFiles", undefined);
+  records.entries.clear();
   for (const s of [server, foreign]) {
     s.requests.length = 0;
     s.handle((request, response) => {
@@ -83,4 +92,71 @@ test("a blob of an earlier page is gone: its record is dropped and the clean-up 
   expect(await FileManager.downloadedFile(`${server.url}/f/a.pdf`)).toBeNull();
   expect(await SmartStorage.get("downloadedFiles")).toEqual([]);
   await expect(FileManager.collectCacheGarbage()).resolves.toBeUndefined();
+});
+
+describe("a picked file kept for a queued event", () => {
+  const pagePhoto = () => NodeURL.createObjectURL(new NodeBlob(["photo bytes"], { type: "image/png" }));
+
+  test.each([
+    [true, "ImagePicker/"],
+    [false, "DocumentPicker/"],
+  ])("outlives its blob of the page (image %s: in %s) and is deleted when released", async (isImage, folder) => {
+    const blob = pagePhoto();
+    const kept = await fileSystem.keepForQueue(blob, "detector.png", isImage);
+    URL.revokeObjectURL(blob);
+
+    expect(kept.startsWith(`browser-cache:/${folder}`)).toBe(true);
+    expect(await fileSystem.getInfo(blob)).toMatchObject({ exists: false });
+    expect(await fileSystem.getInfo(kept)).toMatchObject({ exists: true, isDirectory: false, size: 11 });
+    expect(await fileSystem.readDirectory(`browser-cache:/${folder}`)).toEqual([kept.slice(`browser-cache:/${folder}`.length)]);
+    // A download is found as before, beside the kept file.
+    expect(await FileManager.downloadedFile(kept)).toBe(kept);
+
+    await fileSystem.releaseKept(kept);
+    expect(await fileSystem.getInfo(kept)).toMatchObject({ exists: false });
+    expect(records.entries.size).toBe(0);
+  });
+
+  test("only a blob of the page is copied; a release leaves other URIs and whole folders alone", async () => {
+    for (const uri of ["data:image/png;base64,AAAA", `${server.url}/f/a.png`, "browser-cache:/ImagePicker/earlier"]) {
+      expect(await fileSystem.keepForQueue(uri, "a.png", true)).toBe(uri);
+    }
+    const blob = pagePhoto();
+    const kept = await fileSystem.keepForQueue(blob, "a.png", true);
+    await fileSystem.releaseKept(blob);
+    await fileSystem.releaseKept("browser-cache:/ImagePicker/");
+    await fileSystem.releaseKept("browser-cache:/");
+    expect(await fileSystem.getInfo(kept)).toMatchObject({ exists: true });
+    expect(resolveObjectURL(blob)).toBeDefined();
+  });
+
+  test("a blob that is already gone cannot be kept", async () => {
+    const blob = pagePhoto();
+    URL.revokeObjectURL(blob);
+    await expect(fileSystem.keepForQueue(blob, "a.png", true)).rejects.toThrow();
+    expect(records.entries.size).toBe(0);
+  });
+
+  test("opens in the browser's save under its picked name, for a minute; a released one does not open", async () => {
+    jest.useFakeTimers({ doNotFake: ["queueMicrotask", "setImmediate", "nextTick"] });
+    const link = { href: "", download: "", rel: "", click: jest.fn(), remove: jest.fn() };
+    const page = { createElement: () => link, body: { appendChild: jest.fn() } };
+    Object.defineProperty(globalThis, "document", { value: page, configurable: true });
+    try {
+      const kept = await fileSystem.keepForQueue(pagePhoto(), "detector.png", true);
+      await fileSystem.openWithViewer(kept);
+      expect(link.click).toHaveBeenCalledTimes(1);
+      expect(link.download).toBe("detector.png");
+      expect(await textOf(link.href)).toBe("photo bytes");
+      jest.advanceTimersByTime(60_000);
+      expect(resolveObjectURL(link.href)).toBeUndefined();
+
+      await fileSystem.releaseKept(kept);
+      await expect(fileSystem.openWithViewer(kept)).rejects.toBe("File does not exist");
+      expect(link.click).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+      Reflect.deleteProperty(globalThis, "document");
+    }
+  });
 });

@@ -1,12 +1,12 @@
 // The browser has no file system of ours: picked files and downloads live as blob: URLs of the
-// page. Other URIs never exist here, so folder work finds nothing, and a download keeps the
-// answer's bytes as a blob.
-import type { FileInfo, FileSystem } from "./fileSystemTypes";
+// page, and a download keeps the answer's bytes as a blob. The one lasting place is the cache
+// folder "browser-cache:/", whose files are kept in IndexedDB (storedFiles.ts): the attachments
+// of queued events are copied there, into the pickers' folders, so that they outlive a reload.
+// Other URIs never exist here.
+import { DOCUMENT_PICKER_FOLDER, IMAGE_PICKER_FOLDER, type FileInfo, type FileSystem } from "./fileSystemTypes";
+import { STORED_FILES_ROOT, storedFiles as browserStoredFiles, type StoredFiles } from "./storedFiles";
 
 const missing: FileInfo = { exists: false, isDirectory: false, size: 0, modificationTime: 0 };
-
-/** The file name each downloaded blob was saved under, for the browser's save. */
-const blobNames = new Map<string, string>();
 
 const isPageLocal = (uri: string) => uri.startsWith("blob:") || uri.startsWith("data:");
 
@@ -14,49 +14,87 @@ function lastSegment(path: string): string {
   return path.substring(path.lastIndexOf("/") + 1);
 }
 
-export const fileSystem: FileSystem = {
-  // A marker only: folders below it never exist.
-  cacheDirectory: "browser-cache:/",
+/** How long an object URL made for the browser's save stays usable. */
+const SAVE_URL_LIFETIME_MS = 60_000;
 
-  async getInfo(uri) {
-    if (!isPageLocal(uri)) return missing;
-    try {
-      // A blob: URL lives as long as the page that made it; afterwards it cannot be read.
+function saveInBrowser(href: string, name: string) {
+  // The browser's own handling of a saved file stands in for the system viewer.
+  const link = document.createElement("a");
+  link.href = href;
+  link.download = name;
+  link.rel = "noopener";
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+}
+
+/** The web file system over the stored files (the browser's IndexedDB, or a stand-in in tests). */
+export function createBrowserFileSystem(stored: StoredFiles): FileSystem {
+  /** The file name each downloaded blob was saved under, for the browser's save. */
+  const blobNames = new Map<string, string>();
+
+  return {
+    cacheDirectory: STORED_FILES_ROOT,
+
+    async getInfo(uri) {
+      if (stored.owns(uri)) return stored.info(uri);
+      if (!isPageLocal(uri)) return missing;
+      try {
+        // A blob: URL lives as long as the page that made it; afterwards it cannot be read.
+        const blob = await (await fetch(uri)).blob();
+        return { exists: true, isDirectory: false, size: blob.size, modificationTime: Date.now() / 1000 };
+      } catch {
+        return missing;
+      }
+    },
+
+    readDirectory: (uri) => stored.names(uri),
+
+    async deleteEntry(uri) {
+      if (stored.owns(uri)) {
+        await stored.remove(uri);
+      } else if (uri.startsWith("blob:")) {
+        URL.revokeObjectURL(uri);
+        blobNames.delete(uri);
+      }
+    },
+
+    // A folder of stored files exists while it holds one.
+    makeDirectory: async () => undefined,
+
+    async download(url, target, headers, onProgress) {
+      const response = await fetch(url, { headers });
+      const blob = await response.blob();
+      onProgress(blob.size, blob.size);
+      const uri = URL.createObjectURL(blob);
+      blobNames.set(uri, lastSegment(target));
+      return { uri, status: response.status };
+    },
+
+    async openWithViewer(localUri) {
+      if (!stored.owns(localUri)) {
+        saveInBrowser(localUri, blobNames.get(localUri) ?? "");
+        return;
+      }
+      const file = await stored.read(localUri);
+      if (!file) throw "File does not exist";
+      const href = URL.createObjectURL(file.blob);
+      saveInBrowser(href, file.name);
+      setTimeout(() => URL.revokeObjectURL(href), SAVE_URL_LIFETIME_MS);
+    },
+
+    async keepForQueue(uri, name, isImage) {
+      // Only a blob of the page dies with it; a "data:" text is never uploaded.
+      if (!uri.startsWith("blob:")) return uri;
       const blob = await (await fetch(uri)).blob();
-      return { exists: true, isDirectory: false, size: blob.size, modificationTime: Date.now() / 1000 };
-    } catch {
-      return missing;
-    }
-  },
+      return stored.save(isImage ? IMAGE_PICKER_FOLDER : DOCUMENT_PICKER_FOLDER, blob, name);
+    },
 
-  readDirectory: async () => [],
+    async releaseKept(uri) {
+      // A folder is never an attachment: a malformed one must not empty the store.
+      if (stored.owns(uri) && !uri.endsWith("/")) await stored.remove(uri);
+    },
+  };
+}
 
-  async deleteEntry(uri) {
-    if (uri.startsWith("blob:")) {
-      URL.revokeObjectURL(uri);
-      blobNames.delete(uri);
-    }
-  },
-
-  makeDirectory: async () => undefined,
-
-  async download(url, target, headers, onProgress) {
-    const response = await fetch(url, { headers });
-    const blob = await response.blob();
-    onProgress(blob.size, blob.size);
-    const uri = URL.createObjectURL(blob);
-    blobNames.set(uri, lastSegment(target));
-    return { uri, status: response.status };
-  },
-
-  async openWithViewer(localUri) {
-    // The browser's own handling of a saved file stands in for the system viewer.
-    const link = document.createElement("a");
-    link.href = localUri;
-    link.download = blobNames.get(localUri) ?? "";
-    link.rel = "noopener";
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-  },
-};
+export const fileSystem = createBrowserFileSystem(browserStoredFiles);

@@ -1,6 +1,11 @@
 // What the attachment code needs from the device's file system; fileSystem.ts serves the phone,
 // fileSystem.web.ts the browser, and tests put a stand-in in their place.
 
+/** The folders of the cache folder where the pickers' copies of chosen photos and documents land. */
+export const IMAGE_PICKER_FOLDER = "ImagePicker/";
+export const DOCUMENT_PICKER_FOLDER = "DocumentPicker/";
+export const PICKER_FOLDERS = [IMAGE_PICKER_FOLDER, DOCUMENT_PICKER_FOLDER] as const;
+
 export interface FileInfo {
   exists: boolean;
   isDirectory: boolean;
@@ -37,4 +42,12 @@ export interface FileSystem {
   ): Promise<DownloadResult | undefined>;
   /** Opens a local file in an outside app chosen by the system. */
   openWithViewer(localUri: string): Promise<void>;
+  /**
+   * A URI of a picked file that lasts until releaseKept, for an attachment of a queued event.
+   * The phone's picker copies already last and are given back as they are; the browser copies a
+   * blob of the page (which a reload ends) into its cache folder.
+   */
+  keepForQueue(uri: string, name: string, isImage: boolean): Promise<string>;
+  /** Deletes a copy that keepForQueue made; any other URI is left alone. */
+  releaseKept(uri: string): Promise<void>;
 }

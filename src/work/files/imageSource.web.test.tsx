@@ -1,20 +1,30 @@
 /**
  * @jest-environment node
  */
-// A picture in the browser: our server's pictures are fetched with the token and shown from an
-// object URL of their bytes. Object URLs are Node's here (the test set-up's are not the browser's).
+// A picture in the browser: our server's pictures are fetched with the token, and the photos of
+// queued notes read from the files the browser keeps (a map here, for IndexedDB); both are shown
+// from an object URL of their bytes. Object URLs are Node's here (the test set-up's are not the
+// browser's).
 import { render, renderHook, screen, waitFor } from "@testing-library/react-native";
 import { Blob as NodeBlob, resolveObjectURL } from "buffer";
 import { URL as NodeURL } from "url";
 
+import "@/shell/translations/i18n";
+
 import { SmartStorage } from "@/api/SmartStorage";
 import { startTestServer, type TestHttpServer } from "@/api/testHttpServer";
 
+import { storedFiles } from "./storedFiles";
+
 jest.mock("./imageSource", () => jest.requireActual("./imageSource.web"));
+jest.mock("./fileSystem", () => jest.requireActual("./fileSystem.web"));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+jest.mock("./storedFiles", () => require("./testing/memoryRecords").memoryStoredFilesModule());
 
 let server: TestHttpServer;
 let useImageSource: typeof import("./imageSource.web").useImageSource;
 let FullImage: typeof import("./FullImage").FullImage;
+let FilesView: typeof import("./FilesView").FilesView;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -23,6 +33,8 @@ beforeAll(async () => {
   ({ useImageSource } = require("./imageSource.web"));
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the address is set
   ({ FullImage } = require("./FullImage"));
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the address is set
+  ({ FilesView } = require("./FilesView"));
 });
 
 afterAll(() => server.close());
@@ -124,4 +136,37 @@ test("the image view never gets the server's URL itself, only the fetched pictur
   await waitFor(() => expect(server.requests).toHaveLength(1));
   expect(sources()).toEqual([]);
   await waitFor(() => expect(sources()).toEqual([expect.stringMatching(/^blob:/)]));
+});
+
+describe("the photo of a queued note, kept by the browser", () => {
+  const imageSources = () =>
+    screen.UNSAFE_root.findAll((node) => typeof node.props.source === "object" && !!node.props.source?.uri).map(
+      (node) => node.props.source.uri as string,
+    );
+
+  test("shows in its row from an object URL of the kept bytes, revoked when the row leaves", async () => {
+    const uri = await storedFiles.save("ImagePicker/", new NodeBlob(["png of the detector"], { type: "image/png" }) as Blob, "detector.png");
+    const { unmount } = render(<FilesView files={[{ uri, thumbnailUri: uri, isImage: true }]} />);
+
+    await waitFor(() => expect(imageSources()).toEqual([expect.stringMatching(/^blob:/)]));
+    const [shown] = imageSources();
+    await expect(bytesOf(shown)).resolves.toEqual({ type: "image/png", text: "png of the detector" });
+    // The row has a copy to open, on the device.
+    await screen.findByTestId("file-has-copy");
+    expect(server.requests).toEqual([]);
+
+    unmount();
+    expect(resolveObjectURL(shown)).toBeUndefined();
+  });
+
+  test("one that is gone (its note sent) shows nothing, without a warning", async () => {
+    const warn = jest.spyOn(console, "warn");
+    const uri = await storedFiles.save("ImagePicker/", new NodeBlob(["png"]) as Blob, "a.png");
+    await storedFiles.remove(uri);
+    const { result } = renderSource(uri);
+    await pause(30);
+    expect(result.current).toBeUndefined();
+    expect(created).not.toHaveBeenCalled();
+    expect(warn).not.toHaveBeenCalled();
+  });
 });

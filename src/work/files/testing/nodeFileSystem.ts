@@ -85,6 +85,9 @@ export function createNodeFileSystem(): NodeFileSystem {
     async openWithViewer(localUri) {
       opened.push(localUri);
     },
+    // Files on the disk last, as the phone's picker copies do.
+    keepForQueue: async (uri) => uri,
+    releaseKept: async () => undefined,
 
     async put(relative, content = "x", modifiedSecondsAgo = 0) {
       const path = join(root, relative);
