@@ -20,3 +20,29 @@ test("queries and mutations run while the library believes it is offline", async
 test("queries do not refetch on focus unless they ask for it", () => {
   expect(createQueryClient().getDefaultOptions().queries?.refetchOnWindowFocus).toBe(false);
 });
+
+describe("a failed read", () => {
+  // The library waits a second and more between tries; the test does not.
+  const fetchFailing = (failure: unknown) => {
+    const client = createQueryClient();
+    const queryFn = jest.fn(async () => Promise.reject(failure));
+    const done = client.fetchQuery({ queryKey: ["read"], queryFn, retryDelay: 0, gcTime: Infinity }).catch((error: unknown) => error);
+    return { queryFn, done };
+  };
+
+  test.each([["No offline data"], ["No installation of given id"], ["No work task of given id"]])(
+    "that the local copy cannot answer (%s) is not tried again",
+    async (failure) => {
+      const { queryFn, done } = fetchFailing(failure);
+      await expect(done).resolves.toBe(failure);
+      expect(queryFn).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test("of any other kind (no answer, a server error) is tried three more times", async () => {
+    const failure = new Error("Network Error");
+    const { queryFn, done } = fetchFailing(failure);
+    await expect(done).resolves.toBe(failure);
+    expect(queryFn).toHaveBeenCalledTimes(4);
+  });
+});

@@ -1,6 +1,8 @@
 import { focusManager, QueryClient } from "@tanstack/react-query";
 import { AppState, Platform } from "react-native";
 
+import { isLocalMiss } from "@/offline/localMisses";
+
 let focusWired = false;
 
 // On the phone "focus" is the app coming to the foreground.
@@ -13,6 +15,9 @@ function wireAppFocus() {
   });
 }
 
+/** A failed read is tried again up to three times, unless the local copy has nothing for it. */
+export const retryRead = (failureCount: number, failure: unknown): boolean => !isLocalMiss(failure) && failureCount < 3;
+
 /**
  * The app's one query cache. Requests are never paused by the library's own idea of being online:
  * the offline layer answers from the local database instead.
@@ -21,7 +26,7 @@ export function createQueryClient(): QueryClient {
   wireAppFocus();
   return new QueryClient({
     defaultOptions: {
-      queries: { refetchOnWindowFocus: false, networkMode: "always" },
+      queries: { refetchOnWindowFocus: false, networkMode: "always", retry: retryRead },
       mutations: { networkMode: "always" },
     },
   });

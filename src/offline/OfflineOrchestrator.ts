@@ -38,6 +38,7 @@ import { bulkSave, deleteWhereIn, removeByIds, type BulkSaveOptions } from "./bu
 import { runExclusive } from "./databaseLock";
 import { findIds, findTree } from "./treeRead";
 import { includeOnly, type IncludeSpec } from "./includeOnly";
+import { NO_INSTALLATION, NO_OFFLINE_DATA, NO_WORK_TASK } from "./localMisses";
 import { GetLoggedUser } from "./loggedUser";
 import { inTransaction, queueAssetUpdate, queueLocationLogs, queueWorkEvent } from "./outbox";
 
@@ -54,9 +55,7 @@ export interface OfflineEntry {
   mutate?: (...args: any[]) => Promise<void>;
 }
 
-export const NO_OFFLINE_DATA = "No offline data";
-export const NO_INSTALLATION = "No installation of given id";
-export const NO_WORK_TASK = "No work task of given id";
+export { NO_INSTALLATION, NO_OFFLINE_DATA, NO_WORK_TASK };
 
 // Reads take the manager they run on: the data source's own for an offline answer, or the
 // transaction of a cache update whose replace step reads what it is about to remove.
