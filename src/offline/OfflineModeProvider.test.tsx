@@ -58,6 +58,10 @@ beforeAll(async () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the address is set
   provider = require("./OfflineModeProvider");
   await databaseReady();
+  // The provider loads the offline layer on first use: loaded here, no test waits for the
+  // modules to load (slow on a fresh checkout).
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the address is set
+  await require("./loadDataLayer").loadDataLayer();
 });
 
 afterAll(() => server.close());

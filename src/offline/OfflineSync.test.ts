@@ -16,6 +16,7 @@ import { installServiceHandles, type CrashReportHandle } from "@/shell/serviceHa
 
 import { queueLocationLogs, queueWorkEvent } from "./outbox";
 import { readRefusedChanges } from "./refusedChanges";
+import { loadDataLayer } from "./loadDataLayer";
 import { useUnsyncedCount } from "./useUnsyncedCount";
 import { databaseReady, resetDatabase, tableRows } from "./testing/database";
 import { loggedUser } from "./testing/fixtures";
@@ -48,6 +49,9 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_API_URL = server.url;
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the address is set
   sync = require("./OfflineSync");
+  // The queue count's hook loads the offline layer on first use; loaded here, the hook's first
+  // count does not wait for the modules to load (slow on a fresh checkout).
+  await loadDataLayer();
   installServiceHandles(() => ({ crashlytics: crash }));
   await databaseReady();
 });
@@ -220,7 +224,7 @@ describe("discarding", () => {
   test("useUnsyncedCount is unknown until counted, then follows queueing, replay and discard", async () => {
     const { result } = renderHook(() => useUnsyncedCount());
     expect(result.current).toBeUndefined();
-    await waitFor(() => expect(result.current).toBe(0));
+    await waitFor(() => expect(result.current).toBe(0), { timeout: 10_000 });
 
     await act(() => queueLocationLogs([fix("p1"), fix("p2"), fix("p3")]));
     await act(() => queueWorkEvent(workEvent("a", "10:01")));
