@@ -2,6 +2,7 @@
 module.exports = {
   preset: "jest-expo",
   setupFiles: ["<rootDir>/jest.setup.js"],
+  setupFilesAfterEnv: ["<rootDir>/jest.afterEnv.js"],
   // The first test of a screen suite loads (and on a fresh clone first transforms) React Native and
   // the component kit, which takes seconds on a busy machine; CI runs on a shared one.
   testTimeout: 30_000,
