@@ -16,7 +16,7 @@ function wireAppFocus() {
 }
 
 /** A failed read is tried again up to three times, unless the local copy has nothing for it. */
-export const retryRead = (failureCount: number, failure: unknown): boolean => !isLocalMiss(failure) && failureCount < 3;
+const retryRead = (failureCount: number, failure: unknown): boolean => !isLocalMiss(failure) && failureCount < 3;
 
 /**
  * The app's one query cache. Requests are never paused by the library's own idea of being online:

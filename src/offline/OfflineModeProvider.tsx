@@ -138,9 +138,7 @@ export function OfflineModeProvider({ children }: { children: ReactNode }) {
     if (userId === undefined) return;
     loadDataLayer()
       .then(({ OfflineSync }) => OfflineSync.discardChangesOfOtherUsers(userId))
-      .catch((failure) =>
-      console.warn("[Offline mode]: could not drop another user's changes", failure),
-    );
+      .catch((failure) => console.warn("[Offline mode]: could not drop another user's changes", failure));
   }, [userId]);
 
   const trySync = useCallback(async (): Promise<boolean> => {

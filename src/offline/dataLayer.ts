@@ -4,4 +4,4 @@
 export { appDatabase } from "@/database/appDatabase";
 export { UnsyncedWorkEventEntity } from "@/database/entities";
 export { OfflineOrchestrator } from "./OfflineOrchestrator";
-export { OfflineSync, discardAllChanges, watchUnsyncedCount } from "./OfflineSync";
+export { OfflineSync } from "./OfflineSync";

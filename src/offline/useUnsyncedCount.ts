@@ -15,7 +15,7 @@ export function useUnsyncedCount(): number | undefined {
     let stop: (() => void) | undefined;
     loadDataLayer().then(
       (layer) => {
-        if (active) stop = layer.watchUnsyncedCount(setTotal);
+        if (active) stop = layer.OfflineSync.watchUnsyncedCount(setTotal);
       },
       () => {
         if (active) setTotal(0);

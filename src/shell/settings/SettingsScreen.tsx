@@ -73,7 +73,7 @@ export function SettingsScreen() {
       confirm: () => {
         // A log-out the user confirmed is the one moment the queued changes are given up.
         loadDataLayer()
-          .then((layer) => layer.discardAllChanges())
+          .then(({ OfflineSync }) => OfflineSync.discardAllChanges())
           .catch((error: unknown) => console.warn("[Offline mode]: discarding the queued changes failed", error))
           .then(() => logOut())
           // The log-in screen replaces the whole history at once: stepping back first would show

@@ -24,7 +24,7 @@ const mockNavigation = { goBack: jest.fn(), resetRoot: jest.fn() };
 const mockDiscardAllChanges = jest.fn(async () => undefined);
 jest.mock("@/offline/OfflineModeProvider", () => ({ useOfflineMode: () => mockOffline }));
 jest.mock("@/offline/loadDataLayer", () => ({
-  loadDataLayer: async () => ({ discardAllChanges: () => mockDiscardAllChanges() }),
+  loadDataLayer: async () => ({ OfflineSync: { discardAllChanges: () => mockDiscardAllChanges() } }),
 }));
 jest.mock("@/shell/auth/AuthProvider", () => ({ useAuth: () => mockAuth }));
 jest.mock("@/shell/updates/UpdatesProvider", () => ({ useAppUpdates: () => mockUpdates }));
