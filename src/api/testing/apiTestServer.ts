@@ -9,14 +9,16 @@ import { startTestServer, type TestHttpServer } from "../testHttpServer";
 export interface ApiTestServerOptions {
   /** Empties every table of the local database before each test; otherwise what earlier tests stored stays. */
   emptyDatabase?: boolean;
+  /** The id of the user logged in before each test (5 unless given). */
+  userId?: number;
 }
 
 /**
  * One loopback server for the test file, the app's client pointed at it and the local database
- * open; before each test online mode, logged-in user 5 and no recorded requests. The answers are
- * the caller's to set. Answers the running server.
+ * open; before each test online mode, a logged-in user (5 unless given) and no recorded requests.
+ * The answers are the caller's to set. Answers the running server.
  */
-export function apiTestServer({ emptyDatabase = false }: ApiTestServerOptions = {}): () => TestHttpServer {
+export function apiTestServer({ emptyDatabase = false, userId = 5 }: ApiTestServerOptions = {}): () => TestHttpServer {
   let server: TestHttpServer;
   beforeAll(async () => {
     // Opening the database logs the migrations it ran.
@@ -29,7 +31,7 @@ export function apiTestServer({ emptyDatabase = false }: ApiTestServerOptions = 
   beforeEach(async () => {
     if (emptyDatabase) await resetDatabase();
     await SmartStorage.set("offlineMode", false);
-    await SmartStorage.set("loggedUser", loggedUser(5));
+    await SmartStorage.set("loggedUser", loggedUser(userId));
     server.requests.length = 0;
   });
   return () => server;

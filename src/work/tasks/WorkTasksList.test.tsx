@@ -7,15 +7,13 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import type { ReactNode } from "react";
 import { Button, PaperProvider } from "react-native-paper";
 
-import { httpClient } from "@/api/httpClient";
 import type { UploadFile } from "@/api/requests";
-import { SmartStorage } from "@/api/SmartStorage";
-import { sendJson, startTestServer, type ReceivedRequest, type TestHttpServer } from "@/api/testHttpServer";
+import { sendJson, type ReceivedRequest, type TestHttpServer } from "@/api/testHttpServer";
+import { apiTestServer } from "@/api/testing/apiTestServer";
 import type { WorkInstanceEntity } from "@/database/entities";
 import { WorkEventType, WorkTaskExecutionEventType as T } from "@/database/enums";
 import { cacheUpdatesSettled } from "@/offline/Offline";
-import { databaseReady } from "@/offline/testing/database";
-import { loggedUser, workInstance } from "@/offline/testing/fixtures";
+import { workInstance } from "@/offline/testing/fixtures";
 import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
 import { i18n } from "@/shell/translations/i18n";
 import { DialogStackProbe, fillFilesForm, filesFormContent, showDialogAboveAndClose } from "@/work/files/testing/filesForm";
@@ -73,24 +71,16 @@ const startedBy = (userId: number) => ({
   events: [{ id: 900 + userId, workTaskExecutionId: 90 + userId, userId, type: T.Started, date: at(5) }],
 });
 
+// Online, `me` logged in, no recorded requests before each test.
+const testServer = apiTestServer({ userId: me });
 let server: TestHttpServer;
 let tasks: unknown[];
 let eventAnswer: (request: ReceivedRequest) => { status: number; body: unknown };
 
-beforeAll(async () => {
-  jest.spyOn(console, "info").mockImplementation(() => undefined);
-  server = await startTestServer();
-  httpClient.defaults.baseURL = server.url;
-  await databaseReady();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  await SmartStorage.set("offlineMode", false);
-  await SmartStorage.set("loggedUser", loggedUser(me));
+  server = testServer();
   mockOffline.isOfflineMode = false;
   mockLocation.lastLocationRef.current = { ...mockFix, timestamp: Date.now() };
-  server.requests.length = 0;
   tasks = [task(1, { severity: 40 }), task(2, { severity: 10, executions: [startedBy(me)] }), task(3, { severity: 0, currentlyWorkingUsersCount: 0 })];
   eventAnswer = () => ({ status: 200, body: {} });
   server.handle((request, response) => {
