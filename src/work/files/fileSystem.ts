@@ -2,7 +2,7 @@
 import * as LegacyFileSystem from "expo-file-system/legacy";
 import * as IntentLauncher from "expo-intent-launcher";
 
-import type { FileSystem } from "./fileSystemTypes";
+import { MISSING_FILE, type FileSystem } from "./fileSystemTypes";
 
 /** Lets the receiving app read the content URI it is given. */
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
@@ -12,7 +12,7 @@ export const fileSystem: FileSystem = {
 
   async getInfo(uri) {
     const info = await LegacyFileSystem.getInfoAsync(uri);
-    if (!info.exists) return { exists: false, isDirectory: false, size: 0, modificationTime: 0 };
+    if (!info.exists) return MISSING_FILE;
     return {
       exists: true,
       isDirectory: info.isDirectory,

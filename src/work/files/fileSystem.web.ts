@@ -3,10 +3,9 @@
 // folder "browser-cache:/", whose files are kept in IndexedDB (storedFiles.ts): the attachments
 // of queued events are copied there, into the pickers' folders, so that they outlive a reload.
 // Other URIs never exist here.
-import { DOCUMENT_PICKER_FOLDER, IMAGE_PICKER_FOLDER, type FileInfo, type FileSystem } from "./fileSystemTypes";
+import { DOCUMENT_PICKER_FOLDER, IMAGE_PICKER_FOLDER, MISSING_FILE, type FileSystem } from "./fileSystemTypes";
 import { STORED_FILES_ROOT, storedFiles as browserStoredFiles, type StoredFiles } from "./storedFiles";
 
-const missing: FileInfo = { exists: false, isDirectory: false, size: 0, modificationTime: 0 };
 
 const isPageLocal = (uri: string) => uri.startsWith("blob:") || uri.startsWith("data:");
 
@@ -38,13 +37,13 @@ export function createBrowserFileSystem(stored: StoredFiles): FileSystem {
 
     async getInfo(uri) {
       if (stored.owns(uri)) return stored.info(uri);
-      if (!isPageLocal(uri)) return missing;
+      if (!isPageLocal(uri)) return MISSING_FILE;
       try {
         // A blob: URL lives as long as the page that made it; afterwards it cannot be read.
         const blob = await (await fetch(uri)).blob();
         return { exists: true, isDirectory: false, size: blob.size, modificationTime: Date.now() / 1000 };
       } catch {
-        return missing;
+        return MISSING_FILE;
       }
     },
 

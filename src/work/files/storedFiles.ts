@@ -7,7 +7,7 @@ import { v4 as uuidv4 } from "uuid";
 
 import { openIndexedDb, requestResult, transactionDone } from "@/database/indexedDb";
 
-import type { FileInfo } from "./fileSystemTypes";
+import { MISSING_FILE, type FileInfo } from "./fileSystemTypes";
 
 /** The web file system's cache folder, under which every stored file's URI lies. */
 export const STORED_FILES_ROOT = "browser-cache:/";
@@ -64,7 +64,6 @@ export function indexedDbRecords(): StoredFileRecords {
   };
 }
 
-const missing: FileInfo = { exists: false, isDirectory: false, size: 0, modificationTime: 0 };
 
 export interface StoredFiles {
   /** Whether uri names a stored file or a folder of them (whether or not it exists). */
@@ -108,17 +107,17 @@ export function createStoredFiles(records: StoredFileRecords): StoredFiles {
     },
 
     async info(uri) {
-      if (!owns(uri)) return missing;
+      if (!owns(uri)) return MISSING_FILE;
       if (!isFolder(uri)) {
         const file = await records.get(keyOf(uri));
         return file
           ? { exists: true, isDirectory: false, size: file.bytes.byteLength, modificationTime: file.savedAt / 1000 }
-          : missing;
+          : MISSING_FILE;
       }
       const files = (await Promise.all((await keysUnder(uri)).map((key) => records.get(key)))).filter(
         (file): file is StoredFile => file !== undefined,
       );
-      if (files.length === 0 && uri !== STORED_FILES_ROOT) return missing;
+      if (files.length === 0 && uri !== STORED_FILES_ROOT) return MISSING_FILE;
       return {
         exists: true,
         isDirectory: true,
