@@ -7,7 +7,7 @@ type RelationMetadata = EntityMetadata["relations"][number];
 // per related record); a cache update of a few thousand records takes many seconds that way.
 // This writer stores the same rows with a few multi-row statements: it walks the records along
 // the entities' relations as the cascade would, merges the rows per table, and writes them with
-// "insert, or update the given columns" statements. What ends up stored is what the cascade save
+// insert statements for new rows and update statements for stored ones. What ends up stored is what the cascade save
 // would store: a new row gets the values given and TypeORM's insert defaults for the rest, an
 // existing row has exactly the given columns changed, a saved child list links its children to
 // the parent (children left out stay as they are, unless replaceChildren is asked for), and a
@@ -116,6 +116,10 @@ interface EntityShape {
 }
 
 class MissingKey extends Error {}
+
+/** The column indices whose bit is set in given. */
+const givenIndices = (given: number, count: number) =>
+  Array.from({ length: count }, (_, index) => index).filter((index) => given & (1 << index));
 
 const indexOf = (metadata: EntityMetadata, databaseName: string) =>
   metadata.columns.findIndex((column) => column.databaseName === databaseName);
@@ -418,25 +422,59 @@ class WritePlan {
     }
   }
 
+  /** The keys (as keyOf makes them) of the plan's rows that the table already holds. */
+  private async storedKeys({ shape, rows }: TablePlan): Promise<Set<unknown>> {
+    const columns = shape.metadata.columns;
+    const primary = shape.primary;
+    const firstValues = new Set<unknown>();
+    for (const row of rows.values()) firstValues.add(row.values[primary[0]]);
+    const values = [...firstValues];
+    const stored = new Set<unknown>();
+    const selected = primary.map((index) => quote(columns[index].databaseName)).join(", ");
+    for (let start = 0; start < values.length; start += MAX_VARIABLES) {
+      const chunk = values.slice(start, start + MAX_VARIABLES);
+      const found: Record<string, unknown>[] = await this.manager.query(
+        `SELECT ${selected} FROM ${quote(shape.metadata.tableName)} WHERE ${quote(columns[primary[0]].databaseName)} IN (${chunk.map(() => "?").join(", ")})`,
+        chunk,
+      );
+      for (const row of found) {
+        if (primary.length === 1) {
+          stored.add(row[columns[primary[0]].databaseName]);
+          continue;
+        }
+        let key = "";
+        for (let i = 0; i < primary.length; i++) key += `${row[columns[primary[i]].databaseName]}\u0000`;
+        stored.add(key);
+      }
+    }
+    return stored;
+  }
+
+  // Rows already stored get exactly their given columns updated; new rows are inserted. One
+  // "insert, or update on conflict" statement cannot serve both: SQLite checks NOT NULL on the
+  // inserted values before it looks for the conflict, so a partial record of a stored row (a
+  // user with its id and name only) would fail the whole update.
   private async writeTable(table: TablePlan): Promise<void> {
     await this.freeUniqueValues(table);
+    const stored = await this.storedKeys(table);
     const { shape, rows } = table;
     const driver = this.manager.connection.driver;
     const columns = shape.metadata.columns;
     const primary = new Set(shape.primary);
+    const tableName = quote(shape.metadata.tableName);
 
-    // Rows that give the same columns share a statement (they update the same columns).
-    const groups = new Map<number, Row[]>();
-    for (const row of rows.values()) {
+    // Rows that give the same columns share a statement; new and stored rows apart.
+    const inserts = new Map<number, Row[]>();
+    const updates = new Map<number, Row[]>();
+    for (const [key, row] of rows) {
+      const groups = stored.has(key) ? updates : inserts;
       const group = groups.get(row.given);
       if (group) group.push(row);
       else groups.set(row.given, [row]);
     }
 
-    for (const [given, group] of groups) {
-      const givenIndices = columns.map((_, index) => index).filter((index) => given & (1 << index));
-      const updated = givenIndices.filter((index) => !primary.has(index)).map((index) => quote(columns[index].databaseName));
-      // On insert a column that is not given gets what TypeORM would insert: its default or NULL.
+    for (const [given, group] of inserts) {
+      // A column that is not given gets what TypeORM would insert: its default or NULL.
       const cells = columns.map((column, index) =>
         given & (1 << index)
           ? "?"
@@ -444,22 +482,40 @@ class WritePlan {
             ? (driver.normalizeDefault(column) ?? "NULL")
             : "NULL",
       );
-      const head = `INSERT INTO ${quote(shape.metadata.tableName)} (${columns.map((c) => quote(c.databaseName)).join(", ")}) VALUES `;
-      const conflict =
-        ` ON CONFLICT (${shape.primary.map((index) => quote(columns[index].databaseName)).join(", ")}) ` +
-        (updated.length > 0 ? `DO UPDATE SET ${updated.map((name) => `${name} = excluded.${name}`).join(", ")}` : "DO NOTHING");
-      const tuple = `(${cells.join(", ")})`;
-      const perStatement = Math.max(1, Math.floor(MAX_VARIABLES / Math.max(1, givenIndices.length)));
-      for (let start = 0; start < group.length; start += perStatement) {
-        const end = Math.min(group.length, start + perStatement);
-        const width = givenIndices.length;
-        const parameters: unknown[] = new Array((end - start) * width);
-        for (let p = 0, r = start; r < end; r++) {
-          const values = group[r].values;
-          for (let c = 0; c < width; c++) parameters[p++] = values[givenIndices[c]];
-        }
-        await this.manager.query(head + new Array(end - start).fill(tuple).join(", ") + conflict, parameters);
+      const head = `INSERT INTO ${tableName} (${columns.map((c) => quote(c.databaseName)).join(", ")}) VALUES `;
+      await this.writeRows(group, givenIndices(given, columns.length), `(${cells.join(", ")})`, (tuples) => head + tuples);
+    }
+
+    for (const [given, group] of updates) {
+      // The key columns first, then the updated ones: VALUES names them column1, column2, ...
+      const keys = shape.primary;
+      const updated = givenIndices(given, columns.length).filter((index) => !primary.has(index));
+      if (updated.length === 0) continue;
+      const order = [...keys, ...updated];
+      const set = updated.map((index, i) => `${quote(columns[index].databaseName)} = v.column${keys.length + i + 1}`);
+      const match = keys.map((index, i) => `${tableName}.${quote(columns[index].databaseName)} = v.column${i + 1}`);
+      const tuple = `(${order.map(() => "?").join(", ")})`;
+      await this.writeRows(
+        group,
+        order,
+        tuple,
+        (tuples) => `UPDATE ${tableName} SET ${set.join(", ")} FROM (VALUES ${tuples}) AS v WHERE ${match.join(" AND ")}`,
+      );
+    }
+  }
+
+  /** Runs statement over rows, as many rows per statement as the variables allow. */
+  private async writeRows(group: Row[], indices: number[], tuple: string, statement: (tuples: string) => string) {
+    const width = indices.length;
+    const perStatement = Math.max(1, Math.floor(MAX_VARIABLES / Math.max(1, width)));
+    for (let start = 0; start < group.length; start += perStatement) {
+      const end = Math.min(group.length, start + perStatement);
+      const parameters: unknown[] = new Array((end - start) * width);
+      for (let p = 0, r = start; r < end; r++) {
+        const values = group[r].values;
+        for (let c = 0; c < width; c++) parameters[p++] = values[indices[c]];
       }
+      await this.manager.query(statement(new Array(end - start).fill(tuple).join(", ")), parameters);
     }
   }
 
