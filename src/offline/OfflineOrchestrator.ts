@@ -96,15 +96,12 @@ const first = async <T>(records: Promise<T[]>): Promise<T | null> => (await reco
  */
 const idsOf = async (ids: Promise<unknown[]>): Promise<{ id: number }[]> => (await ids).map((id) => ({ id: id as number }));
 
+/**
+ * The user's running work, whatever day it started: work begun before midnight must still be
+ * paused or ended offline after it.
+ */
 const readCurrentWork: Read<[LoggedUser], WorkInstanceEntity | null> = (manager, user) =>
-  first(
-    findTree(
-      manager,
-      WorkInstanceEntity,
-      { state: WorkInstanceState.Active, userId: user.id, dateStarted: today() },
-      workInstanceRelations,
-    ),
-  );
+  first(findTree(manager, WorkInstanceEntity, { state: WorkInstanceState.Active, userId: user.id }, workInstanceRelations));
 
 const pendingWork = (user: LoggedUser): FindOptionsWhere<WorkInstanceEntity>[] => [
   { userId: user.id, state: WorkInstanceState.Pending },
