@@ -7,7 +7,7 @@ type RelationMetadata = EntityMetadata["relations"][number];
 // per related record); a cache update of a few thousand records takes many seconds that way.
 // This writer stores the same rows with a few multi-row statements: it walks the records along
 // the entities' relations as the cascade would, merges the rows per table, and writes them with
-// insert statements for new rows and update statements for stored ones. What ends up stored is what the cascade save
+// "insert, or update the given columns" statements. What ends up stored is what the cascade save
 // would store: a new row gets the values given and TypeORM's insert defaults for the rest, an
 // existing row has exactly the given columns changed, a saved child list links its children to
 // the parent (children left out stay as they are, unless replaceChildren is asked for), and a
@@ -422,86 +422,104 @@ class WritePlan {
     }
   }
 
-  /** The keys (as keyOf makes them) of the plan's rows that the table already holds. */
-  private async storedKeys({ shape, rows }: TablePlan): Promise<Set<unknown>> {
+  /** Which of the keys (as keyOf makes them) the table already holds. */
+  private async storedKeys(shape: EntityShape, keys: unknown[], rows: Row[]): Promise<Set<unknown>> {
     const columns = shape.metadata.columns;
     const primary = shape.primary;
-    const firstValues = new Set<unknown>();
-    for (const row of rows.values()) firstValues.add(row.values[primary[0]]);
-    const values = [...firstValues];
-    const stored = new Set<unknown>();
-    const selected = primary.map((index) => quote(columns[index].databaseName)).join(", ");
+    const names = primary.map((index) => columns[index].databaseName);
+    const values = [...new Set(rows.map((row) => row.values[primary[0]]))];
+    const found = new Set<unknown>();
     for (let start = 0; start < values.length; start += MAX_VARIABLES) {
       const chunk = values.slice(start, start + MAX_VARIABLES);
-      const found: Record<string, unknown>[] = await this.manager.query(
-        `SELECT ${selected} FROM ${quote(shape.metadata.tableName)} WHERE ${quote(columns[primary[0]].databaseName)} IN (${chunk.map(() => "?").join(", ")})`,
+      const stored: Record<string, unknown>[] = await this.manager.query(
+        `SELECT ${names.map(quote).join(", ")} FROM ${quote(shape.metadata.tableName)} WHERE ${quote(names[0])} IN (${chunk.map(() => "?").join(", ")})`,
         chunk,
       );
-      for (const row of found) {
-        if (primary.length === 1) {
-          stored.add(row[columns[primary[0]].databaseName]);
-          continue;
-        }
-        let key = "";
-        for (let i = 0; i < primary.length; i++) key += `${row[columns[primary[i]].databaseName]}\u0000`;
-        stored.add(key);
+      for (const row of stored) {
+        if (primary.length === 1) found.add(row[names[0]]);
+        else found.add(names.reduce((key, name) => `${key}${row[name]}\u0000`, ""));
       }
     }
-    return stored;
+    return new Set(keys.filter((key) => found.has(key)));
   }
 
-  // Rows already stored get exactly their given columns updated; new rows are inserted. One
-  // "insert, or update on conflict" statement cannot serve both: SQLite checks NOT NULL on the
-  // inserted values before it looks for the conflict, so a partial record of a stored row (a
-  // user with its id and name only) would fail the whole update.
+  // A row that gives every column the table requires (NOT NULL, no default) is written with one
+  // "insert, or update the given columns" statement. One that does not (a user with its id and
+  // name only) cannot: SQLite checks NOT NULL on the inserted values before it looks for the
+  // conflict, and the whole update would fail. Such rows are looked up: the stored ones get
+  // exactly their given columns updated, the new ones are inserted (and fail as a cascade
+  // save fails on them).
   private async writeTable(table: TablePlan): Promise<void> {
     await this.freeUniqueValues(table);
-    const stored = await this.storedKeys(table);
     const { shape, rows } = table;
-    const driver = this.manager.connection.driver;
     const columns = shape.metadata.columns;
-    const primary = new Set(shape.primary);
-    const tableName = quote(shape.metadata.tableName);
+    let required = 0;
+    columns.forEach((column, index) => {
+      if (!column.isNullable && (column.default === undefined || column.default === null)) required |= 1 << index;
+    });
 
-    // Rows that give the same columns share a statement; new and stored rows apart.
-    const inserts = new Map<number, Row[]>();
+    // (Map.forEach: a for-of over entries costs a global read per row under jest, see above.)
+    const partialKeys: unknown[] = [];
+    const partialRows: Row[] = [];
+    rows.forEach((row, key) => {
+      if ((row.given & required) === required) return;
+      partialKeys.push(key);
+      partialRows.push(row);
+    });
+    const stored = partialRows.length > 0 ? await this.storedKeys(shape, partialKeys, partialRows) : undefined;
+
+    // Rows that give the same columns share a statement; stored partial rows apart.
+    const upserts = new Map<number, Row[]>();
     const updates = new Map<number, Row[]>();
-    for (const [key, row] of rows) {
-      const groups = stored.has(key) ? updates : inserts;
+    rows.forEach((row, key) => {
+      const groups = stored?.has(key) ? updates : upserts;
       const group = groups.get(row.given);
       if (group) group.push(row);
       else groups.set(row.given, [row]);
-    }
+    });
+    for (const given of upserts.keys()) await this.upsertRows(shape, given, upserts.get(given)!);
+    for (const given of updates.keys()) await this.updateRows(shape, given, updates.get(given)!);
+  }
 
-    for (const [given, group] of inserts) {
-      // A column that is not given gets what TypeORM would insert: its default or NULL.
-      const cells = columns.map((column, index) =>
-        given & (1 << index)
-          ? "?"
-          : column.default !== undefined && column.default !== null
-            ? (driver.normalizeDefault(column) ?? "NULL")
-            : "NULL",
-      );
-      const head = `INSERT INTO ${tableName} (${columns.map((c) => quote(c.databaseName)).join(", ")}) VALUES `;
-      await this.writeRows(group, givenIndices(given, columns.length), `(${cells.join(", ")})`, (tuples) => head + tuples);
-    }
+  /** Inserts rows, or updates their given columns where the key is stored. */
+  private async upsertRows(shape: EntityShape, given: number, group: Row[]): Promise<void> {
+    const driver = this.manager.connection.driver;
+    const columns = shape.metadata.columns;
+    const primary = new Set(shape.primary);
+    const indices = givenIndices(given, columns.length);
+    const updated = indices.filter((index) => !primary.has(index)).map((index) => quote(columns[index].databaseName));
+    // On insert a column that is not given gets what TypeORM would insert: its default or NULL.
+    const cells = columns.map((column, index) =>
+      given & (1 << index)
+        ? "?"
+        : column.default !== undefined && column.default !== null
+          ? (driver.normalizeDefault(column) ?? "NULL")
+          : "NULL",
+    );
+    const head = `INSERT INTO ${quote(shape.metadata.tableName)} (${columns.map((c) => quote(c.databaseName)).join(", ")}) VALUES `;
+    const conflict =
+      ` ON CONFLICT (${shape.primary.map((index) => quote(columns[index].databaseName)).join(", ")}) ` +
+      (updated.length > 0 ? `DO UPDATE SET ${updated.map((name) => `${name} = excluded.${name}`).join(", ")}` : "DO NOTHING");
+    await this.writeRows(group, indices, `(${cells.join(", ")})`, (tuples) => head + tuples + conflict);
+  }
 
-    for (const [given, group] of updates) {
-      // The key columns first, then the updated ones: VALUES names them column1, column2, ...
-      const keys = shape.primary;
-      const updated = givenIndices(given, columns.length).filter((index) => !primary.has(index));
-      if (updated.length === 0) continue;
-      const order = [...keys, ...updated];
-      const set = updated.map((index, i) => `${quote(columns[index].databaseName)} = v.column${keys.length + i + 1}`);
-      const match = keys.map((index, i) => `${tableName}.${quote(columns[index].databaseName)} = v.column${i + 1}`);
-      const tuple = `(${order.map(() => "?").join(", ")})`;
-      await this.writeRows(
-        group,
-        order,
-        tuple,
-        (tuples) => `UPDATE ${tableName} SET ${set.join(", ")} FROM (VALUES ${tuples}) AS v WHERE ${match.join(" AND ")}`,
-      );
-    }
+  /** Updates the given columns of stored rows. */
+  private async updateRows(shape: EntityShape, given: number, group: Row[]): Promise<void> {
+    const columns = shape.metadata.columns;
+    const keys = shape.primary;
+    const updated = givenIndices(given, columns.length).filter((index) => !keys.includes(index));
+    if (updated.length === 0) return;
+    const table = quote(shape.metadata.tableName);
+    // The key columns first, then the updated ones: VALUES names them column1, column2, ...
+    const order = [...keys, ...updated];
+    const set = updated.map((index, i) => `${quote(columns[index].databaseName)} = v.column${keys.length + i + 1}`);
+    const match = keys.map((index, i) => `${table}.${quote(columns[index].databaseName)} = v.column${i + 1}`);
+    await this.writeRows(
+      group,
+      order,
+      `(${order.map(() => "?").join(", ")})`,
+      (tuples) => `UPDATE ${table} SET ${set.join(", ")} FROM (VALUES ${tuples}) AS v WHERE ${match.join(" AND ")}`,
+    );
   }
 
   /** Runs statement over rows, as many rows per statement as the variables allow. */
