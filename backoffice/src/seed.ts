@@ -5,16 +5,19 @@ import { makePng } from "./images";
 import {
   type Address,
   type Asset,
+  type Audit,
   type BackofficeData,
   Feature,
   FollowupState,
   type Installation,
   NoteItemSeverity,
+  type TaskEvent,
   TaskEventType,
   type User,
   WorkEventType,
   type WorkInstance,
   WorkInstanceState,
+  type WorkTask,
   WorkTaskSeverity,
 } from "./types";
 
@@ -89,135 +92,146 @@ function slug(text: string): string {
     .replace(/^\.|\.$/g, "");
 }
 
-/** Builds the demo data as of `now`. */
-export function createSeed(now: Date = new Date()): BackofficeData {
+// ---- the calendar -----------------------------------------------------------------------------
+
+/** The moments the demo data is dated by. */
+interface Calendar {
+  /** A moment `days` after the start of today, at hh:mm local time. */
+  at(days: number, hours?: number, minutes?: number): Date;
+  /** A moment `minutes` before now. */
+  ago(minutes: number): Date;
+  /** The creation and change stamps of a record (all made on one day, long ago). */
+  audit(): Audit;
+}
+
+function calendarOf(now: Date): Calendar {
   const today = new Date(now);
   today.setHours(0, 0, 0, 0);
-  /** A moment `days` after the start of today, at hh:mm local time. */
-  const at = (days: number, hours = 0, minutes = 0) =>
-    new Date(today.getTime() + ((days * 24 + hours) * 60 + minutes) * 60_000);
-  /** A moment `minutes` before now. */
-  const ago = (minutes: number) => new Date(now.getTime() - minutes * 60_000);
+  const at = (days: number, hours = 0, minutes = 0) => new Date(today.getTime() + ((days * 24 + hours) * 60 + minutes) * 60_000);
   const created = at(-400, 9);
-  const audit = () => ({ dateCreated: created, dateModified: created });
-
-  const data: BackofficeData = {
-    roles: [
-      {
-        id: 1,
-        name: "Installer",
-        description: "Field technician",
-        appFeatures: [
-          Feature.MobileAccess,
-          Feature.MobileInstallationWorkAccess,
-          Feature.MobileLogConceptualWorkTimeAccess,
-        ],
-        ...audit(),
-      },
-      {
-        id: 2,
-        name: "Warehouse keeper",
-        description: "Keeps the warehouses",
-        appFeatures: [Feature.MobileAccess, Feature.MobileWarehouseOperationsAccess],
-        ...audit(),
-      },
-      {
-        id: 3,
-        name: "Foreman",
-        description: "Field work and warehouse",
-        appFeatures: [
-          Feature.MobileAccess,
-          Feature.MobileInstallationWorkAccess,
-          Feature.MobileLogConceptualWorkTimeAccess,
-          Feature.MobileWarehouseOperationsAccess,
-        ],
-        ...audit(),
-      },
-      {
-        id: 4,
-        name: "Office",
-        description: "Back-office staff (web only)",
-        appFeatures: [Feature.GlobalRead, Feature.GlobalWrite, Feature.WebAccess],
-        ...audit(),
-      },
-    ],
-    users: [],
-    installations: [],
-    notes: [],
-    noteItems: [],
-    files: [],
-    workInstances: [],
-    workEvents: [],
-    workTasks: [],
-    taskExecutions: [],
-    taskEvents: [],
-    tags: [
-      { id: 1, name: "Warranty", comment: "Under warranty", textColor: "#ffffff", backgroundColor: "#2e7d32" },
-      { id: 2, name: "Fragile", comment: "Handle with care", textColor: "#000000", backgroundColor: "#ffb74d" },
-      { id: 3, name: "Refurbished", comment: "Repaired unit", textColor: "#ffffff", backgroundColor: "#1565c0" },
-      { id: 4, name: "Priority", comment: "Install first", textColor: "#ffffff", backgroundColor: "#c62828" },
-    ],
-    assetTypes: [
-      { id: 1, name: "Smoke detector", comment: "", textColor: "#000000", backgroundColor: "#eeeeee" },
-      { id: 2, name: "Access controller", comment: "", textColor: "#000000", backgroundColor: "#eeeeee" },
-      { id: 3, name: "Camera", comment: "", textColor: "#000000", backgroundColor: "#eeeeee" },
-      { id: 4, name: "Network router", comment: "", textColor: "#000000", backgroundColor: "#eeeeee" },
-    ],
-    warehouses: [],
-    assets: [],
-    assetCodes: [],
-    followups: [],
-    locationLogs: [],
-    conceptualWorkTimes: [],
-    ...loadTranslations(),
+  return {
+    at,
+    ago: (minutes) => new Date(now.getTime() - minutes * 60_000),
+    audit: () => ({ dateCreated: created, dateModified: created }),
   };
+}
 
+/** The data set being made, and the calendar it is dated by. */
+interface Seeding extends Calendar {
+  data: BackofficeData;
+}
+
+// ---- users and roles -----------------------------------------------------------------------------
+
+function rolesAndUsers({ audit }: Calendar): Pick<BackofficeData, "roles" | "users"> {
+  const roles = [
+    {
+      id: 1,
+      name: "Installer",
+      description: "Field technician",
+      appFeatures: [Feature.MobileAccess, Feature.MobileInstallationWorkAccess, Feature.MobileLogConceptualWorkTimeAccess],
+      ...audit(),
+    },
+    {
+      id: 2,
+      name: "Warehouse keeper",
+      description: "Keeps the warehouses",
+      appFeatures: [Feature.MobileAccess, Feature.MobileWarehouseOperationsAccess],
+      ...audit(),
+    },
+    {
+      id: 3,
+      name: "Foreman",
+      description: "Field work and warehouse",
+      appFeatures: [
+        Feature.MobileAccess,
+        Feature.MobileInstallationWorkAccess,
+        Feature.MobileLogConceptualWorkTimeAccess,
+        Feature.MobileWarehouseOperationsAccess,
+      ],
+      ...audit(),
+    },
+    {
+      id: 4,
+      name: "Office",
+      description: "Back-office staff (web only)",
+      appFeatures: [Feature.GlobalRead, Feature.GlobalWrite, Feature.WebAccess],
+      ...audit(),
+    },
+  ];
   const people: [number, string, string, number][] = [
     [INSTALLER, "installer", "Jan Kowalski", 1],
     [WAREHOUSE, "warehouse", "Marek Nowak", 2],
     [FOREMAN, "foreman", "Ewa Wiśniewska", 3],
     [OFFICE, "office", "Piotr Zieliński", 4],
   ];
-  for (const [id, username, contactName, roleId] of people) {
-    const login = demoLogins.find((l) => l.username === username)!;
-    const user: User = {
+  const users = people.map(
+    ([id, username, contactName, roleId]): User => ({
       id,
       username,
-      password: login.password,
+      password: demoLogins.find((l) => l.username === username)!.password,
       contactName,
       contactPhone: `+48 600 100 20${id}`,
       contactEmail: `${username}@fieldwork.example`,
       roleId,
       ...audit(),
-    };
-    data.users.push(user);
-  }
+    }),
+  );
+  return { roles, users };
+}
 
-  // Pictures and files attached to notes and events.
-  const palette: [number, number, number][] = [
-    [33, 150, 243],
-    [76, 175, 80],
-    [255, 152, 0],
-    [156, 39, 176],
-  ];
-  const addImage = (name: string) => {
-    const id = data.files.length + 1;
-    data.files.push({
-      id,
-      fileName: name,
-      contentType: "image/png",
-      bytes: makePng(320, 240, palette[id % palette.length]),
-      isImage: true,
-    });
-    return id;
-  };
-  const addFile = (name: string, text: string) => {
-    const id = data.files.length + 1;
-    data.files.push({ id, fileName: name, contentType: "text/plain", bytes: Buffer.from(text, "utf8"), isImage: false });
-    return id;
-  };
+// ---- files and pictures ----------------------------------------------------------------------------
 
-  // Installations, each with its own note (note id = installation id).
+const palette: [number, number, number][] = [
+  [33, 150, 243],
+  [76, 175, 80],
+  [255, 152, 0],
+  [156, 39, 176],
+];
+
+/** Stores a generated picture; answers its file id. */
+function addImage(data: BackofficeData, name: string): number {
+  const id = data.files.length + 1;
+  data.files.push({ id, fileName: name, contentType: "image/png", bytes: makePng(320, 240, palette[id % palette.length]), isImage: true });
+  return id;
+}
+
+/** Stores a small text file; answers its file id. */
+function addFile(data: BackofficeData, name: string, text: string): number {
+  const id = data.files.length + 1;
+  data.files.push({ id, fileName: name, contentType: "text/plain", bytes: Buffer.from(text, "utf8"), isImage: false });
+  return id;
+}
+
+// ---- installations and their notes -----------------------------------------------------------------
+
+/** Adds an item to a note; answers its id. */
+function addNoteItem(
+  data: BackofficeData,
+  noteId: number,
+  userId: number | null,
+  message: string,
+  date: Date,
+  severity: number,
+  attachments: { imageIds?: number[]; fileIds?: number[] } = {},
+): number {
+  const id = data.noteItems.length + 1;
+  data.noteItems.push({
+    id,
+    noteId,
+    userId,
+    message,
+    date,
+    severity,
+    isConfidential: false,
+    imageIds: attachments.imageIds ?? [],
+    fileIds: attachments.fileIds ?? [],
+  });
+  return id;
+}
+
+/** The sites, each with its own note (note id = installation id). */
+function addInstallations({ data, audit }: Seeding) {
   sites.forEach(([name, street, latitude, longitude, contactName], index) => {
     const id = index + 1;
     const address: Address = { id, city: "Kraków", street, latitude, longitude, radius: id % 5 === 0 ? 300 : 150, ...audit() };
@@ -238,149 +252,146 @@ export function createSeed(now: Date = new Date()): BackofficeData {
     data.installations.push(installation);
     data.notes.push({ id });
   });
+}
 
-  let noteItemId = 0;
-  const addNoteItem = (
-    noteId: number,
-    userId: number | null,
-    message: string,
-    date: Date,
-    severity: number,
-    attachments: { imageIds?: number[]; fileIds?: number[] } = {},
-  ) => {
-    noteItemId += 1;
-    data.noteItems.push({
-      id: noteItemId,
-      noteId,
-      userId,
-      message,
-      date,
-      severity,
-      isConfidential: false,
-      imageIds: attachments.imageIds ?? [],
-      fileIds: attachments.fileIds ?? [],
-    });
-    return noteItemId;
-  };
-  addNoteItem(1, OFFICE, "The key to the switchboard room is at the bar.", at(-30, 10), NoteItemSeverity.OperatorInput);
-  addNoteItem(1, INSTALLER, "Detector in the back room replaced.", at(-20, 14), NoteItemSeverity.InstallerInput, {
-    imageIds: [addImage("back-room.png")],
+/** What the office and the field wrote on the installations, some with pictures and files. */
+function addInstallationNotes({ data, at }: Seeding) {
+  const { OperatorInput, InstallerInput, AdminInput, SystemLog } = NoteItemSeverity;
+  addNoteItem(data, 1, OFFICE, "The key to the switchboard room is at the bar.", at(-30, 10), OperatorInput);
+  addNoteItem(data, 1, INSTALLER, "Detector in the back room replaced.", at(-20, 14), InstallerInput, {
+    imageIds: [addImage(data, "back-room.png")],
   });
-  addNoteItem(2, OFFICE, "Report at the reception; parking in the courtyard.", at(-12, 9), NoteItemSeverity.OperatorInput, {
-    fileIds: [addFile("floor-plan.txt", "Floor plan: ground floor, reception on the left.\n")],
+  addNoteItem(data, 2, OFFICE, "Report at the reception; parking in the courtyard.", at(-12, 9), OperatorInput, {
+    fileIds: [addFile(data, "floor-plan.txt", "Floor plan: ground floor, reception on the left.\n")],
   });
-  addNoteItem(4, OFFICE, "Bakery opens at 6:00, visits before 10:00 only.", at(-8, 8), NoteItemSeverity.OperatorInput);
-  addNoteItem(6, INSTALLER, "Cable duct behind the counter is full.", at(-1, 11), NoteItemSeverity.InstallerInput, {
-    imageIds: [addImage("counter.png"), addImage("duct.png")],
-    fileIds: [addFile("measurements.txt", "Duct 40x25 mm, 3.2 m.\n")],
+  addNoteItem(data, 4, OFFICE, "Bakery opens at 6:00, visits before 10:00 only.", at(-8, 8), OperatorInput);
+  addNoteItem(data, 6, INSTALLER, "Cable duct behind the counter is full.", at(-1, 11), InstallerInput, {
+    imageIds: [addImage(data, "counter.png"), addImage(data, "duct.png")],
+    fileIds: [addFile(data, "measurements.txt", "Duct 40x25 mm, 3.2 m.\n")],
   });
-  addNoteItem(12, OFFICE, "Night security: call the contact before 7:00.", at(-5, 16), NoteItemSeverity.AdminInput);
-  addNoteItem(12, FOREMAN, "Controller firmware updated.", at(-2, 12), NoteItemSeverity.InstallerInput, {
-    imageIds: [addImage("controller.png")],
+  addNoteItem(data, 12, OFFICE, "Night security: call the contact before 7:00.", at(-5, 16), AdminInput);
+  addNoteItem(data, 12, FOREMAN, "Controller firmware updated.", at(-2, 12), InstallerInput, {
+    imageIds: [addImage(data, "controller.png")],
   });
-  addNoteItem(14, OFFICE, "Lab access only with an escort.", at(-15, 9), NoteItemSeverity.OperatorInput);
+  addNoteItem(data, 14, OFFICE, "Lab access only with an escort.", at(-15, 9), OperatorInput);
   // Written by the system itself: no user.
-  addNoteItem(22, null, "Installation imported from the previous system.", at(-300, 8), NoteItemSeverity.SystemLog);
+  addNoteItem(data, 22, null, "Installation imported from the previous system.", at(-300, 8), SystemLog);
+}
 
-  // Work instances and their events.
-  const siteOf = (installationId: number) => data.installations[installationId - 1].address;
-  let eventId = 0;
-  const addEvent = (
-    instance: WorkInstance | null,
-    type: WorkEventType,
-    date: Date,
-    extra: { userId?: number; installationId?: number; assetId?: number; comment?: string; imageIds?: number[] } = {},
-  ) => {
-    eventId += 1;
-    const address = siteOf(instance?.installationId ?? extra.installationId ?? 1);
-    data.workEvents.push({
-      id: eventId,
-      type,
-      date,
-      latitude: address.latitude + 0.0002,
-      longitude: address.longitude - 0.0001,
-      userId: instance?.userId ?? extra.userId ?? INSTALLER,
-      workInstanceId: instance?.id ?? null,
-      assetId: extra.assetId ?? null,
-      comment: extra.comment ?? null,
-      imageIds: extra.imageIds ?? [],
-      fileIds: [],
-    });
+// ---- work instances and events ---------------------------------------------------------------------
+
+function addInstance(
+  data: BackofficeData,
+  userId: number,
+  installationId: number,
+  state: WorkInstanceState,
+  dates: { planned?: Date; started?: Date; ended?: Date },
+): WorkInstance {
+  const instance: WorkInstance = {
+    id: data.workInstances.length + 1,
+    state,
+    datePlanned: dates.planned ?? null,
+    dateStarted: dates.started ?? null,
+    dateEnded: dates.ended ?? null,
+    userId,
+    installationId,
   };
-  const addInstance = (
-    userId: number,
-    installationId: number,
-    state: WorkInstanceState,
-    dates: { planned?: Date; started?: Date; ended?: Date },
-  ) => {
-    const instance: WorkInstance = {
-      id: data.workInstances.length + 1,
-      state,
-      datePlanned: dates.planned ?? null,
-      dateStarted: dates.started ?? null,
-      dateEnded: dates.ended ?? null,
-      userId,
-      installationId,
-    };
-    data.workInstances.push(instance);
-    return instance;
-  };
+  data.workInstances.push(instance);
+  return instance;
+}
 
-  // The installer has no running work: the app opens on the work chooser.
-  addInstance(INSTALLER, 1, WorkInstanceState.Pending, { planned: at(0, 9) });
-  addInstance(INSTALLER, 2, WorkInstanceState.Pending, { planned: at(0, 13) });
-  addInstance(INSTALLER, 4, WorkInstanceState.Pending, { planned: at(1, 8) });
-  addInstance(INSTALLER, 5, WorkInstanceState.Pending, { planned: at(2, 10) });
-  addInstance(INSTALLER, 7, WorkInstanceState.Pending, { planned: at(5, 12) });
-  addInstance(INSTALLER, 3, WorkInstanceState.Pending, {});
-  const yesterday = addInstance(INSTALLER, 6, WorkInstanceState.Finished, {
-    planned: at(-1, 8),
-    started: at(-1, 8, 5),
-    ended: at(-1, 12, 30),
+/** Adds an event of a work (or, without one, of the installation in `extra`), sent from near its site. */
+function addEvent(
+  data: BackofficeData,
+  instance: WorkInstance | null,
+  type: WorkEventType,
+  date: Date,
+  extra: { userId?: number; installationId?: number; assetId?: number; comment?: string; imageIds?: number[] } = {},
+) {
+  const site = data.installations[(instance?.installationId ?? extra.installationId ?? 1) - 1].address;
+  data.workEvents.push({
+    id: data.workEvents.length + 1,
+    type,
+    date,
+    latitude: site.latitude + 0.0002,
+    longitude: site.longitude - 0.0001,
+    userId: instance?.userId ?? extra.userId ?? INSTALLER,
+    workInstanceId: instance?.id ?? null,
+    assetId: extra.assetId ?? null,
+    comment: extra.comment ?? null,
+    imageIds: extra.imageIds ?? [],
+    fileIds: [],
   });
-  addEvent(yesterday, WorkEventType.WorkStarted, at(-1, 8, 5));
-  addEvent(yesterday, WorkEventType.PauseStarted, at(-1, 10, 0));
-  addEvent(yesterday, WorkEventType.PauseEnded, at(-1, 10, 20));
-  addEvent(yesterday, WorkEventType.AssetInstalled, at(-1, 11, 0), { assetId: 19, comment: "Mounted above the door." });
-  addEvent(yesterday, WorkEventType.AddNote, at(-1, 11, 40), { comment: "Cable duct behind the counter is full." });
-  addEvent(yesterday, WorkEventType.WorkEnded, at(-1, 12, 30));
-  const lastWeek = addInstance(INSTALLER, 8, WorkInstanceState.Finished, {
-    planned: at(-3, 9),
-    started: at(-3, 9, 10),
-    ended: at(-3, 11, 0),
-  });
-  addEvent(lastWeek, WorkEventType.WorkStarted, at(-3, 9, 10));
-  addEvent(lastWeek, WorkEventType.AssetServiced, at(-3, 10, 15), { assetId: 23, comment: "Battery replaced." });
-  addEvent(lastWeek, WorkEventType.WorkEnded, at(-3, 11, 0));
-  const earlier = addInstance(INSTALLER, 9, WorkInstanceState.Finished, { started: ago(150), ended: ago(90) });
-  addEvent(earlier, WorkEventType.WorkStarted, ago(150));
-  addEvent(earlier, WorkEventType.PauseStarted, ago(130));
-  addEvent(earlier, WorkEventType.PauseEnded, ago(120));
-  addEvent(earlier, WorkEventType.WorkEnded, ago(90));
+}
 
-  // The foreman is at work right now.
-  const running = addInstance(FOREMAN, 12, WorkInstanceState.Active, { planned: at(0, 8), started: ago(90) });
-  addEvent(running, WorkEventType.WorkStarted, ago(90));
-  addEvent(running, WorkEventType.PauseStarted, ago(50));
-  addEvent(running, WorkEventType.PauseEnded, ago(40));
-  addInstance(FOREMAN, 14, WorkInstanceState.Pending, { planned: at(0, 15) });
-  addInstance(FOREMAN, 20, WorkInstanceState.Pending, { planned: at(1, 9) });
-  addInstance(FOREMAN, 11, WorkInstanceState.Pending, { planned: at(3, 11) });
-  const foremanDone = addInstance(FOREMAN, 22, WorkInstanceState.Finished, {
-    planned: at(-2, 10),
-    started: at(-2, 10, 0),
-    ended: at(-2, 14, 45),
-  });
-  addEvent(foremanDone, WorkEventType.WorkStarted, at(-2, 10, 0));
-  addEvent(foremanDone, WorkEventType.WorkEnded, at(-2, 14, 45));
-  addEvent(null, WorkEventType.AssetNote, at(-4, 15), {
+/** The installer has no running work: the app opens on the work chooser. */
+function addInstallerWork({ data, at, ago }: Seeding) {
+  const { Pending, Finished } = WorkInstanceState;
+  addInstance(data, INSTALLER, 1, Pending, { planned: at(0, 9) });
+  addInstance(data, INSTALLER, 2, Pending, { planned: at(0, 13) });
+  addInstance(data, INSTALLER, 4, Pending, { planned: at(1, 8) });
+  addInstance(data, INSTALLER, 5, Pending, { planned: at(2, 10) });
+  addInstance(data, INSTALLER, 7, Pending, { planned: at(5, 12) });
+  addInstance(data, INSTALLER, 3, Pending, {});
+  const yesterday = addInstance(data, INSTALLER, 6, Finished, { planned: at(-1, 8), started: at(-1, 8, 5), ended: at(-1, 12, 30) });
+  addEvent(data, yesterday, WorkEventType.WorkStarted, at(-1, 8, 5));
+  addEvent(data, yesterday, WorkEventType.PauseStarted, at(-1, 10, 0));
+  addEvent(data, yesterday, WorkEventType.PauseEnded, at(-1, 10, 20));
+  addEvent(data, yesterday, WorkEventType.AssetInstalled, at(-1, 11, 0), { assetId: 19, comment: "Mounted above the door." });
+  addEvent(data, yesterday, WorkEventType.AddNote, at(-1, 11, 40), { comment: "Cable duct behind the counter is full." });
+  addEvent(data, yesterday, WorkEventType.WorkEnded, at(-1, 12, 30));
+  const lastWeek = addInstance(data, INSTALLER, 8, Finished, { planned: at(-3, 9), started: at(-3, 9, 10), ended: at(-3, 11, 0) });
+  addEvent(data, lastWeek, WorkEventType.WorkStarted, at(-3, 9, 10));
+  addEvent(data, lastWeek, WorkEventType.AssetServiced, at(-3, 10, 15), { assetId: 23, comment: "Battery replaced." });
+  addEvent(data, lastWeek, WorkEventType.WorkEnded, at(-3, 11, 0));
+  const earlier = addInstance(data, INSTALLER, 9, Finished, { started: ago(150), ended: ago(90) });
+  addEvent(data, earlier, WorkEventType.WorkStarted, ago(150));
+  addEvent(data, earlier, WorkEventType.PauseStarted, ago(130));
+  addEvent(data, earlier, WorkEventType.PauseEnded, ago(120));
+  addEvent(data, earlier, WorkEventType.WorkEnded, ago(90));
+}
+
+/** The foreman is at work right now, after a pause. */
+function addForemanWork({ data, at, ago }: Seeding) {
+  const { Pending, Active, Finished } = WorkInstanceState;
+  const running = addInstance(data, FOREMAN, 12, Active, { planned: at(0, 8), started: ago(90) });
+  addEvent(data, running, WorkEventType.WorkStarted, ago(90));
+  addEvent(data, running, WorkEventType.PauseStarted, ago(50));
+  addEvent(data, running, WorkEventType.PauseEnded, ago(40));
+  addInstance(data, FOREMAN, 14, Pending, { planned: at(0, 15) });
+  addInstance(data, FOREMAN, 20, Pending, { planned: at(1, 9) });
+  addInstance(data, FOREMAN, 11, Pending, { planned: at(3, 11) });
+  const done = addInstance(data, FOREMAN, 22, Finished, { planned: at(-2, 10), started: at(-2, 10, 0), ended: at(-2, 14, 45) });
+  addEvent(data, done, WorkEventType.WorkStarted, at(-2, 10, 0));
+  addEvent(data, done, WorkEventType.WorkEnded, at(-2, 14, 45));
+  addEvent(data, null, WorkEventType.AssetNote, at(-4, 15), {
     userId: FOREMAN,
     installationId: 12,
     assetId: 20,
     comment: "Casing scratched on delivery.",
   });
+}
 
-  // Warehouses.
+// ---- assets, warehouses, codes and follow-ups ------------------------------------------------------
+
+function catalogue(): Pick<BackofficeData, "tags" | "assetTypes"> {
+  return {
+    tags: [
+      { id: 1, name: "Warranty", comment: "Under warranty", textColor: "#ffffff", backgroundColor: "#2e7d32" },
+      { id: 2, name: "Fragile", comment: "Handle with care", textColor: "#000000", backgroundColor: "#ffb74d" },
+      { id: 3, name: "Refurbished", comment: "Repaired unit", textColor: "#ffffff", backgroundColor: "#1565c0" },
+      { id: 4, name: "Priority", comment: "Install first", textColor: "#ffffff", backgroundColor: "#c62828" },
+    ],
+    assetTypes: [
+      { id: 1, name: "Smoke detector", comment: "", textColor: "#000000", backgroundColor: "#eeeeee" },
+      { id: 2, name: "Access controller", comment: "", textColor: "#000000", backgroundColor: "#eeeeee" },
+      { id: 3, name: "Camera", comment: "", textColor: "#000000", backgroundColor: "#eeeeee" },
+      { id: 4, name: "Network router", comment: "", textColor: "#000000", backgroundColor: "#eeeeee" },
+    ],
+  };
+}
+
+function addWarehouses({ data, audit }: Seeding) {
   data.warehouses.push(
     {
       id: 1,
@@ -395,42 +406,48 @@ export function createSeed(now: Date = new Date()): BackofficeData {
       ...audit(),
     },
   );
+}
 
-  // Assets: 16 waiting in the warehouses, 8 installed, 1 archived.
-  const models: [string, number][] = [
-    ["Smoke detector SD-200", 1],
-    ["Access controller AC-4", 2],
-    ["Dome camera DC-1080", 3],
-    ["Router FW-R5", 4],
-  ];
-  let noteId = 200;
-  const addAsset = (id: number, warehouseId: number, extra: Partial<Asset> = {}) => {
-    const [model, assetTypeId] = models[id % models.length];
-    noteId += 1;
-    data.notes.push({ id: noteId });
-    const asset: Asset = {
-      id,
-      isArchived: false,
-      name: `${model} #${String(id).padStart(3, "0")}`,
-      description: assetTypeId === 3 ? "Indoor, 2 MP, PoE" : null,
-      serialNumber: `SN-${2024}${String(id * 7919).padStart(6, "0")}`,
-      isMaintenanceRequired: assetTypeId === 1 || assetTypeId === 2,
-      installationDate: null,
-      repetition: assetTypeId === 1 ? 20 : assetTypeId === 2 ? 12 : 0,
-      installationId: null,
-      assetTypeId,
-      warehouseId,
-      tagIds: [],
-      noteId,
-      ...audit(),
-      ...extra,
-    };
-    data.assets.push(asset);
-    data.assetCodes.push({ id: data.assetCodes.length + 1, code: `FW-${String(id).padStart(4, "0")}`, assetId: id });
-    return asset;
+/** [model, asset type id], taken in turn by asset id */
+const models: [string, number][] = [
+  ["Smoke detector SD-200", 1],
+  ["Access controller AC-4", 2],
+  ["Dome camera DC-1080", 3],
+  ["Router FW-R5", 4],
+];
+
+/** Adds an asset with its own note (note id = 200 + asset id) and its code FW-0000 + id. */
+function addAsset({ data, audit }: Seeding, id: number, warehouseId: number, extra: Partial<Asset> = {}): Asset {
+  const [model, assetTypeId] = models[id % models.length];
+  const noteId = 200 + id;
+  data.notes.push({ id: noteId });
+  const asset: Asset = {
+    id,
+    isArchived: false,
+    name: `${model} #${String(id).padStart(3, "0")}`,
+    description: assetTypeId === 3 ? "Indoor, 2 MP, PoE" : null,
+    serialNumber: `SN-${2024}${String(id * 7919).padStart(6, "0")}`,
+    isMaintenanceRequired: assetTypeId === 1 || assetTypeId === 2,
+    installationDate: null,
+    repetition: assetTypeId === 1 ? 20 : assetTypeId === 2 ? 12 : 0,
+    installationId: null,
+    assetTypeId,
+    warehouseId,
+    tagIds: [],
+    noteId,
+    ...audit(),
+    ...extra,
   };
-  for (let id = 1; id <= 10; id++) addAsset(id, 1, { tagIds: id % 3 === 0 ? [1, 4] : id % 4 === 0 ? [2] : [1] });
-  for (let id = 11; id <= 16; id++) addAsset(id, 2, { tagIds: id % 2 === 0 ? [3] : [] });
+  data.assets.push(asset);
+  data.assetCodes.push({ id: data.assetCodes.length + 1, code: `FW-${String(id).padStart(4, "0")}`, assetId: id });
+  return asset;
+}
+
+/** 16 assets waiting in the warehouses, 8 installed, 1 archived. */
+function addAssets(seeding: Seeding) {
+  const { data, at } = seeding;
+  for (let id = 1; id <= 10; id++) addAsset(seeding, id, 1, { tagIds: id % 3 === 0 ? [1, 4] : id % 4 === 0 ? [2] : [1] });
+  for (let id = 11; id <= 16; id++) addAsset(seeding, id, 2, { tagIds: id % 2 === 0 ? [3] : [] });
   const installedAt: [number, number, number][] = [
     // asset id, installation id, days ago
     [17, 1, 20],
@@ -443,94 +460,122 @@ export function createSeed(now: Date = new Date()): BackofficeData {
     [24, 9, 45],
   ];
   for (const [id, installationId, daysAgo] of installedAt) {
-    addAsset(id, id % 2 === 0 ? 1 : 2, { installationId, installationDate: at(-daysAgo, 11), tagIds: [1] });
+    addAsset(seeding, id, id % 2 === 0 ? 1 : 2, { installationId, installationDate: at(-daysAgo, 11), tagIds: [1] });
   }
-  addAsset(25, 1, { isArchived: true });
+  addAsset(seeding, 25, 1, { isArchived: true });
   // Second code of one asset, and one code with a slash in it.
   data.assetCodes.push({ id: data.assetCodes.length + 1, code: "FW-0001-B", assetId: 1 });
   data.assetCodes.push({ id: data.assetCodes.length + 1, code: "FW/2024/016", assetId: 16 });
-  addNoteItem(data.assets[19].noteId, FOREMAN, "Casing scratched on delivery.", at(-4, 15), NoteItemSeverity.InstallerInput);
+  addNoteItem(data, data.assets[19].noteId, FOREMAN, "Casing scratched on delivery.", at(-4, 15), NoteItemSeverity.InstallerInput);
+}
 
-  // Maintenance follow-ups of the installed assets that need maintenance.
+/** A done and a coming maintenance of each installed asset that needs maintenance. */
+function addFollowups({ data, at }: Seeding) {
   for (const asset of data.assets.filter((a) => a.installationId !== null && a.isMaintenanceRequired)) {
     data.followups.push(
       { id: data.followups.length + 1, assetId: asset.id, date: at(-180, 9), completionDate: at(-178, 12), state: FollowupState.Completed, workInstanceId: null },
       { id: data.followups.length + 2, assetId: asset.id, date: at(30 + asset.id, 9), completionDate: null, state: FollowupState.Pending, workInstanceId: null },
     );
   }
+}
 
-  // Work tasks with their notes (note id 100 + task id) and executions.
-  let taskNoteId = 100;
-  const addTask = (installationId: number, name: string, severity: number, extra: { description?: string; dueDays?: number } = {}) => {
-    taskNoteId += 1;
-    data.notes.push({ id: taskNoteId });
-    const id = data.workTasks.length + 1;
-    data.workTasks.push({
-      id,
-      name,
-      description: extra.description ?? null,
-      state: 0,
-      severity,
-      dueDate: extra.dueDays === undefined ? null : at(extra.dueDays, 16),
-      installationId,
-      noteId: taskNoteId,
-      assignedUserIds: data.installations[installationId - 1].assignedUserIds.slice(),
-      isArchived: false,
-      ...audit(),
-    });
-    return id;
-  };
-  const addExecution = (workTaskId: number, userId: number, events: [number, Date][], isFinished = false) => {
-    const id = data.taskExecutions.length + 1;
-    data.taskExecutions.push({ id, workTaskId, userId, isFinished, ...audit() });
-    for (const [type, date] of events) {
-      data.taskEvents.push({
-        id: data.taskEvents.length + 1,
-        key: null,
-        date,
-        type: type as (typeof TaskEventType)[keyof typeof TaskEventType],
-        workTaskExecutionId: id,
-        noteItemId: null,
-        workInstanceId: null,
-        userId,
-      });
-    }
-    return id;
-  };
-  addTask(1, "Replace smoke detectors on the first floor", WorkTaskSeverity.High, { description: "Four detectors, type SD-200.", dueDays: 0 });
-  addTask(1, "Check the alarm panel battery", WorkTaskSeverity.Normal);
-  addTask(2, "Mount a camera at the entrance", WorkTaskSeverity.Normal, { dueDays: 3 });
-  addTask(4, "Inspect the oven room detector", WorkTaskSeverity.Critical, { description: "Reported false alarms at night.", dueDays: 1 });
-  const done = addTask(6, "Lay cables behind the counter", WorkTaskSeverity.Low);
-  addExecution(done, INSTALLER, [
-    [TaskEventType.Started, at(-1, 9)],
-    [TaskEventType.Stopped, at(-1, 10)],
-    [TaskEventType.Started, at(-1, 10, 20)],
-    [TaskEventType.Finished, at(-1, 11, 30)],
-  ], true);
-  const current = addTask(12, "Update the access controllers", WorkTaskSeverity.High, { description: "Firmware 4.2 on both controllers.", dueDays: 0 });
-  addExecution(current, FOREMAN, [
-    [TaskEventType.Started, ago(85)],
-    [TaskEventType.Stopped, ago(50)],
-    [TaskEventType.Started, ago(40)],
-  ]);
-  const shared = addTask(12, "Test the emergency exits", WorkTaskSeverity.Normal, { dueDays: 2 });
-  addExecution(shared, INSTALLER, [[TaskEventType.Started, at(-6, 10)], [TaskEventType.Stopped, at(-6, 11)]]);
-  const taskNote = data.workTasks[shared - 1].noteId;
-  const noteOnTask = addNoteItem(taskNote, INSTALLER, "Exit B sticks, needs a locksmith.", at(-6, 10, 50), NoteItemSeverity.InstallerInput, {
-    imageIds: [addImage("exit-b.png")],
-  });
-  data.taskEvents.push({
-    id: data.taskEvents.length + 1,
-    key: null,
-    date: at(-6, 10, 50),
-    type: TaskEventType.AddNote,
-    workTaskExecutionId: data.taskExecutions.length,
-    noteItemId: noteOnTask,
-    workInstanceId: null,
-    userId: INSTALLER,
-  });
-  addTask(14, "Calibrate the fume hood sensors", WorkTaskSeverity.Normal, { dueDays: 5 });
+// ---- tasks and executions --------------------------------------------------------------------------
 
+/** Adds a task of an installation, for its assigned users, with its own note (note id = 100 + task id). */
+function addTask(
+  { data, at, audit }: Seeding,
+  installationId: number,
+  name: string,
+  severity: number,
+  extra: { description?: string; dueDays?: number } = {},
+): WorkTask {
+  const id = data.workTasks.length + 1;
+  const noteId = 100 + id;
+  data.notes.push({ id: noteId });
+  const task: WorkTask = {
+    id,
+    name,
+    description: extra.description ?? null,
+    state: 0,
+    severity,
+    dueDate: extra.dueDays === undefined ? null : at(extra.dueDays, 16),
+    installationId,
+    noteId,
+    assignedUserIds: data.installations[installationId - 1].assignedUserIds.slice(),
+    isArchived: false,
+    ...audit(),
+  };
+  data.workTasks.push(task);
+  return task;
+}
+
+/** Adds a user's execution of a task with its start/stop/finish events; answers its id. */
+function addExecution({ data, audit }: Seeding, task: WorkTask, userId: number, events: [TaskEventType, Date][], isFinished = false): number {
+  const id = data.taskExecutions.length + 1;
+  data.taskExecutions.push({ id, workTaskId: task.id, userId, isFinished, ...audit() });
+  for (const [type, date] of events) addTaskEvent(data, { type, date, workTaskExecutionId: id, noteItemId: null, userId });
+  return id;
+}
+
+/** Adds an event of an execution, sent outside any work. */
+function addTaskEvent(data: BackofficeData, { date, type, workTaskExecutionId, noteItemId, userId }: Omit<TaskEvent, "id" | "key" | "workInstanceId">) {
+  data.taskEvents.push({ id: data.taskEvents.length + 1, key: null, date, type, workTaskExecutionId, noteItemId, workInstanceId: null, userId });
+}
+
+/** Tasks of the installations: one done yesterday, one in progress, one with a note. */
+function addTasks(seeding: Seeding) {
+  const { data, at, ago } = seeding;
+  const { Started, Stopped, Finished, AddNote } = TaskEventType;
+  addTask(seeding, 1, "Replace smoke detectors on the first floor", WorkTaskSeverity.High, { description: "Four detectors, type SD-200.", dueDays: 0 });
+  addTask(seeding, 1, "Check the alarm panel battery", WorkTaskSeverity.Normal);
+  addTask(seeding, 2, "Mount a camera at the entrance", WorkTaskSeverity.Normal, { dueDays: 3 });
+  addTask(seeding, 4, "Inspect the oven room detector", WorkTaskSeverity.Critical, { description: "Reported false alarms at night.", dueDays: 1 });
+  const done = addTask(seeding, 6, "Lay cables behind the counter", WorkTaskSeverity.Low);
+  addExecution(seeding, done, INSTALLER, [[Started, at(-1, 9)], [Stopped, at(-1, 10)], [Started, at(-1, 10, 20)], [Finished, at(-1, 11, 30)]], true);
+  const current = addTask(seeding, 12, "Update the access controllers", WorkTaskSeverity.High, { description: "Firmware 4.2 on both controllers.", dueDays: 0 });
+  addExecution(seeding, current, FOREMAN, [[Started, ago(85)], [Stopped, ago(50)], [Started, ago(40)]]);
+  const shared = addTask(seeding, 12, "Test the emergency exits", WorkTaskSeverity.Normal, { dueDays: 2 });
+  const execution = addExecution(seeding, shared, INSTALLER, [[Started, at(-6, 10)], [Stopped, at(-6, 11)]]);
+  const noteItemId = addNoteItem(data, shared.noteId, INSTALLER, "Exit B sticks, needs a locksmith.", at(-6, 10, 50), NoteItemSeverity.InstallerInput, {
+    imageIds: [addImage(data, "exit-b.png")],
+  });
+  addTaskEvent(data, { type: AddNote, date: at(-6, 10, 50), workTaskExecutionId: execution, noteItemId, userId: INSTALLER });
+  addTask(seeding, 14, "Calibrate the fume hood sensors", WorkTaskSeverity.Normal, { dueDays: 5 });
+}
+
+// ---- the whole set ---------------------------------------------------------------------------------
+
+/** Builds the demo data as of `now`. */
+export function createSeed(now: Date = new Date()): BackofficeData {
+  const calendar = calendarOf(now);
+  const data: BackofficeData = {
+    ...rolesAndUsers(calendar),
+    installations: [],
+    notes: [],
+    noteItems: [],
+    files: [],
+    workInstances: [],
+    workEvents: [],
+    workTasks: [],
+    taskExecutions: [],
+    taskEvents: [],
+    ...catalogue(),
+    warehouses: [],
+    assets: [],
+    assetCodes: [],
+    followups: [],
+    locationLogs: [],
+    conceptualWorkTimes: [],
+    ...loadTranslations(),
+  };
+  const seeding: Seeding = { ...calendar, data };
+  addInstallations(seeding);
+  addInstallationNotes(seeding);
+  addInstallerWork(seeding);
+  addForemanWork(seeding);
+  addWarehouses(seeding);
+  addAssets(seeding);
+  addFollowups(seeding);
+  addTasks(seeding);
   return data;
 }
