@@ -6,7 +6,7 @@ import { join } from "node:path";
 
 import { type Backoffice, buildBackoffice } from "./app";
 import { startBackoffice } from "./server";
-import { WorkInstanceState } from "./types";
+import { WorkEventType, WorkInstanceState } from "./types";
 
 // The server under test listens on a free loopback port and is called over HTTP,
 // as the app calls it. The clock is fixed mid-morning, so "today" is unambiguous.
@@ -414,6 +414,24 @@ describe("work events", () => {
     expect(backoffice.store.eventsOfInstance(1).map((e) => e.type)).toEqual([1, 4, 5, 2, 3]);
     expect(instance(1).dateStarted).toEqual(new Date(position.date));
     expect(instance(1).dateEnded).toBeNull();
+  });
+
+  // The foreman's work 10 runs at installation 12; asset 5 waits in a warehouse, asset 20 is installed there.
+  test.each([
+    ["start-work", "installer", { workInstanceId: 1 }, WorkEventType.WorkStarted],
+    ["start-pause", "foreman", { workInstanceId: 10 }, WorkEventType.PauseStarted],
+    ["end-work", "foreman", { workInstanceId: 10 }, WorkEventType.WorkEnded],
+    ["add-note", "foreman", { workInstanceId: 10, comment: "Meter read" }, WorkEventType.AddNote],
+    ["asset-added", "foreman", { workInstanceId: 10, assetId: 5 }, WorkEventType.AssetAdded],
+    ["asset-installed", "foreman", { workInstanceId: 10, assetId: 5 }, WorkEventType.AssetInstalled],
+    ["asset-note", "foreman", { workInstanceId: 10, assetId: 20, comment: "Dusty" }, WorkEventType.AssetNote],
+    ["asset-serviced", "foreman", { workInstanceId: 10, assetId: 20, comment: "Cleaned" }, WorkEventType.AssetServiced],
+  ])("%s (by the %s) stores and answers its own kind of event", async (path, username, data, type) => {
+    const token = await logIn(username);
+    const res = await postEvent(token, path, `kind-${path}`, data);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ type, userId: backoffice.store.userByName(username)!.id, ...data });
+    expect(backoffice.store.data.workEvents.at(-1)).toMatchObject({ id: res.json().id, type });
   });
 
   test("start-work on an assigned installation without work creates a running work", async () => {

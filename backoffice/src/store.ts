@@ -444,88 +444,94 @@ export class BackofficeStore {
     return this.visibleAsset(userId, input.assetId);
   }
 
-  applyWorkEvent(userId: number, path: WorkEventPath, input: WorkEventInput): WorkEvent {
-    switch (path) {
-      case "start-work": {
-        let instance = this.instanceOf(userId, input);
-        const current = this.currentInstance(userId);
-        if (instance?.state === WorkInstanceState.Active) throw conflict("Work is already in progress");
-        if (current && current.id !== instance?.id) throw conflict("Another work is in progress");
-        if (!instance) {
-          if (input.installationId === undefined) throw badRequest("workInstanceId or installationId is required");
-          const installation = this.installation(input.installationId);
-          if (!installation.assignedUserIds.includes(userId)) throw forbidden("Installation is not assigned to the user");
-          instance = {
-            id: nextId(this.data.workInstances),
-            state: WorkInstanceState.Pending,
-            datePlanned: null,
-            dateStarted: null,
-            dateEnded: null,
-            userId,
-            installationId: installation.id,
-          };
-          this.data.workInstances.push(instance);
-        }
-        const continued = instance.state === WorkInstanceState.Finished;
-        instance.state = WorkInstanceState.Active;
-        if (continued) instance.dateEnded = null;
-        else instance.dateStarted = input.date;
-        return this.addWorkEvent(userId, continued ? WorkEventType.WorkContinued : WorkEventType.WorkStarted, input, instance);
-      }
-      case "end-work": {
-        const instance = this.requireInstance(userId, input);
-        this.requireActive(instance);
-        instance.state = WorkInstanceState.Finished;
-        instance.dateEnded = input.date;
-        this.stopRunningTasks(userId, instance.installationId, input.date, instance.id);
-        return this.addWorkEvent(userId, WorkEventType.WorkEnded, input, instance);
-      }
-      case "start-pause": {
-        const instance = this.requireInstance(userId, input);
-        this.requireActive(instance);
-        if (isPaused(this.eventsOfInstance(instance.id))) throw conflict("Work is already paused");
-        this.stopRunningTasks(userId, instance.installationId, input.date, instance.id);
-        return this.addWorkEvent(userId, WorkEventType.PauseStarted, input, instance);
-      }
-      case "end-pause": {
-        const instance = this.requireInstance(userId, input);
-        this.requireActive(instance);
-        if (!isPaused(this.eventsOfInstance(instance.id))) throw conflict("Work is not paused");
-        return this.addWorkEvent(userId, WorkEventType.PauseEnded, input, instance);
-      }
-      case "add-note": {
-        const instance = this.requireInstance(userId, input);
-        const event = this.addWorkEvent(userId, WorkEventType.AddNote, input, instance);
-        const installation = this.installation(instance.installationId);
-        this.addNoteItem(installation.noteId, userId, input.comment ?? "", input.date, event);
-        return event;
-      }
-      case "asset-added": {
-        if (input.assetId !== undefined) this.visibleAsset(userId, input.assetId);
-        return this.addWorkEvent(userId, WorkEventType.AssetAdded, input, this.instanceOf(userId, input));
-      }
-      case "asset-installed": {
-        const asset = this.requireAsset(userId, input);
-        if (asset.isArchived) throw notFound("No asset of given id");
-        const instance = this.requireInstance(userId, input);
-        this.requireActive(instance);
-        if (asset.installationId !== null) throw conflict("The asset is already installed");
-        asset.installationId = instance.installationId;
-        asset.installationDate = input.date;
-        asset.dateModified = this.now();
-        return this.addWorkEvent(userId, WorkEventType.AssetInstalled, input, instance);
-      }
-      case "asset-note": {
-        const asset = this.requireAsset(userId, input);
-        const event = this.addWorkEvent(userId, WorkEventType.AssetNote, input, this.instanceOf(userId, input));
-        this.addNoteItem(asset.noteId, userId, input.comment ?? "", input.date, event);
-        return event;
-      }
-      case "asset-serviced": {
-        this.requireAsset(userId, input);
-        return this.addWorkEvent(userId, WorkEventType.AssetServiced, input, this.instanceOf(userId, input));
-      }
+  /** What each work-event path does to the work, and the event it stores. */
+  private readonly workEventHandlers: Record<WorkEventPath, (userId: number, input: WorkEventInput) => WorkEvent> = {
+    "start-work": (userId, input) => this.startWork(userId, input),
+    "end-work": (userId, input) => {
+      const instance = this.requireInstance(userId, input);
+      this.requireActive(instance);
+      instance.state = WorkInstanceState.Finished;
+      instance.dateEnded = input.date;
+      this.stopRunningTasks(userId, instance.installationId, input.date, instance.id);
+      return this.addWorkEvent(userId, WorkEventType.WorkEnded, input, instance);
+    },
+    "start-pause": (userId, input) => {
+      const instance = this.requireInstance(userId, input);
+      this.requireActive(instance);
+      if (isPaused(this.eventsOfInstance(instance.id))) throw conflict("Work is already paused");
+      this.stopRunningTasks(userId, instance.installationId, input.date, instance.id);
+      return this.addWorkEvent(userId, WorkEventType.PauseStarted, input, instance);
+    },
+    "end-pause": (userId, input) => {
+      const instance = this.requireInstance(userId, input);
+      this.requireActive(instance);
+      if (!isPaused(this.eventsOfInstance(instance.id))) throw conflict("Work is not paused");
+      return this.addWorkEvent(userId, WorkEventType.PauseEnded, input, instance);
+    },
+    "add-note": (userId, input) => {
+      const instance = this.requireInstance(userId, input);
+      const event = this.addWorkEvent(userId, WorkEventType.AddNote, input, instance);
+      const installation = this.installation(instance.installationId);
+      this.addNoteItem(installation.noteId, userId, input.comment ?? "", input.date, event);
+      return event;
+    },
+    "asset-added": (userId, input) => {
+      if (input.assetId !== undefined) this.visibleAsset(userId, input.assetId);
+      return this.addWorkEvent(userId, WorkEventType.AssetAdded, input, this.instanceOf(userId, input));
+    },
+    "asset-installed": (userId, input) => {
+      const asset = this.requireAsset(userId, input);
+      if (asset.isArchived) throw notFound("No asset of given id");
+      const instance = this.requireInstance(userId, input);
+      this.requireActive(instance);
+      if (asset.installationId !== null) throw conflict("The asset is already installed");
+      asset.installationId = instance.installationId;
+      asset.installationDate = input.date;
+      asset.dateModified = this.now();
+      return this.addWorkEvent(userId, WorkEventType.AssetInstalled, input, instance);
+    },
+    "asset-note": (userId, input) => {
+      const asset = this.requireAsset(userId, input);
+      const event = this.addWorkEvent(userId, WorkEventType.AssetNote, input, this.instanceOf(userId, input));
+      this.addNoteItem(asset.noteId, userId, input.comment ?? "", input.date, event);
+      return event;
+    },
+    "asset-serviced": (userId, input) => {
+      this.requireAsset(userId, input);
+      return this.addWorkEvent(userId, WorkEventType.AssetServiced, input, this.instanceOf(userId, input));
+    },
+  };
+
+  /** Starts a pending work, takes a finished one up again, or makes a work at an assigned installation without one. */
+  private startWork(userId: number, input: WorkEventInput): WorkEvent {
+    let instance = this.instanceOf(userId, input);
+    const current = this.currentInstance(userId);
+    if (instance?.state === WorkInstanceState.Active) throw conflict("Work is already in progress");
+    if (current && current.id !== instance?.id) throw conflict("Another work is in progress");
+    if (!instance) {
+      if (input.installationId === undefined) throw badRequest("workInstanceId or installationId is required");
+      const installation = this.installation(input.installationId);
+      if (!installation.assignedUserIds.includes(userId)) throw forbidden("Installation is not assigned to the user");
+      instance = {
+        id: nextId(this.data.workInstances),
+        state: WorkInstanceState.Pending,
+        datePlanned: null,
+        dateStarted: null,
+        dateEnded: null,
+        userId,
+        installationId: installation.id,
+      };
+      this.data.workInstances.push(instance);
     }
+    const continued = instance.state === WorkInstanceState.Finished;
+    instance.state = WorkInstanceState.Active;
+    if (continued) instance.dateEnded = null;
+    else instance.dateStarted = input.date;
+    return this.addWorkEvent(userId, continued ? WorkEventType.WorkContinued : WorkEventType.WorkStarted, input, instance);
+  }
+
+  applyWorkEvent(userId: number, path: WorkEventPath, input: WorkEventInput): WorkEvent {
+    return this.workEventHandlers[path](userId, input);
   }
 
   /**
