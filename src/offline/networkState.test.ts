@@ -234,14 +234,16 @@ describe("a server that answers the app's requests with 5xx", () => {
   });
 
   test.each([
-    ["in a row hold longer each time", 60_000, [1, 2, 3]],
-    ["far apart each start a new row", -1, [1, 1, 1]],
-  ])("5xx answers %s", async (_label, rowEndsAfter, rows) => {
+    ["that go on after each hold hold longer each time", 60_000, true, [1, 2, 3]],
+    ["far apart each start a new row", -1, true, [1, 1, 1]],
+    ["at once (a read and its retries) hold once", 60_000, false, [1]],
+  ])("5xx answers %s", async (_label, rowEndsAfter, afterEachHold, rows) => {
     const hold = jest.fn((_errors: number) => 20);
     const view = monitor(server.url, { ...timing, serverErrorHoldMs: hold, serverErrorRowEndsAfterMs: rowEndsAfter });
     view.connect(platform("wifi", true));
+    await eventually(() => expect(view.last().isInternetReachable).toBe(true));
     for (let error = 0; error < 3; error++) {
-      await eventually(() => expect(view.last().isInternetReachable).toBe(true));
+      if (afterEachHold) await eventually(() => expect(view.last().isInternetReachable).toBe(true));
       view.serverErred();
     }
     expect(hold.mock.calls.map(([errors]) => errors)).toEqual(rows);

@@ -72,7 +72,8 @@ export const defaultReachabilityTiming: ReachabilityTiming = {
  * and every five seconds while it does not, and at once (at most once a second) when a request of
  * the app got no answer. One check at a time, and none is ever cancelled, so a normal start sends
  * exactly one. A server that answers the app's requests with 5xx counts as unreachable for a
- * while, however it answers the check: 5 s after the first such answer, longer after more in a row.
+ * while, however it answers the check: 5 s after the first such answer, longer when they go on
+ * after each hold.
  */
 export class ServerReachability {
   private reachable: boolean | null = null;
@@ -124,14 +125,15 @@ export class ServerReachability {
 
   /** A request of the app was answered with 5xx: the server is there but cannot serve. */
   serverError(): void {
-    if (this.stopped) return;
+    // Answers during a hold (a read's retries, the other reads of a screen) are the same failure.
+    if (this.stopped || this.holding()) return;
     const now = Date.now();
     const rowEndsAfter = this.timing.serverErrorRowEndsAfterMs ?? defaultReachabilityTiming.serverErrorRowEndsAfterMs!;
     if (now - this.lastServerErrorAt > rowEndsAfter) this.serverErrors = 0;
     this.serverErrors += 1;
     this.lastServerErrorAt = now;
     const hold = (this.timing.serverErrorHoldMs ?? replayRetryDelay)(this.serverErrors);
-    this.failingUntil = Math.max(this.failingUntil, now + hold);
+    this.failingUntil = now + hold;
     this.set(false);
     // A running check schedules the next when it ends.
     if (!this.checking && this.connected !== false) this.schedule(this.failingUntil - now);
