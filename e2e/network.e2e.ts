@@ -107,12 +107,17 @@ describe("a server that stops answering", () => {
   // Requests that get no answer leave the browser's own line on the console.
   const noAnswer = /ERR_CONNECTION_REFUSED|ERR_FAILED|net::/;
 
-  test("turns the offline banner on within seconds, and off again when it is back", async () => {
-    const { page, context } = app();
-    app().allowConsoleError(noAnswer);
+  /** The installer on the home tab, with no offline banner. */
+  async function logInOnline(page: Page) {
     await logIn(page, "installer");
     await expectPath(page, "/home");
     await eventually(() => banner(page).count(), (count) => expect(count).toBe(0));
+  }
+
+  test("turns the offline banner on within seconds, and off again when it is back", async () => {
+    const { page, context } = app();
+    app().allowConsoleError(noAnswer);
+    await logInOnline(page);
 
     await context.route(`${E2E_URL}/**`, (route) => route.abort("connectionrefused"));
     // The home tab reads the current work again when the app regains focus: that read gets no answer.
@@ -126,9 +131,7 @@ describe("a server that stops answering", () => {
   test("is noticed within about ten seconds in the foreground, with no request of the app", async () => {
     const { page, context } = app();
     app().allowConsoleError(noAnswer);
-    await logIn(page, "installer");
-    await expectPath(page, "/home");
-    await eventually(() => banner(page).count(), (count) => expect(count).toBe(0));
+    await logInOnline(page);
     await page.getByTestId("work-chooser").filter({ visible: true }).waitFor();
     await page.waitForLoadState("networkidle"); // the home tab's reads are done: none gets no answer
 
@@ -139,9 +142,7 @@ describe("a server that stops answering", () => {
   test("a server whose API answers 500 counts as unreachable: the banner shows, and goes when it serves again", async () => {
     const { page, context } = app();
     app().allowConsoleError(failedRequest(500));
-    await logIn(page, "installer");
-    await expectPath(page, "/home");
-    await eventually(() => banner(page).count(), (count) => expect(count).toBe(0));
+    await logInOnline(page);
 
     // Its reachability check (an open path outside the API) still answers.
     await context.route(`${E2E_URL}/mobile/**`, (route) => route.fulfill({ status: 500, body: "Internal Server Error" }));
