@@ -54,6 +54,9 @@ export interface ReachabilityTiming {
   serverErrorRowEndsAfterMs?: number;
 }
 
+/** 5xx answers further apart than this are not one row. */
+const SERVER_ERROR_ROW_ENDS_AFTER_MS = 10 * 60_000;
+
 export const defaultReachabilityTiming: ReachabilityTiming = {
   requestTimeoutMs: 5000,
   whenReachableMs: 60_000,
@@ -63,7 +66,7 @@ export const defaultReachabilityTiming: ReachabilityTiming = {
   minRecheckGapMs: 1000,
   // 5 s, 15 s, a minute, then five minutes: as long as a failing replay waits.
   serverErrorHoldMs: replayRetryDelay,
-  serverErrorRowEndsAfterMs: 10 * 60_000,
+  serverErrorRowEndsAfterMs: SERVER_ERROR_ROW_ENDS_AFTER_MS,
 };
 
 /**
@@ -128,8 +131,7 @@ export class ServerReachability {
     // Answers during a hold (a read's retries, the other reads of a screen) are the same failure.
     if (this.stopped || this.holding()) return;
     const now = Date.now();
-    const rowEndsAfter = this.timing.serverErrorRowEndsAfterMs ?? defaultReachabilityTiming.serverErrorRowEndsAfterMs!;
-    if (now - this.lastServerErrorAt > rowEndsAfter) this.serverErrors = 0;
+    if (now - this.lastServerErrorAt > (this.timing.serverErrorRowEndsAfterMs ?? SERVER_ERROR_ROW_ENDS_AFTER_MS)) this.serverErrors = 0;
     this.serverErrors += 1;
     this.lastServerErrorAt = now;
     const hold = (this.timing.serverErrorHoldMs ?? replayRetryDelay)(this.serverErrors);
@@ -285,7 +287,6 @@ export function createNetworkMonitor(sources: NetworkMonitorSources) {
 // server, and cancels its first request at start-up: it is switched off, ServerReachability asks.
 NetInfo.configure({ reachabilityShouldRun: () => false, useNativeReachability: false });
 
-/** Follows the network state live; the callback also gets the current state. Returns the unsubscribe. */
 /** Follows AppState: "active" is the foreground (the visible page in the browser). */
 function followForeground(listener: (foreground: boolean) => void): () => void {
   const subscription = AppState.addEventListener("change", (state) => listener(state === "active"));
@@ -293,6 +294,7 @@ function followForeground(listener: (foreground: boolean) => void): () => void {
   return () => subscription.remove();
 }
 
+/** Follows the network state live; the callback also gets the current state. Returns the unsubscribe. */
 export const subscribeNetworkState = createNetworkMonitor({
   addConnectionListener: (listener) => NetInfo.addEventListener(listener),
   onRequestWithoutAnswer,

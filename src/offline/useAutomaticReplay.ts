@@ -45,7 +45,7 @@ export function useAutomaticReplay({ canReplay, userId, unsyncedCount, replay }:
     current.timer = undefined;
     current.running = true;
     current.again = false;
-    void replayRef.current().then((synced) => {
+    void replayRef.current().catch(() => false).then((synced) => {
       current.running = false;
       if (synced) {
         current.failures = 0;
