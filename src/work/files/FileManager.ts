@@ -3,6 +3,7 @@ import { authorizationHeaders } from "@/api/serverAuth";
 import { SmartStorage } from "@/api/SmartStorage";
 import { loadDataLayer } from "@/offline/loadDataLayer";
 import { runExclusive } from "@/offline/databaseLock";
+import { filesOfRefusedChanges } from "@/offline/refusedChanges";
 
 import { fileSystem } from "./fileSystem";
 import { PICKER_FOLDERS } from "./fileSystemTypes";
@@ -67,6 +68,8 @@ async function referencedFiles(): Promise<Set<string> | undefined> {
     if (!Array.isArray(files)) continue;
     for (const file of files) if (file?.uri) referenced.add(normalizeFileUri(file.uri));
   }
+  // A refused event keeps its attachments until the technician dismisses it.
+  for (const uri of await filesOfRefusedChanges()) referenced.add(normalizeFileUri(uri));
   return referenced;
 }
 
@@ -106,7 +109,7 @@ async function expireDownloads(folder: string) {
 }
 
 /**
- * Keeps the cache folder bounded: picker copies that no queued work event names, image caches
+ * Keeps the cache folder bounded: picker copies that no queued or refused work event names, image caches
  * over 100 MiB and downloads older than seven days are deleted. Picker copies are kept when the
  * database cannot be read: its queued events may still need them at a later start.
  */
