@@ -68,8 +68,11 @@ async function referencedFiles(): Promise<Set<string> | undefined> {
     if (!Array.isArray(files)) continue;
     for (const file of files) if (file?.uri) referenced.add(normalizeFileUri(file.uri));
   }
-  // A refused event keeps its attachments until the technician dismisses it.
-  for (const uri of await filesOfRefusedChanges()) referenced.add(normalizeFileUri(uri));
+  // A refused event keeps its attachments until the technician dismisses it; when the list
+  // cannot be read, every copy stays.
+  const refused = await filesOfRefusedChanges().catch(() => undefined);
+  if (!refused) return undefined;
+  for (const uri of refused) referenced.add(normalizeFileUri(uri));
   return referenced;
 }
 
