@@ -181,6 +181,7 @@ describe("a write that gets no answer online", () => {
     ["a time-out", (() => undefined) as Answer],
     ["a captive portal's sign-in page", page(404, "text/html", "<html><body>Sign in</body></html>")],
     ["a gateway's empty answer", page(502)],
+    ["a blank plain-text answer", page(503, "text/plain", "  ")],
   ])("%s: the event is queued under the key it was sent with, and shown locally", async (_what, answer) => {
     httpClient.defaults.timeout = 300;
     server.handle(answer);
@@ -223,6 +224,7 @@ describe("a write that gets no answer online", () => {
     ["a conflict, in plain text", page(409, "text/plain; charset=utf-8", "Work is not paused")],
     ["a server failure, in plain text", page(500, "text/plain", "Internal error")],
     ["a bad request, in JSON", page(400, "application/json", JSON.stringify({ message: "assetId is required" }))],
+    ["a problem record", page(422, "application/problem+json", JSON.stringify({ title: "Invalid position" }))],
   ])("%s is the server's refusal: shown to the caller, nothing queued", async (_what, answer) => {
     server.handle(answer);
     await expect(workService.newWorkEvent(resume)).rejects.toMatchObject({ response: { status: expect.any(Number) } });
