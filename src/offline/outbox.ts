@@ -148,15 +148,21 @@ async function stopRunningExecutions(
   }
 }
 
+/** An event of a work instance the server knows (a positive id). */
+function namesServerWork(request: WorkEventRequest): boolean {
+  const workInstanceId = request?.data?.workInstanceId;
+  return typeof workInstanceId === "number" && workInstanceId > 0;
+}
+
 /**
  * The effect of a work event on the local copy, as the screens are to show it: the event with
  * its attachments, the work's new state, a note's item, and the task executions a pause or an
  * end stops. Nothing for an event without a work instance (an asset note).
  */
 async function applyWorkEvent(manager: EntityManager, request: WorkEventRequest, user: LoggedUser): Promise<void> {
+  if (!namesServerWork(request)) return;
   const data = request.data;
-  const workInstanceId = data.workInstanceId;
-  if (typeof workInstanceId !== "number" || !(workInstanceId > 0)) return;
+  const workInstanceId = data.workInstanceId as number;
   const date = new Date(data.date);
 
   await saveUserCopy(manager, user);
@@ -213,12 +219,6 @@ async function applyWorkEvent(manager: EntityManager, request: WorkEventRequest,
   if (request.type === WorkEventType.PauseStarted || request.type === WorkEventType.WorkEnded) {
     await stopRunningExecutions(manager, ids, workInstanceId, date, user.id);
   }
-}
-
-/** An event of a work instance the server knows (a positive id). */
-function namesServerWork(request: WorkEventRequest): boolean {
-  const workInstanceId = request?.data?.workInstanceId;
-  return typeof workInstanceId === "number" && workInstanceId > 0;
 }
 
 /** An asset note: it names its asset and no work. */
