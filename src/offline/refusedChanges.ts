@@ -95,6 +95,11 @@ export function dropRefusedChangesOfOtherUsers(userId: number): Promise<void> {
   });
 }
 
+/** Forgets every refused change (the user who made them has left the device). */
+export function dropAllRefusedChanges(): Promise<void> {
+  return inTurn(() => SmartStorage.set(KEY, undefined));
+}
+
 export function readRefusedChanges(): Promise<RefusedChange[]> {
   return inTurn(stored);
 }

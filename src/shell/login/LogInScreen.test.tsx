@@ -6,7 +6,7 @@ import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
 
 import { LogInScreen, toErrorMessage } from "./LogInScreen";
 
-const mockLogIn = jest.fn<Promise<void>, [string, string]>();
+const mockLogIn = jest.fn<Promise<void>, [string, string, unknown]>();
 const mockForgotPassword = jest.fn<Promise<unknown>, [{ login: string }]>();
 
 jest.mock("@/shell/auth/AuthProvider", () => ({
@@ -100,7 +100,7 @@ describe("LogInScreen", () => {
     typeCredentials("anna", "Secret 1");
     fireEvent.press(screen.getByTestId("login-submit"));
     await waitFor(() => expect(screen.getByTestId("login-submit")).not.toBeDisabled());
-    expect(mockLogIn).toHaveBeenCalledWith("anna", "Secret 1");
+    expect(mockLogIn).toHaveBeenCalledWith("anna", "Secret 1", expect.any(Function));
     expect(screen.queryByTestId("login-error-above")).toBeNull();
     expect(screen.queryByTestId("login-error-below")).toBeNull();
   });
@@ -193,7 +193,7 @@ describe("LogInScreen", () => {
     expect(screen.queryByTestId("login-password-error")).toBeNull();
     mockLogIn.mockResolvedValue(undefined);
     fireEvent.press(screen.getByTestId("login-submit"));
-    await waitFor(() => expect(mockLogIn).toHaveBeenCalledWith("anna", "x"));
+    await waitFor(() => expect(mockLogIn).toHaveBeenCalledWith("anna", "x", expect.any(Function)));
   });
 
   test("the forgotten-password request needs a user name, and its mode says so in the header", () => {

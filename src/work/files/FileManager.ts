@@ -29,12 +29,13 @@ const DOWNLOAD_MAX_AGE_SECONDS = 7 * 24 * 60 * 60;
 // may overlap: every change runs in turn so that none loses another's records.
 let registerTurn: Promise<unknown> = Promise.resolve();
 
-function changeRegister<T>(change: (records: DownloadedFile[]) => Promise<{ records?: DownloadedFile[]; result: T }>) {
+/** A change of the register gives the records to store, none to leave it as it is, or null to remove it. */
+function changeRegister<T>(change: (records: DownloadedFile[]) => Promise<{ records?: DownloadedFile[] | null; result: T }>) {
   const run = registerTurn.then(async () => {
     const stored = await SmartStorage.get<unknown>("downloadedFiles");
     const records = Array.isArray(stored) ? (stored as DownloadedFile[]) : [];
     const outcome = await change([...records]);
-    if (outcome.records) await SmartStorage.set("downloadedFiles", outcome.records);
+    if (outcome.records !== undefined) await SmartStorage.set("downloadedFiles", outcome.records ?? undefined);
     return outcome.result;
   });
   registerTurn = run.catch(() => undefined);
@@ -191,4 +192,20 @@ async function openExternal(localUri: string): Promise<void> {
   }
 }
 
-export const FileManager = { collectCacheGarbage, downloadedFile, downloadFile, openExternal };
+/**
+ * Deletes every file kept for the user who leaves: the pickers' copies, the image caches, the
+ * downloads and their register. Rejects when any of them could not be deleted (the rest are gone).
+ */
+async function forgetAllFiles(): Promise<void> {
+  const cache = fileSystem.cacheDirectory;
+  const folders = cache ? [...PICKER_FOLDERS, ...IMAGE_CACHE_FOLDERS, DOWNLOADS_FOLDER].map((folder) => cache + folder) : [];
+  const outcomes = await changeRegister(async (records) => ({
+    // A register record may name a copy outside the download folder (the browser's in-page copies).
+    result: await settleAll([...records.map((record) => record.localUri), ...folders].map((uri) => fileSystem.deleteEntry(uri))),
+    records: null,
+  }));
+  const failed = outcomes.find((outcome): outcome is PromiseRejectedResult => outcome.status === "rejected");
+  if (failed) throw failed.reason;
+}
+
+export const FileManager = { collectCacheGarbage, downloadedFile, downloadFile, openExternal, forgetAllFiles };
