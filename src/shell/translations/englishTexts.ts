@@ -70,6 +70,7 @@ export const englishTexts: Readonly<Record<string, string>> = {
   "mobile.empty": "Nothing here yet",
   "mobile.error": "Error",
   "mobile.fileFromDocuments": "File from documents",
+  "mobile.fileLinkRefused": "This link does not lead to a file of the server: it is not opened.",
   "mobile.fileNotAttached": "Could not attach: {{name}}",
   "mobile.filePickFailed": "The file could not be picked. Please try again.",
   "mobile.files": "Files",

@@ -7,6 +7,7 @@ import { runExclusive } from "@/offline/databaseLock";
 import { fileSystem } from "./fileSystem";
 import { PICKER_FOLDERS } from "./fileSystemTypes";
 import { baseUrlOf, downloadFileName, normalizeFileUri } from "./fileNames";
+import { isInFolders, serverFileUrl } from "./fileLinks";
 
 /** One downloaded server file. */
 export interface DownloadedFile {
@@ -120,13 +121,26 @@ async function collectCacheGarbage(): Promise<void> {
   await expireDownloads(cache + DOWNLOADS_FOLDER);
 }
 
-const isServerFile = (uri: string) => uri.startsWith("http");
+/** A file the app keeps itself: a picker's copy or a download, or a file of the page in the browser. */
+function isOwnFile(uri: string): boolean {
+  const cache = fileSystem.cacheDirectory;
+  if (fileSystem.isPageFile?.(uri)) return true;
+  return !!cache && isInFolders(uri, [...PICKER_FOLDERS, DOWNLOADS_FOLDER].map((folder) => cache + folder));
+}
 
-/** Where a file is on the device: a local file itself, or the downloaded copy of a server file. */
+/** Whether the app opens the link: a file of its server, or one of its own files. */
+function mayOpen(uri: string): boolean {
+  return serverFileUrl(uri) !== undefined || isOwnFile(uri);
+}
+
+const REFUSED_LINK = "[Files]: not a file of the server or of the app, not opened";
+
+/** Where a file is on the device: one of the app's own files itself, or the downloaded copy of a server file. */
 async function downloadedFile(uri: string): Promise<string | null> {
   if (!fileSystem.cacheDirectory) return null;
-  if (!isServerFile(uri)) return (await exists(uri)) ? uri : null;
-  const baseUrl = baseUrlOf(uri);
+  const url = serverFileUrl(uri);
+  if (url === undefined) return isOwnFile(uri) && (await exists(uri)) ? uri : null;
+  const baseUrl = baseUrlOf(url);
   return changeRegister(async (records) => {
     const record = records.find((r) => r.baseUrl === baseUrl);
     if (!record) return { result: null };
@@ -136,12 +150,17 @@ async function downloadedFile(uri: string): Promise<string | null> {
 }
 
 /**
- * Downloads a server file into "app-downloads/" and registers it; null when the download failed.
- * The bearer token goes only to the app's server.
+ * Downloads a file of the app's server into "app-downloads/" and registers it; null when the
+ * download failed or the link is not one of the server's. The bearer token goes only to the app's server.
  */
-async function downloadFile(url: string, onProgress?: (progress?: number) => void): Promise<string | null> {
+async function downloadFile(link: string, onProgress?: (progress?: number) => void): Promise<string | null> {
   const cache = fileSystem.cacheDirectory;
   if (!cache) throw NO_CACHE_DIRECTORY;
+  const url = serverFileUrl(link);
+  if (url === undefined) {
+    console.warn(REFUSED_LINK);
+    return null;
+  }
   const headers = await authorizationHeaders(url);
   const baseUrl = baseUrlOf(url);
   const folder = cache + DOWNLOADS_FOLDER;
@@ -185,6 +204,7 @@ function forgetCopy(localUri: string): Promise<void> {
 /** Opens a local file in an outside app; failures are only logged. */
 async function openExternal(localUri: string): Promise<void> {
   try {
+    if (!isOwnFile(localUri)) throw REFUSED_LINK;
     if (!(await exists(localUri))) throw "File does not exist";
     await fileSystem.openWithViewer(localUri);
   } catch (error) {
@@ -208,4 +228,4 @@ async function forgetAllFiles(): Promise<void> {
   if (failed) throw failed.reason;
 }
 
-export const FileManager = { collectCacheGarbage, downloadedFile, downloadFile, openExternal, forgetAllFiles };
+export const FileManager = { collectCacheGarbage, downloadedFile, downloadFile, openExternal, forgetAllFiles, mayOpen };

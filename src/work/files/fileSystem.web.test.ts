@@ -21,8 +21,12 @@ jest.mock("./storedFiles", () => require("./testing/memoryRecords").memoryStored
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the mocked module's own records
 const records: MemoryRecords = require("./storedFiles").records;
 
+const nodeFetch = globalThis.fetch;
+
 function browserFetch(input: unknown, init?: { headers?: Record<string, string> }) {
   const url = String(input);
+  // A "data:" URL is read as the browser reads it.
+  if (url.startsWith("data:")) return nodeFetch(url);
   if (url.startsWith("blob:")) {
     const blob = resolveObjectURL(url);
     return blob ? Promise.resolve({ status: 200, blob: async () => blob }) : Promise.reject(new TypeError("Failed to fetch"));
@@ -80,9 +84,10 @@ test("a server file downloads into a blob of the page with the token, and is fou
   expect(await FileManager.downloadedFile(`${server.url}/f/report.pdf`)).toBe(local);
 });
 
-test("another host gets no token; a refused download gives null", async () => {
-  expect(await FileManager.downloadFile(`${foreign.url}/a.pdf`)).toMatch(/^blob:/);
-  expect(foreign.requests[0].headers.authorization).toBeUndefined();
+test("another host gets no token (nor any request); a refused download gives null", async () => {
+  jest.spyOn(console, "warn").mockImplementation(() => undefined);
+  expect(await FileManager.downloadFile(`${foreign.url}/a.pdf`)).toBeNull();
+  expect(foreign.requests).toEqual([]);
   expect(await FileManager.downloadFile(`${server.url}/missing/a.pdf`)).toBeNull();
 });
 
@@ -159,4 +164,20 @@ describe("a picked file kept for a queued event", () => {
       Reflect.deleteProperty(globalThis, "document");
     }
   });
+});
+
+test("a data: link of a server record is neither saved by the browser nor counted as a copy", async () => {
+  const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+  const link = { href: "", download: "", rel: "", click: jest.fn(), remove: jest.fn() };
+  Object.defineProperty(globalThis, "document", { value: { createElement: () => link, body: { appendChild: jest.fn() } }, configurable: true });
+  try {
+    const dataLink = "data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==";
+    expect(await FileManager.downloadedFile(dataLink)).toBeNull();
+    expect(await FileManager.downloadFile(dataLink)).toBeNull();
+    await FileManager.openExternal(dataLink);
+    expect(link.click).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalled();
+  } finally {
+    Reflect.deleteProperty(globalThis, "document");
+  }
 });

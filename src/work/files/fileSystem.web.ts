@@ -93,6 +93,9 @@ export function createBrowserFileSystem(stored: StoredFiles): FileSystem {
       // A folder is never an attachment: a malformed one must not empty the store.
       if (stored.owns(uri) && !uri.endsWith("/")) await stored.remove(uri);
     },
+
+    // A "data:" link carries its content itself: it is a link like any other, never a file of ours.
+    isPageFile: (uri) => uri.startsWith("blob:"),
   };
 }
 
