@@ -172,6 +172,16 @@ describe("the QR check", () => {
     expect(mockRouter.push).not.toHaveBeenCalled();
   });
 
+  test("a failed code check is logged by its status and message alone, not as the request's error", async () => {
+    answerByPath(server, { ...routes, "/mobile/assets/code-info/Q-3": [500, "Database down"] });
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    await renderScreen();
+    camera.scans("Q-3");
+    await checkQr();
+    expect(warn).toHaveBeenCalledWith("[Warehouse]: code check failed", "GET /mobile/assets/code-info/Q-3 -> 500: Request failed with status code 500");
+    warn.mockRestore();
+  });
+
   test.each([[""], ["."], [".."]])("the code %j is refused without a request", async (code) => {
     jest.spyOn(console, "warn").mockImplementationOnce(() => undefined);
     await renderScreen();

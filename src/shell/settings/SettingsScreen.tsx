@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { Badge, Divider, List, SegmentedButtons, Text } from "react-native-paper";
 import { useTranslation } from "react-i18next";
 
+import { logFailure } from "@/api/logFailure";
 import { useOfflineMode } from "@/offline/OfflineModeProvider";
 import { useRefusedChanges } from "@/offline/refusedChanges";
 import { useAuth } from "@/shell/auth/AuthProvider";
@@ -83,14 +84,14 @@ export function SettingsScreen() {
         // of this user stays on the device for the next one.
         loadDataLayer()
           .then(({ LocalData }) => LocalData.forgetLocalData())
-          .catch((error: unknown) => console.warn("[Offline mode]: removing the local data failed", error))
+          .catch((error: unknown) => logFailure("[Offline mode]: removing the local data failed", error))
           .then(() => logOut())
           // The log-in screen replaces the whole history at once: stepping back first would show
           // the start tab (and start its reads) on the way out.
           .then(() =>
             navigation.resetRoot({ index: 0, routes: [{ name: ROOT_ROUTE, state: { index: 0, routes: [{ name: LOG_IN_ROUTE }] } }] }),
           )
-          .catch((error: unknown) => console.warn("[Auth]: log-out failed", error));
+          .catch((error: unknown) => logFailure("[Auth]: log-out failed", error));
       },
     });
   };

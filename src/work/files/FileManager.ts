@@ -1,3 +1,4 @@
+import { logFailure } from "@/api/logFailure";
 import type { UploadFile } from "@/api/requests";
 import { authorizationHeaders } from "@/api/serverAuth";
 import { SmartStorage } from "@/api/SmartStorage";
@@ -174,7 +175,7 @@ async function downloadFile(link: string, onProgress?: (progress?: number) => vo
       if (expected > 0) onProgress?.(written / expected);
     });
   } catch (error) {
-    console.warn(error);
+    logFailure("[Files]: download failed", error);
   }
   if (!result?.uri || result.status !== 200 || !(await exists(result.uri))) {
     // What a refused download wrote over the target is no copy of the file.

@@ -3,6 +3,8 @@ import { StyleSheet, View } from "react-native";
 import { ActivityIndicator, HelperText, Icon, IconButton, ProgressBar, Text, TouchableRipple } from "react-native-paper";
 import { useTranslation } from "react-i18next";
 
+import { logFailure } from "@/api/logFailure";
+
 import { FileManager } from "./FileManager";
 import { FullImage } from "./FullImage";
 import { uriLocalApiFix, type FileSummary } from "./fileSummary";
@@ -74,7 +76,7 @@ export function FileView({ file, removable, onRemove }: FileViewProps) {
     } catch (error) {
       // "No cache directory": nothing to download into.
       setProgress(undefined);
-      console.warn(error);
+      logFailure("[Files]: opening failed", error);
     }
   };
 
