@@ -167,19 +167,10 @@ describe("the QR check", () => {
     camera.scans("Q-3");
     await checkQr();
     expect(screen.getByText("mobile.codeCheckFailed\nDatabase down")).toBeTruthy();
-    expect(warn).toHaveBeenCalledWith("[Warehouse]: code check failed", expect.anything());
-    warn.mockRestore();
-    expect(mockRouter.push).not.toHaveBeenCalled();
-  });
-
-  test("a failed code check is logged by its status and message alone, not as the request's error", async () => {
-    answerByPath(server, { ...routes, "/mobile/assets/code-info/Q-3": [500, "Database down"] });
-    const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
-    await renderScreen();
-    camera.scans("Q-3");
-    await checkQr();
+    // Logged by its status and message alone, not as the request's error (which holds the token).
     expect(warn).toHaveBeenCalledWith("[Warehouse]: code check failed", "GET /mobile/assets/code-info/Q-3 -> 500: Request failed with status code 500");
     warn.mockRestore();
+    expect(mockRouter.push).not.toHaveBeenCalled();
   });
 
   test.each([[""], ["."], [".."]])("the code %j is refused without a request", async (code) => {
