@@ -1,6 +1,7 @@
 import { isAxiosError } from "axios";
 import { useEffect, useState } from "react";
 
+import { plainReason } from "@/api/answerText";
 import { SmartStorage } from "@/api/SmartStorage";
 import type { WorkEventType } from "@/database/enums";
 
@@ -49,9 +50,9 @@ export function refusalReason(failure: unknown): string {
     const { message, title } = data as { message?: unknown; title?: unknown };
     text = typeof message === "string" ? message : typeof title === "string" ? title : JSON.stringify(data);
   }
-  text = text.trim();
+  text = plainReason(text, MAX_REASON);
   if (text === "") text = `HTTP ${isAxiosError(failure) ? (failure.response?.status ?? "") : ""}`.trim();
-  return text.length > MAX_REASON ? `${text.slice(0, MAX_REASON)}…` : text;
+  return text;
 }
 
 const KEY = "refusedChanges";

@@ -2,6 +2,7 @@
 import * as LegacyFileSystem from "expo-file-system/legacy";
 import * as IntentLauncher from "expo-intent-launcher";
 
+import { DOWNLOAD_IDLE_TIMEOUT_MS, watchIdle } from "./downloadTimeout";
 import { MISSING_FILE, type FileSystem } from "./fileSystemTypes";
 
 /** Lets the receiving app read the content URI it is given. */
@@ -28,11 +29,20 @@ export const fileSystem: FileSystem = {
   makeDirectory: (uri) => LegacyFileSystem.makeDirectoryAsync(uri, { intermediates: true }),
 
   async download(url, target, headers, onProgress) {
-    const task = LegacyFileSystem.createDownloadResumable(url, target, { headers }, (progress) =>
-      onProgress(progress.totalBytesWritten, progress.totalBytesExpectedToWrite),
-    );
-    const result = await task.downloadAsync();
-    return result ? { uri: result.uri, status: result.status } : undefined;
+    // A download that stops moving is cancelled.
+    const watch = watchIdle(DOWNLOAD_IDLE_TIMEOUT_MS, () => {
+      task.cancelAsync().catch(() => undefined);
+    });
+    const task = LegacyFileSystem.createDownloadResumable(url, target, { headers }, (progress) => {
+      watch.touch();
+      onProgress(progress.totalBytesWritten, progress.totalBytesExpectedToWrite);
+    });
+    try {
+      const result = await watch.within(task.downloadAsync());
+      return result ? { uri: result.uri, status: result.status } : undefined;
+    } finally {
+      watch.stop();
+    }
   },
 
   async openWithViewer(localUri) {

@@ -12,7 +12,9 @@ import { URL as NodeURL } from "url";
 import { SmartStorage } from "@/api/SmartStorage";
 import { startTestServer, type TestHttpServer } from "@/api/testHttpServer";
 
+import { DOWNLOAD_TIMED_OUT } from "./downloadTimeout";
 import { fileSystem } from "./fileSystem";
+import { storedFiles } from "./storedFiles";
 import type { MemoryRecords } from "./testing/memoryRecords";
 
 jest.mock("./fileSystem", () => jest.requireActual("./fileSystem.web"));
@@ -20,6 +22,8 @@ jest.mock("./fileSystem", () => jest.requireActual("./fileSystem.web"));
 jest.mock("./storedFiles", () => require("./testing/memoryRecords").memoryStoredFilesModule());
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the mocked module's own records
 const records: MemoryRecords = require("./storedFiles").records;
+// A browser file system of its own, with a short download time-out.
+const { createBrowserFileSystem } = jest.requireActual<typeof import("./fileSystem.web")>("./fileSystem.web");
 
 const nodeFetch = globalThis.fetch;
 
@@ -181,3 +185,86 @@ test("a data: link of a server record is neither saved by the browser nor counte
     Reflect.deleteProperty(globalThis, "document");
   }
 });
+
+/** The browser's fetch with its answer streamed piece by piece and its abort (Node's own cannot stream under jest). */
+function streamingFetch(input: unknown, init?: { headers?: Record<string, string>; signal?: AbortSignal }) {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(String(input), { headers: init?.headers }, (response) => {
+      const pieces: Uint8Array[] = [];
+      let ended = false;
+      let failed: unknown;
+      let waiting: { resolve: (read: { done: boolean; value?: Uint8Array }) => void; reject: (reason: unknown) => void } | undefined;
+      const settle = () => {
+        if (!waiting) return;
+        const reader = waiting;
+        if (pieces.length > 0) reader.resolve({ done: false, value: pieces.shift() });
+        else if (failed) reader.reject(failed);
+        else if (ended) reader.resolve({ done: true });
+        else return;
+        waiting = undefined;
+      };
+      response.on("data", (chunk: Buffer) => (pieces.push(new Uint8Array(chunk)), settle()));
+      response.on("end", () => ((ended = true), settle()));
+      response.on("close", () => {
+        if (!ended) failed = new Error("aborted");
+        settle();
+      });
+      const read = () => new Promise((done, fail) => ((waiting = { resolve: done, reject: fail }), settle()));
+      resolve({
+        status: response.statusCode,
+        headers: { get: (name: string) => (response.headers[name.toLowerCase()] as string | undefined) ?? null },
+        body: { getReader: () => ({ read }) },
+      });
+    });
+    init?.signal?.addEventListener("abort", () => {
+      request.destroy();
+      reject(new Error("aborted"));
+    });
+    request.on("error", reject).end();
+  });
+}
+
+describe("a download that stops moving", () => {
+  const pieces = (count: number, everyMs: number) => (_request: unknown, response: import("http").ServerResponse) => {
+    response.writeHead(200, { "Content-Type": "application/pdf", "Content-Length": String(count) });
+    let sent = 0;
+    const timer = setInterval(() => {
+      response.write("x");
+      if (++sent === count) {
+        clearInterval(timer);
+        response.end();
+      }
+    }, everyMs);
+    response.on("close", () => clearInterval(timer));
+  };
+
+  test.each<[string, Parameters<TestHttpServer["handle"]>[0]]>([
+    ["no answer at all", () => undefined],
+    ["an answer that stops after its first bytes", (_request, response) => {
+      response.writeHead(200, { "Content-Length": "1000" });
+      response.write("first bytes");
+    }],
+  ])("%s is given up", async (_case, handler) => {
+    jest.spyOn(globalThis, "fetch").mockImplementation(streamingFetch as typeof fetch);
+    server.handle(handler);
+    const browser = createBrowserFileSystem(storedFiles, 150);
+    const started = Date.now();
+    await expect(browser.download(`${server.url}/f/a.pdf`, "browser-cache:/app-downloads/a.pdf", {}, () => undefined)).rejects.toBe(DOWNLOAD_TIMED_OUT);
+    expect(Date.now() - started).toBeLessThan(5_000);
+  });
+
+  test("one that keeps moving is not cut, however long it takes in all", async () => {
+    jest.spyOn(globalThis, "fetch").mockImplementation(streamingFetch as typeof fetch);
+    server.handle(pieces(8, 50));
+    const browser = createBrowserFileSystem(storedFiles, 150);
+    const progress: [number, number][] = [];
+    const result = await browser.download(`${server.url}/f/a.pdf`, "browser-cache:/app-downloads/a.pdf", {}, (written, expected) =>
+      progress.push([written, expected]),
+    );
+    expect(result?.status).toBe(200);
+    expect(await textOf(result!.uri)).toBe("xxxxxxxx");
+    expect(progress.length).toBeGreaterThan(2);
+    expect(progress.at(-1)).toEqual([8, 8]);
+  });
+});
+
