@@ -225,6 +225,7 @@ async function forgetAllFiles(): Promise<void> {
     result: await settleAll([...records.map((record) => record.localUri), ...folders].map((uri) => fileSystem.deleteEntry(uri))),
     records: null,
   }));
+  outcomes.push(...(await settleAll([fileSystem.clearImageCaches?.() ?? Promise.resolve()])));
   const failed = outcomes.find((outcome): outcome is PromiseRejectedResult => outcome.status === "rejected");
   if (failed) throw failed.reason;
 }

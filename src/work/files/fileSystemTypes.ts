@@ -55,4 +55,6 @@ export interface FileSystem {
   releaseKept(uri: string): Promise<void>;
   /** The browser: whether uri is a file of the page itself (a picked file or a download), not a link. */
   isPageFile?(uri: string): boolean;
+  /** The phone: empties the image component's own caches (in memory and on disk). */
+  clearImageCaches?(): Promise<void>;
 }
