@@ -167,7 +167,8 @@ describe("the QR check", () => {
     camera.scans("Q-3");
     await checkQr();
     expect(screen.getByText("mobile.codeCheckFailed\nDatabase down")).toBeTruthy();
-    expect(warn).toHaveBeenCalledWith("[Warehouse]: code check failed", expect.anything());
+    // Logged by its status and message alone, not as the request's error (which holds the token).
+    expect(warn).toHaveBeenCalledWith("[Warehouse]: code check failed", "GET /mobile/assets/code-info/Q-3 -> 500: Request failed with status code 500");
     warn.mockRestore();
     expect(mockRouter.push).not.toHaveBeenCalled();
   });

@@ -5,6 +5,7 @@ import { useTranslation } from "react-i18next";
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from "react-native";
 import { FAB, Text } from "react-native-paper";
 
+import { logFailure } from "@/api/logFailure";
 import { assetsService, useGetNotInstalledInWarehousesAssetsQuery } from "@/api/assetsService";
 import { useActiveAssetTypesQuery } from "@/api/assetTypesService";
 import { useActiveTagsQuery } from "@/api/tagsService";
@@ -69,7 +70,7 @@ export function WarehouseScreen() {
         }),
       openDetails,
       showFailure: (failure) => {
-        console.warn("[Warehouse]: code check failed", failure);
+        logFailure("[Warehouse]: code check failed", failure);
         addToStack(failureDialog(t, "mobile.codeCheckFailed", failure));
       },
     });

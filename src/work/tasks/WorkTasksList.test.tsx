@@ -203,7 +203,7 @@ describe("WorkTasksList", () => {
     await screen.findByText(/Task already finished/);
     expect(server.requests.filter((r) => r.url === "/mobile/work-task/installation/1")).toHaveLength(1);
     await waitFor(() => expect(enabled("task-1-start")).toBe(true));
-    expect(warn.mock.calls).toEqual([["[Task event]: sending failed", expect.objectContaining({ response: expect.objectContaining({ status: 409 }) })]]);
+    expect(warn.mock.calls).toEqual([["[Task event]: sending failed", "POST /mobile/working/task-start -> 409: Request failed with status code 409"]]);
     warn.mockRestore();
   });
 
