@@ -37,7 +37,22 @@ export function CameraScreen() {
     };
   }, []);
 
-  useEffect(() => navigation.addListener("beforeRemove", () => onReject()), [navigation, onReject]);
+  // However the screen is left, its request ends: the header arrow, Android's back and a
+  // programmatic back announce the removal; the browser's Back (history navigation) only
+  // unmounts it. Once only, so that a camera opened again meanwhile keeps its own request.
+  useEffect(() => {
+    let left = false;
+    const leave = () => {
+      if (left) return;
+      left = true;
+      onReject();
+    };
+    const unsubscribe = navigation.addListener("beforeRemove", leave);
+    return () => {
+      unsubscribe();
+      leave();
+    };
+  }, [navigation, onReject]);
 
   const chooseOnce = useCallback(() => {
     const screen = sizeRef.current;

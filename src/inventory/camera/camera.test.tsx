@@ -1,4 +1,4 @@
-import { Stack } from "expo-router";
+import { Stack, useNavigationContainerRef } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import { useState } from "react";
 import { Pressable, Text, View } from "react-native";
@@ -146,6 +146,31 @@ describe("readQr", () => {
       router.back();
     });
     expect(await screen.findByText("failed Cancelled")).toBeTruthy();
+  });
+
+  test("a camera left without a removal notice (the browser's Back) cancels, and the next read opens it again", async () => {
+    let container: ReturnType<typeof useNavigationContainerRef> | undefined;
+    function Home() {
+      container = useNavigationContainerRef();
+      return <Caller />;
+    }
+    const app = renderRouter({ _layout: Layout, index: Home, camera: CameraScreen }, { initialUrl: "/" });
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId("ask"));
+    await waitFor(() => expect(app.getPathname()).toBe("/camera"));
+    // The history navigation of the browser sets the state anew; no route is "removed".
+    const root = container!.getRootState();
+    const stack = root.routes[0].state!;
+    act(() =>
+      container!.resetRoot({ ...root, routes: [{ ...root.routes[0], state: { ...stack, index: 0, routes: stack.routes.slice(0, 1) } }] } as never),
+    );
+    expect(await screen.findByText("failed Cancelled")).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId("ask"));
+    await waitFor(() => expect(app.getPathname()).toBe("/camera"));
+    globalThis.__nextCode = "after back";
+    fireEvent.press(await screen.findByTestId("fake-scan"));
+    expect(await screen.findByText("code after back")).toBeTruthy();
   });
 
   test("without a provider every operation fails with Not implemented", async () => {
