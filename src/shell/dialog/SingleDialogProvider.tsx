@@ -27,6 +27,12 @@ export { isFullDialogRequest } from "./dialogTypes";
 
 const notReadyMessage = "Context not ready";
 
+/**
+ * How long a newly shown dialog ignores taps outside it: the second tap of a quick double tap on
+ * the button that opened it lands there, and must not close what the first tap opened.
+ */
+export const EARLY_TAP_MS = 500;
+
 const notReady: SingleDialogContextValue = {
   addToStack: () => {
     throw notReadyMessage;
@@ -79,8 +85,11 @@ export function SingleDialogProvider({ children }: { children: ReactNode }) {
   // `last`: the entry shown most recently, kept on screen while the dialog fades out.
   const [view, setView] = useState<{ stack: DialogEntry[]; last?: DialogEntry }>({ stack: [] });
   const nextId = useRef(0);
+  // When the dialog on top last changed (one shown anew, or one below shown again).
+  const shownSince = useRef(0);
 
   const commit = useCallback((next: DialogEntry[]) => {
+    if (next[0] && next[0] !== stackRef.current[0]) shownSince.current = Date.now();
     stackRef.current = next;
     setView((previous) => ({ stack: next, last: next[0] ?? previous.last }));
   }, []);
@@ -179,7 +188,7 @@ export function SingleDialogProvider({ children }: { children: ReactNode }) {
           key={displayed?.id}
           visible={shown !== undefined}
           onDismiss={() => {
-            if (shown) dismiss(shown.id);
+            if (shown && Date.now() - shownSince.current >= EARLY_TAP_MS) dismiss(shown.id);
           }}
           style={styles.dialog}
         >
