@@ -3,6 +3,7 @@ import { useEffect } from "react";
 import { Text } from "react-native";
 import { PaperProvider } from "react-native-paper";
 
+import { SmartStorage } from "@/api/SmartStorage";
 import { addTexts } from "@/shell/translations/i18n";
 
 import {
@@ -117,6 +118,34 @@ describe("the stack", () => {
     expect(order).toEqual(["B", "A"]);
     expect(dialogOpen()).toBe(false);
     expect(screen.queryByText("A")).toBeNull();
+  });
+});
+
+describe("the end of a session", () => {
+  const user = { id: 5, username: "installer", role: { id: 1, appFeatures: [] } };
+  const storeUser = (value: unknown) => act(() => SmartStorage.set("loggedUser", value));
+
+  afterEach(() => storeUser(undefined));
+
+  test("a log-out closes the dialogs of the session, each told it was dismissed", async () => {
+    await storeUser(user);
+    const onDismiss = jest.fn();
+    const answer = addAsync({ title: "Not sent", body: "" });
+    add({ title: "Failed", body: "Request failed", onDismiss });
+
+    await storeUser(undefined);
+
+    expect(dialogOpen()).toBe(false);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    await expect(answer).resolves.toEqual({ confirmed: false });
+  });
+
+  test("a log-in leaves a dialog of the log-in screen alone", async () => {
+    await storeUser(undefined);
+    add({ title: "No connection", body: "" });
+    await storeUser(user);
+    expect(screen.getByText("No connection")).toBeTruthy();
+    expect(dialogOpen()).toBe(true);
   });
 });
 

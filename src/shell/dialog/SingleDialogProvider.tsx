@@ -1,7 +1,8 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { ScrollView, StyleSheet } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 
+import { useLoggedUser } from "@/shell/auth/useLoggedUser";
 import { i18n } from "@/shell/translations/i18n";
 
 import {
@@ -148,6 +149,17 @@ export function SingleDialogProvider({ children }: { children: ReactNode }) {
 
     return { addToStack, addToStackAsync, cancelAll };
   }, [commit]);
+
+  // The dialogs of a session end with it: a log-out (or a 401 that ends the session) must not
+  // leave one of them over the log-in screen.
+  const user = useLoggedUser();
+  const hadUser = useRef(false);
+  const { cancelAll } = value;
+  useEffect(() => {
+    if (user === undefined) return;
+    if (user === null && hadUser.current) cancelAll();
+    hadUser.current = user !== null;
+  }, [user, cancelAll]);
 
   /** Takes an entry off the stack; undefined when it is gone already. */
   const detach = (id: number): DialogEntry | undefined => {
