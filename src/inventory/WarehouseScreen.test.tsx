@@ -98,6 +98,21 @@ describe("the list", () => {
     expect(await screen.findByText("mobile.empty")).toBeTruthy();
   });
 
+  test.each([
+    ["Clear", "asset-filter-clear"],
+    ["Apply", "asset-filter-apply"],
+  ])("text typed in the filter opened again right after %s is kept once the old dialog has faded", async (_how, button) => {
+    await renderScreen();
+    await applyFilter(() => fireEvent.changeText(screen.getByTestId("name-input"), "pump"));
+    fireEvent.press(screen.getByTestId("warehouse-filter"));
+    fireEvent.press(await screen.findByTestId(button));
+    // Opened again while the closed dialog still fades out, and typed in at once.
+    fireEvent.press(screen.getByTestId("warehouse-filter"));
+    fireEvent.changeText(screen.getByTestId("name-input"), "valve");
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(screen.getByTestId("name-input").props.value).toBe("valve");
+  });
+
   test("pull-down refresh asks again for assets, warehouses and tags, not the asset types", async () => {
     await renderScreen();
     await cacheUpdatesSettled();
