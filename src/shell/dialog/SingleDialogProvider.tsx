@@ -34,6 +34,8 @@ const notReadyMessage = "Context not ready";
  */
 export const EARLY_TAP_MS = 500;
 
+const shownLongEnough = (since: number) => Date.now() - since >= EARLY_TAP_MS;
+
 const notReady: SingleDialogContextValue = {
   addToStack: () => {
     throw notReadyMessage;
@@ -173,6 +175,11 @@ export function SingleDialogProvider({ children }: { children: ReactNode }) {
     runCallback(detach(id)?.onDismiss);
   };
 
+  // A tap outside (or the back action) right after the dialog appeared was meant for what was there before.
+  const dismissFromOutside = (id: number) => {
+    if (shownLongEnough(shownSince.current)) dismiss(id);
+  };
+
   // One press, one action: the dialog leaves the stack before the button's callback runs, and a
   // press counts only while its dialog is still there, so a double tap (or a tap on a dialog that
   // is fading out) can never run a button twice.
@@ -200,7 +207,7 @@ export function SingleDialogProvider({ children }: { children: ReactNode }) {
           key={displayed?.id}
           visible={shown !== undefined}
           onDismiss={() => {
-            if (shown && Date.now() - shownSince.current >= EARLY_TAP_MS) dismiss(shown.id);
+            if (shown) dismissFromOutside(shown.id);
           }}
           style={styles.dialog}
         >
