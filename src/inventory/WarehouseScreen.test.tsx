@@ -91,11 +91,26 @@ describe("the list", () => {
     expect(screen.queryByTestId("warehouse-filter-clear")).toBeNull();
   });
 
-  test("no assets: the empty text after the first answers, also when the server fails", async () => {
-    answerByPath(server, { ...routes, "/mobile/assets/not-installed-in-warehouses": [500, "boom"] });
+  test("no assets: the empty text after the first answers", async () => {
+    answerByPath(server, { ...routes, "/mobile/assets/not-installed-in-warehouses": [] });
     renderInventoryScreen(<WarehouseScreen />, camera.camera);
     expect(screen.getByTestId("warehouse-loading")).toBeTruthy();
     expect(await screen.findByText("mobile.empty")).toBeTruthy();
+    expect(screen.queryByTestId("warehouse-failure")).toBeNull();
+  });
+
+  test("a failed read says so instead of the empty text; Try again reads again and shows the assets", async () => {
+    const failing: Record<string, Route> = { ...routes, "/mobile/assets/not-installed-in-warehouses": [500, "boom"] };
+    answerByPath(server, failing);
+    renderInventoryScreen(<WarehouseScreen />, camera.camera);
+    expect(screen.getByTestId("warehouse-loading")).toBeTruthy();
+    expect(await screen.findByText("mobile.listLoadFailed")).toBeTruthy();
+    expect(screen.queryByText("mobile.empty")).toBeNull();
+
+    failing["/mobile/assets/not-installed-in-warehouses"] = assets;
+    fireEvent.press(screen.getByTestId("warehouse-failure-retry"));
+    expect(await screen.findByTestId("warehouse-asset-1")).toBeTruthy();
+    expect(screen.queryByTestId("warehouse-failure")).toBeNull();
   });
 
   test.each([
