@@ -65,6 +65,14 @@ describe("the list", () => {
     expect(screen.queryByTestId("warehouse-filter-clear")).toBeNull();
   });
 
+  test.each([
+    [1, " Tag 1   Tag 2 \nWarehouse 1"],
+    [2, "Warehouse 2"],
+  ])("row %i: its tag chips stand apart, its warehouse below them", async (id, text) => {
+    await renderScreen();
+    expect(screen.getByTestId(`warehouse-asset-${id}-description`)).toHaveTextContent(text, { exact: true, normalizeWhitespace: false });
+  });
+
   test("a row opens to its description and a details button that opens the asset's details", async () => {
     await renderScreen();
     expect(screen.queryByText("Blue casing")).toBeNull();
