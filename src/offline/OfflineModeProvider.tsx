@@ -1,6 +1,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 
+import { readsAgainOnline } from "@/api/queryClient";
 import { SmartStorage } from "@/api/SmartStorage";
 import { useAuth } from "@/shell/auth/AuthProvider";
 import { crashlytics } from "@/shell/serviceHandles";
@@ -127,7 +128,7 @@ export function OfflineModeProvider({ children }: { children: ReactNode }) {
     wasOffline.current = isOfflineMode;
     SmartStorage.set("offlineMode", isOfflineMode)
       .catch((failure) => console.warn("[Offline mode]: could not store the mode", failure))
-      .then(() => (ended ? queryClient.invalidateQueries() : undefined));
+      .then(() => (ended ? queryClient.invalidateQueries({ predicate: readsAgainOnline }) : undefined));
     crashlytics?.log(`[Offline mode]: ${isOfflineMode}`);
   }, [isOfflineMode, queryClient]);
 
