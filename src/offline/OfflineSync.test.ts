@@ -94,20 +94,23 @@ const failOn = (n: number, status: number) => {
 };
 
 describe("replay of the outboxes", () => {
-  test("work events go in date order, one at a time, each with its key, and the queue empties", async () => {
-    for (const [key, time] of [["e5", "10:05"], ["e1", "10:01"], ["e3", "10:03"]]) await queueWorkEvent(workEvent(key, time));
+  // The phone's clock was set back during the offline work: the dates run against the queue.
+  test("work events go in the order they were queued, whatever their dates, one at a time, each with its key, and the queue empties", async () => {
+    for (const [key, time] of [["start", "10:30"], ["pause", "10:00"], ["resume", "10:01"]]) await queueWorkEvent(workEvent(key, time));
     const results = await sync.syncAllChanges();
     expect(results.map((result) => result.status)).toEqual(["fulfilled", "fulfilled", "fulfilled"]);
-    expect(sentEvents()).toEqual(["e1", "e3", "e5"]);
-    expect(JSON.parse(server.requests[0].body)).toEqual(JSON.parse(JSON.stringify(workEvent("e1", "10:01").data)));
+    expect(sentEvents()).toEqual(["start", "pause", "resume"]);
+    expect(JSON.parse(server.requests[0].body)).toEqual(JSON.parse(JSON.stringify(workEvent("start", "10:30").data)));
     expect(await queuedKeys()).toEqual([]);
   });
 
-  test("two rows of one event are sent once", async () => {
-    await queueWorkEvent(workEvent("same", "10:01"));
-    await queueWorkEvent(workEvent("same", "10:01"));
+  test.each([
+    ["next to each other", ["same", "same"], ["same"]],
+    ["with another between them", ["a", "b", "a"], ["a", "b"]],
+  ])("rows of one event %s are sent once, at the first one's place", async (_label, queued, sent) => {
+    for (const key of queued) await queueWorkEvent(workEvent(key, "10:01"));
     await sync.syncWorkEvents();
-    expect(sentEvents()).toEqual(["same"]);
+    expect(sentEvents()).toEqual(sent);
     expect(await queuedKeys()).toEqual([]);
   });
 

@@ -76,11 +76,6 @@ export function logCrashlyticsError(failure: unknown, message: string): void {
   crashlytics?.recordError(new Error(message, { cause: answer.data }));
 }
 
-const instant = (date: unknown): number => {
-  const time = new Date(date as string).getTime();
-  return Number.isNaN(time) ? Number.MAX_SAFE_INTEGER : time;
-};
-
 /** Follows the stored log-in from the start of a replay: any change of it ends the replay. */
 function watchLogIn(ownerId: number) {
   let changed = false;
@@ -184,27 +179,32 @@ const refusal =
 const dateText = (date: unknown): string | undefined =>
   date instanceof Date ? date.toISOString() : typeof date === "string" ? date : undefined;
 
-/** Work events in date order (ties keep their queue order); repeated rows of one event go once. */
+/**
+ * Work events in the order they were queued, which is the order the user acted in (their dates
+ * follow the phone's clock, which may have been set back meanwhile). Rows of one event (one key)
+ * go once, at the place of the first.
+ */
 function workEventSends(rows: OutboxRow<WorkEventRequest>[]): Send<WorkEventRequest>[] {
-  const sorted = rows
-    .map((row, index) => ({ row, index, time: instant(row.data?.data?.date) }))
-    .sort((a, b) => a.time - b.time || a.index - b.index);
   const sends: Send<WorkEventRequest>[] = [];
-  for (const { row } of sorted) {
-    const previous = sends[sends.length - 1];
-    if (previous && previous.request.data?.key === row.data?.data?.key) {
-      previous.rowIds.push(row.id);
+  const byKey = new Map<string, Send<WorkEventRequest>>();
+  for (const row of rows) {
+    const key = row.data?.data?.key;
+    const earlier = key === undefined ? undefined : byKey.get(key);
+    if (earlier) {
+      earlier.rowIds.push(row.id);
       continue;
     }
     const request = withoutOwner(row.data);
-    sends.push({
+    const send: Send<WorkEventRequest> = {
       request,
       rowIds: [row.id],
       refused: refusal("workEvent", request.data?.key ?? `work-event-${row.id}`, request, {
         type: request.type,
         date: dateText(request.data?.date),
       }),
-    });
+    };
+    if (key !== undefined) byKey.set(key, send);
+    sends.push(send);
   }
   return sends;
 }
