@@ -70,7 +70,7 @@ describe("the list", () => {
     [2, "Warehouse 2"],
   ])("row %i: its tag chips stand apart, its warehouse below them", async (id, text) => {
     await renderScreen();
-    expect(screen.getByTestId(`warehouse-asset-${id}-description`)).toHaveTextContent(text, { exact: true, normalizeWhitespace: false });
+    expect(screen.getByTestId(`warehouse-asset-${id}-description`)).toHaveTextContent(text, { exact: true, normalizer: (shown: string) => shown });
   });
 
   test("a row opens to its description and a details button that opens the asset's details", async () => {
