@@ -2,9 +2,14 @@ import { useTranslation } from "react-i18next";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import { Button, Text } from "react-native-paper";
 
-/** A read that failed and has nothing to show: an empty list would look like "nothing here". */
-export function queryFailed(query: { isError: boolean; data?: unknown }): boolean {
-  return query.isError && query.data === undefined;
+import { isLocalMiss } from "@/offline/localMisses";
+
+/**
+ * A read that failed and has nothing to show: an empty list would look like "nothing here". The
+ * local copy having nothing for it (in offline mode) is no failure: the list is just empty.
+ */
+export function queryFailed(query: { isError: boolean; data?: unknown; error?: unknown }): boolean {
+  return query.isError && query.data === undefined && !isLocalMiss(query.error);
 }
 
 export interface ListFailureProps {
