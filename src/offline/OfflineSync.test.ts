@@ -327,6 +327,39 @@ describe("a change the server refuses", () => {
     }
   });
 
+  test.each([
+    // what came back for "b" that is not our API's answer: status, content type, body
+    ["a captive portal's sign-in page", 404, "text/html", "<html><body>Sign in to the Wi-Fi</body></html>"],
+    ["a proxy's size limit page", 413, "text/html; charset=utf-8", "<html><center>413 Request Entity Too Large</center></html>"],
+    ["an empty answer without a type", 403, undefined, ""],
+    ["an empty JSON answer", 404, "application/json", ""],
+  ] as const)("%s (%s) keeps the change queued", async (_what, status, type, body) => {
+    for (const [key, time] of [["a", "10:01"], ["b", "10:02"], ["c", "10:03"]]) await queueWorkEvent(workEvent(key, time));
+    server.handle((request, response) => {
+      if (request.headers["work-event-key"] !== "b") return sendJson(response, 200, {});
+      response.writeHead(status, type ? { "Content-Type": type } : {});
+      response.end(body);
+    });
+
+    const results = await sync.syncAllChanges();
+
+    expect(results[1]).toMatchObject({ status: "rejected", reason: { response: { status } } });
+    expect(await queuedKeys()).toEqual(["b", "c"]);
+    expect(await readRefusedChanges()).toEqual([]);
+  });
+
+  test("a batch of positions answered by a proxy's page stays queued", async () => {
+    await queueLocationLogs([fix("p1")]);
+    server.handle((_request, response) => {
+      response.writeHead(404, { "Content-Type": "text/html" });
+      response.end("<html>Not here</html>");
+    });
+    const results = await sync.syncAllChanges();
+    expect(results[2].status).toBe("rejected");
+    expect(await tableRows(await appDatabase, "unsynced_location_log_entity")).toHaveLength(1);
+    expect(await readRefusedChanges()).toEqual([]);
+  });
+
   test("a refused batch of positions is set aside and the outbox empties", async () => {
     await queueLocationLogs([fix("p1"), fix("p2")]);
     server.handle((_request, response) => sendJson(response, 422, "Bad positions"));

@@ -138,8 +138,8 @@ async function replayInTurn<T>(
   order: (rows: OutboxRow<T>[]) => Send<T>[],
   send: (request: T) => Promise<unknown>,
   failureMessage: (request: T) => string,
-  /** Runs once a request's rows have left the outbox. */
-  afterRemoval?: (request: T) => Promise<void>,
+  /** Runs once a delivered request's rows have left the outbox (not for one set aside). */
+  afterDelivery?: (request: T) => Promise<void>,
 ): Promise<void> {
   return asOwner(async (database, ownerId, logIn) => {
     const sends = order((await readRows<T>(database, outbox)).filter(ownedBy(ownerId)));
@@ -149,6 +149,7 @@ async function replayInTurn<T>(
       if (queued.length === 0) continue;
       // The last step before the request leaves: it goes with this user's log-in or not at all.
       await logIn.check();
+      let delivered = true;
       try {
         await send(request);
       } catch (failure) {
@@ -157,9 +158,10 @@ async function replayInTurn<T>(
         if (status === undefined) throw failure;
         // Refused for good: kept aside (first, so that nothing is lost), out of the way of the rest.
         await setAsideRefusedChange({ ...refused(status, refusalReason(failure)), userId: ownerId });
+        delivered = false;
       }
       await removeRows(database, outbox, queued);
-      await afterRemoval?.(request);
+      if (delivered) await afterDelivery?.(request);
     }
   });
 }
@@ -218,7 +220,8 @@ export function syncWorkEvents(): Promise<void> {
     workEventSends,
     sendExisting,
     (request) => `Syncing work event (type: ${request.type}) failed`,
-    // The kept copies of its attachments are no longer needed.
+    // The kept copies of its attachments are no longer needed; a refused event keeps them
+    // until it is dismissed.
     (request) => releaseQueuedFiles([request]),
   );
 }
