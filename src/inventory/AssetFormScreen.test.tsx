@@ -95,7 +95,7 @@ describe("the fields", () => {
     await fillValid();
     fireEvent.changeText(screen.getByTestId("name-input"), "Pu");
     fireEvent(screen.getByTestId("name-input"), "blur");
-    expect(await screen.findByText("Must be 3 characters or more")).toBeTruthy();
+    expect(await screen.findByText("mobile.nameTooShort")).toBeTruthy();
     expect(enabled("asset-form-add")).toBe(false);
   });
 
@@ -121,6 +121,31 @@ describe("the fields", () => {
     expect(enabled("asset-form-add")).toBe(false);
   });
 
+  test.each([
+    ["blanks only", "     "],
+    ["two letters between blanks", "  Pu  "],
+  ])("a name of %s is refused by the form, with the length message", async (_case, name) => {
+    await renderForm();
+    await fillValid();
+    fireEvent.changeText(screen.getByTestId("name-input"), name);
+    fireEvent(screen.getByTestId("name-input"), "blur");
+    expect(await screen.findByText("mobile.nameTooShort")).toBeTruthy();
+    expect(enabled("asset-form-add")).toBe(false);
+    expect(posts()).toHaveLength(0);
+  });
+
+  test("a warehouse never chosen is marked with the translated required text", async () => {
+    await renderForm();
+    fireEvent.changeText(screen.getByTestId("name-input"), "Pump 7");
+    choose("assetTypeId", 2);
+    await scan("NEW-1");
+    // Opening and closing the list without a choice leaves the field touched and empty.
+    fireEvent.press(screen.getByTestId("warehouseId-dropdown"));
+    fireEvent.press(screen.getByTestId("warehouseId-dropdown-close"));
+    expect(await screen.findByText("mobile.required")).toBeTruthy();
+    expect(screen.queryByText(/expected number/)).toBeNull();
+  });
+
   test("clear resets everything, the scanned codes included", async () => {
     await renderForm();
     await fillValid();
@@ -141,6 +166,23 @@ describe("scanning", () => {
     expect(await screen.findByText("mobile.codeAlreadyListed")).toBeTruthy();
     expect(codesShown()).toEqual(["NEW-1", "NEW-2"]);
     expect(server.requests.filter((request) => request.url.includes("is-code-used"))).toHaveLength(2);
+  });
+
+  test("one listed code can be removed alone; without codes the form cannot be sent", async () => {
+    await renderForm();
+    await fillValid();
+    await scan("NEW-2");
+    expect(codesShown()).toEqual(["NEW-1", "NEW-2"]);
+    fireEvent.press(screen.getByTestId("asset-form-remove-code-NEW-1"));
+    await waitFor(() => expect(codesShown()).toEqual(["NEW-2"]));
+    expect(screen.getByTestId("name-input").props.value).toBe("Pump 7");
+    expect(enabled("asset-form-add")).toBe(true);
+    fireEvent.press(screen.getByTestId("asset-form-remove-code-NEW-2"));
+    await waitFor(() => expect(codesShown()).toEqual([]));
+    await waitFor(() => expect(enabled("asset-form-add")).toBe(false));
+    // A removed code can be scanned again.
+    await scan("NEW-1");
+    expect(codesShown()).toEqual(["NEW-1"]);
   });
 
   test("a used code opens the dialog with the other asset's name and is not added", async () => {
@@ -257,6 +299,22 @@ describe("sending", () => {
     }
     expect(mockRouter.back).not.toHaveBeenCalled();
     jest.mocked(console.warn).mockRestore();
+  });
+
+  test.each([
+    ["Add twice", ["asset-form-add", "asset-form-add"]],
+    ["Add next twice", ["asset-form-add-next", "asset-form-add-next"]],
+    ["Add and Add next", ["asset-form-add", "asset-form-add-next"]],
+  ])("%s in one moment sends the asset once and shows no failure", async (_case, buttons) => {
+    await renderForm();
+    await fillValid();
+    await act(async () => {
+      for (const button of buttons) fireEvent.press(screen.getByTestId(button));
+    });
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(posts()).toHaveLength(1);
+    expect(screen.queryByText(/mobile\.assetNotSaved/)).toBeNull();
   });
 
   test("both buttons are disabled while the asset is on its way", async () => {

@@ -1,7 +1,7 @@
 import { zodResolver } from "@hookform/resolvers/zod";
 import { useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
-import { useMemo } from "react";
+import { useMemo, useRef } from "react";
 import { FormProvider, useForm } from "react-hook-form";
 import { useTranslation } from "react-i18next";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
@@ -43,8 +43,16 @@ export function AssetFormScreen() {
   const tags = useMemo(() => toOptions(tagsQuery.data), [tagsQuery.data]);
   const assetTypes = useMemo(() => toOptions(assetTypesQuery.data), [assetTypesQuery.data]);
 
-  /** Sends the values; true when the server took them. A failure keeps every value and is shown. */
+  // Set before the request starts: a second press in the same moment finds it and sends nothing.
+  const sendingRef = useRef(false);
+
+  /**
+   * Sends the values; true when the server took them. A failure keeps every value and is shown.
+   * While one send runs, another answers false at once.
+   */
   const send = async (values: AssetFormValues): Promise<boolean> => {
+    if (sendingRef.current) return false;
+    sendingRef.current = true;
     try {
       await createAsset.mutateAsync(
         buildCreateOrUpdateAsset({
@@ -64,6 +72,8 @@ export function AssetFormScreen() {
       console.warn("[Asset form]: the asset was not created", failure);
       addToStack(failureDialog(t, "mobile.assetNotSaved", failure));
       return false;
+    } finally {
+      sendingRef.current = false;
     }
     void queryClient.invalidateQueries({ queryKey: ["getNotInstalledInWarehousesAssets"] });
     form.reset(initialAssetFormValues);
@@ -81,6 +91,12 @@ export function AssetFormScreen() {
       // The next asset of a delivery shares everything but its name, serial number and codes.
       form.reset({ ...remembered, name: "", serialNumber: "", codes: undefined }, { keepDefaultValues: true });
     })();
+  };
+
+  // The last code removed leaves the list absent, as before the first scan.
+  const removeCode = (code: string) => {
+    const rest = (form.getValues("codes") ?? []).filter((listed) => listed !== code);
+    form.setValue("codes", rest.length > 0 ? rest : undefined, { shouldDirty: true, shouldValidate: true });
   };
 
   const scan = () =>
@@ -110,6 +126,7 @@ export function AssetFormScreen() {
           onScan={scan}
           onAdd={add}
           onAddNext={addNext}
+          onRemoveCode={removeCode}
         />
       </FormProvider>
     </View>
