@@ -1,7 +1,7 @@
 import { zodResolver } from "@hookform/resolvers/zod";
 import { useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
-import { useMemo, useRef } from "react";
+import { useMemo } from "react";
 import { FormProvider, useForm } from "react-hook-form";
 import { useTranslation } from "react-i18next";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
@@ -13,6 +13,7 @@ import { useActiveTagsQuery } from "@/api/tagsService";
 import { useAllWarehousesQuery } from "@/api/warehouseService";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
+import { useSendGuard } from "@/shell/useSendGuard";
 
 import { AssetFormBody } from "./assetForm/AssetFormBody";
 import { assetFormSchema, initialAssetFormValues, type AssetFormValues } from "./assetForm/assetFormSchema";
@@ -43,42 +44,38 @@ export function AssetFormScreen() {
   const tags = useMemo(() => toOptions(tagsQuery.data), [tagsQuery.data]);
   const assetTypes = useMemo(() => toOptions(assetTypesQuery.data), [assetTypesQuery.data]);
 
-  // Set before the request starts: a second press in the same moment finds it and sends nothing.
-  const sendingRef = useRef(false);
+  const guard = useSendGuard();
 
   /**
    * Sends the values; true when the server took them. A failure keeps every value and is shown.
    * While one send runs, another answers false at once.
    */
-  const send = async (values: AssetFormValues): Promise<boolean> => {
-    if (sendingRef.current) return false;
-    sendingRef.current = true;
-    try {
-      await createAsset.mutateAsync(
-        buildCreateOrUpdateAsset({
-          name: values.name,
-          description: values.description,
-          serialNumber: values.serialNumber,
-          isMaintenanceRequired: values.isMaintenanceRequired,
-          repetition: values.repetition,
-          warehouseId: values.warehouseId as number,
-          tagIds: values.tagIds,
-          id: 0,
-          codes: values.codes ?? [],
-          assetTypeId: values.assetTypeId as number,
-        }),
-      );
-    } catch (failure) {
-      console.warn("[Asset form]: the asset was not created", failure);
-      addToStack(failureDialog(t, "mobile.assetNotSaved", failure));
-      return false;
-    } finally {
-      sendingRef.current = false;
-    }
-    void queryClient.invalidateQueries({ queryKey: ["getNotInstalledInWarehousesAssets"] });
-    form.reset(initialAssetFormValues);
-    return true;
-  };
+  const send = async (values: AssetFormValues): Promise<boolean> =>
+    (await guard(async () => {
+      try {
+        await createAsset.mutateAsync(
+          buildCreateOrUpdateAsset({
+            name: values.name,
+            description: values.description,
+            serialNumber: values.serialNumber,
+            isMaintenanceRequired: values.isMaintenanceRequired,
+            repetition: values.repetition,
+            warehouseId: values.warehouseId as number,
+            tagIds: values.tagIds,
+            id: 0,
+            codes: values.codes ?? [],
+            assetTypeId: values.assetTypeId as number,
+          }),
+        );
+      } catch (failure) {
+        console.warn("[Asset form]: the asset was not created", failure);
+        addToStack(failureDialog(t, "mobile.assetNotSaved", failure));
+        return false;
+      }
+      void queryClient.invalidateQueries({ queryKey: ["getNotInstalledInWarehousesAssets"] });
+      form.reset(initialAssetFormValues);
+      return true;
+    })) ?? false;
 
   const add = form.handleSubmit(async (values) => {
     if ((await send(values)) && router.canGoBack()) router.back();

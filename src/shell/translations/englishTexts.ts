@@ -115,6 +115,8 @@ export const englishTexts: Readonly<Record<string, string>> = {
   "mobile.noCurrentWork": "There is no running work any more",
   "mobile.noEvents": "No entries yet",
   "mobile.noFiles": "No files",
+  "mobile.noPositionBody": "No position could be found. Check that location is on, move where the sky is in view and try again.",
+  "mobile.noPositionTitle": "No position",
   "mobile.noTasks": "No tasks",
   "mobile.noWorkSelected": "No work selected",
   "mobile.notInstalledYet": "Not installed yet",

@@ -168,6 +168,18 @@ describe("WorkActions", () => {
       expect(posted()).toEqual([]);
     });
 
+    test.each([
+      ["spaces and a newline", "   \n "],
+      ["a tab", "\t"],
+    ])("a comment of %s without an attachment counts as empty: nothing is sent", async (_case, comment) => {
+      await renderActions(running);
+      await press("add-note");
+      fireEvent.changeText(screen.getByTestId("files-form-comment"), comment);
+      await confirm();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(posted()).toEqual([]);
+    });
+
     test("a comment alone is sent with the note, and after a failure it can be sent again unchanged", async () => {
       let refuse = true;
       server.handle((_request, response) => {

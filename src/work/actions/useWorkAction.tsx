@@ -5,8 +5,9 @@ import { useTranslation } from "react-i18next";
 import type { WorkEventInstance } from "@/api/requests";
 import { WorkEventType } from "@/database/enums";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
+import { useSendGuard } from "@/shell/useSendGuard";
 import type { FileSummary } from "@/work/files/fileSummary";
-import { FilesDraft } from "@/work/files/filesDraft";
+import { commentToSend, FilesDraft } from "@/work/files/filesDraft";
 import { FilesForm } from "@/work/files/FilesForm";
 import { useBackgroundGeolocation } from "@/work/location/BackgroundGeolocationProvider";
 import { useLocationController } from "@/work/location/LocationProvider";
@@ -32,6 +33,8 @@ export function useWorkAction(workInstance: WorkEventInstance) {
   const submitWorkEvent = useHandleWorkAction();
   const showInsufficientPermissions = useInsufficientPermissionsDialog();
   const [busyType, setBusyType] = useState<WorkEventType | undefined>(undefined);
+  // One event of the card on its way at a time.
+  const guard = useSendGuard();
 
   const language = i18n.language;
   // Worked out once per language.
@@ -45,37 +48,39 @@ export function useWorkAction(workInstance: WorkEventInstance) {
 
   // Not awaited by the dialog: it closes at once while the note goes out.
   const sendNote = useCallback(
-    (files: FileSummary[], comment: string) => {
-      const attempt = () => {
-        setBusyType(WorkEventType.AddNote);
-        submitWorkEvent(WorkEventType.AddNote, workInstance, files, comment)
-          .catch((failure: unknown) => {
-            console.warn("[Work event]: sending the note failed", failure);
-            showFailure(failure, attempt);
-          })
-          .finally(() => setBusyType(undefined));
-      };
+    (files: FileSummary[], comment: string | undefined) => {
+      const attempt = () =>
+        guard(() => {
+          setBusyType(WorkEventType.AddNote);
+          return submitWorkEvent(WorkEventType.AddNote, workInstance, files, comment)
+            .catch((failure: unknown) => {
+              console.warn("[Work event]: sending the note failed", failure);
+              showFailure(failure, attempt);
+            })
+            .finally(() => setBusyType(undefined));
+        });
       attempt();
     },
-    [submitWorkEvent, workInstance, showFailure],
+    [guard, submitWorkEvent, workInstance, showFailure],
   );
 
   const carryOut = useCallback(
-    async (type: WorkEventType) => {
-      setBusyType(type);
-      try {
-        await submitWorkEvent(type, workInstance);
-      } catch (failure) {
-        console.warn("[Work event]: sending failed", failure);
-        showFailure(failure);
-      }
-      try {
-        await queryClient.invalidateQueries({ queryKey: ["userWorkReportData"] });
-      } finally {
-        setBusyType(undefined);
-      }
-    },
-    [submitWorkEvent, workInstance, showFailure, queryClient],
+    (type: WorkEventType) =>
+      guard(async () => {
+        setBusyType(type);
+        try {
+          await submitWorkEvent(type, workInstance);
+        } catch (failure) {
+          console.warn("[Work event]: sending failed", failure);
+          showFailure(failure);
+        }
+        try {
+          await queryClient.invalidateQueries({ queryKey: ["userWorkReportData"] });
+        } finally {
+          setBusyType(undefined);
+        }
+      }),
+    [guard, submitWorkEvent, workInstance, showFailure, queryClient],
   );
 
   const runAction = useCallback(
@@ -104,8 +109,7 @@ export function useWorkAction(workInstance: WorkEventInstance) {
           title,
           body: <FilesForm draft={draft} />,
           confirm: () => {
-            const { files, comment } = draft.get();
-            if (!draft.isEmpty) sendNote(files, comment);
+            if (!draft.isEmpty) sendNote(draft.get().files, commentToSend(draft.get()));
           },
         });
         return;

@@ -194,6 +194,22 @@ describe("WorkTasksList", () => {
     await waitFor(() => expect(reads()).toBe(2));
   });
 
+  test("two presses on start in one moment open one confirmation and send once", async () => {
+    renderList(running);
+    const start = await screen.findByTestId("task-1-start");
+    await act(async () => {
+      fireEvent.press(start);
+      fireEvent.press(start);
+    });
+    fireEvent.press(await screen.findByText(i18n.t("mobile.confirm")));
+    const starts = () => server.requests.filter((r) => r.url === "/mobile/working/task-start");
+    await waitFor(() => expect(starts()).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText(i18n.t("mobile.confirm"))).toBeNull();
+    expect(starts()).toHaveLength(1);
+    await notesCountsShown();
+  });
+
   test("a refused start is shown with the server's reason and nothing is reloaded", async () => {
     const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
     eventAnswer = () => ({ status: 409, body: "Task already finished" });
@@ -232,6 +248,18 @@ describe("WorkTasksList", () => {
     const fields = await formOf(server.requests.filter((r) => r.url === "/mobile/working/task-add-note")[1]);
     expect(fields).toMatchObject({ taskId: "1", comment: "Fuse replaced" });
     expect(fields.workInstanceId).toBeUndefined();
+  });
+
+  test.each([
+    ["spaces and a newline", "   \n "],
+    ["a tab", "\t"],
+  ])("a note whose comment is %s, without a file, sends nothing", async (_case, comment) => {
+    renderNoteButton();
+    fireEvent.press(await screen.findByTestId("add-note"));
+    fireEvent.changeText(await screen.findByTestId("files-form-comment"), comment);
+    await act(async () => fireEvent.press(screen.getByText(i18n.t("mobile.confirm"))));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(server.requests.some((r) => r.url === "/mobile/working/task-add-note")).toBe(false);
   });
 
   test("a note's input outlives a dialog shown above it and goes out with it", async () => {

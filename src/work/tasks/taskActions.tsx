@@ -8,10 +8,11 @@ import { WorkTaskExecutionEventType } from "@/database/enums";
 import { useAttachmentsDialog } from "@/inventory/details/useAttachmentsDialog";
 import { crashlytics } from "@/shell/serviceHandles";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
-import type { FilesDraftContent } from "@/work/files/filesDraft";
+import { useSendGuard } from "@/shell/useSendGuard";
+import { commentToSend, isEmptyNote, type FilesDraftContent } from "@/work/files/filesDraft";
 import type { FileSummary } from "@/work/files/fileSummary";
 import { useLocationController } from "@/work/location/LocationProvider";
-import { freshFix, useInsufficientPermissionsDialog } from "@/work/actions/submitWorkEvent";
+import { eventFix, useInsufficientPermissionsDialog, useNoPositionDialog } from "@/work/actions/submitWorkEvent";
 import { useSendFailureDialog } from "@/work/actions/useSendFailureDialog";
 
 export interface TaskEventInput {
@@ -44,6 +45,7 @@ export function useHandleTaskAction() {
   const { mutateAsync } = useNewWorkTaskEventMutation();
   const { lastLocationRef, updateLocation } = useLocationController();
   const showInsufficientPermissions = useInsufficientPermissionsDialog();
+  const askRetryWithoutFix = useNoPositionDialog();
 
   return useCallback(
     async (input: TaskEventInput): Promise<void> => {
@@ -53,11 +55,8 @@ export function useHandleTaskAction() {
       // During running work the event needs a fresh position; otherwise the last one (if any) will do.
       let fix = lastLocationRef.current;
       if (input.workInstanceId !== undefined) {
-        fix = await freshFix({ lastLocationRef, updateLocation });
-        if (!fix) {
-          showInsufficientPermissions();
-          return;
-        }
+        fix = await eventFix({ lastLocationRef, updateLocation, showInsufficientPermissions, askRetryWithoutFix });
+        if (!fix) return;
       }
       const isNote = input.type === WorkTaskExecutionEventType.AddNote;
       const request = buildWorkTaskEventRequest({
@@ -70,7 +69,7 @@ export function useHandleTaskAction() {
       await mutateAsync(request);
       await queryClient.invalidateQueries({ queryKey: ["work", "task"] });
     },
-    [lastLocationRef, mutateAsync, queryClient, showInsufficientPermissions, updateLocation],
+    [askRetryWithoutFix, lastLocationRef, mutateAsync, queryClient, showInsufficientPermissions, updateLocation],
   );
 }
 
@@ -86,6 +85,8 @@ export function useTaskActions(taskId: number, workInstanceId: number | undefine
   const { updateLocation } = useLocationController();
   const submitTaskEvent = useHandleTaskAction();
   const [inProgress, setInProgress] = useState<WorkTaskExecutionEventType | undefined>(undefined);
+  // One event of the card on its way at a time.
+  const guard = useSendGuard();
   // What the note holds outlives its form (a dialog shown above the note takes the form off the
   // screen) and a failed send; a successful send or Cancel drops it.
   const { ask: askNote, clear: clearNote } = useAttachmentsDialog();
@@ -95,7 +96,9 @@ export function useTaskActions(taskId: number, workInstanceId: number | undefine
       const isNote = type === WorkTaskExecutionEventType.AddNote;
       const dialog = confirmationDialogs[type];
 
-      const attempt = async (): Promise<void> => {
+      // From the press to the answer, one action of the card at a time: a second press in the
+      // same moment opens no second confirmation.
+      const attempt = (): Promise<void> => guard(async (): Promise<void> => {
         // Let the position settle while the dialog is open.
         void updateLocation();
         if (!isNote && !dialog) return;
@@ -103,7 +106,7 @@ export function useTaskActions(taskId: number, workInstanceId: number | undefine
         if (isNote) {
           note = await askNote(t("mobile.addTaskNote"));
           if (!note) return;
-          if (note.files.length === 0 && note.comment === "") return;
+          if (isEmptyNote(note)) return;
         } else {
           const result = await addToStackAsync({ title: t(dialog!.title), body: t(dialog!.body), confirm: () => undefined });
           if (!result.confirmed) return;
@@ -115,7 +118,7 @@ export function useTaskActions(taskId: number, workInstanceId: number | undefine
             type,
             taskId,
             workInstanceId,
-            ...(note && { fileSummaries: note.files, comment: note.comment === "" ? undefined : note.comment }),
+            ...(note && { fileSummaries: note.files, comment: commentToSend(note) }),
           });
           if (note) clearNote(note);
         } catch (error) {
@@ -125,10 +128,10 @@ export function useTaskActions(taskId: number, workInstanceId: number | undefine
         } finally {
           setInProgress(undefined);
         }
-      };
+      }) ?? Promise.resolve();
       return attempt();
     },
-    [addToStackAsync, askNote, clearNote, showFailure, submitTaskEvent, t, taskId, updateLocation, workInstanceId],
+    [addToStackAsync, askNote, clearNote, guard, showFailure, submitTaskEvent, t, taskId, updateLocation, workInstanceId],
   );
 
   return { inProgress, confirmTaskAction };
