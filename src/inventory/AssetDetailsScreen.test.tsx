@@ -14,15 +14,12 @@ import { fakePosition, fixAt } from "@/work/location/testing/fakePosition";
 import { AssetDetailsScreen } from "./AssetDetailsScreen";
 import { detailsTestServer, openTab, renderDetailsScreen } from "./testing/detailsScreen";
 import { answerByPath, fakeCamera, type Route } from "./testing/inventoryScreen";
+import { routeParams as mockParams, routerStandIn as mockRouter } from "./testing/routeStandIn";
 
 jest.mock("react-native-pager-view", () => require("./testing/pagerView"));
 jest.mock("@/work/location/position", () => ({ positionSource: require("@/work/location/testing/fakePosition").fakePosition }));
-const mockParams: { assetId?: string } = {};
-jest.mock("expo-router", () => ({
-  ...jest.requireActual("expo-router"),
-  useLocalSearchParams: () => mockParams,
-  useRouter: () => ({ push: jest.fn(), back: jest.fn() }),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+jest.mock("expo-router", () => require("./testing/routeStandIn").expoRouterStandIn);
 
 const testServer = detailsTestServer();
 
@@ -87,6 +84,28 @@ describe("the route's asset id", () => {
     expect(screen.queryByTestId("asset-code")).toBeNull();
     await openTab("mobile.assetEvents");
     expect(screen.getByText("mobile.empty")).toBeTruthy();
+  });
+});
+
+describe("an asset the server does not know", () => {
+  test("says so at once, asks once, and leads back", async () => {
+    mockParams.assetId = "424242";
+    mockRouter.back.mockClear();
+    renderDetailsScreen(<AssetDetailsScreen />, camera.camera);
+    expect(await screen.findByText("mobile.assetNotFound")).toBeTruthy();
+    expect(screen.queryByRole("tab")).toBeNull();
+    expect(asked("/mobile/assets/assetDetails/424242")).toBe(1);
+    fireEvent.press(screen.getByTestId("asset-not-found-back"));
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  test("a failure other than not found keeps the tabs", async () => {
+    routes["/mobile/assets/assetDetails/7"] = [500, "Database down"];
+    renderDetailsScreen(<AssetDetailsScreen />, camera.camera);
+    await waitFor(() => expect(asked("/mobile/assets/assetDetails/7")).toBe(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText("mobile.assetNotFound")).toBeNull();
+    expect(screen.getAllByRole("tab")).toHaveLength(4);
   });
 });
 

@@ -3,9 +3,11 @@ import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
 
 import { useAssetDetailsQuery } from "@/api/assetsService";
+import { isNotFound } from "@/api/notFound";
 import { useInstallationNoteQuery } from "@/api/noteService";
 import { FineTabs, type FineTab } from "@/shell/FineTabs";
 import { parseRouteId } from "@/shell/navigation/parseRouteId";
+import { RecordNotFound } from "@/shell/RecordNotFound";
 
 import { AssetEvents } from "./asset/AssetEvents";
 import { AssetFollowups } from "./asset/AssetFollowups";
@@ -53,5 +55,6 @@ export function AssetDetailsScreen() {
     ];
   }, [asset, id, loading, noteItems, t]);
 
+  if (isNotFound(details.error)) return <RecordNotFound text={t("mobile.assetNotFound")} testID="asset-not-found" />;
   return <FineTabs tabs={tabs} mode="scrollable" />;
 }
