@@ -334,7 +334,9 @@ describe("the lists", () => {
     fireEvent.press(screen.getByTestId("asset-add-note"));
     fireEvent.changeText(await screen.findByTestId("files-form-comment"), "Offline note");
     fireEvent.press(screen.getByText("mobile.confirm"));
-    expect(await screen.findByText(/No workInstanceId/)).toBeTruthy();
+    // Said in the app's words, with what to do, not the offline layer's own text.
+    expect(await screen.findByText("mobile.workEventFailedDialogBody\n\nmobile.availableWhenOnline")).toBeTruthy();
+    expect(screen.queryByText(/No workInstanceId/)).toBeNull();
     expect(sent("asset-note")).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@
 // The real form over a loopback server and the sql.js cache; only navigation and the camera are stand-ins.
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
+import { httpClient } from "@/api/httpClient";
 import { SmartStorage } from "@/api/SmartStorage";
 import { sendJson, type ReceivedRequest, type TestHttpServer } from "@/api/testHttpServer";
 import { assetType, tag, warehouse } from "@/offline/testing/fixtures";
@@ -206,6 +207,21 @@ describe("scanning", () => {
     if (code !== "BROKEN") expect(server.requests.some((request) => request.url.includes("is-code-used"))).toBe(false);
   });
 
+  test("a code check that gets no answer says that the server could not be reached", async () => {
+    jest.spyOn(console, "warn").mockImplementationOnce(() => undefined);
+    await renderForm();
+    const address = httpClient.defaults.baseURL;
+    httpClient.defaults.baseURL = "http://127.0.0.1:9";
+    try {
+      await scan("NEW-1");
+      expect(await screen.findByText("mobile.codeCheckFailed\nmobile.noAnswerFromServer")).toBeTruthy();
+    } finally {
+      httpClient.defaults.baseURL = address;
+    }
+    expect(screen.queryByText(/Network Error/)).toBeNull();
+    expect(codesShown()).toEqual([]);
+  });
+
   test.each([
     ["Cancelled", null],
     ["No camera permission", "mobile.qrReadFailed\nmobile.noCameraPermission"],
@@ -280,6 +296,11 @@ describe("sending", () => {
   test.each([
     ["the server refuses", () => answerByPath(server, { ...routes, "POST /mobile/assets/": [409, "Code NEW-1 is already in use by Pump 1"] }), "mobile.assetNotSaved\nCode NEW-1 is already in use by Pump 1"],
     ["offline mode", () => SmartStorage.set("offlineMode", true), "mobile.assetNotSaved\nmobile.cannotCreateAssetOffline"],
+    [
+      "the server refuses the data",
+      () => answerByPath(server, { ...routes, "POST /mobile/assets/": [400, "name is required"] }),
+      "mobile.assetNotSaved\nmobile.serverRefusedData name is required",
+    ],
   ])("when %s, the failure is shown and every value stays", async (_case, arrange, message) => {
     jest.spyOn(console, "warn").mockImplementation(() => undefined);
     await renderForm();

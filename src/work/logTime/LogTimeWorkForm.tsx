@@ -7,8 +7,8 @@ import { Button, HelperText, Text } from "react-native-paper";
 import { TimePickerModal } from "react-native-paper-dates";
 
 import { useMyInstallationsQuery } from "@/api/workService";
+import { failureReason } from "@/inventory/failureDialog";
 import { FormikDropDown, FormikInputText, type DropDownOption } from "@/shell/forms";
-import { toErrorMessage } from "@/shell/login/toErrorMessage";
 import { useLanguages } from "@/shell/translations/TranslationsProvider";
 import { useSendGuard } from "@/shell/useSendGuard";
 import { pickerLocale } from "@/work/pickerLocale";
@@ -49,7 +49,7 @@ export function LogTimeWorkForm({ onSubmit }: LogTimeWorkFormProps) {
       try {
         await onSubmit(values);
       } catch (error) {
-        setFailure(toErrorMessage(error)?.message);
+        setFailure(failureReason(t, error));
       }
     });
   });
