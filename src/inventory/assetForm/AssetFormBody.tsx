@@ -92,7 +92,9 @@ export function AssetFormBody({
           <View style={styles.codeList} testID="asset-form-codes">
             {(codes ?? []).map((code) => (
               <View key={code} style={styles.code}>
-                <Text style={[styles.codeText, { color: theme.colors.secondary }]}>{code}</Text>
+                <Text style={[styles.codeText, { color: theme.colors.secondary }]} testID={`asset-form-code-${code}`}>
+                  {code}
+                </Text>
                 <IconButton
                   icon="close"
                   size={18}
