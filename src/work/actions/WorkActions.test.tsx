@@ -145,6 +145,26 @@ describe("WorkActions", () => {
     await waitFor(() => expect(screen.getByTestId("work-action-pause")).not.toBeDisabled());
   });
 
+  test("an event confirmed in the same moment as another one of the card is on its way is not sent", async () => {
+    const answers: (() => void)[] = [];
+    server.handle((_request, response) => {
+      answers.push(() => response.end("{}"));
+    });
+    await renderActions(running);
+    await press("end");
+    // The confirmation and a press on pause land before the card has redrawn its buttons disabled.
+    await act(async () => {
+      fireEvent.press(screen.getByText("mobile.confirm"));
+      fireEvent.press(screen.getByTestId("work-action-pause"));
+    });
+    await confirm();
+    await waitFor(() => expect(answers).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(posted()).toEqual(["/mobile/working/end-work"]);
+    await act(async () => answers.forEach((answer) => answer()));
+    await waitFor(() => expect(screen.getByTestId("work-action-pause")).not.toBeDisabled());
+  });
+
   test("a refused event shows the server's text", async () => {
     server.handle((_request, response) => {
       response.writeHead(409, { "Content-Type": "text/plain" });
