@@ -44,38 +44,36 @@ export function AssetFormScreen() {
   const tags = useMemo(() => toOptions(tagsQuery.data), [tagsQuery.data]);
   const assetTypes = useMemo(() => toOptions(assetTypesQuery.data), [assetTypesQuery.data]);
 
-  const guard = useSendGuard();
+  /** Sends the values; true when the server took them. A failure keeps every value and is shown. */
+  const sendValues = async (values: AssetFormValues): Promise<boolean> => {
+    try {
+      await createAsset.mutateAsync(
+        buildCreateOrUpdateAsset({
+          name: values.name,
+          description: values.description,
+          serialNumber: values.serialNumber,
+          isMaintenanceRequired: values.isMaintenanceRequired,
+          repetition: values.repetition,
+          warehouseId: values.warehouseId as number,
+          tagIds: values.tagIds,
+          id: 0,
+          codes: values.codes ?? [],
+          assetTypeId: values.assetTypeId as number,
+        }),
+      );
+    } catch (failure) {
+      console.warn("[Asset form]: the asset was not created", failure);
+      addToStack(failureDialog(t, "mobile.assetNotSaved", failure));
+      return false;
+    }
+    void queryClient.invalidateQueries({ queryKey: ["getNotInstalledInWarehousesAssets"] });
+    form.reset(initialAssetFormValues);
+    return true;
+  };
 
-  /**
-   * Sends the values; true when the server took them. A failure keeps every value and is shown.
-   * While one send runs, another answers false at once.
-   */
-  const send = async (values: AssetFormValues): Promise<boolean> =>
-    (await guard(async () => {
-      try {
-        await createAsset.mutateAsync(
-          buildCreateOrUpdateAsset({
-            name: values.name,
-            description: values.description,
-            serialNumber: values.serialNumber,
-            isMaintenanceRequired: values.isMaintenanceRequired,
-            repetition: values.repetition,
-            warehouseId: values.warehouseId as number,
-            tagIds: values.tagIds,
-            id: 0,
-            codes: values.codes ?? [],
-            assetTypeId: values.assetTypeId as number,
-          }),
-        );
-      } catch (failure) {
-        console.warn("[Asset form]: the asset was not created", failure);
-        addToStack(failureDialog(t, "mobile.assetNotSaved", failure));
-        return false;
-      }
-      void queryClient.invalidateQueries({ queryKey: ["getNotInstalledInWarehousesAssets"] });
-      form.reset(initialAssetFormValues);
-      return true;
-    })) ?? false;
+  // Add and Add next share one guard: while one send runs, another answers false at once.
+  const guard = useSendGuard();
+  const send = async (values: AssetFormValues): Promise<boolean> => (await guard(() => sendValues(values))) ?? false;
 
   const add = form.handleSubmit(async (values) => {
     if ((await send(values)) && router.canGoBack()) router.back();
