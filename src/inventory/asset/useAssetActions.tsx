@@ -1,13 +1,14 @@
 import { useCallback } from "react";
 import { useTranslation } from "react-i18next";
 
+import type { WorkEventRequest } from "@/api/requests";
 import type { WorkInstanceEntity } from "@/database/entities";
 import { WorkEventType } from "@/database/enums";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import { useSendGuard } from "@/shell/useSendGuard";
 import { useHandleWorkAction } from "@/work/actions/submitWorkEvent";
 import { useSendFailureDialog } from "@/work/actions/useSendFailureDialog";
-import { commentToSend } from "@/work/files/filesDraft";
+import { commentToSend, draftSend } from "@/work/files/filesDraft";
 import { useLocationController } from "@/work/location/LocationProvider";
 
 import { useAttachmentsDialog } from "../details/useAttachmentsDialog";
@@ -56,9 +57,11 @@ function useAssetEventAction(titleKey: string, type: WorkEventType.AssetServiced
         }
         // Not awaited: the dialog has closed and the event goes out. A failure offers to send the
         // same input again; the dialog also keeps it for the next opening.
+        // A resend of this content of the draft goes out as it went the first time.
+        const sending = draftSend<WorkEventRequest>(draft);
         const attempt = (): void => {
           void guard(() =>
-            submitWorkEvent(type, work, draft.files, commentToSend(draft), assetId)
+            submitWorkEvent(type, work, draft.files, commentToSend(draft), assetId, sending)
               // Cleared only once sent or queued: without a position nothing went out (the user was
               // told), and the input stays for the next try.
               .then((sent) => sent && clear(draft), (failure: unknown) => {

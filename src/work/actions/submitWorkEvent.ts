@@ -4,6 +4,7 @@ import { useTranslation } from "react-i18next";
 
 import {
   buildWorkEventRequest,
+  type DraftSend,
   IMAGE_UPLOAD_TYPE,
   toUploadFiles,
   type UploadSource,
@@ -46,6 +47,8 @@ export type SubmitWorkEvent = (
   files?: readonly UploadSource[] | null,
   comment?: string | null,
   assetId?: number | null,
+  /** A note's or service's send: a resend goes out as the request it went out as before. */
+  sending?: DraftSend<WorkEventRequest>,
 ) => Promise<boolean>;
 
 /** Resolves true when the promise settles within the limit, false when the limit comes first. */
@@ -78,12 +81,6 @@ export async function freshFixOrLate(location: FixSource): Promise<LocationFix |
   return location.lastLocationRef.current;
 }
 
-/** The fresh fix; nothing when none can be had or none came in time. */
-export async function freshFix(location: FixSource): Promise<LocationFix | undefined> {
-  const fix = await freshFixOrLate(location);
-  return fix === NO_FIX_IN_TIME ? undefined : fix;
-}
-
 /**
  * The fresh fix for an event, or nothing, and then the technician has been told why: no
  * permission (or location off), or no position in time, which they may wait for again.
@@ -108,20 +105,23 @@ function logLine(type: WorkEventType, files: { type: string }[] | undefined): st
 /**
  * Sends one work event with a fresh position, or queues it in offline mode, then refreshes the
  * work queries; true then. Ends with false without sending when no position can be had (the user
- * is told why); rejects with the send's failure.
+ * is told why); rejects with the send's failure. A resend of a draft's send goes out unchanged.
  */
 export async function submitWorkEventWith(
   context: WorkEventContext,
-  ...[type, workInstance, files, comment, assetId]: Parameters<SubmitWorkEvent>
+  ...[type, workInstance, files, comment, assetId, sending]: Parameters<SubmitWorkEvent>
 ): Promise<boolean> {
   if (type === WorkEventType.Unspecified) return false;
   const uploads = files ? toUploadFiles(files) : undefined;
   crashlytics?.log(logLine(type, uploads));
 
-  const fix = await eventFix(context);
-  if (!fix) return false;
-
-  const request = buildWorkEventRequest({ type, fix, workInstance, files: uploads, comment, assetId });
+  let request = sending?.request;
+  if (!request) {
+    const fix = await eventFix(context);
+    if (!fix) return false;
+    request = buildWorkEventRequest({ type, fix, workInstance, files: uploads, comment, assetId });
+    if (sending) sending.request = request;
+  }
   await context.send(request);
   await context.refreshWork();
   return true;
