@@ -134,6 +134,12 @@ function NoteButton() {
 }
 const renderNoteButton = () => render(<NoteButton />, { wrapper: wrapperOf() });
 
+/** The note button of a task at the installation of running work 7. */
+function WorkNoteButton() {
+  const { confirmTaskAction } = useTaskActions(1, 7);
+  return <Button testID="add-work-note" onPress={() => void confirmTaskAction(T.AddNote)}>note</Button>;
+}
+
 function renderList(work?: WorkInstanceEntity) {
   render(<WorkTasksList installationId={1} workInstance={work} />, { wrapper: wrapperOf() });
 }
@@ -283,6 +289,18 @@ describe("WorkTasksList", () => {
     const [firstFields, againFields] = [await formOf(first), await formOf(again)];
     expect(againFields.comment).toBe(changed ?? "Fuse replaced");
     if (same) expect(againFields.date).toBe(firstFields.date);
+  });
+
+  test("during work, a note that got no position keeps its text for the next opening and sends nothing", async () => {
+    mockLocation.lastLocationRef.current = undefined;
+    render(<WorkNoteButton />, { wrapper: wrapperOf() });
+    fireEvent.press(await screen.findByTestId("add-work-note"));
+    fireEvent.changeText(await screen.findByTestId("files-form-comment"), "Fuse replaced");
+    fireEvent.press(screen.getByText(i18n.t("mobile.confirm")));
+    fireEvent.press(await screen.findByText(i18n.t("mobile.close")));
+    fireEvent.press(screen.getByTestId("add-work-note"));
+    await waitFor(() => expect(screen.getByTestId("files-form-comment").props.value).toBe("Fuse replaced"));
+    expect(server.requests.some((r) => r.url === "/mobile/working/task-add-note")).toBe(false);
   });
 
   test("a note's input outlives a dialog shown above it and goes out with it", async () => {

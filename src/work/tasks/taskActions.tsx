@@ -45,8 +45,9 @@ export function taskEventLogLine(type: WorkTaskExecutionEventType, fileSummaries
 }
 
 /**
- * Sends one task event with the current position and refreshes every task query. Task events
- * are never queued: the cards offer them only online. Rejects with the send's failure.
+ * Sends one task event with the current position and refreshes every task query; true then, false
+ * when nothing went out for want of a position (the user was told). Task events are never queued:
+ * the cards offer them only online. Rejects with the send's failure.
  */
 export function useHandleTaskAction() {
   const queryClient = useQueryClient();
@@ -56,7 +57,7 @@ export function useHandleTaskAction() {
   const askRetryWithoutFix = useNoPositionDialog();
 
   return useCallback(
-    async (input: TaskEventInput): Promise<void> => {
+    async (input: TaskEventInput): Promise<boolean> => {
       const files = toUploadFiles(input.fileSummaries ?? []);
       crashlytics?.log(taskEventLogLine(input.type, input.fileSummaries));
 
@@ -66,7 +67,7 @@ export function useHandleTaskAction() {
         let fix = lastLocationRef.current;
         if (input.workInstanceId !== undefined) {
           fix = await eventFix({ lastLocationRef, updateLocation, showInsufficientPermissions, askRetryWithoutFix });
-          if (!fix) return;
+          if (!fix) return false;
         }
         const isNote = input.type === WorkTaskExecutionEventType.AddNote;
         request = buildWorkTaskEventRequest({
@@ -80,6 +81,7 @@ export function useHandleTaskAction() {
       }
       await mutateAsync(request);
       await queryClient.invalidateQueries({ queryKey: ["work", "task"] });
+      return true;
     },
     [askRetryWithoutFix, lastLocationRef, mutateAsync, queryClient, showInsufficientPermissions, updateLocation],
   );
@@ -126,7 +128,7 @@ export function useTaskActions(taskId: number, workInstanceId: number | undefine
 
         setInProgress(type);
         try {
-          await submitTaskEvent({
+          const sent = await submitTaskEvent({
             type,
             taskId,
             workInstanceId,
@@ -136,7 +138,8 @@ export function useTaskActions(taskId: number, workInstanceId: number | undefine
               sending: draftSend<WorkTaskEventRequest>(note),
             }),
           });
-          if (note) clearNote(note);
+          // Nothing went out without a position: the note stays for the next opening.
+          if (note && sent) clearNote(note);
         } catch (error) {
           console.warn("[Task event]: sending failed", error);
           // A note can be tried again from its dialog, which opens with what was typed and picked.
