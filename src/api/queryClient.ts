@@ -1,4 +1,4 @@
-import { focusManager, QueryClient } from "@tanstack/react-query";
+import { focusManager, QueryClient, type Query } from "@tanstack/react-query";
 import { AppState, Platform } from "react-native";
 
 import { isLocalMiss } from "@/offline/localMisses";
@@ -23,6 +23,17 @@ function wireAppFocus() {
  */
 const retryRead = (failureCount: number, failure: unknown): boolean =>
   !isLocalMiss(failure) && !isNotFound(failure) && failureCount < 3;
+
+/** The meta of a read that always goes to the server: the offline layer never answers it. */
+export const serverOnlyRead = { serverOnly: true } as const;
+
+/**
+ * Whether a query reads again when offline mode ends: the ones the local copy may have answered,
+ * and those that failed. A server-only read that has its answer has nothing new to fetch.
+ */
+export function readsAgainOnline(query: Query): boolean {
+  return query.meta?.serverOnly !== true || query.state.status !== "success";
+}
 
 /**
  * The app's one query cache. Requests are never paused by the library's own idea of being online:

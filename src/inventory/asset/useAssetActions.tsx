@@ -1,6 +1,7 @@
 import { useCallback } from "react";
 import { useTranslation } from "react-i18next";
 
+import { logFailure } from "@/api/logFailure";
 import type { WorkEventRequest } from "@/api/requests";
 import type { WorkInstanceEntity } from "@/database/entities";
 import { WorkEventType } from "@/database/enums";
@@ -65,7 +66,7 @@ function useAssetEventAction(titleKey: string, type: WorkEventType.AssetServiced
               // Cleared only once sent or queued: without a position nothing went out (the user was
               // told), and the input stays for the next try.
               .then((sent) => sent && clear(draft), (failure: unknown) => {
-                console.warn("[Work event]: asset event failed", failure);
+                logFailure("[Work event]: asset event failed", failure);
                 showSendFailure(failure, attempt);
               })
               .finally(afterSend),

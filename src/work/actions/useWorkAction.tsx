@@ -2,6 +2,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
 
+import { logFailure } from "@/api/logFailure";
 import type { DraftSend, WorkEventInstance, WorkEventRequest } from "@/api/requests";
 import { WorkEventType } from "@/database/enums";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
@@ -56,7 +57,7 @@ export function useWorkAction(workInstance: WorkEventInstance) {
         setBusyType(WorkEventType.AddNote);
         return submitWorkEvent(WorkEventType.AddNote, workInstance, files, comment, undefined, sending)
           .catch((failure: unknown) => {
-            console.warn("[Work event]: sending the note failed", failure);
+            logFailure("[Work event]: sending the note failed", failure);
             showFailure(failure, attempt);
           })
           .finally(() => setBusyType(undefined));
@@ -67,22 +68,21 @@ export function useWorkAction(workInstance: WorkEventInstance) {
   );
 
   const carryOut = useCallback(
-    (type: WorkEventType) =>
-      guard(async () => {
-        setBusyType(type);
-        try {
-          await submitWorkEvent(type, workInstance);
-        } catch (failure) {
-          console.warn("[Work event]: sending failed", failure);
-          showFailure(failure);
-        }
-        try {
-          await queryClient.invalidateQueries({ queryKey: ["userWorkReportData"] });
-        } finally {
-          setBusyType(undefined);
-        }
-      }),
-    [guard, submitWorkEvent, workInstance, showFailure, queryClient],
+    async (type: WorkEventType) => {
+      setBusyType(type);
+      try {
+        await submitWorkEvent(type, workInstance);
+      } catch (failure) {
+        logFailure("[Work event]: sending failed", failure);
+        showFailure(failure);
+      }
+      try {
+        await queryClient.invalidateQueries({ queryKey: ["userWorkReportData"] });
+      } finally {
+        setBusyType(undefined);
+      }
+    },
+    [submitWorkEvent, workInstance, showFailure, queryClient],
   );
 
   const runAction = useCallback(
@@ -92,7 +92,7 @@ export function useWorkAction(workInstance: WorkEventInstance) {
         try {
           allowed = await requestPermissions();
         } catch (failure) {
-          console.warn("[Work event]: checking the location permissions failed", failure);
+          logFailure("[Work event]: checking the location permissions failed", failure);
         }
         if (!allowed) {
           showInsufficientPermissions();
@@ -116,9 +116,9 @@ export function useWorkAction(workInstance: WorkEventInstance) {
         });
         return;
       }
-      dialog.addToStack({ title, body: t("mobile.actionConfirmationDialogBody"), confirm: () => carryOut(type) });
+      dialog.addToStack({ title, body: t("mobile.actionConfirmationDialogBody"), confirm: () => guard(() => carryOut(type)) });
     },
-    [requestPermissions, showInsufficientPermissions, updateLocation, titles, dialog, sendNote, carryOut, t],
+    [requestPermissions, showInsufficientPermissions, updateLocation, titles, dialog, sendNote, carryOut, guard, t],
   );
 
   return { busyType, runAction };
