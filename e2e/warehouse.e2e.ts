@@ -138,8 +138,8 @@ test("the browser's Back on the camera cancels the read: the next check and the 
   await page.getByTestId("asset-form-scan").click();
   await scan(page, "E2E-910-A", "/asset/form");
   await eventually(
-    () => page.getByTestId("asset-form-codes").textContent(),
-    (text) => expect(text).toBe("E2E-910-A"),
+    () => page.locator('[data-testid^="asset-form-code-"]').allTextContents(),
+    (texts) => expect(texts).toEqual(["E2E-910-A"]),
   );
 });
 
