@@ -13,7 +13,7 @@ import {
 import { handleDates } from "./dates";
 import { SmartStorage } from "./SmartStorage";
 import { Urls } from "./config";
-import { canBeApiAnswer } from "./serverAnswer";
+import { canBeApiAnswer, NOT_API_ANSWER } from "./serverAnswer";
 import { authorizationHeaders, isServerUrl, isUsableToken, storedToken } from "./serverAuth";
 import { perf, type HttpMetric } from "@/shell/serviceHandles";
 
@@ -132,9 +132,6 @@ function dropLogIn(): void {
     );
   }
 }
-
-/** The code of a failure whose answer came from something else than our API (a portal's page). */
-export const NOT_API_ANSWER = "ERR_NOT_API_ANSWER";
 
 const isWrite = (method: string | undefined): boolean => !["get", "head", "options"].includes((method ?? "get").toLowerCase());
 

@@ -4,6 +4,9 @@ import { AxiosHeaders, isAxiosError, isCancel, type AxiosResponse } from "axios"
 // comes back for a request (a proxy's or a captive portal's HTML page, an empty answer of a
 // gateway) is not the server's word on the request: the request may never have reached it.
 
+/** The code of a failure whose answer came from something else than our API (a portal's page). */
+export const NOT_API_ANSWER = "ERR_NOT_API_ANSWER";
+
 const apiTypes = [/^application\/(.+\+)?json\b/i, /^text\/plain\b/i];
 
 function hasBody(data: unknown): boolean {
