@@ -2,6 +2,8 @@
  * @jest-environment node
  */
 // The node environment makes axios use its http adapter, so the requests reach a real server.
+import { inspect } from "node:util";
+
 import { assetsService } from "@/api/assetsService";
 import { logService } from "@/api/logService";
 import type { WorkEventRequest } from "@/api/requests";
@@ -137,6 +139,21 @@ describe("offline mode off", () => {
       "start update_offline_data", "offline_key=tags", "stop update_offline_data",
       "start update_offline_data", "offline_key=assetTypes", "stop update_offline_data",
     ]);
+  });
+  test("a failing update's database error is logged without the rows it was writing", async () => {
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    const database = await databaseReady();
+    // A real failure of the database: its error carries the statement's parameters.
+    jest.spyOn(OfflineOrchestrator.tags, "updateResult").mockImplementation(async () => {
+      await database.query("INSERT INTO no_such_table (comment, latitude) VALUES (?, ?)", ["Key under the doormat", 52.2297]);
+    });
+
+    await tagsService.getAllTags();
+    await cacheUpdatesSettled();
+
+    const logged = warn.mock.calls.flat().map((argument) => inspect(argument, { depth: 5 })).join("\n");
+    expect(logged).toContain("no such table");
+    expect(logged).not.toMatch(/doormat|52\.2297|INSERT/);
   });
 });
 

@@ -1,5 +1,6 @@
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 
+import { failureText } from "@/api/logFailure";
 import { gotNoApiAnswer } from "@/api/serverAnswer";
 import { SmartStorage } from "@/api/SmartStorage";
 import { perf, type PerformanceTrace } from "@/shell/serviceHandles";
@@ -40,12 +41,13 @@ function scheduleCacheUpdate(key: OfflineKey, answer: unknown, args: unknown[]):
       try {
         await updateResult(data, ...args);
       } catch (failure) {
+        // A database error holds the statement and its parameters: the rows being written.
         console.warn("Updating offline data failed for", key);
-        console.warn(failure);
+        console.warn(failureText(failure));
       }
       await trace?.stop();
     } catch (failure) {
-      console.warn("Unexpected error\n", failure);
+      console.warn("Unexpected error\n", failureText(failure));
     }
   });
 }
