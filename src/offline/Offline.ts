@@ -1,6 +1,6 @@
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 
-import { failureText } from "@/api/logFailure";
+import { errorText } from "@/api/errorText";
 import { gotNoApiAnswer } from "@/api/serverAnswer";
 import { SmartStorage } from "@/api/SmartStorage";
 import { perf, type PerformanceTrace } from "@/shell/serviceHandles";
@@ -43,11 +43,11 @@ function scheduleCacheUpdate(key: OfflineKey, answer: unknown, args: unknown[]):
       } catch (failure) {
         // A database error holds the statement and its parameters: the rows being written.
         console.warn("Updating offline data failed for", key);
-        console.warn(failureText(failure));
+        console.warn(errorText(failure));
       }
       await trace?.stop();
     } catch (failure) {
-      console.warn("Unexpected error\n", failureText(failure));
+      console.warn("Unexpected error\n", errorText(failure));
     }
   });
 }
