@@ -30,10 +30,36 @@ async function entryOf(key: OfflineKey): Promise<OfflineEntry> {
   return (await loadDataLayer()).OfflineOrchestrator[key];
 }
 
-function scheduleCacheUpdate(key: OfflineKey, answer: unknown, args: unknown[]): void {
+// An answer belongs to the log-in that asked for it. One that arrives while the local data is
+// being removed, or after the log-in changed, must not put the last user's rows back: each
+// request notes the generation it was sent in, and only answers of the current one are stored.
+let generation = 0;
+let removals = 0;
+SmartStorage.subscribe("loggedUser", () => {
+  generation++;
+});
+
+/**
+ * Stops storing answers while the local data is removed: answers of requests sent before are
+ * never stored, and neither is any answer until the returned release is called. Resolves once a
+ * cache update already running has ended.
+ */
+export async function holdCacheUpdates(): Promise<() => void> {
+  generation++;
+  removals++;
+  const release = () => {
+    removals--;
+    generation++;
+  };
+  await cacheUpdatesSettled();
+  return release;
+}
+
+function scheduleCacheUpdate(key: OfflineKey, answer: unknown, args: unknown[], sentIn: number): void {
   if (answer === null || typeof answer !== "object" || !("data" in answer)) return;
   const data = (answer as { data: unknown }).data;
   cacheUpdates = cacheUpdates.then(async () => {
+    if (sentIn !== generation || removals > 0) return;
     try {
       const updateResult = (await entryOf(key)).updateResult;
       if (!updateResult) return;
@@ -104,6 +130,7 @@ export function Offline<A extends unknown[], R>(key: OfflineKey, fn: (...args: A
   const wrapped = async function (this: unknown, ...args: A): Promise<R> {
     const offlineMode = await SmartStorage.get<boolean>("offlineMode");
     if (offlineMode) return (await answerOffline(key, await entryOf(key), args)) as R;
+    const sentIn = generation;
     let answer: R;
     try {
       answer = await fn.apply(this, args);
@@ -115,7 +142,7 @@ export function Offline<A extends unknown[], R>(key: OfflineKey, fn: (...args: A
     if (answer && typeof answer === "object" && "data" in answer) {
       (answer as { data: unknown }).data = checkAnswer(key, (answer as { data: unknown }).data);
     }
-    scheduleCacheUpdate(key, answer, args);
+    scheduleCacheUpdate(key, answer, args, sentIn);
     return answer;
   };
   return Object.assign(wrapped, { _original: fn });
