@@ -2,6 +2,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 
 import { logFailure } from "@/api/logFailure";
+import { readsAgainOnline } from "@/api/queryClient";
 import { SmartStorage } from "@/api/SmartStorage";
 import { useAuth } from "@/shell/auth/AuthProvider";
 import { crashlytics } from "@/shell/serviceHandles";
@@ -129,7 +130,7 @@ export function OfflineModeProvider({ children }: { children: ReactNode }) {
     wasOffline.current = isOfflineMode;
     SmartStorage.set("offlineMode", isOfflineMode)
       .catch((failure) => logFailure("[Offline mode]: could not store the mode", failure))
-      .then(() => (ended ? queryClient.invalidateQueries() : undefined));
+      .then(() => (ended ? queryClient.invalidateQueries({ predicate: readsAgainOnline }) : undefined));
     crashlytics?.log(`[Offline mode]: ${isOfflineMode}`);
   }, [isOfflineMode, queryClient]);
 
