@@ -201,10 +201,14 @@ const task = record({
   executions: list(execution),
 });
 
+// An asset's texts may come as numbers (a numeric serial number): the screens show their digits.
+const textOrNumber: Check = (value) => (typeof value === "string" || typeof value === "number" ? value : refuse("a text"));
+const optionalTextOrNumber = nullish(textOrNumber);
+
 const assetReferences: Shape = {
-  name: optionalText,
-  description: optionalText,
-  serialNumber: optionalText,
+  name: optionalTextOrNumber,
+  description: optionalTextOrNumber,
+  serialNumber: optionalTextOrNumber,
   warehouseId: reference,
   installationId: reference,
   assetTypeId: reference,
