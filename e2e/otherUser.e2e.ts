@@ -95,7 +95,7 @@ test("answers that arrive after a confirmed log-out put nothing back into the lo
   await page.getByTestId("settings-log-out").click();
   await page.getByRole("button", { name: "Confirm", exact: true }).click();
   await expectPath(page, "/log-in");
-  await eventually(() => slowAnswers, (count) => expect(count).toBeGreaterThan(0), 10_000);
+  await eventually(async () => slowAnswers, (count) => expect(count).toBeGreaterThan(0));
 
   await page.waitForTimeout(1500);
   expect((await databaseFileText(page)).match(contact)).toBeNull();
