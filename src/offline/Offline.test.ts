@@ -231,6 +231,23 @@ describe("a write that gets no answer online", () => {
     if (key) expect(JSON.stringify(rows[0])).toContain(key);
   });
 
+  test("a write the outbox cannot take is logged without what it would have queued", async () => {
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    server.handle(dropped);
+    const database = await databaseReady();
+    // A real failure of the database while queueing: its error carries the event's data.
+    jest.spyOn(OfflineOrchestrator.unsyncWorkEvents, "queueUnanswered").mockImplementation(async (request: WorkEventRequest) => {
+      await database.query("INSERT INTO no_such_outbox (data) VALUES (?)", [JSON.stringify(request)]);
+    });
+
+    await expect(workService.newWorkEvent(assetNote)).rejects.toMatchObject({ code: "ECONNRESET" });
+
+    const logged = warn.mock.calls.flat().map((argument) => inspect(argument, { depth: 5 })).join("\n");
+    expect(logged).toContain("could not be queued");
+    expect(logged).toContain("no such table");
+    expect(logged).not.toMatch(/Casing cracked|latitude/);
+  });
+
   test("a write the outbox cannot take fails with the request's own failure", async () => {
     server.handle(dropped);
     const creation = { ...asset(0), id: 0, codes: [] } as never;

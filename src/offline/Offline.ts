@@ -112,7 +112,7 @@ async function queueUnanswered(key: OfflineKey, args: unknown[], failure: unknow
   try {
     await queue(...args);
   } catch (notQueued) {
-    console.warn(`[Offline mode]: no answer for ${key}, and it could not be queued`, notQueued);
+    console.warn(`[Offline mode]: no answer for ${key}, and it could not be queued`, errorText(notQueued));
     throw failure;
   }
   console.warn(`[Offline mode]: no answer for ${key}; queued for the next replay`);
