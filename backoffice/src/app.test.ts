@@ -18,6 +18,16 @@ describe("the bearer token", () => {
     },
   );
 
+  test.each([
+    ["a mobile read", "/%6dobile/work-instances/pending", "installer"],
+    ["a web read", "/%77eb/tags/active", "installer"],
+    ["a mobile read by office staff", "/%6Dobile/installations/my-installations", "office"],
+  ])("%s written with escapes (%s) is guarded as the route it reaches", async (_case, url, username) => {
+    expect((await send({ method: "GET", url })).statusCode).toBe(401);
+    const token = await logIn(username);
+    expect((await call(token, { method: "GET", url })).statusCode).toBe(username === "office" ? 403 : 200);
+  });
+
   test("with rotation on, answers carry a new token that works", async () => {
     const token = await logIn("foreman");
     await send({ method: "POST", url: "/__test__/settings", payload: { rotateTokens: true } });
