@@ -9,7 +9,7 @@ import {
   type AxiosResponseHeaders,
 } from "axios";
 
-import { handleDates } from "./dates";
+import { handleDatesInSlices } from "./dates";
 import { SmartStorage } from "./SmartStorage";
 import { Urls } from "./config";
 import { authorizationHeaders, isServerUrl, isUsableToken, storedToken } from "./serverAuth";
@@ -131,8 +131,8 @@ function dropLogIn(): void {
   }
 }
 
-function afterAnswer(response: AxiosResponse): AxiosResponse {
-  handleDates(response.data);
+async function afterAnswer(response: AxiosResponse): Promise<AxiosResponse> {
+  await handleDatesInSlices(response.data);
 
   const metric = response.config.metadata?.metric;
   if (metric) {

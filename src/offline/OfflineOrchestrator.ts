@@ -13,6 +13,7 @@ import {
 } from "typeorm";
 
 import type { LogLocationRequest } from "@/api/requests";
+import { mapInSlices, TimeSlices } from "@/api/timeSlices";
 import { appDatabase } from "@/database/appDatabase";
 import {
   AssetEntity,
@@ -264,10 +265,12 @@ async function cacheSaveOptions(manager: EntityManager): Promise<BulkSaveOptions
   return { replaceChildren: true, keepLocalRows: await localRowsQueued(manager) };
 }
 
+/** The trimmed records of an answer (a record or a list); a long list is trimmed in time slices. */
+const trimmedList = (data: unknown, spec: IncludeSpec): Promise<any[]> => mapInSlices(asList(data), (record) => includeOnly(record, spec));
+
 /** Saves the trimmed answer (a record or a list) with the relations of spec. */
 function save<T extends ObjectLiteral>(target: EntityTarget<T>, spec: IncludeSpec): Saver {
-  return async (manager, data) =>
-    bulkSave(manager, target, asList(includeOnly(data, spec)), await cacheSaveOptions(manager));
+  return async (manager, data) => bulkSave(manager, target, await trimmedList(data, spec), await cacheSaveOptions(manager));
 }
 
 /** A cache update in one transaction: it is written whole or not at all. */
@@ -296,7 +299,7 @@ function replace<T extends ObjectLiteral, A extends unknown[]>(
       }
       const keepLocal = await localRowsQueued(manager);
       const removed = previous.map((row) => row.id).filter((id) => !(keepLocal && id < 0));
-      await removeByIds(manager, target, removed);
+      await removeByIds(manager, target, removed, new TimeSlices());
       await saver(manager, data);
     });
 }
@@ -331,7 +334,7 @@ function saveWithAssignments<T extends ObjectLiteral, J extends ObjectLiteral>(
   ownerColumn: string,
 ): Saver {
   return async (manager, data) => {
-    const records = asList(data).map((record: { id: number; assignedUserIds?: number[] | null }) => {
+    const records = await mapInSlices(asList(data), (record: { id: number; assignedUserIds?: number[] | null }) => {
       const assignedUsers = (record.assignedUserIds ?? []).map((userId) => ({ [ownerColumn]: record.id, userId }));
       if (!record || typeof record !== "object" || Array.isArray(record)) return { ...includeOnly(record, spec), assignedUsers };
       // The trimmed copy of a record is a new object: the assignment rows go straight onto it.
@@ -340,7 +343,7 @@ function saveWithAssignments<T extends ObjectLiteral, J extends ObjectLiteral>(
       return trimmed;
     });
     const ids = records.map((record) => record.id).filter((id) => id !== undefined && id !== null);
-    await deleteWhereIn(manager, manager.connection.getMetadata(assignments).tableName, ownerColumn, ids);
+    await deleteWhereIn(manager, manager.connection.getMetadata(assignments).tableName, ownerColumn, ids, new TimeSlices());
     await bulkSave(manager, target, records as unknown as T[], await cacheSaveOptions(manager));
   };
 }
