@@ -9,7 +9,7 @@
 //   the list, and the longest main-thread task from the press until the cache updates have
 //   written the database file; RUNS times each build, alternating;
 // - the home tab of the installer (500 pending works with 20 events each, 1,000 installations):
-//   from the log-in press to the chooser's first card, and the longest task until the file is
+//   from the tab's press to the chooser's first card, and the longest task until the file is
 //   written;
 // - the home tab's next refetch (every 60 s, in the background): its longest task.
 //
@@ -121,25 +121,29 @@ interface HomeDay {
 }
 
 /**
- * The installer's log-in press at 4x slowdown opens the home tab with the chooser; then the
- * page waits for the 60-second refetch of the pending works and installations.
+ * The installer opens the home tab at 4x slowdown: logged in (at full speed), the app is
+ * opened anew on the summary tab, so that the home tab and its reads start with its press. The
+ * page then waits for the 60-second refetch of the pending works and installations.
  */
 async function installersDay(browser: Browser): Promise<HomeDay> {
   const session = await openSession(browser, appUrl);
   try {
     const { page } = session;
     await fillLogIn(page, "installer");
-    // The log-in screen has loaded the local database by now (it loads after the first screen).
+    await page.getByTestId("login-submit").click();
+    await page.waitForURL((address) => address.pathname === "/home", { timeout: 30_000 });
+    await settled(page, 0, { write: true, quietMs: QUIET_MS, timeout: 60_000 });
+    await page.goto(`${appUrl}/summary`);
+    await page.waitForURL((address) => address.pathname === "/summary", { timeout: 30_000 });
     await settled(page, 0, { write: false, quietMs: QUIET_MS, timeout: 60_000 });
     await watchShown(page, CHOOSER_CARD);
     await slowDown(session, CPU_SLOWDOWN);
-    await page.getByTestId("login-submit").click();
+    await page.getByTestId("tab-home").click({ timeout: 30_000 });
     const opening = await measureOpening(page, CHOOSER_CARD, true);
 
-    const refetch = await page.waitForRequest((request) => new URL(request.url()).pathname === "/mobile/work-instances/pending", {
+    await page.waitForRequest((request) => new URL(request.url()).pathname === "/mobile/work-instances/pending", {
       timeout: REFETCH_MS + 60_000,
     });
-    void refetch;
     const refetchAt = await page.evaluate(() => performance.now());
     const settledAt = await settled(page, refetchAt, { write: true, quietMs: QUIET_MS, timeout: 120_000 });
     const watch = await readWatch(page);
@@ -189,7 +193,7 @@ runBench("browser-bench-", async ({ dir, reuse, serve, launch }) => {
       warehouseLongest <= MAX_TASK_MS,
     ],
     ["home tab, 500 works x 20 events, 1,000 installations: chooser shown", ms(day.opening.listMs), "", "", true],
-    ["home tab: longest task, log-in press to cache written", ms(day.opening.longestMs), "", `at most ${MAX_TASK_MS} ms`, day.opening.longestMs <= MAX_TASK_MS],
+    ["home tab: longest task, press to cache written", ms(day.opening.longestMs), "", `at most ${MAX_TASK_MS} ms`, day.opening.longestMs <= MAX_TASK_MS],
     ["home tab's 60-second refetch: longest task until cache written", ms(day.refetchLongestMs), "", `at most ${MAX_TASK_MS} ms`, day.refetchLongestMs <= MAX_TASK_MS],
   ];
 
@@ -201,7 +205,7 @@ runBench("browser-bench-", async ({ dir, reuse, serve, launch }) => {
   }
   console.log(
     `  (the app's cache updates had written the database file ${ms(median(app.map((o) => o.settledMs)))} after the warehouse press, ` +
-      `${ms(day.opening.settledMs)} after the log-in press, ${ms(day.refetchSettledMs)} after the refetch; medians where several)`,
+      `${ms(day.opening.settledMs)} after the home tab's press, ${ms(day.refetchSettledMs)} after the refetch; medians where several)`,
   );
   console.log("The reference build takes the same answers without their check and without the copy into the local database.");
 

@@ -1,7 +1,7 @@
 import { format } from "date-fns/format";
 import { parseISO } from "date-fns/parseISO";
 
-import { TimeSlices } from "./timeSlices";
+import { LONG_LIST, TimeSlices } from "./timeSlices";
 
 // Date-time texts with a zone: "Z" or an offset with a colon (+02:00).
 // Seconds and fractions are optional; a value without a zone, or a plain date, stays text.
@@ -34,10 +34,12 @@ function reviveMember(record: Record<string, unknown>, key: string | number): vo
 
 /**
  * handleDates for a large answer: the elements of a list are revived in time slices, with the
- * event loop let in between (a list of thousands of records would otherwise freeze the page).
+ * event loop let in between (a list of thousands of records would otherwise freeze the page);
+ * a long list starts in a task of its own, after the one that parsed it.
  */
 export async function handleDatesInSlices(value: unknown, slices = new TimeSlices()): Promise<void> {
   if (!Array.isArray(value)) return handleDates(value);
+  if (value.length >= LONG_LIST) await slices.breakNow();
   const list = value as unknown as Record<number, unknown>;
   for (let i = 0; i < value.length; i++) {
     reviveMember(list, i);

@@ -6,6 +6,9 @@
 /** How long one slice may run before the event loop gets its turn. */
 export const SLICE_MS = 30;
 
+/** A list this long is worked on in slices from the next task on (the task that got it has parsed it). */
+export const LONG_LIST = 100;
+
 /** Resolves in a later task of the event loop (a timer: the same on the phone, the web and in jest). */
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -24,7 +27,11 @@ export class TimeSlices {
 
   /** Lets the event loop run when the current slice has run its time; a new slice starts after. */
   async pause(): Promise<void> {
-    if (!this.due()) return;
+    if (this.due()) await this.breakNow();
+  }
+
+  /** Lets the event loop run now (the task so far had other work); a new slice starts after. */
+  async breakNow(): Promise<void> {
     await nextTask();
     this.sliceStart = Date.now();
   }

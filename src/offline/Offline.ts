@@ -70,7 +70,7 @@ async function answerOffline(key: OfflineKey, entry: OfflineEntry, args: unknown
 }
 
 /** Lists longer than this are checked a part at a time, with the event loop let in between. */
-const CHECKED_PART = 250;
+const CHECKED_PART = 50;
 
 /**
  * checkAnswer for a list of thousands of records, without one long freeze: the parts of a list
