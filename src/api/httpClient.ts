@@ -9,6 +9,7 @@ import {
   type AxiosResponseHeaders,
 } from "axios";
 
+import { askForBody, bodyOf } from "./answerBody";
 import { handleDatesInSlices } from "./dates";
 import { SmartStorage } from "./SmartStorage";
 import { Urls } from "./config";
@@ -95,6 +96,7 @@ function requestUrl(config: InternalAxiosRequestConfig): string {
 }
 
 async function beforeRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  askForBody(config);
   const url = requestUrl(config);
   const headers = await authorizationHeaders(url);
   for (const [name, value] of Object.entries(headers)) config.headers.set(name, value);
@@ -132,6 +134,7 @@ function dropLogIn(): void {
 }
 
 async function afterAnswer(response: AxiosResponse): Promise<AxiosResponse> {
+  response.data = await bodyOf(response.config, response.data);
   await handleDatesInSlices(response.data);
 
   const metric = response.config.metadata?.metric;
@@ -165,8 +168,9 @@ export function onRequestWithoutAnswer(listener: () => void): () => void {
   return () => noAnswerListeners.delete(listener);
 }
 
-function afterFailure(error: unknown): Promise<never> {
+async function afterFailure(error: unknown): Promise<never> {
   if (!isAxiosError(error)) return Promise.reject(error);
+  if (error.response) error.response.data = await bodyOf(error.config, error.response.data);
 
   if (!error.response && !isCancel(error) && error.config && isServerUrl(requestUrl(error.config))) {
     noAnswerListeners.forEach((listener) => listener());
