@@ -115,31 +115,32 @@ async function openWarehouse(browser: Browser, url: string, cacheWrite: boolean)
 
 interface HomeDay {
   opening: Opening;
-  /** The longest task of the next background refetch of the home tab's reads, until the page settled. */
-  refetchLongestMs: number;
-  refetchSettledMs: number;
+  /** The longest task of the next background refetch of the home tab's reads, until the page settled (the app only). */
+  refetchLongestMs?: number;
+  refetchSettledMs?: number;
 }
 
 /**
  * The installer opens the home tab at 4x slowdown: logged in (at full speed), the app is
  * opened anew on the summary tab, so that the home tab and its reads start with its press. The
- * page then waits for the 60-second refetch of the pending works and installations.
+ * app's page then waits for the 60-second refetch of the pending works and installations.
  */
-async function installersDay(browser: Browser): Promise<HomeDay> {
-  const session = await openSession(browser, appUrl);
+async function installersDay(browser: Browser, url: string, cacheWrite: boolean): Promise<HomeDay> {
+  const session = await openSession(browser, url);
   try {
     const { page } = session;
     await fillLogIn(page, "installer");
     await page.getByTestId("login-submit").click();
     await page.waitForURL((address) => address.pathname === "/home", { timeout: 30_000 });
-    await settled(page, 0, { write: true, quietMs: QUIET_MS, timeout: 60_000 });
-    await page.goto(`${appUrl}/summary`);
+    await settled(page, 0, { write: cacheWrite, quietMs: QUIET_MS, timeout: 60_000 });
+    await page.goto(`${url}/summary`);
     await page.waitForURL((address) => address.pathname === "/summary", { timeout: 30_000 });
     await settled(page, 0, { write: false, quietMs: QUIET_MS, timeout: 60_000 });
     await watchShown(page, CHOOSER_CARD);
     await slowDown(session, CPU_SLOWDOWN);
     await page.getByTestId("tab-home").click({ timeout: 30_000 });
-    const opening = await measureOpening(page, CHOOSER_CARD, true);
+    const opening = await measureOpening(page, CHOOSER_CARD, cacheWrite);
+    if (!cacheWrite) return { opening };
 
     await page.waitForRequest((request) => new URL(request.url()).pathname === "/mobile/work-instances/pending", {
       timeout: REFETCH_MS + 60_000,
@@ -176,8 +177,9 @@ runBench("browser-bench-", async ({ dir, reuse, serve, launch }) => {
           `reference list ${ms(r.listMs)}, longest task ${ms(r.longestMs)}`,
       ),
   );
-  console.log("Home tab of the installer, then its background refetch (waits for the 60-second refetch) ...");
-  const day = await installersDay(browser);
+  console.log("Home tab of the installer (reference, then app), then the app's background refetch (waits for the 60-second refetch) ...");
+  const referenceDay = await installersDay(browser, referenceUrl, false);
+  const day = await installersDay(browser, appUrl, true);
 
   const appList = median(app.map((o) => o.listMs));
   const referenceList = median(reference.map((o) => o.listMs));
@@ -192,9 +194,15 @@ runBench("browser-bench-", async ({ dir, reuse, serve, launch }) => {
       `at most ${MAX_TASK_MS} ms`,
       warehouseLongest <= MAX_TASK_MS,
     ],
-    ["home tab, 500 works x 20 events, 1,000 installations: chooser shown", ms(day.opening.listMs), "", "", true],
-    ["home tab: longest task, press to cache written", ms(day.opening.longestMs), "", `at most ${MAX_TASK_MS} ms`, day.opening.longestMs <= MAX_TASK_MS],
-    ["home tab's 60-second refetch: longest task until cache written", ms(day.refetchLongestMs), "", `at most ${MAX_TASK_MS} ms`, day.refetchLongestMs <= MAX_TASK_MS],
+    ["home tab, 500 works x 20 events, 1,000 installations: chooser shown", ms(day.opening.listMs), ms(referenceDay.opening.listMs), "", true],
+    [
+      "home tab: longest task, press to cache written",
+      ms(day.opening.longestMs),
+      ms(referenceDay.opening.longestMs),
+      `at most ${MAX_TASK_MS} ms`,
+      day.opening.longestMs <= MAX_TASK_MS,
+    ],
+    ["home tab's 60-second refetch: longest task until cache written", ms(day.refetchLongestMs!), "", `at most ${MAX_TASK_MS} ms`, day.refetchLongestMs! <= MAX_TASK_MS],
   ];
 
   console.log("");
@@ -205,7 +213,7 @@ runBench("browser-bench-", async ({ dir, reuse, serve, launch }) => {
   }
   console.log(
     `  (the app's cache updates had written the database file ${ms(median(app.map((o) => o.settledMs)))} after the warehouse press, ` +
-      `${ms(day.opening.settledMs)} after the home tab's press, ${ms(day.refetchSettledMs)} after the refetch; medians where several)`,
+      `${ms(day.opening.settledMs)} after the home tab's press, ${ms(day.refetchSettledMs!)} after the refetch; medians where several)`,
   );
   console.log("The reference build takes the same answers without their check and without the copy into the local database.");
 

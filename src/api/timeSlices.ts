@@ -14,6 +14,19 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** The longest a piece of work waits for the page to be idle before it starts anyway. */
+const IDLE_WAIT_MS = 1000;
+
+/**
+ * Resolves once the event loop is idle (nothing waiting to draw or answer), after IDLE_WAIT_MS
+ * at the latest; where the platform cannot tell (jest), in the next task.
+ */
+export function whenIdle(): Promise<void> {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => unknown }).requestIdleCallback;
+  if (!idle) return nextTask();
+  return new Promise((resolve) => void idle(() => resolve(), { timeout: IDLE_WAIT_MS }));
+}
+
 /** Marks the slices of one piece of work. */
 export class TimeSlices {
   private sliceStart = Date.now();

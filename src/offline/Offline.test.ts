@@ -114,6 +114,23 @@ describe("offline mode off", () => {
     expect(log).toEqual(["tags start", "tags end", "types start", "types end"]);
   });
 
+  test("the update starts once the page is idle, after the caller has drawn its answer", async () => {
+    const page = globalThis as { requestIdleCallback?: (run: () => void) => void };
+    let idle: (() => void) | undefined;
+    page.requestIdleCallback = (run) => void (idle = run);
+    try {
+      const updateResult = jest.spyOn(OfflineOrchestrator.tags, "updateResult").mockResolvedValue();
+      await tagsService.getAllTags();
+      await pause(20);
+      expect(updateResult).not.toHaveBeenCalled();
+      idle!();
+      await cacheUpdatesSettled();
+      expect(updateResult).toHaveBeenCalled();
+    } finally {
+      delete page.requestIdleCallback;
+    }
+  });
+
   test("the update gets the answer's data and the call's own arguments", async () => {
     const updateResult = jest.spyOn(OfflineOrchestrator.installationAssets, "updateResult").mockResolvedValue();
     await assetsService.getInstallationAssets(7);

@@ -1,7 +1,7 @@
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 
 import { SmartStorage } from "@/api/SmartStorage";
-import { mapInSlices, nextTask } from "@/api/timeSlices";
+import { mapInSlices, whenIdle } from "@/api/timeSlices";
 import { perf, type PerformanceTrace } from "@/shell/serviceHandles";
 
 import { checkAnswer } from "./answerChecks";
@@ -34,8 +34,9 @@ function scheduleCacheUpdate(key: OfflineKey, answer: unknown, args: unknown[]):
   const data = (answer as { data: unknown }).data;
   cacheUpdates = cacheUpdates.then(async () => {
     try {
-      // The answer's caller goes first (the screen draws it); the copy follows in its own tasks.
-      await nextTask();
+      // The answer's caller goes first (the screen lays it out and draws it); the copy follows
+      // once the page is idle, in its own tasks.
+      await whenIdle();
       const updateResult = (await entryOf(key)).updateResult;
       if (!updateResult) return;
       const trace = await startTrace("update_offline_data", key);
