@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 
 import { E2E_URL } from "./env";
-import { appPagePerTest, chooseOfflineMode, eventually, expectPath, logIn, screenshot } from "./harness";
+import { appPagePerTest, chooseOfflineMode, eventually, expectPath, failedRequest, logIn, screenshot } from "./harness";
 
 // The installer's home tab: the work chooser, a work from its start to its end (online and in
 // offline mode), a task of the running work and the contact buttons.
@@ -159,6 +159,32 @@ test("a work is started, paused, resumed, noted with a photo and ended", async (
   expect(new URL(page.url()).pathname).toBe("/home");
 });
 
+test("a double tap on Pause leaves one confirmation, and its Confirm pauses once", async () => {
+  const { page } = app();
+  await logInAt(page, FIRST_SITE);
+  await visible(page, `work-${TODAY_WORK}`).getByTestId("work-action-start").click();
+  await confirm(page);
+  const pause = visible(page, "current-work").getByTestId("work-action-pause");
+  await pause.waitFor();
+  const before = await lastEventId();
+
+  // The second tap comes where the button was, once the confirmation is already shown; on a
+  // taller screen the dialog sits below the button, so the tap lands on its backdrop.
+  await page.setViewportSize({ width: 390, height: 1100 });
+  const box = (await pause.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(150);
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(600);
+  await expect(page.getByRole("button", { name: "Confirm", exact: true }).count()).resolves.toBe(1);
+
+  await confirm(page);
+  await visible(page, "current-work").getByTestId("work-action-resume").waitFor();
+  await eventually(() => workEventsSince(before), (events) => expect(events.map((event) => event.type)).toEqual([4]));
+});
+
 test("in offline mode the work's events wait and reach the server once when it is switched off", async () => {
   const { page } = app();
   const before = await lastEventId();
@@ -177,6 +203,30 @@ test("in offline mode the work's events wait and reach the server once when it i
   await page.waitForTimeout(1000);
   expect(await workEventsSince(before)).toHaveLength(5);
   expect(await page.getByTestId("offline-banner").filter({ visible: true }).count()).toBe(0);
+});
+
+test("a replay answered 503 once is tried again soon: the queued events reach the server once", async () => {
+  const { page, context } = app();
+  app().allowConsoleError(failedRequest(503));
+  const before = await lastEventId();
+  await logInAt(page, FIRST_SITE);
+  await chooseOfflineMode(page, 20, "Always on");
+  await visible(page, `work-${TODAY_WORK}`).getByTestId("work-action-start").click();
+  await confirm(page);
+  await workAction(page, "pause");
+  await visible(page, "current-work").getByTestId("work-action-resume").waitFor();
+
+  // The server fails for a moment: its first answer to the replay is 503.
+  let failed = false;
+  await context.route(`${E2E_URL}/mobile/working/**`, (route) => {
+    if (failed) return route.continue();
+    failed = true;
+    return route.fulfill({ status: 503, body: "Service Unavailable" });
+  });
+  await chooseOfflineMode(page, 30, "Never");
+  await eventually(() => workEventsSince(before), (events) => expect(events.map((event) => event.type)).toEqual([1, 4]), 30_000);
+  expect(failed).toBe(true);
+  await visible(page, "offline-banner").waitFor({ state: "detached", timeout: 10_000 });
 });
 
 /** The keys of the files the page keeps for queued events (its IndexedDB database "picked-files"). */

@@ -1,6 +1,8 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 
+import { logFailure } from "@/api/logFailure";
+import { readsAgainOnline } from "@/api/queryClient";
 import { SmartStorage } from "@/api/SmartStorage";
 import { useAuth } from "@/shell/auth/AuthProvider";
 import { crashlytics } from "@/shell/serviceHandles";
@@ -8,6 +10,7 @@ import { crashlytics } from "@/shell/serviceHandles";
 import { subscribeNetworkState, unknownNetworkState, type NetworkState } from "./networkState";
 import { OfflineModeSetting } from "./OfflineModeSetting";
 import { loadDataLayer } from "./loadDataLayer";
+import { useAutomaticReplay } from "./useAutomaticReplay";
 import { useUnsyncedCount } from "./useUnsyncedCount";
 
 export interface OfflineModeContextValue {
@@ -62,7 +65,7 @@ export function isOfflineModeFor(
   return settingAsksForOfflineMode(setting, network);
 }
 
-/** Replays in a row for changes queued meanwhile; a steady stream of them waits for the next trigger. */
+/** Replays in a row, within one trySync, for changes queued meanwhile. */
 const MAX_REPLAY_ROUNDS = 5;
 
 const OfflineModeContext = createContext<OfflineModeContextValue | undefined>(undefined);
@@ -109,7 +112,7 @@ export function OfflineModeProvider({ children }: { children: ReactNode }) {
     const value = settings.has(setting) ? (setting as OfflineModeSetting) : OfflineModeSetting.WhenOffline;
     setSetting(value);
     SmartStorage.set("offlineModeSetting", value).catch((failure) =>
-      console.warn("[Offline mode]: could not store the setting", failure),
+      logFailure("[Offline mode]: could not store the setting", failure),
     );
   }, []);
 
@@ -126,8 +129,8 @@ export function OfflineModeProvider({ children }: { children: ReactNode }) {
     const ended = wasOffline.current === true && !isOfflineMode;
     wasOffline.current = isOfflineMode;
     SmartStorage.set("offlineMode", isOfflineMode)
-      .catch((failure) => console.warn("[Offline mode]: could not store the mode", failure))
-      .then(() => (ended ? queryClient.invalidateQueries() : undefined));
+      .catch((failure) => logFailure("[Offline mode]: could not store the mode", failure))
+      .then(() => (ended ? queryClient.invalidateQueries({ predicate: readsAgainOnline }) : undefined));
     crashlytics?.log(`[Offline mode]: ${isOfflineMode}`);
   }, [isOfflineMode, queryClient]);
 
@@ -138,10 +141,10 @@ export function OfflineModeProvider({ children }: { children: ReactNode }) {
     if (userId === undefined) return;
     loadDataLayer()
       .then(({ OfflineSync }) => OfflineSync.discardChangesOfOtherUsers(userId))
-      .catch((failure) => console.warn("[Offline mode]: could not drop another user's changes", failure));
+      .catch((failure) => logFailure("[Offline mode]: could not drop another user's changes", failure));
   }, [userId]);
 
-  const trySync = useCallback(async (): Promise<boolean> => {
+  const replayQueues = useCallback(async (): Promise<boolean> => {
     setIsSyncing(true);
     try {
       const { userId: owner } = latest.current;
@@ -169,25 +172,31 @@ export function OfflineModeProvider({ children }: { children: ReactNode }) {
       }
       return synced;
     } catch (failure) {
-      console.warn("[Offline mode]: replay failed", failure);
+      logFailure("[Offline mode]: replay failed", failure);
       return false;
     } finally {
       setIsSyncing(false);
     }
   }, [queryClient]);
 
-  // The automatic replay: once each time the setting's rule stops asking for offline mode, and
-  // when a user is logged in (again) while the rule does not ask for it.
+  // The button and the automatic replay share one run: a call while one runs gets its result.
+  const running = useRef<Promise<boolean> | undefined>(undefined);
+  const trySync = useCallback((): Promise<boolean> => {
+    running.current ??= replayQueues().finally(() => {
+      running.current = undefined;
+    });
+    return running.current;
+  }, [replayQueues]);
+
+  // The automatic replay: whenever changes are queued while the rule does not ask for offline
+  // mode and the server answers, and again after a wait while that replay fails.
   const ruleAsks = offlineModeSetting === undefined ? undefined : settingAsksForOfflineMode(offlineModeSetting, network);
-  const lastTrigger = useRef<{ ruleAsks?: boolean; userId?: number }>({});
-  useEffect(() => {
-    if (ruleAsks === undefined) return;
-    const previous = lastTrigger.current;
-    lastTrigger.current = { ruleAsks, userId };
-    const ruleTurned = ruleAsks === false && previous.ruleAsks !== false;
-    const userArrived = ruleAsks === false && userId !== undefined && userId !== previous.userId;
-    if (ruleTurned || userArrived) void trySync();
-  }, [ruleAsks, userId, trySync]);
+  useAutomaticReplay({
+    canReplay: ruleAsks === false && network.isInternetReachable === true && userId !== undefined,
+    userId,
+    unsyncedCount,
+    replay: trySync,
+  });
 
   const value = useMemo<OfflineModeContextValue>(
     () => ({

@@ -2,7 +2,8 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
 
-import type { WorkEventInstance } from "@/api/requests";
+import { logFailure } from "@/api/logFailure";
+import type { DraftSend, WorkEventInstance, WorkEventRequest } from "@/api/requests";
 import { WorkEventType } from "@/database/enums";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import type { FileSummary } from "@/work/files/fileSummary";
@@ -46,11 +47,13 @@ export function useWorkAction(workInstance: WorkEventInstance) {
   // Not awaited by the dialog: it closes at once while the note goes out.
   const sendNote = useCallback(
     (files: FileSummary[], comment: string) => {
+      // Send again sends this note again, as it went out the first time.
+      const sending: DraftSend<WorkEventRequest> = {};
       const attempt = () => {
         setBusyType(WorkEventType.AddNote);
-        submitWorkEvent(WorkEventType.AddNote, workInstance, files, comment)
+        submitWorkEvent(WorkEventType.AddNote, workInstance, files, comment, undefined, sending)
           .catch((failure: unknown) => {
-            console.warn("[Work event]: sending the note failed", failure);
+            logFailure("[Work event]: sending the note failed", failure);
             showFailure(failure, attempt);
           })
           .finally(() => setBusyType(undefined));
@@ -66,7 +69,7 @@ export function useWorkAction(workInstance: WorkEventInstance) {
       try {
         await submitWorkEvent(type, workInstance);
       } catch (failure) {
-        console.warn("[Work event]: sending failed", failure);
+        logFailure("[Work event]: sending failed", failure);
         showFailure(failure);
       }
       try {
@@ -85,7 +88,7 @@ export function useWorkAction(workInstance: WorkEventInstance) {
         try {
           allowed = await requestPermissions();
         } catch (failure) {
-          console.warn("[Work event]: checking the location permissions failed", failure);
+          logFailure("[Work event]: checking the location permissions failed", failure);
         }
         if (!allowed) {
           showInsufficientPermissions();
