@@ -1,4 +1,5 @@
 import {
+  AxiosError,
   AxiosHeaders,
   create,
   isAxiosError,
@@ -11,8 +12,10 @@ import {
 
 import { askForBody, bodyOf } from "./answerBody";
 import { handleDatesInSlices } from "./dates";
+import { errorText } from "./errorText";
 import { SmartStorage } from "./SmartStorage";
 import { Urls } from "./config";
+import { canBeApiAnswer, NOT_API_ANSWER } from "./serverAnswer";
 import { authorizationHeaders, isServerUrl, isUsableToken, storedToken } from "./serverAuth";
 import { perf, type HttpMetric } from "@/shell/serviceHandles";
 
@@ -133,6 +136,8 @@ function dropLogIn(): void {
   }
 }
 
+const isWrite = (method: string | undefined): boolean => !["get", "head", "options"].includes((method ?? "get").toLowerCase());
+
 async function afterAnswer(response: AxiosResponse): Promise<AxiosResponse> {
   response.data = await bodyOf(response.config, response.data);
   await handleDatesInSlices(response.data);
@@ -154,6 +159,13 @@ async function afterAnswer(response: AxiosResponse): Promise<AxiosResponse> {
   const renewed = headerText(response.headers, "x-refresh-token");
   if (isUsableToken(renewed) && isServerUrl(requestUrl(response.config))) takeOverToken(renewed);
 
+  // A change that a sign-in portal "took" never reached the server: it fails as not answered by
+  // the API, so that it is queued (or stays queued) rather than counted as delivered.
+  if (isWrite(response.config.method) && !canBeApiAnswer(response)) {
+    return Promise.reject(
+      new AxiosError("The answer did not come from the server", NOT_API_ANSWER, response.config, response.request, response),
+    );
+  }
   return response;
 }
 
@@ -207,10 +219,7 @@ httpClient.interceptors.response.use(afterAnswer, afterFailure);
  * The query string is left out as well.
  */
 export function describeHttpError(error: unknown): string {
-  if (!isAxiosError(error)) {
-    if (error instanceof Error) return `${error.name}: ${error.message}`;
-    return typeof error === "string" ? error : "Unknown error";
-  }
+  if (!isAxiosError(error)) return errorText(error);
   const config = error.config;
   const method = (config?.method ?? "?").toUpperCase();
   const status = error.response?.status ?? `no answer${error.code ? ` (${error.code})` : ""}`;
