@@ -19,11 +19,12 @@ const IDLE_WAIT_MS = 1000;
 
 /**
  * Resolves once the event loop is idle (nothing waiting to draw or answer), after IDLE_WAIT_MS
- * at the latest; where the platform cannot tell (jest), in the next task.
+ * at the latest. The phone and the browser can tell; where nothing can (Node, under jest), it
+ * resolves at once.
  */
 export function whenIdle(): Promise<void> {
   const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => unknown }).requestIdleCallback;
-  if (!idle) return nextTask();
+  if (!idle) return Promise.resolve();
   return new Promise((resolve) => void idle(() => resolve(), { timeout: IDLE_WAIT_MS }));
 }
 
