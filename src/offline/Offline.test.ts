@@ -11,7 +11,7 @@ import { assetTypesService } from "@/api/assetTypesService";
 import { httpClient } from "@/api/httpClient";
 import { SmartStorage } from "@/api/SmartStorage";
 import { tagsService } from "@/api/tagsService";
-import { sendJson, startTestServer, type TestHttpServer } from "@/api/testHttpServer";
+import { sendJson, startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
 import { workService } from "@/api/workService";
 import { WorkEventType, WorkInstanceState } from "@/database/enums";
 import { installServiceHandles, type PerformanceHandle } from "@/shell/serviceHandles";
