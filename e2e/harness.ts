@@ -40,10 +40,35 @@ let clock = { start: e2eClockStart(), setAt: Date.now() };
 /** Now on the clock the page and the stand-in share (for dates a test sends or expects). */
 export const e2eNow = () => new Date(clock.start.getTime() + (Date.now() - clock.setAt));
 
+/**
+ * Runs in the page before its scripts: `Date` reads the machine's clock moved by `shiftMs`, as
+ * e2eNow() does. Timers and performance.now() stay the browser's own. (Playwright's
+ * `context.clock.install` fakes the timers too; under it a log-in of the app now and then never
+ * got past its answer.) Plain text, not a function: the test build would rewrite the class.
+ */
+const shiftedDateScript = (shiftMs: number) => `(() => {
+  const RealDate = Date;
+  const now = () => RealDate.now() + ${shiftMs};
+  class ShiftedDate extends RealDate {
+    constructor(...args) {
+      if (args.length === 0) super(now());
+      else super(...args);
+    }
+    static now() {
+      return now();
+    }
+    static [Symbol.hasInstance](value) {
+      return value instanceof RealDate;
+    }
+  }
+  // Date() without "new" is the current date as text.
+  globalThis.Date = new Proxy(ShiftedDate, { apply: () => new ShiftedDate().toString() });
+})();`;
+
 /** A browser context in the tests' time zone whose clock is the stand-in's. */
 export async function newAppContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({ timezoneId: E2E_TIME_ZONE, ...options });
-  await context.clock.install({ time: e2eNow() });
+  await context.addInitScript({ content: shiftedDateScript(e2eNow().getTime() - Date.now()) });
   return context;
 }
 

@@ -48,6 +48,8 @@ test("the summary asks for the current month, then for the day chosen, and shows
   const { page } = app();
   const seededAt = e2eNow().getTime();
   const month = await openSummary(page);
+  // The page's clock is the stand-in's.
+  expect(Math.abs((await page.evaluate(() => Date.now())) - e2eNow().getTime())).toBeLessThan(5_000);
 
   // The current month in local days, written as UTC instants with milliseconds.
   const today = warsawDay(e2eNow());
