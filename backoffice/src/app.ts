@@ -22,6 +22,7 @@ import {
   reqDate,
   reqNumber,
   reqString,
+  requestFingerprint,
 } from "./parse";
 import { Renderer } from "./render";
 import { Sessions } from "./sessions";
@@ -68,6 +69,9 @@ const workEventPaths: WorkEventPath[] = [
   "asset-note",
   "asset-serviced",
 ];
+const Work = Feature.MobileInstallationWorkAccess;
+const Warehouse = Feature.MobileWarehouseOperationsAccess;
+
 const taskEventPaths: TaskEventPath[] = ["task-start", "task-stop", "task-finish", "task-add-note"];
 
 /** Stored file types that are safe to show in place. */
@@ -217,6 +221,16 @@ export async function buildBackoffice(options: BackofficeOptions = {}): Promise<
 
   // ---- work ------------------------------------------------------------------------
 
+  // Installation work's routes read only what is assigned to the user.
+  const assignedInstallation = (request: FastifyRequest<{ Params: { id: string } }>, name = "id") => {
+    store.requireFeature(request.userId, Work);
+    return store.assignedInstallation(request.userId, idParam(request.params.id, name));
+  };
+  const assignedTask = (request: FastifyRequest<{ Params: { id: string } }>) => {
+    store.requireFeature(request.userId, Work);
+    return store.assignedTask(request.userId, idParam(request.params.id));
+  };
+
   const readWorkEventInput = (fields: Fields, uploads: WorkEventInput["uploads"]): WorkEventInput => ({
     date: reqDate(fields, "date"),
     latitude: reqNumber(fields, "latitude"),
@@ -229,11 +243,14 @@ export async function buildBackoffice(options: BackofficeOptions = {}): Promise<
   });
 
   for (const path of workEventPaths) {
+    // An asset's note may come from the warehouse too; every other work event is installation work.
+    const features = path === "asset-note" ? [Work, Warehouse] : [Work];
     app.post(`/mobile/working/${path}`, async (request) => {
+      store.requireFeature(request.userId, ...features);
       const key = eventKey(request);
       const { fields, uploads } = await readEventBody(request);
       const input = readWorkEventInput(fields, uploads);
-      return store.once(request.userId, key, () =>
+      return store.once(request.userId, key, requestFingerprint(path, fields, uploads), () =>
         renderer(request).workEvent(store.applyWorkEvent(request.userId, path, input)),
       );
     });
@@ -241,6 +258,7 @@ export async function buildBackoffice(options: BackofficeOptions = {}): Promise<
 
   for (const path of taskEventPaths) {
     app.post(`/mobile/working/${path}`, async (request) => {
+      store.requireFeature(request.userId, Work);
       const key = eventKey(request);
       const { fields, uploads } = await readEventBody(request);
       const input = {
@@ -253,13 +271,14 @@ export async function buildBackoffice(options: BackofficeOptions = {}): Promise<
       // Position members are checked even though a task event keeps no position.
       optNumber(fields, "latitude");
       optNumber(fields, "longitude");
-      return store.once(request.userId, key, () =>
+      return store.once(request.userId, key, requestFingerprint(path, fields, uploads), () =>
         renderer(request).taskEvent(store.applyTaskEvent(request.userId, path, key, input)),
       );
     });
   }
 
   app.post("/mobile/working/locations", async (request) => {
+    store.requireFeature(request.userId, Work);
     if (!Array.isArray(request.body)) throw badRequest("A list of positions is expected");
     const positions: LocationInput[] = request.body.map((item) => {
       const fields = asRecord(item);
@@ -277,6 +296,7 @@ export async function buildBackoffice(options: BackofficeOptions = {}): Promise<
   });
 
   app.post("/mobile/working/log-time", async (request) => {
+    store.requireFeature(request.userId, Feature.MobileLogConceptualWorkTimeAccess);
     const body = asRecord(request.body);
     const userId = reqNumber(body, "userId", true);
     if (userId !== request.userId) throw forbidden("Work time can be logged only for oneself");
@@ -291,34 +311,40 @@ export async function buildBackoffice(options: BackofficeOptions = {}): Promise<
   });
 
   app.get("/mobile/work-instances/current", async (request, reply) => {
+    store.requireFeature(request.userId, Work);
     const current = store.currentInstance(request.userId);
     if (!current) return reply.code(204).send();
     return renderer(request).workInstance(current);
   });
 
   app.get("/mobile/work-instances/pending", async (request) => {
+    store.requireFeature(request.userId, Work);
     const render = renderer(request);
     return store.pendingInstances(request.userId).map((w) => render.workInstance(w));
   });
 
-  app.get<{ Params: { id: string } }>("/mobile/work-instances/:id", async (request) =>
-    renderer(request).workInstance(store.ownInstance(request.userId, idParam(request.params.id))),
-  );
+  app.get<{ Params: { id: string } }>("/mobile/work-instances/:id", async (request) => {
+    store.requireFeature(request.userId, Work);
+    return renderer(request).workInstance(store.ownInstance(request.userId, idParam(request.params.id)));
+  });
 
   app.get("/mobile/installations/my-installations", async (request) => {
+    store.requireFeature(request.userId, Work);
     const render = renderer(request);
     return store.myInstallations(request.userId).map((i) => render.installation(i));
   });
 
   app.get<{ Params: { id: string } }>("/mobile/installations/:id/work-events", async (request) => {
+    const installation = assignedInstallation(request);
     const render = renderer(request);
     return store
-      .eventsOfInstallation(idParam(request.params.id))
+      .eventsOfInstallation(installation.id)
       .sort((a, b) => a.date.getTime() - b.date.getTime())
       .map((e) => render.workEvent(e, { withInstance: true }));
   });
 
   app.post("/mobile/reporting", async (request) => {
+    store.requireFeature(request.userId, Work);
     const body = asRecord(request.body);
     if (reqNumber(body, "userId", true) !== request.userId) throw forbidden("Only one's own work can be reported");
     return store.report(request.userId, optDate(body, "startDate"), optDate(body, "endDate"));
@@ -327,33 +353,35 @@ export async function buildBackoffice(options: BackofficeOptions = {}): Promise<
   // ---- work tasks ------------------------------------------------------------------
 
   app.get<{ Params: { id: string } }>("/mobile/work-task/installation/:id", async (request) => {
+    const installation = assignedInstallation(request);
     const render = renderer(request);
-    return store.tasksOfInstallation(idParam(request.params.id)).map((t) => render.workTask(t));
+    return store.tasksOfInstallation(installation.id).map((t) => render.workTask(t));
   });
 
   app.get<{ Params: { id: string } }>("/mobile/work-task/:id/note", async (request) =>
-    renderer(request).note(store.task(idParam(request.params.id)).noteId),
+    renderer(request).note(assignedTask(request).noteId),
   );
 
   app.get<{ Params: { id: string } }>("/mobile/work-task/:id/events", async (request) => {
     const render = renderer(request);
     return store
-      .eventsOfTask(store.task(idParam(request.params.id)).id)
+      .eventsOfTask(assignedTask(request).id)
       .sort((a, b) => a.date.getTime() - b.date.getTime())
       .map((e) => render.taskEvent(e));
   });
 
   app.get<{ Params: { id: string } }>("/mobile/work-task/:id/notes-count", async (request) =>
-    store.noteItems(store.task(idParam(request.params.id)).noteId).length,
+    store.noteItems(assignedTask(request).noteId).length,
   );
 
   app.patch<{ Params: { id: string } }>("/mobile/work-tasks/:id", async (request) =>
-    renderer(request).workTask(store.finishTask(request.userId, idParam(request.params.id))),
+    renderer(request).workTask(store.finishTask(request.userId, assignedTask(request).id)),
   );
 
   // ---- assets, warehouses, tags, types, notes -----------------------------------------
 
   app.get("/mobile/assets/in-warehouses", async (request) => {
+    store.requireFeature(request.userId, Warehouse);
     const render = renderer(request);
     return store.data.assets
       .filter((a) => a.warehouseId !== null && !a.isArchived)
@@ -361,6 +389,7 @@ export async function buildBackoffice(options: BackofficeOptions = {}): Promise<
   });
 
   app.get("/mobile/assets/not-installed-in-warehouses", async (request) => {
+    store.requireFeature(request.userId, Warehouse);
     const render = renderer(request);
     return store.data.assets
       .filter((a) => a.warehouseId !== null && a.installationId === null && !a.isArchived)
@@ -368,21 +397,26 @@ export async function buildBackoffice(options: BackofficeOptions = {}): Promise<
   });
 
   app.get<{ Params: { id: string } }>("/mobile/assets/assetDetails/:id", async (request) =>
-    renderer(request).assetDetails(store.asset(idParam(request.params.id))),
+    renderer(request).assetDetails(store.visibleAsset(request.userId, idParam(request.params.id))),
   );
 
+  // A code names the asset in the user's hands: the warehouse's check and the installation's
+  // install-by-code both look it up.
   app.get<{ Params: { code: string } }>("/mobile/assets/qr/:code", async (request) => {
+    store.requireFeature(request.userId, Work, Warehouse);
     const asset = store.assetByCode(request.params.code);
     if (!asset || asset.isArchived) throw notFound("No asset carries this code");
     return renderer(request).assetWithTagsAndCodes(asset);
   });
 
   app.get<{ Params: { code: string } }>("/mobile/assets/is-code-used/:code", async (request) => {
+    store.requireFeature(request.userId, Warehouse);
     const asset = store.assetByCode(request.params.code);
     return { isAlreadyUsed: asset !== undefined, assetName: asset?.name ?? "" };
   });
 
   app.get<{ Params: { code: string } }>("/mobile/assets/code-info/:code", async (request) => {
+    store.requireFeature(request.userId, Warehouse);
     const asset = store.assetByCode(request.params.code);
     if (!asset) return {};
     const installation = asset.installationId === null ? undefined : store.installation(asset.installationId);
@@ -390,8 +424,7 @@ export async function buildBackoffice(options: BackofficeOptions = {}): Promise<
   });
 
   app.get<{ Params: { id: string } }>("/mobile/assets/:id", async (request) => {
-    const installationId = idParam(request.params.id, "installationId");
-    store.installation(installationId);
+    const installationId = assignedInstallation(request, "installationId").id;
     const render = renderer(request);
     return store.data.assets
       .filter((a) => a.installationId === installationId && !a.isArchived)
@@ -399,6 +432,7 @@ export async function buildBackoffice(options: BackofficeOptions = {}): Promise<
   });
 
   app.post("/mobile/assets/", async (request) => {
+    store.requireFeature(request.userId, Warehouse);
     const body = asRecord(request.body);
     const codes = body.codes;
     if (!Array.isArray(codes) || !codes.every((c) => typeof c === "string" && c.trim() !== "")) {
@@ -424,6 +458,7 @@ export async function buildBackoffice(options: BackofficeOptions = {}): Promise<
   });
 
   app.get("/mobile/warehouses", async (request) => {
+    store.requireFeature(request.userId, Warehouse);
     const render = renderer(request);
     return store.data.warehouses.map((w) => render.warehouse(w.id));
   });
@@ -432,18 +467,17 @@ export async function buildBackoffice(options: BackofficeOptions = {}): Promise<
   app.get("/web/asset-types/active", async () => store.data.assetTypes.map((t) => ({ ...t })));
 
   app.get<{ Params: { id: string } }>("/mobile/note/installation/:id", async (request) =>
-    renderer(request).note(store.installation(idParam(request.params.id)).noteId),
+    renderer(request).note(assignedInstallation(request).noteId),
   );
 
   app.get<{ Params: { id: string } }>("/mobile/note/:id", async (request) =>
-    renderer(request).note(idParam(request.params.id)),
+    renderer(request).note(store.readableNote(request.userId, idParam(request.params.id)).id),
   );
 
   // Pictures and files of notes and events (their links are in imageSrc and downloadUrl).
   // The name after the id only names the download; the id alone picks the file.
   const sendFile = async (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
-    const file = store.file(idParam(request.params.id));
-    if (!file) throw notFound("No file of given id");
+    const file = store.readableFile(request.userId, idParam(request.params.id));
     const type = file.contentType === "image/jpg" ? "image/jpeg" : file.contentType.toLowerCase();
     // An uploaded type is the sender's word: only plain pictures and PDFs are shown in place;
     // anything else (HTML, SVG, scripts) comes as bytes to save, never run on this origin.

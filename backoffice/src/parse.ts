@@ -1,6 +1,8 @@
+import { createHash } from "node:crypto";
+
 import type { FastifyRequest } from "fastify";
 
-import { badRequest } from "./errors";
+import { HttpError, badRequest } from "./errors";
 import type { Upload } from "./store";
 
 // Reading and checking request input. Every failure is a 400 with a plain-text reason.
@@ -115,8 +117,22 @@ export async function readEventBody(request: FastifyRequest): Promise<{ fields: 
         bytes,
       });
     } else {
+      // The parser cuts a field at its size limit; a cut text is refused, never stored shortened.
+      if (part.valueTruncated || part.fieldnameTruncated) throw new HttpError(413, `${part.fieldname} is too long`);
       fields[part.fieldname] = typeof part.value === "string" ? part.value : String(part.value);
     }
   }
   return { fields, uploads };
+}
+
+/**
+ * What one request asks for: its path, its fields and the bytes of its files. A resend of an
+ * event carries the same; another event under the same key does not.
+ */
+export function requestFingerprint(path: string, fields: Fields, uploads: Upload[] = []): string {
+  const fieldList = Object.keys(fields)
+    .sort()
+    .map((name) => [name, fields[name]]);
+  const files = uploads.map((upload) => createHash("sha256").update(upload.bytes).digest("hex"));
+  return createHash("sha256").update(JSON.stringify([path, fieldList, files])).digest("hex");
 }

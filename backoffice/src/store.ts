@@ -5,6 +5,7 @@ import { createSeed } from "./seed";
 import {
   type Asset,
   type BackofficeData,
+  Feature,
   type LocationLog,
   NoteItemSeverity,
   type TaskEvent,
@@ -102,7 +103,7 @@ function isPaused(events: WorkEvent[]): boolean {
 export class BackofficeStore {
   data!: BackofficeData;
   /** answers of accepted work and task events, by user and "work-event-key" */
-  private acceptedEvents = new Map<string, unknown>();
+  private acceptedEvents = new Map<string, { fingerprint: string; answer: unknown }>();
   /** forgotten-password requests received, oldest first (the answer never tells whether the user exists) */
   forgottenPasswordRequests: { login: string; date: Date }[] = [];
 
@@ -246,17 +247,107 @@ export class BackofficeStore {
     return this.data.files.find((f) => f.id === id);
   }
 
+  // ---- access -------------------------------------------------------------------
+  // As the real back office: a route needs a feature of the user's role, and a record is read
+  // or changed only by the users it is assigned to (warehouse staff handle every asset).
+
+  private grants(userId: number, feature: number): boolean {
+    const user = this.user(userId);
+    return user !== undefined && this.hasFeature(user, feature);
+  }
+
+  /** Refuses a user whose role grants none of the features. */
+  requireFeature(userId: number, ...features: number[]): void {
+    if (!features.some((feature) => this.grants(userId, feature))) throw forbidden("The user's role does not allow this");
+  }
+
+  private isAssigned(userId: number, installationId: number): boolean {
+    return this.data.installations.some((i) => i.id === installationId && i.assignedUserIds.includes(userId));
+  }
+
+  /** The installation, if it is assigned to the user (404 when there is none, 403 when not assigned). */
+  assignedInstallation(userId: number, id: number) {
+    const installation = this.installation(id);
+    if (!installation.assignedUserIds.includes(userId)) throw forbidden("Installation is not assigned to the user");
+    return installation;
+  }
+
+  /** The work task, if it is assigned to the user. */
+  assignedTask(userId: number, id: number): WorkTask {
+    const task = this.task(id);
+    if (!task.assignedUserIds.includes(userId)) throw forbidden("Work task is not assigned to the user");
+    return task;
+  }
+
+  /**
+   * Warehouse staff see every asset; installation work sees the assets waiting in a warehouse
+   * and those of the installations assigned to the user.
+   */
+  private canSeeAsset(userId: number, asset: Asset): boolean {
+    if (this.grants(userId, Feature.MobileWarehouseOperationsAccess)) return true;
+    if (!this.grants(userId, Feature.MobileInstallationWorkAccess)) return false;
+    return asset.installationId === null ? asset.warehouseId !== null : this.isAssigned(userId, asset.installationId);
+  }
+
+  /** The asset, if the user may see it. */
+  visibleAsset(userId: number, id: number): Asset {
+    const asset = this.asset(id);
+    if (!this.canSeeAsset(userId, asset)) throw forbidden("The asset is not available to the user");
+    return asset;
+  }
+
+  /** The note of an installation or a task assigned to the user, or of an asset the user sees. */
+  private mayReadNote(userId: number, noteId: number): boolean {
+    if (this.grants(userId, Feature.MobileInstallationWorkAccess)) {
+      if (this.data.installations.some((i) => i.noteId === noteId && i.assignedUserIds.includes(userId))) return true;
+      if (this.data.workTasks.some((t) => t.noteId === noteId && !t.isArchived && t.assignedUserIds.includes(userId))) {
+        return true;
+      }
+    }
+    const asset = this.data.assets.find((a) => a.noteId === noteId);
+    return asset !== undefined && this.canSeeAsset(userId, asset);
+  }
+
+  /** The note, if the user may read it. */
+  readableNote(userId: number, noteId: number) {
+    const note = this.note(noteId);
+    if (!this.mayReadNote(userId, noteId)) throw forbidden("The note is not available to the user");
+    return note;
+  }
+
+  /** The stored file, if it belongs to a note item or a work event that the user may read. */
+  readableFile(userId: number, fileId: number) {
+    const file = this.file(fileId);
+    if (!file) throw notFound("No file of given id");
+    const holds = (item: { imageIds: number[]; fileIds: number[] }) => item.imageIds.includes(fileId) || item.fileIds.includes(fileId);
+    const inNote = this.data.noteItems.some((item) => holds(item) && this.mayReadNote(userId, item.noteId));
+    const inEvent =
+      this.grants(userId, Feature.MobileInstallationWorkAccess) &&
+      this.data.workEvents.some((event) => {
+        const instance = event.workInstanceId === null ? undefined : this.data.workInstances.find((w) => w.id === event.workInstanceId);
+        return holds(event) && instance !== undefined && this.isAssigned(userId, instance.installationId);
+      });
+    if (!inNote && !inEvent) throw forbidden("The file is not available to the user");
+    return file;
+  }
+
   // ---- idempotency ------------------------------------------------------------
 
   /**
-   * Runs `apply` once per (user, key). A repeated key answers what the first call
-   * answered and changes nothing. A call that fails is not remembered.
+   * Runs `apply` once per (user, key). A repeated key with the same request (`fingerprint`: its
+   * path and body) answers what the first call answered and changes nothing; the same key with
+   * another request is refused with 409, since the key names one event. A call that fails is
+   * not remembered.
    */
-  once<T>(userId: number, key: string, apply: () => T): T {
+  once<T>(userId: number, key: string, fingerprint: string, apply: () => T): T {
     const id = `${userId}:${key}`;
-    if (this.acceptedEvents.has(id)) return this.acceptedEvents.get(id) as T;
+    const accepted = this.acceptedEvents.get(id);
+    if (accepted) {
+      if (accepted.fingerprint !== fingerprint) throw conflict("The work-event-key was already used for another request");
+      return accepted.answer as T;
+    }
     const answer = apply();
-    this.acceptedEvents.set(id, answer);
+    this.acceptedEvents.set(id, { fingerprint, answer });
     return answer;
   }
 
@@ -345,9 +436,9 @@ export class BackofficeStore {
     }
   }
 
-  private requireAsset(input: WorkEventInput): Asset {
+  private requireAsset(userId: number, input: WorkEventInput): Asset {
     if (input.assetId === undefined) throw badRequest("assetId is required");
-    return this.asset(input.assetId);
+    return this.visibleAsset(userId, input.assetId);
   }
 
   applyWorkEvent(userId: number, path: WorkEventPath, input: WorkEventInput): WorkEvent {
@@ -407,11 +498,11 @@ export class BackofficeStore {
         return event;
       }
       case "asset-added": {
-        if (input.assetId !== undefined) this.asset(input.assetId);
+        if (input.assetId !== undefined) this.visibleAsset(userId, input.assetId);
         return this.addWorkEvent(userId, WorkEventType.AssetAdded, input, this.instanceOf(userId, input));
       }
       case "asset-installed": {
-        const asset = this.requireAsset(input);
+        const asset = this.requireAsset(userId, input);
         if (asset.isArchived) throw notFound("No asset of given id");
         const instance = this.requireInstance(userId, input);
         this.requireActive(instance);
@@ -422,13 +513,13 @@ export class BackofficeStore {
         return this.addWorkEvent(userId, WorkEventType.AssetInstalled, input, instance);
       }
       case "asset-note": {
-        const asset = this.requireAsset(input);
+        const asset = this.requireAsset(userId, input);
         const event = this.addWorkEvent(userId, WorkEventType.AssetNote, input, this.instanceOf(userId, input));
         this.addNoteItem(asset.noteId, userId, input.comment ?? "", input.date, event);
         return event;
       }
       case "asset-serviced": {
-        this.requireAsset(input);
+        this.requireAsset(userId, input);
         return this.addWorkEvent(userId, WorkEventType.AssetServiced, input, this.instanceOf(userId, input));
       }
     }
@@ -458,7 +549,7 @@ export class BackofficeStore {
   }
 
   applyTaskEvent(userId: number, path: TaskEventPath, key: string, input: TaskEventInput): TaskEvent {
-    const task = this.task(input.taskId);
+    const task = this.assignedTask(userId, input.taskId);
     if (input.workInstanceId !== undefined) this.ownInstance(userId, input.workInstanceId);
     const execution = this.executionFor(task, userId);
     const running = this.isRunning(execution.id);
@@ -525,8 +616,21 @@ export class BackofficeStore {
   /** Stores each position once per key; answers whether the user has no running work. */
   logLocations(userId: number, positions: LocationInput[]): { noCurrentWork: boolean } {
     for (const position of positions) this.ownInstance(userId, position.workInstanceId);
+    const sameKey = (position: LocationInput) => this.data.locationLogs.find((l) => l.userId === userId && l.key === position.key);
     for (const position of positions) {
-      if (this.data.locationLogs.some((l) => l.userId === userId && l.key === position.key)) continue;
+      const stored = sameKey(position);
+      if (
+        stored &&
+        (stored.date.getTime() !== position.date.getTime() ||
+          stored.latitude !== position.latitude ||
+          stored.longitude !== position.longitude ||
+          stored.workInstanceId !== position.workInstanceId)
+      ) {
+        throw conflict("The key of a position was already used for another position");
+      }
+    }
+    for (const position of positions) {
+      if (sameKey(position)) continue;
       const log: LocationLog = {
         id: nextId(this.data.locationLogs),
         key: position.key,

@@ -48,9 +48,11 @@ test("the time zone of this file is really Warsaw", () => {
 describe("currentWorkInstance", () => {
   test.each([
     ["started after local midnight", TODAY_EARLY, true],
-    ["started before local midnight, on the same UTC day", YESTERDAY_LATE, false],
-  ])("an Active instance %s is current: %s", async (_label, dateStarted, current) => {
-    await o.currentWorkInstance.updateResult(workInstance(1, { state: WorkInstanceState.Active, dateStarted }));
+    ["started before local midnight, on the same UTC day", YESTERDAY_LATE, true],
+    ["started days ago", EARLIER, true],
+    ["of another user", TODAY_EARLY, false, 9],
+  ])("an Active instance %s is current: %s", async (_label, dateStarted, current, userId = 5) => {
+    await o.currentWorkInstance.updateResult(workInstance(1, { state: WorkInstanceState.Active, dateStarted, userId }));
     const found = await o.currentWorkInstance.extract();
     expect(found?.id).toBe(current ? 1 : undefined);
     if (current) expect(found).toMatchObject({ installation: { address: { id: 1001 } }, workEvents: [{ id: 10 }] });

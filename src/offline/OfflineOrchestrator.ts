@@ -41,6 +41,7 @@ import { includeOnly, type IncludeSpec } from "./includeOnly";
 import { NO_INSTALLATION, NO_OFFLINE_DATA, NO_WORK_TASK } from "./localMisses";
 import { GetLoggedUser } from "./loggedUser";
 import { inTransaction, queueAssetUpdate, queueLocationLogs, queueWorkEvent } from "./outbox";
+import { leaveOutListsWithoutIds } from "./recordsWithoutId";
 
 export { includeOnly, type IncludeSpec } from "./includeOnly";
 export { GetLoggedUser } from "./loggedUser";
@@ -96,15 +97,12 @@ const first = async <T>(records: Promise<T[]>): Promise<T | null> => (await reco
  */
 const idsOf = async (ids: Promise<unknown[]>): Promise<{ id: number }[]> => (await ids).map((id) => ({ id: id as number }));
 
+/**
+ * The user's running work, whatever day it started: work begun before midnight must still be
+ * paused or ended offline after it.
+ */
 const readCurrentWork: Read<[LoggedUser], WorkInstanceEntity | null> = (manager, user) =>
-  first(
-    findTree(
-      manager,
-      WorkInstanceEntity,
-      { state: WorkInstanceState.Active, userId: user.id, dateStarted: today() },
-      workInstanceRelations,
-    ),
-  );
+  first(findTree(manager, WorkInstanceEntity, { state: WorkInstanceState.Active, userId: user.id }, workInstanceRelations));
 
 const pendingWork = (user: LoggedUser): FindOptionsWhere<WorkInstanceEntity>[] => [
   { userId: user.id, state: WorkInstanceState.Pending },
@@ -264,10 +262,18 @@ async function cacheSaveOptions(manager: EntityManager): Promise<BulkSaveOptions
   return { replaceChildren: true, keepLocalRows: await localRowsQueued(manager) };
 }
 
-/** Saves the trimmed answer (a record or a list) with the relations of spec. */
+/**
+ * Saves the trimmed answer (a record or a list) with the relations of spec. A related list with
+ * records without id (an asset's details list its events so) is shown online but not stored.
+ */
 function save<T extends ObjectLiteral>(target: EntityTarget<T>, spec: IncludeSpec): Saver {
-  return async (manager, data) =>
-    bulkSave(manager, target, asList(includeOnly(data, spec)), await cacheSaveOptions(manager));
+  return async (manager, data) => {
+    const records = asList(includeOnly(data, spec));
+    for (const relation of leaveOutListsWithoutIds(records, spec)) {
+      console.warn(`[Offline mode]: ${relation} with records without id are left out of the local copy`);
+    }
+    await bulkSave(manager, target, records, await cacheSaveOptions(manager));
+  };
 }
 
 /** A cache update in one transaction: it is written whole or not at all. */

@@ -115,6 +115,34 @@ const scenarios: [string, Step[]][] = [
     ],
   ],
   [
+    "partial related records of rows already stored: a user with id and username, an installation as {id}",
+    [
+      [
+        WorkInstanceEntity,
+        [
+          workInstance(41, {
+            installationId: 41,
+            installation: installation(41),
+            user: { id: 45, username: "u", dateCreated: created, dateModified: created },
+            userId: 45,
+          }),
+        ],
+      ],
+      [
+        WorkInstanceEntity,
+        [
+          workInstance(41, {
+            installationId: 41,
+            installation: { id: 41 },
+            user: { id: 45, username: "renamed" },
+            userId: 45,
+            workEvents: [{ id: 410, type: 4, user: { id: 45 } }],
+          }),
+        ],
+      ],
+    ],
+  ],
+  [
     "records without an id (locally made)",
     [[WorkEventEntity, [{ type: 6, date: created, latitude: 1, longitude: 2, userId: 5, images: [{ public: false, imageSrc: "u" }] }]]],
   ],
@@ -132,6 +160,16 @@ test("removal by id drops the rows and the join rows they own, as TypeORM's remo
   const content = await databaseContent(batched);
   expect(content).toEqual(await databaseContent(cascade));
   expect(content.asset_entity_tags_tag_entity).toEqual(expect.not.arrayContaining([expect.objectContaining({ assetEntityId: 11 })]));
+});
+
+test.each([
+  ["a new installation given as {id}", [workInstance(3, { installationId: 3, installation: { id: 3 } })]],
+  ["a new user with only id and username", [workInstance(4, { user: { id: 8, username: "new" } })]],
+])("%s cannot be inserted, with the cascade save as without it", async (_label, records) => {
+  const before = await databaseContent(batched);
+  await expect(cascade.transaction((manager) => manager.save(WorkInstanceEntity, structuredClone(records)))).rejects.toThrow(/NOT NULL/);
+  await expect(batched.transaction((manager) => bulkSave(manager, WorkInstanceEntity, structuredClone(records)))).rejects.toThrow(/NOT NULL/);
+  expect(await databaseContent(batched)).toEqual(before);
 });
 
 test("a failing row undoes the whole batch inside its transaction", async () => {

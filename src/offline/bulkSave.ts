@@ -117,6 +117,10 @@ interface EntityShape {
 
 class MissingKey extends Error {}
 
+/** The column indices whose bit is set in given. */
+const givenIndices = (given: number, count: number) =>
+  Array.from({ length: count }, (_, index) => index).filter((index) => given & (1 << index));
+
 const indexOf = (metadata: EntityMetadata, databaseName: string) =>
   metadata.columns.findIndex((column) => column.databaseName === databaseName);
 
@@ -418,48 +422,118 @@ class WritePlan {
     }
   }
 
+  /** Which of the keys (as keyOf makes them) the table already holds. */
+  private async storedKeys(shape: EntityShape, keys: unknown[], rows: Row[]): Promise<Set<unknown>> {
+    const columns = shape.metadata.columns;
+    const primary = shape.primary;
+    const names = primary.map((index) => columns[index].databaseName);
+    const values = [...new Set(rows.map((row) => row.values[primary[0]]))];
+    const found = new Set<unknown>();
+    for (let start = 0; start < values.length; start += MAX_VARIABLES) {
+      const chunk = values.slice(start, start + MAX_VARIABLES);
+      const stored: Record<string, unknown>[] = await this.manager.query(
+        `SELECT ${names.map(quote).join(", ")} FROM ${quote(shape.metadata.tableName)} WHERE ${quote(names[0])} IN (${chunk.map(() => "?").join(", ")})`,
+        chunk,
+      );
+      for (const row of stored) {
+        if (primary.length === 1) found.add(row[names[0]]);
+        else found.add(names.reduce((key, name) => `${key}${row[name]}\u0000`, ""));
+      }
+    }
+    return new Set(keys.filter((key) => found.has(key)));
+  }
+
+  // A row that gives every column the table requires (NOT NULL, no default) is written with one
+  // "insert, or update the given columns" statement. One that does not (a user with its id and
+  // name only) cannot: SQLite checks NOT NULL on the inserted values before it looks for the
+  // conflict, and the whole update would fail. Such rows are looked up: the stored ones get
+  // exactly their given columns updated, the new ones are inserted (and fail as a cascade
+  // save fails on them).
   private async writeTable(table: TablePlan): Promise<void> {
     await this.freeUniqueValues(table);
     const { shape, rows } = table;
-    const driver = this.manager.connection.driver;
     const columns = shape.metadata.columns;
-    const primary = new Set(shape.primary);
+    let required = 0;
+    columns.forEach((column, index) => {
+      if (!column.isNullable && (column.default === undefined || column.default === null)) required |= 1 << index;
+    });
 
-    // Rows that give the same columns share a statement (they update the same columns).
-    const groups = new Map<number, Row[]>();
-    for (const row of rows.values()) {
+    // (Map.forEach: a for-of over entries costs a global read per row under jest, see above.)
+    const partialKeys: unknown[] = [];
+    const partialRows: Row[] = [];
+    rows.forEach((row, key) => {
+      if ((row.given & required) === required) return;
+      partialKeys.push(key);
+      partialRows.push(row);
+    });
+    const stored = partialRows.length > 0 ? await this.storedKeys(shape, partialKeys, partialRows) : undefined;
+
+    // Rows that give the same columns share a statement; stored partial rows apart.
+    const upserts = new Map<number, Row[]>();
+    const updates = new Map<number, Row[]>();
+    rows.forEach((row, key) => {
+      const groups = stored?.has(key) ? updates : upserts;
       const group = groups.get(row.given);
       if (group) group.push(row);
       else groups.set(row.given, [row]);
-    }
+    });
+    for (const given of upserts.keys()) await this.upsertRows(shape, given, upserts.get(given)!);
+    for (const given of updates.keys()) await this.updateRows(shape, given, updates.get(given)!);
+  }
 
-    for (const [given, group] of groups) {
-      const givenIndices = columns.map((_, index) => index).filter((index) => given & (1 << index));
-      const updated = givenIndices.filter((index) => !primary.has(index)).map((index) => quote(columns[index].databaseName));
-      // On insert a column that is not given gets what TypeORM would insert: its default or NULL.
-      const cells = columns.map((column, index) =>
-        given & (1 << index)
-          ? "?"
-          : column.default !== undefined && column.default !== null
-            ? (driver.normalizeDefault(column) ?? "NULL")
-            : "NULL",
-      );
-      const head = `INSERT INTO ${quote(shape.metadata.tableName)} (${columns.map((c) => quote(c.databaseName)).join(", ")}) VALUES `;
-      const conflict =
-        ` ON CONFLICT (${shape.primary.map((index) => quote(columns[index].databaseName)).join(", ")}) ` +
-        (updated.length > 0 ? `DO UPDATE SET ${updated.map((name) => `${name} = excluded.${name}`).join(", ")}` : "DO NOTHING");
-      const tuple = `(${cells.join(", ")})`;
-      const perStatement = Math.max(1, Math.floor(MAX_VARIABLES / Math.max(1, givenIndices.length)));
-      for (let start = 0; start < group.length; start += perStatement) {
-        const end = Math.min(group.length, start + perStatement);
-        const width = givenIndices.length;
-        const parameters: unknown[] = new Array((end - start) * width);
-        for (let p = 0, r = start; r < end; r++) {
-          const values = group[r].values;
-          for (let c = 0; c < width; c++) parameters[p++] = values[givenIndices[c]];
-        }
-        await this.manager.query(head + new Array(end - start).fill(tuple).join(", ") + conflict, parameters);
+  /** Inserts rows, or updates their given columns where the key is stored. */
+  private async upsertRows(shape: EntityShape, given: number, group: Row[]): Promise<void> {
+    const driver = this.manager.connection.driver;
+    const columns = shape.metadata.columns;
+    const primary = new Set(shape.primary);
+    const indices = givenIndices(given, columns.length);
+    const updated = indices.filter((index) => !primary.has(index)).map((index) => quote(columns[index].databaseName));
+    // On insert a column that is not given gets what TypeORM would insert: its default or NULL.
+    const cells = columns.map((column, index) =>
+      given & (1 << index)
+        ? "?"
+        : column.default !== undefined && column.default !== null
+          ? (driver.normalizeDefault(column) ?? "NULL")
+          : "NULL",
+    );
+    const head = `INSERT INTO ${quote(shape.metadata.tableName)} (${columns.map((c) => quote(c.databaseName)).join(", ")}) VALUES `;
+    const conflict =
+      ` ON CONFLICT (${shape.primary.map((index) => quote(columns[index].databaseName)).join(", ")}) ` +
+      (updated.length > 0 ? `DO UPDATE SET ${updated.map((name) => `${name} = excluded.${name}`).join(", ")}` : "DO NOTHING");
+    await this.writeRows(group, indices, `(${cells.join(", ")})`, (tuples) => head + tuples + conflict);
+  }
+
+  /** Updates the given columns of stored rows. */
+  private async updateRows(shape: EntityShape, given: number, group: Row[]): Promise<void> {
+    const columns = shape.metadata.columns;
+    const keys = shape.primary;
+    const updated = givenIndices(given, columns.length).filter((index) => !keys.includes(index));
+    if (updated.length === 0) return;
+    const table = quote(shape.metadata.tableName);
+    // The key columns first, then the updated ones: VALUES names them column1, column2, ...
+    const order = [...keys, ...updated];
+    const set = updated.map((index, i) => `${quote(columns[index].databaseName)} = v.column${keys.length + i + 1}`);
+    const match = keys.map((index, i) => `${table}.${quote(columns[index].databaseName)} = v.column${i + 1}`);
+    await this.writeRows(
+      group,
+      order,
+      `(${order.map(() => "?").join(", ")})`,
+      (tuples) => `UPDATE ${table} SET ${set.join(", ")} FROM (VALUES ${tuples}) AS v WHERE ${match.join(" AND ")}`,
+    );
+  }
+
+  /** Runs statement over rows, as many rows per statement as the variables allow. */
+  private async writeRows(group: Row[], indices: number[], tuple: string, statement: (tuples: string) => string) {
+    const width = indices.length;
+    const perStatement = Math.max(1, Math.floor(MAX_VARIABLES / Math.max(1, width)));
+    for (let start = 0; start < group.length; start += perStatement) {
+      const end = Math.min(group.length, start + perStatement);
+      const parameters: unknown[] = new Array((end - start) * width);
+      for (let p = 0, r = start; r < end; r++) {
+        const values = group[r].values;
+        for (let c = 0; c < width; c++) parameters[p++] = values[indices[c]];
       }
+      await this.manager.query(statement(new Array(end - start).fill(tuple).join(", ")), parameters);
     }
   }
 
