@@ -43,7 +43,7 @@ export interface TabChannel {
 export interface TabOwnershipOptions {
   locks: Locks;
   channel: TabChannel;
-  /** This tab was started to take the database over (see `restart`). */
+  /** This tab was started afresh to take the database over (by restart() below). */
   takeOverAtStart: boolean;
   /** Starts this tab again with `takeOverAtStart` set. */
   restart(): void;
