@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 
 import { startOfDay } from "../backoffice/src/days";
 import { E2E_TIME_ZONE, E2E_URL } from "./env";
-import { appPagePerTest, chooseOfflineMode, e2eNow, eventually, expectPath, logIn, screenshot } from "./harness";
+import { appPagePerTest, chooseOfflineMode, e2eNow, eventually, expectPath, failedRequest, logIn, screenshot } from "./harness";
 
 // The installer's home tab: the work chooser, a work from its start to its end (online and in
 // offline mode), a task of the running work and the contact buttons.
@@ -182,6 +182,30 @@ test("in offline mode the work's events wait and reach the server once when it i
   await page.waitForTimeout(1000);
   expect(await workEventsSince(before)).toHaveLength(5);
   expect(await page.getByTestId("offline-banner").filter({ visible: true }).count()).toBe(0);
+});
+
+test("a replay answered 503 once is tried again soon: the queued events reach the server once", async () => {
+  const { page, context } = app();
+  app().allowConsoleError(failedRequest(503));
+  const before = await lastEventId();
+  await logInAt(page, FIRST_SITE);
+  await chooseOfflineMode(page, 20, "Always on");
+  await visible(page, `work-${TODAY_WORK}`).getByTestId("work-action-start").click();
+  await confirm(page);
+  await workAction(page, "pause");
+  await visible(page, "current-work").getByTestId("work-action-resume").waitFor();
+
+  // The server fails for a moment: its first answer to the replay is 503.
+  let failed = false;
+  await context.route(`${E2E_URL}/mobile/working/**`, (route) => {
+    if (failed) return route.continue();
+    failed = true;
+    return route.fulfill({ status: 503, body: "Service Unavailable" });
+  });
+  await chooseOfflineMode(page, 30, "Never");
+  await eventually(() => workEventsSince(before), (events) => expect(events.map((event) => event.type)).toEqual([1, 4]), 30_000);
+  expect(failed).toBe(true);
+  await visible(page, "offline-banner").waitFor({ state: "detached", timeout: 10_000 });
 });
 
 /** The keys of the files the page keeps for queued events (its IndexedDB database "picked-files"). */

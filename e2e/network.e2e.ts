@@ -107,12 +107,17 @@ describe("a server that stops answering", () => {
   // Requests that get no answer leave the browser's own line on the console.
   const noAnswer = /ERR_CONNECTION_REFUSED|ERR_FAILED|net::/;
 
-  test("turns the offline banner on within seconds, and off again when it is back", async () => {
-    const { page, context } = app();
-    app().allowConsoleError(noAnswer);
+  /** The installer on the home tab, with no offline banner. */
+  async function logInOnline(page: Page) {
     await logIn(page, "installer");
     await expectPath(page, "/home");
     await eventually(() => banner(page).count(), (count) => expect(count).toBe(0));
+  }
+
+  test("turns the offline banner on within seconds, and off again when it is back", async () => {
+    const { page, context } = app();
+    app().allowConsoleError(noAnswer);
+    await logInOnline(page);
 
     await context.route(`${E2E_URL}/**`, (route) => route.abort("connectionrefused"));
     // The home tab reads the current work again when the app regains focus: that read gets no answer.
@@ -121,6 +126,31 @@ describe("a server that stops answering", () => {
 
     await context.unroute(`${E2E_URL}/**`);
     await banner(page).waitFor({ state: "detached", timeout: 15_000 });
+  });
+
+  test("is noticed within about ten seconds in the foreground, with no request of the app", async () => {
+    const { page, context } = app();
+    app().allowConsoleError(noAnswer);
+    await logInOnline(page);
+    await page.getByTestId("work-chooser").filter({ visible: true }).waitFor();
+    await page.waitForLoadState("networkidle"); // the home tab's reads are done: none gets no answer
+
+    await context.route(`${E2E_URL}/**`, (route) => route.abort("connectionrefused"));
+    await banner(page).waitFor({ timeout: 12_000 });
+  });
+
+  test("a server whose API answers 500 counts as unreachable: the banner shows, and goes when it serves again", async () => {
+    const { page, context } = app();
+    app().allowConsoleError(failedRequest(500));
+    await logInOnline(page);
+
+    // Its reachability check (an open path outside the API) still answers.
+    await context.route(`${E2E_URL}/mobile/**`, (route) => route.fulfill({ status: 500, body: "Internal Server Error" }));
+    await page.evaluate(() => window.dispatchEvent(new Event("visibilitychange")));
+    await banner(page).waitFor({ timeout: 8000 });
+
+    await context.unroute(`${E2E_URL}/mobile/**`);
+    await banner(page).waitFor({ state: "detached", timeout: 20_000 });
   });
 
   test("the log-in screen says there is no connection to the server", async () => {

@@ -165,12 +165,20 @@ export function onRequestWithoutAnswer(listener: () => void): () => void {
   return () => noAnswerListeners.delete(listener);
 }
 
+const serverErrorListeners = new Set<() => void>();
+
+/** Calls `listener` whenever our server answers a request with a 5xx status. Returns the unsubscribe. */
+export function onServerError(listener: () => void): () => void {
+  serverErrorListeners.add(listener);
+  return () => serverErrorListeners.delete(listener);
+}
+
 function afterFailure(error: unknown): Promise<never> {
   if (!isAxiosError(error)) return Promise.reject(error);
 
-  if (!error.response && !isCancel(error) && error.config && isServerUrl(requestUrl(error.config))) {
-    noAnswerListeners.forEach((listener) => listener());
-  }
+  const ours = error.config !== undefined && isServerUrl(requestUrl(error.config));
+  if (ours && !error.response && !isCancel(error)) noAnswerListeners.forEach((listener) => listener());
+  if (ours && error.response && error.response.status >= 500) serverErrorListeners.forEach((listener) => listener());
 
   const metric = error.config?.metadata?.metric;
   if (metric) {

@@ -32,6 +32,15 @@ export const UNKNOWN_SPEED = 0;
 
 export const newRequestKey = (): string => uuidv4();
 
+/**
+ * How one draft (a note, a service) went out. A resend of it (Send again, or the same unchanged
+ * draft confirmed again) goes out as the same request, with its key, time and position, so that
+ * the server knows it for a repeat and keeps one.
+ */
+export interface DraftSend<T> {
+  request?: T;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Attachments
 

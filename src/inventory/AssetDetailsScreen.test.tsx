@@ -147,16 +147,38 @@ describe("the service action", () => {
     await waitFor(() => expect(screen.getByTestId("files-form-comment").props.value).toBe("Filter cleaned"));
   });
 
-  test("Send again after a refusal sends the same comment once more", async () => {
+  /** A service "Filter cleaned" that the server fails once; the next send is taken. */
+  async function failServiceOnce() {
     routes["POST /mobile/working/asset-serviced"] = [500, "Server down"];
     jest.spyOn(console, "warn").mockImplementation(() => undefined);
     fireEvent.changeText(await openService(), "Filter cleaned");
     fireEvent.press(screen.getByText("mobile.confirm"));
     await screen.findByText(/Server down/);
     routes["POST /mobile/working/asset-serviced"] = { id: 99 };
+  }
+
+  test("Send again after a refusal sends the same comment once more", async () => {
+    await failServiceOnce();
     fireEvent.press(screen.getByText("mobile.sendAgain"));
     await waitFor(() => expect(sent("asset-serviced")).toHaveLength(2));
     expect(field(sent("asset-serviced")[1].body, "comment")).toBe("Filter cleaned");
+  });
+
+  test.each([
+    ["Send again", () => fireEvent.press(screen.getByText("mobile.sendAgain"))],
+    ["the kept draft confirmed again", async () => {
+      fireEvent.press(screen.getByText("mobile.close"));
+      fireEvent.press(screen.getByTestId("asset-service"));
+      await waitFor(() => expect(screen.getByTestId("files-form-comment").props.value).toBe("Filter cleaned"));
+      fireEvent.press(screen.getByText("mobile.confirm"));
+    }],
+  ])("after a refusal, %s goes out under the first send's key and time", async (_how, resend) => {
+    await failServiceOnce();
+    await resend();
+    await waitFor(() => expect(sent("asset-serviced")).toHaveLength(2));
+    const [first, again] = sent("asset-serviced");
+    expect(again.headers["work-event-key"]).toBe(first.headers["work-event-key"]);
+    expect(field(again.body, "date")).toBe(field(first.body, "date"));
   });
 
   test("without a position nothing is sent, the user is told, and the comment stays", async () => {

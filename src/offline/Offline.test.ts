@@ -3,19 +3,21 @@
  */
 // The node environment makes axios use its http adapter, so the requests reach a real server.
 import { assetsService } from "@/api/assetsService";
+import { logService } from "@/api/logService";
+import type { WorkEventRequest } from "@/api/requests";
 import { assetTypesService } from "@/api/assetTypesService";
 import { httpClient } from "@/api/httpClient";
 import { SmartStorage } from "@/api/SmartStorage";
 import { tagsService } from "@/api/tagsService";
 import { sendJson, startTestServer, type TestHttpServer } from "@/api/testHttpServer";
 import { workService } from "@/api/workService";
-import { WorkEventType } from "@/database/enums";
+import { WorkEventType, WorkInstanceState } from "@/database/enums";
 import { installServiceHandles, type PerformanceHandle } from "@/shell/serviceHandles";
 
 import { cacheUpdatesSettled, getOriginalFunc, isOfflineFunc } from "./Offline";
 import { OfflineOrchestrator } from "./OfflineOrchestrator";
 import { databaseReady, resetDatabase, tableRows } from "./testing/database";
-import { loggedUser } from "./testing/fixtures";
+import { asset, loggedUser, workEvent, workInstance } from "./testing/fixtures";
 
 let server: TestHttpServer;
 const traces: string[] = [];
@@ -135,6 +137,151 @@ describe("offline mode off", () => {
       "start update_offline_data", "offline_key=tags", "stop update_offline_data",
       "start update_offline_data", "offline_key=assetTypes", "stop update_offline_data",
     ]);
+  });
+});
+
+describe("a write that gets no answer online", () => {
+  type Answer = Parameters<TestHttpServer["handle"]>[0];
+  const dropped: Answer = (_request, response) => response.destroy();
+  const page = (status: number, type?: string, body = ""): Answer => (_request, response) => {
+    response.writeHead(status, type ? { "Content-Type": type } : {});
+    response.end(body);
+  };
+
+  const resume: WorkEventRequest = {
+    type: WorkEventType.PauseEnded,
+    data: { key: "resume-1", date: new Date(), latitude: 1, longitude: 2, accuracy: 3, speed: 0, workInstanceId: 8, installationId: 1 },
+  };
+  const assetNote: WorkEventRequest = {
+    type: WorkEventType.AssetNote,
+    data: { key: "asset-note-1", date: new Date(), latitude: 1, longitude: 2, accuracy: 3, speed: 0, assetId: 3, comment: "Casing cracked", files: [] },
+  };
+  const position = { date: new Date(), latitude: 1, longitude: 2, workInstanceId: 8, key: "position-1" };
+  const queued = async (table: string) =>
+    (await tableRows(await databaseReady(), table)).map((row) => JSON.parse(row.data as string));
+
+  beforeEach(async () => {
+    jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    // The paused work, as the last online read left it.
+    await OfflineOrchestrator.currentWorkInstance.updateResult(
+      workInstance(8, {
+        state: WorkInstanceState.Active,
+        dateStarted: new Date(),
+        workEvents: [workEvent(80, 8, { type: WorkEventType.WorkStarted }), workEvent(81, 8, { type: WorkEventType.PauseStarted })],
+      }),
+    );
+  });
+
+  afterEach(() => {
+    httpClient.defaults.timeout = 30000;
+  });
+
+  test.each([
+    ["the connection dropped", dropped],
+    ["a time-out", (() => undefined) as Answer],
+    ["a captive portal's sign-in page", page(404, "text/html", "<html><body>Sign in</body></html>")],
+    ["a gateway's empty answer", page(502)],
+    ["a blank plain-text answer", page(503, "text/plain", "  ")],
+  ])("%s: the event is queued under the key it was sent with, and shown locally", async (_what, answer) => {
+    httpClient.defaults.timeout = 300;
+    server.handle(answer);
+
+    const result = await workService.newWorkEvent(resume);
+
+    expect(result).toMatchObject({ status: 206 });
+    expect(server.requests.map((request) => request.headers["work-event-key"])).toEqual(["resume-1"]);
+    expect(await queued("unsynced_work_event_entity")).toEqual([
+      expect.objectContaining({ type: WorkEventType.PauseEnded, data: expect.objectContaining({ key: "resume-1" }), queuedByUserId: 5 }),
+    ]);
+    const work = await OfflineOrchestrator.currentWorkInstance.extract();
+    expect(work?.workEvents?.map((event) => event.type).sort()).toEqual(
+      [WorkEventType.WorkStarted, WorkEventType.PauseStarted, WorkEventType.PauseEnded].sort(),
+    );
+  });
+
+  test.each([
+    ["an asset note, which names no work", () => workService.newWorkEvent(assetNote), "unsynced_work_event_entity", "asset-note-1"],
+    ["a batch of positions", () => logService.logLocations([position]), "unsynced_location_log_entity", "position-1"],
+    ["an asset update", () => assetsService.createOrUpdateWarehouseAsset({ ...asset(3), codes: [] } as never), "unsynced_asset_action_entity", undefined],
+  ])("%s is queued as in offline mode; the answer says nothing", async (_what, write, table, key) => {
+    server.handle(dropped);
+    const result = await write();
+    expect(result).toMatchObject({ status: 206 });
+    expect(result).not.toHaveProperty("data");
+    const rows = await queued(table);
+    expect(rows).toHaveLength(1);
+    if (key) expect(JSON.stringify(rows[0])).toContain(key);
+  });
+
+  test("a write the outbox cannot take fails with the request's own failure", async () => {
+    server.handle(dropped);
+    const creation = { ...asset(0), id: 0, codes: [] } as never;
+    await expect(assetsService.createOrUpdateWarehouseAsset(creation)).rejects.toMatchObject({ isAxiosError: true, code: "ECONNRESET" });
+    expect(await queued("unsynced_asset_action_entity")).toEqual([]);
+  });
+
+  test.each([
+    ["a conflict, in plain text", page(409, "text/plain; charset=utf-8", "Work is not paused")],
+    ["a server failure, in plain text", page(500, "text/plain", "Internal error")],
+    ["a bad request, in JSON", page(400, "application/json", JSON.stringify({ message: "assetId is required" }))],
+    ["a problem record", page(422, "application/problem+json", JSON.stringify({ title: "Invalid position" }))],
+  ])("%s is the server's refusal: shown to the caller, nothing queued", async (_what, answer) => {
+    server.handle(answer);
+    await expect(workService.newWorkEvent(resume)).rejects.toMatchObject({ response: { status: expect.any(Number) } });
+    expect(await queued("unsynced_work_event_entity")).toEqual([]);
+    const work = await OfflineOrchestrator.currentWorkInstance.extract();
+    expect(work?.workEvents).toHaveLength(2);
+  });
+
+  test("a read without an answer still fails, with no local read", async () => {
+    const extract = jest.spyOn(OfflineOrchestrator.tags, "extract");
+    server.handle(dropped);
+    await expect(tagsService.getAllTags()).rejects.toMatchObject({ isAxiosError: true, code: "ECONNRESET" });
+    expect(extract).not.toHaveBeenCalled();
+  });
+});
+
+describe("a work event the server takes online", () => {
+  test.each([
+    // the event, the work's state before, and the state the local copy then holds
+    [WorkEventType.WorkStarted, WorkInstanceState.Pending, WorkInstanceState.Active],
+    [WorkEventType.PauseStarted, WorkInstanceState.Active, WorkInstanceState.Active],
+    [WorkEventType.WorkEnded, WorkInstanceState.Active, WorkInstanceState.Finished],
+    [WorkEventType.AddNote, WorkInstanceState.Active, WorkInstanceState.Active],
+  ])("event type %s is applied to the local copy at once", async (type, before, after) => {
+    const ds = await databaseReady();
+    await OfflineOrchestrator.pendingWorkInstances.updateResult([workInstance(8, { state: before, workEvents: [] })]);
+    server.handle((_request, response) => sendJson(response, 200, { id: 900 }));
+    const date = new Date();
+
+    await workService.newWorkEvent({
+      type,
+      data: { key: `k-${type}`, date, latitude: 1, longitude: 2, accuracy: 3, speed: 0, workInstanceId: 8, comment: "Done" },
+    });
+    // No read follows (the network gone at once): the local copy alone says what happened.
+    await cacheUpdatesSettled();
+
+    const [work] = await tableRows(ds, "work_instance_entity");
+    expect(work.state).toBe(after);
+    expect((await tableRows(ds, "work_event_entity")).map((event) => event.type)).toEqual([type]);
+    expect(await tableRows(ds, "unsynced_work_event_entity")).toEqual([]);
+    const noteItems = await tableRows(ds, "note_item_entity");
+    expect(noteItems.map((item) => item.message)).toEqual(type === WorkEventType.AddNote ? ["Done"] : []);
+  });
+
+  test("the next read of the work replaces the local event with the server's", async () => {
+    const ds = await databaseReady();
+    await OfflineOrchestrator.workInstance.updateResult(workInstance(8, { workEvents: [] }), 8);
+    await workService.newWorkEvent({
+      type: WorkEventType.WorkStarted,
+      data: { key: "k", date: new Date(), latitude: 1, longitude: 2, accuracy: 3, speed: 0, workInstanceId: 8 },
+    });
+    server.handle((_request, response) =>
+      sendJson(response, 200, workInstance(8, { state: WorkInstanceState.Active, dateStarted: new Date(), workEvents: [workEvent(900, 8)] })),
+    );
+    await workService.getWorkInstance(8);
+    await cacheUpdatesSettled();
+    expect((await tableRows(ds, "work_event_entity")).map((event) => event.id)).toEqual([900]);
   });
 });
 

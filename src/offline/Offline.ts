@@ -1,5 +1,6 @@
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 
+import { gotNoApiAnswer } from "@/api/serverAnswer";
 import { SmartStorage } from "@/api/SmartStorage";
 import { perf, type PerformanceTrace } from "@/shell/serviceHandles";
 
@@ -49,15 +50,19 @@ function scheduleCacheUpdate(key: OfflineKey, answer: unknown, args: unknown[]):
   });
 }
 
+/** The answer of the local copy, in the shape of the HTTP client's; without data. */
+const localAnswer = (): AxiosResponse =>
+  ({
+    config: { headers: new AxiosHeaders() } as InternalAxiosRequestConfig,
+    headers: {},
+    statusText: "Offline mode",
+    status: 206,
+  }) as AxiosResponse;
+
 async function answerOffline(key: OfflineKey, entry: OfflineEntry, args: unknown[]): Promise<AxiosResponse> {
   const trace = await startTrace("use_offline_data", key);
   try {
-    const answer = {
-      config: { headers: new AxiosHeaders() } as InternalAxiosRequestConfig,
-      headers: {},
-      statusText: "Offline mode",
-      status: 206,
-    } as AxiosResponse;
+    const answer = localAnswer();
     if (entry.mutate) await entry.mutate(...args);
     if (entry.extract) answer.data = await entry.extract(...args);
     return answer;
@@ -67,16 +72,43 @@ async function answerOffline(key: OfflineKey, entry: OfflineEntry, args: unknown
 }
 
 /**
+ * A write that got no answer of the server is not lost: it is queued with its local effect, as
+ * in offline mode (the same request, so the same "work-event-key"), and the replay delivers it;
+ * the queued row turns offline mode on. The answer carries no data, for the server said nothing.
+ * When the write cannot be queued either, the call fails with the request's own failure.
+ */
+async function queueUnanswered(key: OfflineKey, args: unknown[], failure: unknown): Promise<AxiosResponse> {
+  const entry = await entryOf(key);
+  const queue = entry.queueUnanswered ?? entry.mutate;
+  if (!queue) throw failure;
+  try {
+    await queue(...args);
+  } catch (notQueued) {
+    console.warn(`[Offline mode]: no answer for ${key}, and it could not be queued`, notQueued);
+    throw failure;
+  }
+  console.warn(`[Offline mode]: no answer for ${key}; queued for the next replay`);
+  return localAnswer();
+}
+
+/**
  * Makes a service operation work with and without the server. The stored flag `offlineMode` is
  * read at every call: off, the server is called, its answer checked (a malformed one rejects
- * with MALFORMED_ANSWER and changes nothing) and copied into the local database afterwards; on,
- * the key's local rules answer and no request is sent.
+ * with MALFORMED_ANSWER and changes nothing) and copied into the local database afterwards (for
+ * a write, its effect is applied there); on, the key's local rules answer and no request is
+ * sent. A write that gets no answer of the server online is queued as in offline mode.
  */
 export function Offline<A extends unknown[], R>(key: OfflineKey, fn: (...args: A) => Promise<R>): OfflineFunc<A, R> {
   const wrapped = async function (this: unknown, ...args: A): Promise<R> {
     const offlineMode = await SmartStorage.get<boolean>("offlineMode");
     if (offlineMode) return (await answerOffline(key, await entryOf(key), args)) as R;
-    const answer = await fn.apply(this, args);
+    let answer: R;
+    try {
+      answer = await fn.apply(this, args);
+    } catch (failure) {
+      if (!gotNoApiAnswer(failure)) throw failure;
+      return (await queueUnanswered(key, args, failure)) as R;
+    }
     // An answer of the wrong shape reaches neither the local copy nor the caller.
     if (answer && typeof answer === "object" && "data" in answer) {
       (answer as { data: unknown }).data = checkAnswer(key, (answer as { data: unknown }).data);

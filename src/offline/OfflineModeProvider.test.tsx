@@ -43,6 +43,9 @@ jest.mock("./networkState", () => ({
   },
 }));
 
+// Retries of a failing replay come after a few milliseconds here, not after seconds.
+jest.mock("./replayRetryDelay", () => ({ replayRetryDelay: (failures: number) => 20 * failures }));
+
 const wifi: NetworkState = { isWifi: true, isInternetReachable: true };
 const cellular: NetworkState = { isWifi: false, isInternetReachable: true };
 const unreachable: NetworkState = { isWifi: true, isInternetReachable: false };
@@ -257,6 +260,59 @@ test("a change queued while a replay runs is replayed before offline mode may en
   await waitFor(() => expect(server.requests.map((request) => request.url)).toContain("/mobile/working/locations"));
   await waitFor(() => expect(view.mode.unsyncedCount).toBe(0));
   expect(view.mode.isOfflineMode).toBe(false);
+});
+
+describe("the automatic replay", () => {
+  const fix = { date: new Date(), latitude: 1, longitude: 2, workInstanceId: 1, key: "fix" };
+
+  test.each([
+    ["Never", OfflineModeSetting.Never],
+    ["WhenOffline", OfflineModeSetting.WhenOffline],
+  ])("%s: a network state that arrives after the setting and the user replays the queue", async (_label, setting) => {
+    await queueWorkEvent(event("queued"));
+    await SmartStorage.set("offlineModeSetting", setting);
+    const view = mount(); // reachability not known yet
+    await waitFor(() => expect(view.mode.offlineModeSetting).toBe(setting));
+    await waitFor(() => expect(view.mode.unsyncedCount).toBe(1));
+    expect(server.requests).toHaveLength(0);
+
+    await setNetwork(wifi);
+    await waitFor(() => expect(sentKeys()).toEqual(["queued"]));
+    await waitFor(() => expect(view.mode.isOfflineMode).toBe(false));
+  });
+
+  // For one, background positions that got no answer while online: queued, and offline mode on.
+  test.each([
+    ["Never", OfflineModeSetting.Never],
+    ["WhenOffline", OfflineModeSetting.WhenOffline],
+  ])("%s: a change queued while the server answers is replayed, and offline mode ends", async (_label, setting) => {
+    await SmartStorage.set("offlineModeSetting", setting);
+    mockNetwork.current = wifi;
+    const view = mount();
+    await waitFor(() => expect(view.mode.isDecisionPending).toBe(false));
+    expect(view.mode.isOfflineMode).toBe(false);
+
+    await queueLocationLogs([fix]);
+    await waitFor(() => expect(server.requests.map((request) => request.url)).toEqual(["/mobile/working/locations"]));
+    await waitFor(() => expect(view.mode.unsyncedCount).toBe(0));
+    expect(view.mode.isOfflineMode).toBe(false);
+  });
+
+  test.each([1, 3])("a replay answered 503 %i time(s) is tried again until it goes", async (failures) => {
+    let answered = 0;
+    server.handle((_request, response) => {
+      answered += 1;
+      if (answered <= failures) sendJson(response, 503, "busy");
+      else sendJson(response, 200, {});
+    });
+    await queueWorkEvent(event("queued"));
+    await SmartStorage.set("offlineModeSetting", OfflineModeSetting.WhenOffline);
+    mockNetwork.current = wifi;
+    const view = mount();
+    await waitFor(() => expect(sentKeys()).toEqual(Array(failures + 1).fill("queued")));
+    await waitFor(() => expect(view.mode.unsyncedCount).toBe(0));
+    expect(view.mode.isOfflineMode).toBe(false);
+  });
 });
 
 describe("while the decision is being learnt", () => {

@@ -8,6 +8,7 @@ import { crashlytics } from "@/shell/serviceHandles";
 import { subscribeNetworkState, unknownNetworkState, type NetworkState } from "./networkState";
 import { OfflineModeSetting } from "./OfflineModeSetting";
 import { loadDataLayer } from "./loadDataLayer";
+import { useAutomaticReplay } from "./useAutomaticReplay";
 import { useUnsyncedCount } from "./useUnsyncedCount";
 
 export interface OfflineModeContextValue {
@@ -62,7 +63,7 @@ export function isOfflineModeFor(
   return settingAsksForOfflineMode(setting, network);
 }
 
-/** Replays in a row for changes queued meanwhile; a steady stream of them waits for the next trigger. */
+/** Replays in a row, within one trySync, for changes queued meanwhile. */
 const MAX_REPLAY_ROUNDS = 5;
 
 const OfflineModeContext = createContext<OfflineModeContextValue | undefined>(undefined);
@@ -141,7 +142,7 @@ export function OfflineModeProvider({ children }: { children: ReactNode }) {
       .catch((failure) => console.warn("[Offline mode]: could not drop another user's changes", failure));
   }, [userId]);
 
-  const trySync = useCallback(async (): Promise<boolean> => {
+  const replayQueues = useCallback(async (): Promise<boolean> => {
     setIsSyncing(true);
     try {
       const { userId: owner } = latest.current;
@@ -176,18 +177,24 @@ export function OfflineModeProvider({ children }: { children: ReactNode }) {
     }
   }, [queryClient]);
 
-  // The automatic replay: once each time the setting's rule stops asking for offline mode, and
-  // when a user is logged in (again) while the rule does not ask for it.
+  // The button and the automatic replay share one run: a call while one runs gets its result.
+  const running = useRef<Promise<boolean> | undefined>(undefined);
+  const trySync = useCallback((): Promise<boolean> => {
+    running.current ??= replayQueues().finally(() => {
+      running.current = undefined;
+    });
+    return running.current;
+  }, [replayQueues]);
+
+  // The automatic replay: whenever changes are queued while the rule does not ask for offline
+  // mode and the server answers, and again after a wait while that replay fails.
   const ruleAsks = offlineModeSetting === undefined ? undefined : settingAsksForOfflineMode(offlineModeSetting, network);
-  const lastTrigger = useRef<{ ruleAsks?: boolean; userId?: number }>({});
-  useEffect(() => {
-    if (ruleAsks === undefined) return;
-    const previous = lastTrigger.current;
-    lastTrigger.current = { ruleAsks, userId };
-    const ruleTurned = ruleAsks === false && previous.ruleAsks !== false;
-    const userArrived = ruleAsks === false && userId !== undefined && userId !== previous.userId;
-    if (ruleTurned || userArrived) void trySync();
-  }, [ruleAsks, userId, trySync]);
+  useAutomaticReplay({
+    canReplay: ruleAsks === false && network.isInternetReachable === true && userId !== undefined,
+    userId,
+    unsyncedCount,
+    replay: trySync,
+  });
 
   const value = useMemo<OfflineModeContextValue>(
     () => ({

@@ -12,7 +12,7 @@ import {
   type ObjectLiteral,
 } from "typeorm";
 
-import type { LogLocationRequest } from "@/api/requests";
+import type { LogLocationRequest, WorkEventRequest } from "@/api/requests";
 import { appDatabase } from "@/database/appDatabase";
 import {
   AssetEntity,
@@ -40,7 +40,14 @@ import { findIds, findTree } from "./treeRead";
 import { includeOnly, type IncludeSpec } from "./includeOnly";
 import { NO_INSTALLATION, NO_OFFLINE_DATA, NO_WORK_TASK } from "./localMisses";
 import { GetLoggedUser } from "./loggedUser";
-import { inTransaction, queueAssetUpdate, queueLocationLogs, queueWorkEvent } from "./outbox";
+import {
+  applyDeliveredWorkEvent,
+  inTransaction,
+  queueAssetUpdate,
+  queueLocationLogs,
+  queueUnansweredWorkEvent,
+  queueWorkEvent,
+} from "./outbox";
 import { leaveOutListsWithoutIds } from "./recordsWithoutId";
 
 export { includeOnly, type IncludeSpec } from "./includeOnly";
@@ -54,6 +61,8 @@ export interface OfflineEntry {
   extract?: (...args: any[]) => Promise<unknown>;
   /** Performs a write locally and queues it for the server. */
   mutate?: (...args: any[]) => Promise<void>;
+  /** Queues a write sent online that got no answer; `mutate` when absent. */
+  queueUnanswered?: (...args: any[]) => Promise<void>;
 }
 
 export { NO_INSTALLATION, NO_OFFLINE_DATA, NO_WORK_TASK };
@@ -407,7 +416,10 @@ export const OfflineOrchestrator = {
     mutate: queueLocationLogs,
   },
   unsyncWorkEvents: {
+    // Online, the answer says nothing the local copy needs: the event's own effect is applied.
+    updateResult: (_answer: unknown, request: WorkEventRequest) => applyDeliveredWorkEvent(request),
     mutate: queueWorkEvent,
+    queueUnanswered: queueUnansweredWorkEvent,
   },
   createOrUpdateWarehouseAsset: {
     mutate: queueAssetUpdate,

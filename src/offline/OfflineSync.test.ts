@@ -94,20 +94,23 @@ const failOn = (n: number, status: number) => {
 };
 
 describe("replay of the outboxes", () => {
-  test("work events go in date order, one at a time, each with its key, and the queue empties", async () => {
-    for (const [key, time] of [["e5", "10:05"], ["e1", "10:01"], ["e3", "10:03"]]) await queueWorkEvent(workEvent(key, time));
+  // The phone's clock was set back during the offline work: the dates run against the queue.
+  test("work events go in the order they were queued, whatever their dates, one at a time, each with its key, and the queue empties", async () => {
+    for (const [key, time] of [["start", "10:30"], ["pause", "10:00"], ["resume", "10:01"]]) await queueWorkEvent(workEvent(key, time));
     const results = await sync.syncAllChanges();
     expect(results.map((result) => result.status)).toEqual(["fulfilled", "fulfilled", "fulfilled"]);
-    expect(sentEvents()).toEqual(["e1", "e3", "e5"]);
-    expect(JSON.parse(server.requests[0].body)).toEqual(JSON.parse(JSON.stringify(workEvent("e1", "10:01").data)));
+    expect(sentEvents()).toEqual(["start", "pause", "resume"]);
+    expect(JSON.parse(server.requests[0].body)).toEqual(JSON.parse(JSON.stringify(workEvent("start", "10:30").data)));
     expect(await queuedKeys()).toEqual([]);
   });
 
-  test("two rows of one event are sent once", async () => {
-    await queueWorkEvent(workEvent("same", "10:01"));
-    await queueWorkEvent(workEvent("same", "10:01"));
+  test.each([
+    ["next to each other", ["same", "same"], ["same"]],
+    ["with another between them", ["a", "b", "a"], ["a", "b"]],
+  ])("rows of one event %s are sent once, at the first one's place", async (_label, queued, sent) => {
+    for (const key of queued) await queueWorkEvent(workEvent(key, "10:01"));
     await sync.syncWorkEvents();
-    expect(sentEvents()).toEqual(["same"]);
+    expect(sentEvents()).toEqual(sent);
     expect(await queuedKeys()).toEqual([]);
   });
 
@@ -322,6 +325,39 @@ describe("a change the server refuses", () => {
     } else {
       expect(refused).toEqual([]);
     }
+  });
+
+  test.each([
+    // what came back for "b" that is not our API's answer: status, content type, body
+    ["a captive portal's sign-in page", 404, "text/html", "<html><body>Sign in to the Wi-Fi</body></html>"],
+    ["a proxy's size limit page", 413, "text/html; charset=utf-8", "<html><center>413 Request Entity Too Large</center></html>"],
+    ["an empty answer without a type", 403, undefined, ""],
+    ["an empty JSON answer", 404, "application/json", ""],
+  ] as const)("%s (%s) keeps the change queued", async (_what, status, type, body) => {
+    for (const [key, time] of [["a", "10:01"], ["b", "10:02"], ["c", "10:03"]]) await queueWorkEvent(workEvent(key, time));
+    server.handle((request, response) => {
+      if (request.headers["work-event-key"] !== "b") return sendJson(response, 200, {});
+      response.writeHead(status, type ? { "Content-Type": type } : {});
+      response.end(body);
+    });
+
+    const results = await sync.syncAllChanges();
+
+    expect(results[1]).toMatchObject({ status: "rejected", reason: { response: { status } } });
+    expect(await queuedKeys()).toEqual(["b", "c"]);
+    expect(await readRefusedChanges()).toEqual([]);
+  });
+
+  test("a batch of positions answered by a proxy's page stays queued", async () => {
+    await queueLocationLogs([fix("p1")]);
+    server.handle((_request, response) => {
+      response.writeHead(404, { "Content-Type": "text/html" });
+      response.end("<html>Not here</html>");
+    });
+    const results = await sync.syncAllChanges();
+    expect(results[2].status).toBe("rejected");
+    expect(await tableRows(await appDatabase, "unsynced_location_log_entity")).toHaveLength(1);
+    expect(await readRefusedChanges()).toEqual([]);
   });
 
   test("a refused batch of positions is set aside and the outbox empties", async () => {

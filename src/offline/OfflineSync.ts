@@ -76,11 +76,6 @@ export function logCrashlyticsError(failure: unknown, message: string): void {
   crashlytics?.recordError(new Error(message, { cause: answer.data }));
 }
 
-const instant = (date: unknown): number => {
-  const time = new Date(date as string).getTime();
-  return Number.isNaN(time) ? Number.MAX_SAFE_INTEGER : time;
-};
-
 /** Follows the stored log-in from the start of a replay: any change of it ends the replay. */
 function watchLogIn(ownerId: number) {
   let changed = false;
@@ -143,8 +138,8 @@ async function replayInTurn<T>(
   order: (rows: OutboxRow<T>[]) => Send<T>[],
   send: (request: T) => Promise<unknown>,
   failureMessage: (request: T) => string,
-  /** Runs once a request's rows have left the outbox. */
-  afterRemoval?: (request: T) => Promise<void>,
+  /** Runs once a delivered request's rows have left the outbox (not for one set aside). */
+  afterDelivery?: (request: T) => Promise<void>,
 ): Promise<void> {
   return asOwner(async (database, ownerId, logIn) => {
     const sends = order((await readRows<T>(database, outbox)).filter(ownedBy(ownerId)));
@@ -154,6 +149,7 @@ async function replayInTurn<T>(
       if (queued.length === 0) continue;
       // The last step before the request leaves: it goes with this user's log-in or not at all.
       await logIn.check();
+      let delivered = true;
       try {
         await send(request);
       } catch (failure) {
@@ -162,9 +158,10 @@ async function replayInTurn<T>(
         if (status === undefined) throw failure;
         // Refused for good: kept aside (first, so that nothing is lost), out of the way of the rest.
         await setAsideRefusedChange({ ...refused(status, refusalReason(failure)), userId: ownerId });
+        delivered = false;
       }
       await removeRows(database, outbox, queued);
-      await afterRemoval?.(request);
+      if (delivered) await afterDelivery?.(request);
     }
   });
 }
@@ -184,27 +181,32 @@ const refusal =
 const dateText = (date: unknown): string | undefined =>
   date instanceof Date ? date.toISOString() : typeof date === "string" ? date : undefined;
 
-/** Work events in date order (ties keep their queue order); repeated rows of one event go once. */
+/**
+ * Work events in the order they were queued, which is the order the user acted in (their dates
+ * follow the phone's clock, which may have been set back meanwhile). Rows of one event (one key)
+ * go once, at the place of the first.
+ */
 function workEventSends(rows: OutboxRow<WorkEventRequest>[]): Send<WorkEventRequest>[] {
-  const sorted = rows
-    .map((row, index) => ({ row, index, time: instant(row.data?.data?.date) }))
-    .sort((a, b) => a.time - b.time || a.index - b.index);
   const sends: Send<WorkEventRequest>[] = [];
-  for (const { row } of sorted) {
-    const previous = sends[sends.length - 1];
-    if (previous && previous.request.data?.key === row.data?.data?.key) {
-      previous.rowIds.push(row.id);
+  const byKey = new Map<string, Send<WorkEventRequest>>();
+  for (const row of rows) {
+    const key = row.data?.data?.key;
+    const earlier = key === undefined ? undefined : byKey.get(key);
+    if (earlier) {
+      earlier.rowIds.push(row.id);
       continue;
     }
     const request = withoutOwner(row.data);
-    sends.push({
+    const send: Send<WorkEventRequest> = {
       request,
       rowIds: [row.id],
       refused: refusal("workEvent", request.data?.key ?? `work-event-${row.id}`, request, {
         type: request.type,
         date: dateText(request.data?.date),
       }),
-    });
+    };
+    if (key !== undefined) byKey.set(key, send);
+    sends.push(send);
   }
   return sends;
 }
@@ -218,7 +220,8 @@ export function syncWorkEvents(): Promise<void> {
     workEventSends,
     sendExisting,
     (request) => `Syncing work event (type: ${request.type}) failed`,
-    // The kept copies of its attachments are no longer needed.
+    // The kept copies of its attachments are no longer needed; a refused event keeps them
+    // until it is dismissed.
     (request) => releaseQueuedFiles([request]),
   );
 }

@@ -53,10 +53,16 @@ beforeEach(() => {
   });
 });
 
-/** A monitor over the test server with a hand-fed connection and request-failure source. */
-function monitor(serverUrl = server.url) {
+// A failed test does not reach its unsubscribe: its checks would go on and keep jest running.
+const running: (() => void)[] = [];
+afterEach(() => running.splice(0).forEach((unsubscribe) => unsubscribe()));
+
+/** A monitor over the test server with hand-fed connection, request-failure and foreground sources. */
+function monitor(serverUrl = server.url, timingHere: ReachabilityTiming = timing, foreground?: boolean) {
   let connection: (state: NetInfoState) => void = () => undefined;
+  let setForeground: (foreground: boolean) => void = () => undefined;
   const failures = new Set<() => void>();
+  const errors = new Set<() => void>();
   const subscribe = createNetworkMonitor({
     addConnectionListener: (listener) => {
       connection = listener;
@@ -66,18 +72,32 @@ function monitor(serverUrl = server.url) {
       failures.add(listener);
       return () => failures.delete(listener);
     },
+    onServerError: (listener) => {
+      errors.add(listener);
+      return () => errors.delete(listener);
+    },
+    ...(foreground !== undefined && {
+      followForeground: (listener: (foreground: boolean) => void) => {
+        setForeground = listener;
+        listener(foreground);
+        return () => undefined;
+      },
+    }),
     serverUrl,
     typeReported: () => true,
-    timing,
+    timing: timingHere,
     fetchFn: nodeFetch,
   });
   const states: NetworkState[] = [];
   const unsubscribe = subscribe((state) => states.push(state));
+  running.push(unsubscribe);
   return {
     states,
     last: () => states[states.length - 1],
     connect: (state: NetInfoState) => connection(state),
     requestFailed: () => failures.forEach((listener) => listener()),
+    serverErred: () => errors.forEach((listener) => listener()),
+    setForeground: (value: boolean) => setForeground(value),
     unsubscribe,
   };
 }
@@ -172,5 +192,115 @@ describe("the reachability of our server", () => {
     expect(reported).toHaveBeenCalledTimes(1);
     stop();
     stopAnswering();
+  });
+});
+
+test("a connection lost and back while a check is on its way is checked again: reachability does not stay unknown", async () => {
+  let answer: (() => void) | undefined;
+  server.handle((_request, response) => {
+    answer = () => {
+      response.writeHead(204);
+      response.end();
+    };
+  });
+  const view = monitor();
+  view.connect(platform("wifi", true));
+  await eventually(() => expect(answer).toBeDefined());
+  view.connect(platform("none", false));
+  view.connect(platform("wifi", true));
+  expect(view.last().isInternetReachable).toBeNull();
+  answer!(); // the answer to the check of the lost connection
+
+  await eventually(() => expect(checks()).toHaveLength(2));
+  answer!();
+  await eventually(() => expect(view.last().isInternetReachable).toBe(true));
+  view.unsubscribe();
+});
+
+describe("a server that answers the app's requests with 5xx", () => {
+  test("is unreachable at once, although its check answers, until the hold is over", async () => {
+    const view = monitor(server.url, { ...timing, serverErrorHoldMs: () => 150 });
+    view.connect(platform("wifi", true));
+    await eventually(() => expect(view.last().isInternetReachable).toBe(true));
+
+    view.serverErred();
+    expect(view.last().isInternetReachable).toBe(false);
+    view.requestFailed(); // a check now would find the server answering: none is sent
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(view.last().isInternetReachable).toBe(false);
+    await eventually(() => expect(view.last().isInternetReachable).toBe(true));
+    expect(checks()).toHaveLength(2);
+    view.unsubscribe();
+  });
+
+  test.each([
+    ["that go on after each hold hold longer each time", 60_000, true, [1, 2, 3]],
+    ["far apart each start a new row", -1, true, [1, 1, 1]],
+    ["at once (a read and its retries) hold once", 60_000, false, [1]],
+  ])("5xx answers %s", async (_label, rowEndsAfter, afterEachHold, rows) => {
+    const hold = jest.fn((_errors: number) => 20);
+    const view = monitor(server.url, { ...timing, serverErrorHoldMs: hold, serverErrorRowEndsAfterMs: rowEndsAfter });
+    view.connect(platform("wifi", true));
+    await eventually(() => expect(view.last().isInternetReachable).toBe(true));
+    for (let error = 0; error < 3; error++) {
+      if (afterEachHold) await eventually(() => expect(view.last().isInternetReachable).toBe(true));
+      view.serverErred();
+    }
+    expect(hold.mock.calls.map(([errors]) => errors)).toEqual(rows);
+    view.unsubscribe();
+  });
+
+  test.each([
+    [500, 1],
+    [502, 1],
+    [503, 1],
+    [404, 0],
+    [409, 0],
+  ])("the app's HTTP client reports an answer %i of our server: %i time(s)", async (answer, times) => {
+    const { client } = loadApiFor(server.url);
+    const reported = jest.fn();
+    const stop = client.onServerError(reported);
+    status = answer;
+    await expect(client.httpClient.get("/mobile/work-instances/current")).rejects.toThrow();
+    expect(reported).toHaveBeenCalledTimes(times);
+    stop();
+  });
+
+  test("the app's HTTP client does not report another server's 5xx", async () => {
+    const other = await startTestServer();
+    other.handle((_request, response) => {
+      response.writeHead(500);
+      response.end();
+    });
+    const { client } = loadApiFor(server.url);
+    const reported = jest.fn();
+    const stop = client.onServerError(reported);
+    await expect(client.httpClient.get(`${other.url}/file`)).rejects.toThrow();
+    expect(reported).not.toHaveBeenCalled();
+    stop();
+    await other.close();
+  });
+});
+
+describe("in the foreground", () => {
+  const foregroundTiming: ReachabilityTiming = { ...timing, whenReachableInForegroundMs: 50 };
+
+  test("a server that stops answering is noticed without any request of the app", async () => {
+    const view = monitor(server.url, foregroundTiming, true);
+    view.connect(platform("wifi", true));
+    await eventually(() => expect(view.last().isInternetReachable).toBe(true));
+    status = 503;
+    await eventually(() => expect(view.last().isInternetReachable).toBe(false));
+    view.unsubscribe();
+  });
+
+  test("coming back from the background checks as often as the foreground does", async () => {
+    const view = monitor(server.url, foregroundTiming, false);
+    view.connect(platform("wifi", true));
+    await eventually(() => expect(view.last().isInternetReachable).toBe(true));
+    status = 503;
+    view.setForeground(true);
+    await eventually(() => expect(view.last().isInternetReachable).toBe(false));
+    view.unsubscribe();
   });
 });

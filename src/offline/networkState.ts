@@ -1,8 +1,10 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from "@react-native-community/netinfo";
-import { Platform } from "react-native";
+import { AppState, Platform } from "react-native";
 
 import { Urls } from "@/api/config";
-import { onRequestWithoutAnswer } from "@/api/httpClient";
+import { onRequestWithoutAnswer, onServerError } from "@/api/httpClient";
+
+import { replayRetryDelay } from "./replayRetryDelay";
 
 /** What the offline-mode decision needs to know about the phone's connection. */
 export interface NetworkState {
@@ -38,26 +40,43 @@ export function isWifiConnection(state: Pick<NetInfoState, "type">, typeReported
 export interface ReachabilityTiming {
   /** A check that gets no answer in this time counts as unreachable. */
   requestTimeoutMs: number;
-  /** Next check after a check that reached the server. */
+  /** Next check after a check that reached the server, while the app is in the background. */
   whenReachableMs: number;
+  /** The same while the app is in the foreground (the regular interval when absent). */
+  whenReachableInForegroundMs?: number;
   /** Next check after one that did not. */
   whenUnreachableMs: number;
   /** Re-checks asked for by failed requests come at most this often. */
   minRecheckGapMs: number;
+  /** How long the server counts as unreachable after the given number of 5xx answers in a row. */
+  serverErrorHoldMs?: (errors: number) => number;
+  /** A 5xx answer this long after the one before starts a new row. */
+  serverErrorRowEndsAfterMs?: number;
 }
+
+/** 5xx answers further apart than this are not one row. */
+const SERVER_ERROR_ROW_ENDS_AFTER_MS = 10 * 60_000;
 
 export const defaultReachabilityTiming: ReachabilityTiming = {
   requestTimeoutMs: 5000,
   whenReachableMs: 60_000,
+  // With the time-out, a server that stops answering is noticed within ten seconds.
+  whenReachableInForegroundMs: 5000,
   whenUnreachableMs: 5000,
   minRecheckGapMs: 1000,
+  // 5 s, 15 s, a minute, then five minutes: as long as a failing replay waits.
+  serverErrorHoldMs: replayRetryDelay,
+  serverErrorRowEndsAfterMs: SERVER_ERROR_ROW_ENDS_AFTER_MS,
 };
 
 /**
- * Asks our own server whether it answers: at once when a connection comes up, then every minute
- * while it answers and every five seconds while it does not, and at once (at most once a second)
- * when a request of the app got no answer. One check at a time, and none is ever cancelled, so a
- * normal start sends exactly one.
+ * Asks our own server whether it answers: at once when a connection comes up, then every five
+ * seconds while the app is in the foreground (every minute in the background) while it answers
+ * and every five seconds while it does not, and at once (at most once a second) when a request of
+ * the app got no answer. One check at a time, and none is ever cancelled, so a normal start sends
+ * exactly one. A server that answers the app's requests with 5xx counts as unreachable for a
+ * while, however it answers the check: 5 s after the first such answer, longer when they go on
+ * after each hold.
  */
 export class ServerReachability {
   private reachable: boolean | null = null;
@@ -68,6 +87,11 @@ export class ServerReachability {
   /** Bumped when a running check's answer no longer counts (connection lost, stopped). */
   private generation = 0;
   private stopped = false;
+  private foreground = false;
+  /** 5xx answers in a row, the time of the last and until when the server counts as unreachable. */
+  private serverErrors = 0;
+  private lastServerErrorAt = -Infinity;
+  private failingUntil = -Infinity;
 
   constructor(
     private readonly url: string,
@@ -90,16 +114,40 @@ export class ServerReachability {
       this.set(false);
       return;
     }
-    if (previous === false) this.set(null);
+    if (previous === false) this.set(this.holding() ? false : null);
     if (previous === false || (!this.checking && this.timer === undefined)) this.check();
   }
 
   /** A request got no answer: look again soon instead of at the next regular check. */
   recheck(): void {
-    if (this.connected === false || this.checking || this.stopped) return;
+    if (this.connected === false || this.checking || this.stopped || this.holding()) return;
     const wait = this.lastCheckAt + this.timing.minRecheckGapMs - Date.now();
     if (wait <= 0) this.check();
     else this.schedule(wait);
+  }
+
+  /** A request of the app was answered with 5xx: the server is there but cannot serve. */
+  serverError(): void {
+    // Answers during a hold (a read's retries, the other reads of a screen) are the same failure.
+    if (this.stopped || this.holding()) return;
+    const now = Date.now();
+    if (now - this.lastServerErrorAt > (this.timing.serverErrorRowEndsAfterMs ?? SERVER_ERROR_ROW_ENDS_AFTER_MS)) this.serverErrors = 0;
+    this.serverErrors += 1;
+    this.lastServerErrorAt = now;
+    const hold = (this.timing.serverErrorHoldMs ?? replayRetryDelay)(this.serverErrors);
+    this.failingUntil = now + hold;
+    this.set(false);
+    // A running check schedules the next when it ends.
+    if (!this.checking && this.connected !== false) this.schedule(this.failingUntil - now);
+  }
+
+  /** The app came to the foreground or left it. */
+  setForeground(foreground: boolean): void {
+    const was = this.foreground;
+    this.foreground = foreground;
+    if (!foreground || was || this.stopped || this.checking || this.reachable !== true || this.holding()) return;
+    // Back in the foreground: the next check comes as soon as it would there.
+    this.schedule(Math.max(0, this.lastCheckAt + this.reachableInterval() - Date.now()));
   }
 
   stop(): void {
@@ -127,6 +175,14 @@ export class ServerReachability {
     }, delayMs);
   }
 
+  private holding(): boolean {
+    return Date.now() < this.failingUntil;
+  }
+
+  private reachableInterval(): number {
+    return this.foreground ? (this.timing.whenReachableInForegroundMs ?? this.timing.whenReachableMs) : this.timing.whenReachableMs;
+  }
+
   private check() {
     if (this.checking || this.stopped) return;
     this.clearTimer();
@@ -143,9 +199,20 @@ export class ServerReachability {
       .then((answered) => {
         clearTimeout(timeout);
         this.checking = false;
-        if (generation !== this.generation || this.stopped) return;
+        if (this.stopped) return;
+        if (generation !== this.generation) {
+          // The connection went and came back while this check ran: the answer is stale, and the
+          // check asked for when the connection came back was not sent. Ask again now, or the
+          // reachability would stay unknown.
+          if (this.connected !== false) this.check();
+          return;
+        }
+        if (answered && this.holding()) {
+          this.schedule(this.failingUntil - Date.now());
+          return;
+        }
         this.set(answered);
-        this.schedule(answered ? this.timing.whenReachableMs : this.timing.whenUnreachableMs);
+        this.schedule(answered ? this.reachableInterval() : this.timing.whenUnreachableMs);
       });
   }
 }
@@ -155,6 +222,10 @@ export interface NetworkMonitorSources {
   addConnectionListener: (listener: (state: NetInfoState) => void) => () => void;
   /** Requests of the app that failed without an answer. */
   onRequestWithoutAnswer: (listener: () => void) => () => void;
+  /** Requests of the app that the server answered with 5xx. */
+  onServerError?: (listener: () => void) => () => void;
+  /** Whether the app is in the foreground, followed live (the callback also gets the current value). */
+  followForeground?: (listener: (foreground: boolean) => void) => () => void;
   serverUrl: string;
   typeReported: () => boolean;
   timing?: ReachabilityTiming;
@@ -185,7 +256,11 @@ export function createNetworkMonitor(sources: NetworkMonitorSources) {
       publish({ isWifi: isWifiConnection(platform, sources.typeReported()), isInternetReachable: reachability.current });
     });
     const stopFailures = sources.onRequestWithoutAnswer(() => reachability.recheck());
+    const stopErrors = sources.onServerError?.(() => reachability.serverError());
+    const stopForeground = sources.followForeground?.((foreground) => reachability.setForeground(foreground));
     return () => {
+      stopForeground?.();
+      stopErrors?.();
       stopFailures();
       stopConnection();
       reachability.stop();
@@ -212,10 +287,19 @@ export function createNetworkMonitor(sources: NetworkMonitorSources) {
 // server, and cancels its first request at start-up: it is switched off, ServerReachability asks.
 NetInfo.configure({ reachabilityShouldRun: () => false, useNativeReachability: false });
 
+/** Follows AppState: "active" is the foreground (the visible page in the browser). */
+function followForeground(listener: (foreground: boolean) => void): () => void {
+  const subscription = AppState.addEventListener("change", (state) => listener(state === "active"));
+  listener(AppState.currentState === "active");
+  return () => subscription.remove();
+}
+
 /** Follows the network state live; the callback also gets the current state. Returns the unsubscribe. */
 export const subscribeNetworkState = createNetworkMonitor({
   addConnectionListener: (listener) => NetInfo.addEventListener(listener),
   onRequestWithoutAnswer,
+  onServerError,
+  followForeground,
   serverUrl: Urls.api,
   typeReported: () => Platform.OS !== "web" || browserTellsConnectionType(),
 });

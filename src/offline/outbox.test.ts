@@ -12,7 +12,7 @@ import { WorkEventType, WorkInstanceState, WorkTaskExecutionEventType } from "@/
 import { registerFileFlush } from "@/database/fileWrites";
 
 import { OfflineOrchestrator } from "./OfflineOrchestrator";
-import { queueAssetUpdate, queueLocationLogs, queueWorkEvent } from "./outbox";
+import { queueAssetUpdate, queueLocationLogs, queueUnansweredWorkEvent, queueWorkEvent } from "./outbox";
 import { databaseReady, databaseContent, resetDatabase, tableRows } from "./testing/database";
 import { asset, installation, loggedUser, workInstance } from "./testing/fixtures";
 
@@ -51,6 +51,9 @@ describe("a refused write leaves the database as it was", () => {
     ["a work event without work instance", () => queueWorkEvent(event(WorkEventType.WorkStarted, { workInstanceId: undefined })), "No workInstanceId - cannot perform this action"],
     ["a work event of a provisional instance", () => queueWorkEvent(event(WorkEventType.WorkStarted, { workInstanceId: -4 })), "No workInstanceId - cannot perform this action"],
     ["an asset creation", () => queueAssetUpdate({ ...asset(0), id: 0, codes: ["Q"] } as never), "Cannot create asset in offline mode, only update"],
+    ["an asset note in offline mode", () => queueWorkEvent(event(WorkEventType.AssetNote, { workInstanceId: undefined, assetId: 3 })), "No workInstanceId - cannot perform this action"],
+    ["an unanswered note without work", () => queueUnansweredWorkEvent(event(WorkEventType.AddNote, { workInstanceId: undefined, assetId: 3 })), "No workInstanceId - cannot perform this action"],
+    ["an unanswered asset note without its asset", () => queueUnansweredWorkEvent(event(WorkEventType.AssetNote, { workInstanceId: undefined })), "No workInstanceId - cannot perform this action"],
   ])("%s", async (_label, write, failure) => {
     const before = await databaseContent(db);
     await expect(write()).rejects.toBe(failure);

@@ -21,6 +21,7 @@ import {
 } from "@/database/entities";
 import { NoteItemSeverity, WorkEventType, WorkInstanceState, WorkTaskExecutionEventType } from "@/database/enums";
 import { getWorkTaskExecutionKind } from "@/database/workTaskExecution";
+import type { LoggedUser } from "@/shell/auth/LoggedUser";
 import { releaseQueuedFiles, withLastingFiles } from "@/work/files/queuedFiles";
 
 import { runExclusive } from "./databaseLock";
@@ -154,77 +155,124 @@ async function stopRunningExecutions(
   }
 }
 
-/** Offline `newWorkEvent`: queues the event and shows its effect on the local copy. */
-export async function queueWorkEvent(picked: WorkEventRequest): Promise<void> {
+/** An event of a work instance the server knows (a positive id). */
+function namesServerWork(request: WorkEventRequest): boolean {
+  const workInstanceId = request?.data?.workInstanceId;
+  return typeof workInstanceId === "number" && workInstanceId > 0;
+}
+
+/**
+ * The effect of a work event on the local copy, as the screens are to show it: the event with
+ * its attachments, the work's new state, a note's item, and the task executions a pause or an
+ * end stops. Nothing for an event without a work instance (an asset note).
+ */
+async function applyWorkEvent(manager: EntityManager, request: WorkEventRequest, user: LoggedUser): Promise<void> {
+  if (!namesServerWork(request)) return;
+  const data = request.data;
+  const workInstanceId = data.workInstanceId as number;
+  const date = new Date(data.date);
+
+  await saveUserCopy(manager, user);
+  const ids = new LocalIds(manager);
+  const { files, images } = await attachmentsOf(request, ids);
+  const event = await manager.save(WorkEventEntity, {
+    id: await ids.take(WorkEventEntity),
+    type: request.type,
+    date,
+    latitude: data.latitude,
+    longitude: data.longitude,
+    comment: data.comment,
+    userId: user.id,
+    workInstanceId,
+    images,
+    files,
+  } as WorkEventEntity);
+
+  switch (request.type) {
+    case WorkEventType.WorkEnded:
+      await manager.update(WorkInstanceEntity, { id: workInstanceId }, { dateEnded: date, state: WorkInstanceState.Finished });
+      break;
+    case WorkEventType.WorkStarted:
+      await manager.update(WorkInstanceEntity, { id: workInstanceId }, { dateStarted: date, state: WorkInstanceState.Active });
+      break;
+    case WorkEventType.WorkContinued:
+      await manager.update(WorkInstanceEntity, { id: workInstanceId }, { state: WorkInstanceState.Active });
+      break;
+    default:
+      break;
+  }
+
+  if (request.type === WorkEventType.AddNote) {
+    const instance = await manager.findOne(WorkInstanceEntity, {
+      where: { id: workInstanceId },
+      relations: { installation: true },
+    });
+    const noteId = (instance?.installation as InstallationEntity | undefined)?.noteId;
+    if (noteId) {
+      await manager.save(NoteItemEntity, {
+        id: await ids.take(NoteItemEntity),
+        noteId,
+        userId: user.id,
+        files: event.files,
+        images: event.images,
+        message: data.comment ?? "",
+        date,
+        severity: NoteItemSeverity.InstallerInput,
+        isConfidential: false,
+      } as NoteItemEntity);
+    }
+  }
+
+  if (request.type === WorkEventType.PauseStarted || request.type === WorkEventType.WorkEnded) {
+    await stopRunningExecutions(manager, ids, workInstanceId, date, user.id);
+  }
+}
+
+/** An asset note: it names its asset and no work. */
+function isAssetNote(request: WorkEventRequest): boolean {
+  const assetId = request?.data?.assetId;
+  return request?.type === WorkEventType.AssetNote && typeof assetId === "number" && assetId > 0;
+}
+
+async function queueEvent(picked: WorkEventRequest, queueable: (request: WorkEventRequest) => boolean): Promise<void> {
   const database = await appDatabase;
-  const workInstanceId = picked?.data?.workInstanceId;
-  if (typeof workInstanceId !== "number" || !(workInstanceId > 0)) return Promise.reject(NO_WORK_INSTANCE);
+  if (!queueable(picked)) return Promise.reject(NO_WORK_INSTANCE);
   const user = await GetLoggedUser();
   // The queued row and the local copy name the attachments' lasting copies.
   const request = await withLastingFiles(picked);
-  const data = request.data;
-  const date = new Date(data.date);
   // A write that fails queues nothing: no event then names the copies just made.
   const dropCopies = () => releaseQueuedFiles(request === picked ? [] : [request]);
 
   await queueInTransaction(database, async (manager) => {
     await manager.save(UnsyncedWorkEventEntity, { data: { ...request, queuedByUserId: user.id } });
-
-    await saveUserCopy(manager, user);
-    const ids = new LocalIds(manager);
-    const { files, images } = await attachmentsOf(request, ids);
-    const event = await manager.save(WorkEventEntity, {
-      id: await ids.take(WorkEventEntity),
-      type: request.type,
-      date,
-      latitude: data.latitude,
-      longitude: data.longitude,
-      comment: data.comment,
-      userId: user.id,
-      workInstanceId,
-      images,
-      files,
-    } as WorkEventEntity);
-
-    switch (request.type) {
-      case WorkEventType.WorkEnded:
-        await manager.update(WorkInstanceEntity, { id: workInstanceId }, { dateEnded: date, state: WorkInstanceState.Finished });
-        break;
-      case WorkEventType.WorkStarted:
-        await manager.update(WorkInstanceEntity, { id: workInstanceId }, { dateStarted: date, state: WorkInstanceState.Active });
-        break;
-      case WorkEventType.WorkContinued:
-        await manager.update(WorkInstanceEntity, { id: workInstanceId }, { state: WorkInstanceState.Active });
-        break;
-      default:
-        break;
-    }
-
-    if (request.type === WorkEventType.AddNote) {
-      const instance = await manager.findOne(WorkInstanceEntity, {
-        where: { id: workInstanceId },
-        relations: { installation: true },
-      });
-      const noteId = (instance?.installation as InstallationEntity | undefined)?.noteId;
-      if (noteId) {
-        await manager.save(NoteItemEntity, {
-          id: await ids.take(NoteItemEntity),
-          noteId,
-          userId: user.id,
-          files: event.files,
-          images: event.images,
-          message: data.comment ?? "",
-          date,
-          severity: NoteItemSeverity.InstallerInput,
-          isConfidential: false,
-        } as NoteItemEntity);
-      }
-    }
-
-    if (request.type === WorkEventType.PauseStarted || request.type === WorkEventType.WorkEnded) {
-      await stopRunningExecutions(manager, ids, workInstanceId, date, user.id);
-    }
+    await applyWorkEvent(manager, request, user);
   }, dropCopies);
+}
+
+/** Offline `newWorkEvent`: queues the event and shows its effect on the local copy. */
+export function queueWorkEvent(picked: WorkEventRequest): Promise<void> {
+  return queueEvent(picked, namesServerWork);
+}
+
+/**
+ * An event sent online that got no answer: queued as offline, and an asset note too (it went
+ * out; in offline mode its dialog is refused instead, so the technician knows at once).
+ */
+export function queueUnansweredWorkEvent(picked: WorkEventRequest): Promise<void> {
+  return queueEvent(picked, (request) => namesServerWork(request) || isAssetNote(request));
+}
+
+/**
+ * A work event the server has taken: its effect goes into the local copy at once, as an offline
+ * one's does, so that the screens read the same whatever comes next (the network gone before
+ * the next read, say). The server's copy replaces it at the next read of the work. Run on the
+ * cache-update chain, after the answers that came before.
+ */
+export async function applyDeliveredWorkEvent(request: WorkEventRequest): Promise<void> {
+  if (!request?.data) return;
+  const database = await appDatabase;
+  const user = await GetLoggedUser();
+  await inTransaction(database, (manager) => applyWorkEvent(manager, request, user));
 }
 
 /** Offline `logLocations`: one outbox row per position, in the batch's order. */

@@ -1,12 +1,17 @@
 import { isAxiosError } from "axios";
 import { useEffect, useState } from "react";
 
+import type { WorkEventRequest } from "@/api/requests";
+import { answeredByApi } from "@/api/serverAnswer";
 import { SmartStorage } from "@/api/SmartStorage";
 import type { WorkEventType } from "@/database/enums";
+import { releaseQueuedFiles } from "@/work/files/queuedFiles";
 
-// Changes that the server refused for good (a 4xx answer other than 401, 408 and 429) leave
-// their outbox, so that they do not block the changes queued after them, and are kept here
-// with the server's answer until the technician has seen and dismissed them.
+// Changes that the server refused for good (a 4xx answer of our API other than 401, 408 and 429)
+// leave their outbox, so that they do not block the changes queued after them, and are kept here
+// with the server's answer, and their attachments, until the technician has seen and dismissed
+// them. A 4xx page that is not the API's (a proxy, a captive portal) refuses nothing: the change
+// stays queued.
 
 export type RefusedChangeKind = "workEvent" | "assetAction" | "locations";
 
@@ -35,6 +40,7 @@ const retryable: ReadonlySet<number> = new Set([401, 408, 429]);
 
 /** The status of a permanent refusal by the server; undefined for any other failure. */
 export function permanentRefusalStatus(failure: unknown): number | undefined {
+  if (!answeredByApi(failure)) return undefined;
   const status = isAxiosError(failure) ? failure.response?.status : undefined;
   if (status === undefined || status < 400 || status > 499 || retryable.has(status)) return undefined;
   return status;
@@ -77,22 +83,39 @@ export function setAsideRefusedChange(change: RefusedChange): Promise<void> {
   });
 }
 
-/** The technician has seen it: forget it. */
-export function dismissRefusedChange(id: string): Promise<void> {
+/** The work events among the changes, as queued: their attachments' kept copies go with them. */
+const workEventsOf = (changes: RefusedChange[]) =>
+  changes.filter((change) => change.kind === "workEvent").map((change) => change.request as WorkEventRequest);
+
+/** Forgets the changes that keep does not keep, then deletes the kept copies of their attachments. */
+function forget(keep: (change: RefusedChange) => boolean): Promise<void> {
   return inTurn(async () => {
     const list = await stored();
-    const rest = list.filter((entry) => entry.id !== id);
-    if (rest.length !== list.length) await SmartStorage.set(KEY, rest.length > 0 ? rest : undefined);
+    const rest = list.filter(keep);
+    if (rest.length === list.length) return;
+    await SmartStorage.set(KEY, rest.length > 0 ? rest : undefined);
+    await releaseQueuedFiles(workEventsOf(list.filter((change) => !keep(change))));
   });
+}
+
+/** The technician has seen it: forget it. */
+export function dismissRefusedChange(id: string): Promise<void> {
+  return forget((entry) => entry.id !== id);
 }
 
 /** Drops what other users had refused: only the user who made a change sees it. */
 export function dropRefusedChangesOfOtherUsers(userId: number): Promise<void> {
-  return inTurn(async () => {
-    const list = await stored();
-    const rest = list.filter((entry) => entry.userId === undefined || entry.userId === userId);
-    if (rest.length !== list.length) await SmartStorage.set(KEY, rest.length > 0 ? rest : undefined);
-  });
+  return forget((entry) => entry.userId === undefined || entry.userId === userId);
+}
+
+/** The attachments that refused work events still name (kept until those are dismissed). */
+export async function filesOfRefusedChanges(): Promise<string[]> {
+  const uris: string[] = [];
+  for (const request of workEventsOf(await readRefusedChanges())) {
+    const files = request?.data?.files;
+    if (Array.isArray(files)) for (const file of files) if (typeof file?.uri === "string") uris.push(file.uri);
+  }
+  return uris;
 }
 
 export function readRefusedChanges(): Promise<RefusedChange[]> {

@@ -1,12 +1,13 @@
 import { useCallback } from "react";
 import { useTranslation } from "react-i18next";
 
+import type { WorkEventRequest } from "@/api/requests";
 import type { WorkInstanceEntity } from "@/database/entities";
 import { WorkEventType } from "@/database/enums";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import { useHandleWorkAction } from "@/work/actions/submitWorkEvent";
 import { useSendFailureDialog } from "@/work/actions/useSendFailureDialog";
-import type { FilesDraftContent } from "@/work/files/filesDraft";
+import { draftSend, type FilesDraftContent } from "@/work/files/filesDraft";
 import { useLocationController } from "@/work/location/LocationProvider";
 
 import { useAttachmentsDialog } from "../details/useAttachmentsDialog";
@@ -52,8 +53,10 @@ function useAssetEventAction(titleKey: string, type: WorkEventType.AssetServiced
       }
       // Not awaited: the dialog has closed and the event goes out. A failure offers to send the
       // same input again; the dialog also keeps it for the next opening.
+      // A resend of this content of the draft goes out as it went the first time.
+      const sending = draftSend<WorkEventRequest>(draft);
       const attempt = () => {
-        submitWorkEvent(type, work, draft.files, commentOf(draft), assetId)
+        submitWorkEvent(type, work, draft.files, commentOf(draft), assetId, sending)
           // Without a position nothing went out (the user was told): the input stays for the next try.
           .then(() => lastLocationRef.current && clear(draft), (failure: unknown) => {
             console.warn("[Work event]: asset event failed", failure);

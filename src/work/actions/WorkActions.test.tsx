@@ -13,7 +13,8 @@ import { httpClient } from "@/api/httpClient";
 import type { UploadFile } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
 import { startTestServer, type TestHttpServer } from "@/api/testHttpServer";
-import { workInstance } from "@/offline/testing/fixtures";
+import { databaseReady, resetDatabase, tableRows } from "@/offline/testing/database";
+import { loggedUser, workInstance } from "@/offline/testing/fixtures";
 import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
 import "@/shell/translations/i18n";
 import { DialogStackProbe, fillFilesForm, filesFormContent, showDialogAboveAndClose } from "@/work/files/testing/filesForm";
@@ -45,12 +46,15 @@ beforeAll(async () => {
   jest.spyOn(console, "info").mockImplementation(() => undefined);
   server = await startTestServer();
   httpClient.defaults.baseURL = server.url;
+  // Actions without an answer are queued in the local database.
+  await databaseReady();
 });
 
 afterAll(() => server.close());
 
 beforeEach(async () => {
   await SmartStorage.set("offlineMode", false);
+  await SmartStorage.set("loggedUser", loggedUser(5));
   server.requests.length = 0;
   server.handle((_request, response) => {
     response.writeHead(200, { "Content-Type": "application/json" });
@@ -92,6 +96,8 @@ async function renderActions(kind: WorkElementKind, instance = workInstance(12))
 const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(`work-action-${id}`)));
 const confirm = () => act(async () => fireEvent.press(screen.getByText("mobile.confirm")));
 const posted = () => server.requests.map((request) => request.url);
+/** A text field of a multipart body. */
+const formField = (body: string, name: string) => new RegExp(`name="${name}"\r\n\r\n([^\r]*)`).exec(body)?.[1];
 
 describe("WorkActions", () => {
   test.each([
@@ -160,6 +166,26 @@ describe("WorkActions", () => {
     warn.mockRestore();
   });
 
+  test.each([
+    ["pause", running, "/mobile/working/start-pause"],
+    ["add-note", running, "/mobile/working/add-note"],
+  ])("%s that gets no answer is queued under the key it went with, and no failure is shown", async (id, kind, url) => {
+    const database = await resetDatabase();
+    server.handle((_request, response) => response.destroy());
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    await renderActions(kind);
+    await press(id);
+    if (id === "add-note") fireEvent.changeText(screen.getByTestId("files-form-comment"), "Fuse replaced");
+    await confirm();
+    await waitFor(() => expect(screen.getByTestId(`work-action-${id}`)).not.toBeDisabled());
+
+    expect(posted()).toEqual([url]);
+    const queued = (await tableRows(database, "unsynced_work_event_entity")).map((row) => JSON.parse(row.data as string));
+    expect(queued.map((request) => request.data.key)).toEqual([server.requests[0].headers["work-event-key"]]);
+    expect(screen.queryByText(/mobile.workEventFailedDialogBody/)).toBeNull();
+    expect(warn).not.toHaveBeenCalledWith(expect.stringContaining("sending"), expect.anything());
+  });
+
   describe("add note", () => {
     test("with neither attachment nor comment nothing is sent", async () => {
       await renderActions(running);
@@ -195,6 +221,50 @@ describe("WorkActions", () => {
         expect(request.body).toContain("Fuse replaced");
       }
       warn.mockRestore();
+    });
+
+    test.each([
+      ["a server failure", 500, "Storage full"],
+      ["a conflict", 409, "Work is not in progress"],
+    ])("after %s, Send again goes out as the same note: its key, time and position", async (_what, status, reason) => {
+      let refuse = true;
+      server.handle((_request, response) => {
+        response.writeHead(refuse ? status : 200, { "Content-Type": "text/plain" });
+        response.end(refuse ? reason : "{}");
+      });
+      jest.spyOn(console, "warn").mockImplementation(() => undefined);
+      await renderActions(running);
+      await press("add-note");
+      fireEvent.changeText(screen.getByTestId("files-form-comment"), "Fuse replaced");
+      await confirm();
+      expect(await screen.findByText(`mobile.workEventFailedDialogBody\n\n${reason}`)).toBeTruthy();
+      refuse = false;
+      // Time passes and the technician walks on before sending again.
+      fakePosition.answer = { ...fixAt(Date.now()), coords: { latitude: 51, longitude: 20, accuracy: 4, speed: 0 } };
+      await new Promise((resolve) => setTimeout(resolve, 5));
+
+      await act(async () => fireEvent.press(screen.getByText("mobile.sendAgain")));
+      await waitFor(() => expect(server.requests).toHaveLength(2));
+
+      const [first, again] = server.requests;
+      expect(again.headers["work-event-key"]).toBe(first.headers["work-event-key"]);
+      for (const field of ["date", "latitude", "longitude", "comment"]) {
+        expect([field, formField(again.body, field)]).toEqual([field, formField(first.body, field)]);
+      }
+      await waitFor(() => expect(screen.getByTestId("work-action-add-note")).not.toBeDisabled());
+    });
+
+    test("a new note after a sent one goes under a new key", async () => {
+      await renderActions(running);
+      for (const text of ["First", "Second"]) {
+        await press("add-note");
+        fireEvent.changeText(screen.getByTestId("files-form-comment"), text);
+        await confirm();
+        await waitFor(() => expect(screen.getByTestId("work-action-add-note")).not.toBeDisabled());
+      }
+      await waitFor(() => expect(server.requests).toHaveLength(2));
+      const [first, second] = server.requests.map((request) => request.headers["work-event-key"]);
+      expect(second).not.toBe(first);
     });
 
     test("what was typed and picked outlives a dialog shown above the note, and goes out with it", async () => {

@@ -4,6 +4,7 @@ import { useTranslation } from "react-i18next";
 
 import {
   buildWorkEventRequest,
+  type DraftSend,
   IMAGE_UPLOAD_TYPE,
   toUploadFiles,
   type UploadSource,
@@ -40,6 +41,8 @@ export type SubmitWorkEvent = (
   files?: readonly UploadSource[] | null,
   comment?: string | null,
   assetId?: number | null,
+  /** A note's or service's send: a resend goes out as the request it went out as before. */
+  sending?: DraftSend<WorkEventRequest>,
 ) => Promise<void>;
 
 /** Resolves true when the promise settles within the limit, false when the limit comes first. */
@@ -78,23 +81,26 @@ function logLine(type: WorkEventType, files: { type: string }[] | undefined): st
 /**
  * Sends one work event with a fresh position, or queues it in offline mode, then refreshes the
  * work queries. Ends without sending when no position can be had (the user is told why); rejects
- * with the send's failure.
+ * with the send's failure. A resend of a draft's send goes out unchanged.
  */
 export async function submitWorkEventWith(
   context: WorkEventContext,
-  ...[type, workInstance, files, comment, assetId]: Parameters<SubmitWorkEvent>
+  ...[type, workInstance, files, comment, assetId, sending]: Parameters<SubmitWorkEvent>
 ): Promise<void> {
   if (type === WorkEventType.Unspecified) return;
   const uploads = files ? toUploadFiles(files) : undefined;
   crashlytics?.log(logLine(type, uploads));
 
-  const fix = await freshFix(context);
-  if (!fix) {
-    context.showInsufficientPermissions();
-    return;
+  let request = sending?.request;
+  if (!request) {
+    const fix = await freshFix(context);
+    if (!fix) {
+      context.showInsufficientPermissions();
+      return;
+    }
+    request = buildWorkEventRequest({ type, fix, workInstance, files: uploads, comment, assetId });
+    if (sending) sending.request = request;
   }
-
-  const request = buildWorkEventRequest({ type, fix, workInstance, files: uploads, comment, assetId });
   await context.send(request);
   await context.refreshWork();
 }

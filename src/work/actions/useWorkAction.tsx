@@ -2,7 +2,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
 
-import type { WorkEventInstance } from "@/api/requests";
+import type { DraftSend, WorkEventInstance, WorkEventRequest } from "@/api/requests";
 import { WorkEventType } from "@/database/enums";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import type { FileSummary } from "@/work/files/fileSummary";
@@ -46,9 +46,11 @@ export function useWorkAction(workInstance: WorkEventInstance) {
   // Not awaited by the dialog: it closes at once while the note goes out.
   const sendNote = useCallback(
     (files: FileSummary[], comment: string) => {
+      // Send again sends this note again, as it went out the first time.
+      const sending: DraftSend<WorkEventRequest> = {};
       const attempt = () => {
         setBusyType(WorkEventType.AddNote);
-        submitWorkEvent(WorkEventType.AddNote, workInstance, files, comment)
+        submitWorkEvent(WorkEventType.AddNote, workInstance, files, comment, undefined, sending)
           .catch((failure: unknown) => {
             console.warn("[Work event]: sending the note failed", failure);
             showFailure(failure, attempt);

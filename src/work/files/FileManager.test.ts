@@ -12,6 +12,7 @@ import { SmartStorage } from "@/api/SmartStorage";
 import { startTestServer, type TestHttpServer } from "@/api/testHttpServer";
 import { WorkEventType } from "@/database/enums";
 import { queueWorkEvent } from "@/offline/outbox";
+import { dismissRefusedChange, setAsideRefusedChange } from "@/offline/refusedChanges";
 import { databaseReady, resetDatabase } from "@/offline/testing/database";
 import { loggedUser } from "@/offline/testing/fixtures";
 
@@ -60,6 +61,7 @@ beforeEach(async () => {
   await fs.mkdir(disk.root, { recursive: true });
   disk.opened.length = 0;
   await SmartStorage.set("downloadedFiles", undefined);
+  await SmartStorage.set("refusedChanges", undefined);
   await SmartStorage.set("loggedUser", loggedUser(5));
   await SmartStorage.set("token", "secret-token");
   for (const s of [server, foreign]) {
@@ -104,12 +106,39 @@ describe("collectCacheGarbage", () => {
     expect(await disk.list()).toEqual(["DocumentPicker/report.pdf", "ImagePicker/a.jpg", "ImagePicker/b.jpg", "ImagePicker/c d.jpg"]);
   });
 
-  test("keeps the picker copies when the database cannot be opened", async () => {
+  test.each([
+    ["the database cannot be opened", () => {
+      mockDatabase = Promise.reject(new Error("cannot open"));
+      mockDatabase.catch(() => undefined);
+    }],
+    ["the refused changes cannot be read", () => {
+      const read = SmartStorage.get.bind(SmartStorage);
+      jest.spyOn(SmartStorage, "get").mockImplementation(((key: string, ...rest: unknown[]) =>
+        key === "refusedChanges" ? Promise.reject(new Error("unreadable")) : (read as (...args: unknown[]) => Promise<unknown>)(key, ...rest)) as typeof SmartStorage.get);
+    }],
+  ])("keeps the picker copies when %s", async (_what, fail) => {
     await disk.put("ImagePicker/a.jpg");
-    mockDatabase = Promise.reject(new Error("cannot open"));
-    mockDatabase.catch(() => undefined);
-    await FileManager.collectCacheGarbage();
+    fail();
+    try {
+      await FileManager.collectCacheGarbage();
+    } finally {
+      jest.mocked(SmartStorage.get).mockRestore?.();
+    }
     expect(await disk.list()).toEqual(["ImagePicker/a.jpg"]);
+  });
+
+  test("keeps a picker copy that a refused work event names, until it is dismissed", async () => {
+    const kept = await disk.put("ImagePicker/refused.jpg");
+    await disk.put("ImagePicker/stale.jpg");
+    await setAsideRefusedChange({
+      id: "n1", kind: "workEvent", userId: 5, status: 409, reason: "Work ended", refusedAt: new Date().toISOString(),
+      request: note("n1", [upload(kept)]),
+    });
+    await FileManager.collectCacheGarbage();
+    expect(await disk.list()).toEqual(["ImagePicker/refused.jpg"]);
+    await dismissRefusedChange("n1");
+    await FileManager.collectCacheGarbage();
+    expect(await disk.list()).toEqual([]);
   });
 
   test("deletes an image cache of more than 100 MiB whole and keeps one of exactly 100 MiB", async () => {

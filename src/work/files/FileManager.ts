@@ -3,6 +3,7 @@ import { authorizationHeaders } from "@/api/serverAuth";
 import { SmartStorage } from "@/api/SmartStorage";
 import { loadDataLayer } from "@/offline/loadDataLayer";
 import { runExclusive } from "@/offline/databaseLock";
+import { filesOfRefusedChanges } from "@/offline/refusedChanges";
 
 import { fileSystem } from "./fileSystem";
 import { PICKER_FOLDERS } from "./fileSystemTypes";
@@ -67,6 +68,11 @@ async function referencedFiles(): Promise<Set<string> | undefined> {
     if (!Array.isArray(files)) continue;
     for (const file of files) if (file?.uri) referenced.add(normalizeFileUri(file.uri));
   }
+  // A refused event keeps its attachments until the technician dismisses it; when the list
+  // cannot be read, every copy stays.
+  const refused = await filesOfRefusedChanges().catch(() => undefined);
+  if (!refused) return undefined;
+  for (const uri of refused) referenced.add(normalizeFileUri(uri));
   return referenced;
 }
 
@@ -106,7 +112,7 @@ async function expireDownloads(folder: string) {
 }
 
 /**
- * Keeps the cache folder bounded: picker copies that no queued work event names, image caches
+ * Keeps the cache folder bounded: picker copies that no queued or refused work event names, image caches
  * over 100 MiB and downloads older than seven days are deleted. Picker copies are kept when the
  * database cannot be read: its queued events may still need them at a later start.
  */

@@ -1,3 +1,5 @@
+import type { DraftSend } from "@/api/requests";
+
 import type { FileSummary } from "./fileSummary";
 
 export interface FilesDraftContent {
@@ -68,4 +70,16 @@ export class KeptFilesDraft {
   sent(content: FilesDraftContent): void {
     if (this.draft.get() === content) this.drop();
   }
+}
+
+const sends = new WeakMap<FilesDraftContent, DraftSend<unknown>>();
+
+/** How this content of a draft went out, if it did: a changed draft is a new content, and a new send. */
+export function draftSend<T>(content: FilesDraftContent): DraftSend<T> {
+  let send = sends.get(content);
+  if (!send) {
+    send = {};
+    sends.set(content, send);
+  }
+  return send as DraftSend<T>;
 }

@@ -14,6 +14,7 @@ import { sendJson, startTestServer, type TestHttpServer } from "@/api/testHttpSe
 import { appDatabase } from "@/database/appDatabase";
 import { WorkEventType } from "@/database/enums";
 import { queueWorkEvent } from "@/offline/outbox";
+import { dismissRefusedChange, readRefusedChanges } from "@/offline/refusedChanges";
 import { databaseReady, resetDatabase, tableRows } from "@/offline/testing/database";
 import { loggedUser } from "@/offline/testing/fixtures";
 
@@ -122,14 +123,32 @@ test("a replay that fails keeps the copies for the next one", async () => {
   expect(records.entries.size).toBe(0);
 });
 
-test("a note refused for good leaves the outbox with its copies", async () => {
-  jest.spyOn(console, "warn").mockImplementation(() => undefined);
-  await queueWorkEvent(note("n1", [image("detector.png", picked("png bytes"))]));
-  server.handle((_request, response) => sendJson(response, 409, "work ended"));
+describe("a note refused for good", () => {
+  beforeEach(async () => {
+    jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    await SmartStorage.set("refusedChanges", undefined);
+    await queueWorkEvent(note("n1", [image("detector.png", picked("png bytes"))]));
+    server.handle((_request, response) => sendJson(response, 409, "work ended"));
+    await sync.syncWorkEvents();
+  });
 
-  await sync.syncWorkEvents();
-  expect(await queuedFiles()).toEqual([]);
-  expect(records.entries.size).toBe(0);
+  test("leaves the outbox, and its copies stay while it is listed, also through a clean-up", async () => {
+    expect(await queuedFiles()).toEqual([]);
+    const [refused] = await readRefusedChanges();
+    const [listed] = (refused.request as WorkEventRequest).data.files ?? [];
+    await FileManager.collectCacheGarbage();
+    expect([...records.entries.keys()].map((key) => `browser-cache:/${key}`)).toEqual([listed.uri]);
+  });
+
+  test.each([
+    ["dismissed", () => dismissRefusedChange("n1")],
+    ["dropped at another user's log-in", () => sync.discardChangesOfOtherUsers(6)],
+  ])("takes its copies along once %s", async (_moment, forget) => {
+    expect(records.entries.size).toBe(1);
+    await forget();
+    expect(await readRefusedChanges()).toEqual([]);
+    expect(records.entries.size).toBe(0);
+  });
 });
 
 test.each([

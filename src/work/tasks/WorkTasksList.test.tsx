@@ -215,7 +215,8 @@ describe("WorkTasksList", () => {
     expect(server.requests.some((r) => r.url.startsWith("/mobile/working/"))).toBe(false);
   });
 
-  test("a note that fails keeps its text for the next try, and goes without a work instance when none runs here", async () => {
+  /** A note "Fuse replaced" that the server fails, then Send again: the note dialog is open again with it. */
+  async function failNoteAndReopen() {
     jest.spyOn(console, "warn").mockImplementation(() => undefined);
     eventAnswer = () => ({ status: 500, body: "Server down" });
     renderNoteButton();
@@ -227,11 +228,33 @@ describe("WorkTasksList", () => {
     eventAnswer = () => ({ status: 200, body: {} });
     fireEvent.press(await screen.findByText(i18n.t("mobile.sendAgain")));
     await waitFor(() => expect(screen.getByTestId("files-form-comment").props.value).toBe("Fuse replaced"));
+  }
+
+  test("a note that fails keeps its text for the next try, and goes without a work instance when none runs here", async () => {
+    await failNoteAndReopen();
     fireEvent.press(screen.getByText(i18n.t("mobile.confirm")));
     await waitFor(() => expect(server.requests.filter((r) => r.url === "/mobile/working/task-add-note")).toHaveLength(2));
     const fields = await formOf(server.requests.filter((r) => r.url === "/mobile/working/task-add-note")[1]);
     expect(fields).toMatchObject({ taskId: "1", comment: "Fuse replaced" });
     expect(fields.workInstanceId).toBeUndefined();
+  });
+
+  test.each([
+    // what the technician does between the failure and the next send, and whether it is the same note
+    ["sends it again unchanged", undefined, true],
+    ["changes the text first", "Fuse and cable replaced", false],
+  ])("a note that fails and the technician %s: the same key only for the same note", async (_what, changed, same) => {
+    await failNoteAndReopen();
+    if (changed) fireEvent.changeText(screen.getByTestId("files-form-comment"), changed);
+    fireEvent.press(screen.getByText(i18n.t("mobile.confirm")));
+    const notes = () => server.requests.filter((r) => r.url === "/mobile/working/task-add-note");
+    await waitFor(() => expect(notes()).toHaveLength(2));
+
+    const [first, again] = notes();
+    expect(again.headers["work-event-key"] === first.headers["work-event-key"]).toBe(same);
+    const [firstFields, againFields] = [await formOf(first), await formOf(again)];
+    expect(againFields.comment).toBe(changed ?? "Fuse replaced");
+    if (same) expect(againFields.date).toBe(firstFields.date);
   });
 
   test("a note's input outlives a dialog shown above it and goes out with it", async () => {

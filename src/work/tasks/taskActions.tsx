@@ -2,13 +2,19 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useState } from "react";
 import { useTranslation } from "react-i18next";
 
-import { buildWorkTaskEventRequest, toUploadFiles, IMAGE_UPLOAD_TYPE } from "@/api/requests";
+import {
+  buildWorkTaskEventRequest,
+  toUploadFiles,
+  IMAGE_UPLOAD_TYPE,
+  type DraftSend,
+  type WorkTaskEventRequest,
+} from "@/api/requests";
 import { useNewWorkTaskEventMutation } from "@/api/workTasksService";
 import { WorkTaskExecutionEventType } from "@/database/enums";
 import { useAttachmentsDialog } from "@/inventory/details/useAttachmentsDialog";
 import { crashlytics } from "@/shell/serviceHandles";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
-import type { FilesDraftContent } from "@/work/files/filesDraft";
+import { draftSend, type FilesDraftContent } from "@/work/files/filesDraft";
 import type { FileSummary } from "@/work/files/fileSummary";
 import { useLocationController } from "@/work/location/LocationProvider";
 import { freshFix, useInsufficientPermissionsDialog } from "@/work/actions/submitWorkEvent";
@@ -20,6 +26,8 @@ export interface TaskEventInput {
   fileSummaries?: FileSummary[];
   comment?: string;
   taskId: number;
+  /** A note's send: a resend goes out as the request it went out as before. */
+  sending?: DraftSend<WorkTaskEventRequest>;
 }
 
 const confirmationDialogs: Partial<Record<WorkTaskExecutionEventType, { title: string; body: string }>> = {
@@ -50,23 +58,27 @@ export function useHandleTaskAction() {
       const files = toUploadFiles(input.fileSummaries ?? []);
       crashlytics?.log(taskEventLogLine(input.type, input.fileSummaries));
 
-      // During running work the event needs a fresh position; otherwise the last one (if any) will do.
-      let fix = lastLocationRef.current;
-      if (input.workInstanceId !== undefined) {
-        fix = await freshFix({ lastLocationRef, updateLocation });
-        if (!fix) {
-          showInsufficientPermissions();
-          return;
+      let request = input.sending?.request;
+      if (!request) {
+        // During running work the event needs a fresh position; otherwise the last one (if any) will do.
+        let fix = lastLocationRef.current;
+        if (input.workInstanceId !== undefined) {
+          fix = await freshFix({ lastLocationRef, updateLocation });
+          if (!fix) {
+            showInsufficientPermissions();
+            return;
+          }
         }
+        const isNote = input.type === WorkTaskExecutionEventType.AddNote;
+        request = buildWorkTaskEventRequest({
+          type: input.type,
+          fix,
+          workInstanceId: input.workInstanceId,
+          taskId: input.taskId,
+          ...(isNote && { comment: input.comment, files }),
+        });
+        if (input.sending) input.sending.request = request;
       }
-      const isNote = input.type === WorkTaskExecutionEventType.AddNote;
-      const request = buildWorkTaskEventRequest({
-        type: input.type,
-        fix,
-        workInstanceId: input.workInstanceId,
-        taskId: input.taskId,
-        ...(isNote && { comment: input.comment, files }),
-      });
       await mutateAsync(request);
       await queryClient.invalidateQueries({ queryKey: ["work", "task"] });
     },
@@ -115,7 +127,11 @@ export function useTaskActions(taskId: number, workInstanceId: number | undefine
             type,
             taskId,
             workInstanceId,
-            ...(note && { fileSummaries: note.files, comment: note.comment === "" ? undefined : note.comment }),
+            ...(note && {
+              fileSummaries: note.files,
+              comment: note.comment === "" ? undefined : note.comment,
+              sending: draftSend<WorkTaskEventRequest>(note),
+            }),
           });
           if (note) clearNote(note);
         } catch (error) {

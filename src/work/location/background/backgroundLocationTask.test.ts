@@ -199,8 +199,29 @@ describe("positions are kept when they cannot be sent", () => {
   });
 });
 
+describe("passing server failures keep the positions", () => {
+  test.each([500, 502, 503, 408, 429])("a batch answered %i is queued as sent, and tracking goes on", async (status) => {
+    serve(running, { status, body: "try later" });
+    await deliver();
+    expect(posted()).toHaveLength(1);
+    const sent = JSON.parse(posted()[0].body);
+    expect((await queued()).map(({ queuedByUserId: _owner, ...row }) => row)).toEqual(sent);
+    expect(isTracking()).toBe(true);
+  });
+
+  test.each([500, 502, 503])("a current-work read answered %i queues the batch for the work the phone knows runs", async (status) => {
+    await OfflineOrchestrator.currentWorkInstance.updateResult(running);
+    server.handle((request, response) => sendJson(response, request.url === CURRENT ? status : 404, "down"));
+    await deliver();
+    expect(posted()).toHaveLength(0);
+    const rows = await queued();
+    expect(rows.map((row) => [row.workInstanceId, row.date])).toEqual(fixes.map((fix) => [7, new Date(fix.timestamp).toISOString()]));
+    expect(isTracking()).toBe(true);
+  });
+});
+
 describe("a batch that the server refuses", () => {
-  test.each([400, 404, 500])("with %i is logged and dropped; tracking goes on", async (status) => {
+  test.each([400, 404, 409])("with %i is logged and dropped; tracking goes on", async (status) => {
     serve(running, { status, body: "refused" });
     await deliver();
     expect(posted()).toHaveLength(1);

@@ -9,6 +9,7 @@ import { SmartStorage } from "@/api/SmartStorage";
 import { workService } from "@/api/workService";
 import type { WorkInstanceEntity } from "@/database/entities";
 import { loadDataLayer } from "@/offline/loadDataLayer";
+import { permanentRefusalStatus } from "@/offline/refusedChanges";
 import { crashlytics } from "@/shell/serviceHandles";
 import { getWorkElementKind, isResumedKind } from "@/work/status/workElementKind";
 
@@ -28,11 +29,15 @@ export function asCurrentWork(data: unknown): WorkInstanceEntity | null {
 /** Work that is active and not paused. */
 export const isRunningWork = (work: WorkInstanceEntity): boolean => isResumedKind(getWorkElementKind(work));
 
-/** The request went out but no answer came back (no network, time-out): the server has not refused it. */
-export const gotNoAnswer = (failure: unknown): boolean => isAxiosError(failure) && failure.response === undefined;
-
 /** The server no longer accepts the log-in: positions can go to nobody's work. */
 const logInRefused = (failure: unknown): boolean => isAxiosError(failure) && failure.response?.status === 401;
+
+/**
+ * The server has not refused the request for good: no answer came back (no network, time-out),
+ * or a passing failure did (5xx, 408, 429), for which the outbox, too, keeps a change queued.
+ */
+export const serverMayTakeItLater = (failure: unknown): boolean =>
+  isAxiosError(failure) && !logInRefused(failure) && permanentRefusalStatus(failure) === undefined;
 
 /** Keeps a batch in the location outbox; it goes with the next replay. */
 async function queueBatch(list: LogLocationRequest[]): Promise<void> {
@@ -69,8 +74,8 @@ async function stopTracking(crashReport: boolean): Promise<void> {
 
 /**
  * Runs once per delivery: logs its fixes while the current work runs, else stops the updates.
- * Positions that get no answer (no network while online mode is on) are queued rather than lost;
- * a batch that the server refuses is logged and dropped.
+ * Positions that get no answer (no network while online mode is on) or a passing failure (a 5xx)
+ * are queued rather than lost; a batch that the server refuses for good is logged and dropped.
  */
 export async function backgroundLocationTask({ data, error }: TaskDelivery): Promise<void> {
   if (error) {
@@ -94,7 +99,7 @@ export async function backgroundLocationTask({ data, error }: TaskDelivery): Pro
       await stopTracking(true);
       return;
     }
-    if (!gotNoAnswer(failure)) throw failure;
+    if (!serverMayTakeItLater(failure)) throw failure;
     await queueWithLocalWork(fixes);
     return;
   }
@@ -109,7 +114,7 @@ export async function backgroundLocationTask({ data, error }: TaskDelivery): Pro
   try {
     result = (await logService.logLocations(list)).data;
   } catch (failure) {
-    if (gotNoAnswer(failure)) await queueBatch(list);
+    if (serverMayTakeItLater(failure)) await queueBatch(list);
     else reportRefusal(list, failure);
     return;
   }
