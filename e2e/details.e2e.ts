@@ -72,6 +72,23 @@ test("the installation's details show its tabs and notes", async () => {
   await page.getByText("History of actions").waitFor();
 });
 
+test("the refresh button of the installation's history shows an event sent meanwhile", async () => {
+  const { page } = app();
+  const token = await openSiteFromHome(page);
+  await page.getByRole("tab", { name: "Actions", exact: true }).click();
+  await page.getByText("History of actions").waitFor();
+
+  const comment = "Noted meanwhile from another phone.";
+  const current = await fetch(`${E2E_URL}/mobile/work-instances/current`, { headers: { authorization: `Bearer ${token}` } });
+  const { id: workInstanceId } = (await current.json()) as { id: number };
+  await postWorkEvent(token, "add-note", { workInstanceId, comment });
+  await page.waitForTimeout(500);
+  expect(await page.getByText(comment).count()).toBe(0);
+
+  await page.getByTestId("installation-history-refresh").click();
+  await page.getByText(comment).waitFor();
+});
+
 test("a note's picture from the server is fetched once with the token and shown", async () => {
   const { page } = app();
   const fetched: (string | undefined)[] = [];

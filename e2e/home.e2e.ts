@@ -164,6 +164,32 @@ test("a work is started, paused, resumed, noted with a photo and ended", async (
   expect(new URL(page.url()).pathname).toBe("/home");
 });
 
+test("a double tap on Pause leaves one confirmation, and its Confirm pauses once", async () => {
+  const { page } = app();
+  await logInAt(page, FIRST_SITE);
+  await visible(page, `work-${TODAY_WORK}`).getByTestId("work-action-start").click();
+  await confirm(page);
+  const pause = visible(page, "current-work").getByTestId("work-action-pause");
+  await pause.waitFor();
+  const before = await lastEventId();
+
+  // The second tap comes where the button was, once the confirmation is already shown; on a
+  // taller screen the dialog sits below the button, so the tap lands on its backdrop.
+  await page.setViewportSize({ width: 390, height: 1100 });
+  const box = (await pause.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(150);
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(600);
+  await expect(page.getByRole("button", { name: "Confirm", exact: true }).count()).resolves.toBe(1);
+
+  await confirm(page);
+  await visible(page, "current-work").getByTestId("work-action-resume").waitFor();
+  await eventually(() => workEventsSince(before), (events) => expect(events.map((event) => event.type)).toEqual([4]));
+});
+
 test("in offline mode the work's events wait and reach the server once when it is switched off", async () => {
   const { page } = app();
   const before = await lastEventId();

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 
+import { E2E_URL } from "./env";
 import { appPagePerTest, eventually, expectPath, logIn, screenshot } from "./harness";
 
 // The warehouse keeper's day: filter the waiting assets, check a code, add a new asset with two codes.
@@ -111,4 +112,57 @@ test("a new asset with two scanned codes is stored, and a used code is refused",
   await page.getByTestId("asset-form-scan").click();
   await scan(page, "E2E-900-B", "/asset/form");
   await page.getByText("This code is already used by Dome camera DC-1080 #900").waitFor();
+});
+
+test("the browser's Back on the camera cancels the read: the next check and the form's Scan work", async () => {
+  const { page } = app();
+  await openWarehouse(page);
+
+  await page.getByTestId("warehouse-check-qr").click();
+  await expectPath(page, "/camera");
+  await page.goBack();
+  await expectPath(page, "/warehouse");
+  await page.getByTestId("warehouse-check-qr").click();
+  await scan(page, "FW-0003");
+  await page.waitForURL((url) => url.pathname === "/asset/details" && url.searchParams.get("assetId") === "3");
+
+  await page.goBack();
+  await expectPath(page, "/warehouse");
+  await page.getByTestId("warehouse-add").click();
+  await expectPath(page, "/asset/form");
+  await page.getByTestId("asset-form-scan").click();
+  await expectPath(page, "/camera");
+  await page.goBack();
+  await expectPath(page, "/asset/form");
+  await page.getByTestId("asset-form-scan").click();
+  await scan(page, "E2E-910-A", "/asset/form");
+  await eventually(
+    () => page.getByTestId("asset-form-codes").textContent(),
+    (text) => expect(text).toBe("E2E-910-A"),
+  );
+});
+
+test("the refresh button shows an asset that a colleague added meanwhile", async () => {
+  const { page } = app();
+  await openWarehouse(page);
+
+  const login = await fetch(`${E2E_URL}/auth/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ username: "foreman", password: "foreman1" }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const created = await fetch(`${E2E_URL}/mobile/assets/`, {
+    method: "POST",
+    headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+    body: JSON.stringify({ name: "Colleague's detector #920", warehouseId: 1, assetTypeId: 1, codes: ["E2E-920"] }),
+  });
+  expect(created.status).toBe(200);
+  await page.waitForTimeout(500);
+  expect(await page.getByText("Colleague's detector #920").count()).toBe(0);
+
+  const asked = page.waitForResponse((res) => new URL(res.url()).pathname === "/mobile/assets/not-installed-in-warehouses");
+  await page.getByTestId("warehouse-list-refresh").click();
+  await asked;
+  await page.getByText("Colleague's detector #920").waitFor();
 });

@@ -11,7 +11,8 @@ export type StorageKey =
   | "languages"
   | "translations"
   | "downloadedFiles"
-  | "refusedChanges";
+  | "refusedChanges"
+  | "localDataOwner";
 
 export interface GetOptions {
   /** false: do not answer from the memo. */

@@ -1,4 +1,4 @@
-import { focusManager, QueryClient } from "@tanstack/react-query";
+import { focusManager, QueryClient, type Query } from "@tanstack/react-query";
 import { AppState, Platform } from "react-native";
 
 import { isLocalMiss } from "@/offline/localMisses";
@@ -17,6 +17,17 @@ function wireAppFocus() {
 
 /** A failed read is tried again up to three times, unless the local copy has nothing for it. */
 const retryRead = (failureCount: number, failure: unknown): boolean => !isLocalMiss(failure) && failureCount < 3;
+
+/** The meta of a read that always goes to the server: the offline layer never answers it. */
+export const serverOnlyRead = { serverOnly: true } as const;
+
+/**
+ * Whether a query reads again when offline mode ends: the ones the local copy may have answered,
+ * and those that failed. A server-only read that has its answer has nothing new to fetch.
+ */
+export function readsAgainOnline(query: Query): boolean {
+  return query.meta?.serverOnly !== true || query.state.status !== "success";
+}
 
 /**
  * The app's one query cache. Requests are never paused by the library's own idea of being online:

@@ -3,6 +3,7 @@ import { useQuery } from "@tanstack/react-query";
 import type { WorkInstanceState } from "@/database/enums";
 
 import { BaseService } from "./BaseService";
+import { serverOnlyRead } from "./queryClient";
 import type { UserWorkSummaryRequest } from "./requests";
 
 export interface ReportItem {
@@ -38,5 +39,7 @@ export function useUserWorkSummaryQuery(request: UserWorkSummaryRequest) {
     queryKey: ["userWorkReportData", request.userId, request.startDate, request.endDate],
     queryFn: () => reportingService.getUserWorkSummaryReport(request),
     enabled: !!request.userId,
+    // Not a read of the offline layer: the end of offline mode at start-up must not ask again.
+    meta: serverOnlyRead,
   });
 }

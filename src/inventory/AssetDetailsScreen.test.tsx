@@ -89,6 +89,25 @@ describe("the route's asset id", () => {
   });
 });
 
+describe("a failed read of the asset", () => {
+  test.each([
+    ["mobile.general", "asset-general", /Blue casing/],
+    ["mobile.assetEvents", "asset-events", /pastActionAssetServiced/],
+    ["mobile.assetFollowups", "asset-followups", /mobile\.completed \(May 2\)/],
+  ])("%s says so instead of an empty tab; Try again reads again", async (tab, view, shown) => {
+    routes["/mobile/assets/assetDetails/7"] = [500, "Server down"];
+    renderDetailsScreen(<AssetDetailsScreen />, camera.camera);
+    if (tab !== "mobile.general") await openTab(tab);
+    expect(await screen.findByTestId(`${view}-failure`)).toBeTruthy();
+    expect(screen.queryByText("mobile.empty")).toBeNull();
+
+    routes["/mobile/assets/assetDetails/7"] = details();
+    fireEvent.press(screen.getByTestId(`${view}-failure-retry`));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByTestId(`${view}-failure`)).toBeNull();
+  });
+});
+
 describe("the general tab", () => {
   test("shows the data, the next follow-up as day/month/year and one chip per code", async () => {
     await renderScreen();

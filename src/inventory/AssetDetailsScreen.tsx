@@ -5,6 +5,7 @@ import { useTranslation } from "react-i18next";
 import { useAssetDetailsQuery } from "@/api/assetsService";
 import { useInstallationNoteQuery } from "@/api/noteService";
 import { FineTabs, type FineTab } from "@/shell/FineTabs";
+import { queryFailed } from "@/shell/lists/ListFailure";
 import { parseRouteId } from "@/shell/navigation/parseRouteId";
 
 import { AssetEvents } from "./asset/AssetEvents";
@@ -24,6 +25,8 @@ export function AssetDetailsScreen() {
   const details = useAssetDetailsQuery(id);
   const note = useInstallationNoteQuery(details.data?.noteId);
   const loading = details.isLoading;
+  const failed = queryFailed(details);
+  const noteFailed = failed || queryFailed(note);
   const asset = details.data;
   const noteItems = note.data?.items;
 
@@ -33,25 +36,25 @@ export function AssetDetailsScreen() {
       {
         label: t("mobile.general"),
         icon: "information-outline",
-        screen: <AssetGeneralInfo assetInfo={asset} loading={loading} />,
+        screen: <AssetGeneralInfo assetInfo={asset} loading={loading} failed={failed} />,
       },
       {
         label: t("mobile.assetEvents"),
         icon: "hammer",
-        screen: <AssetEvents assetId={listed} loading={loading} workEvents={sortNewestFirst(asset?.workEvents)} />,
+        screen: <AssetEvents assetId={listed} loading={loading} failed={failed} workEvents={sortNewestFirst(asset?.workEvents)} />,
       },
       {
         label: t("mobile.notes"),
         icon: "book-information-variant",
-        screen: <AssetNotes assetId={listed} loading={loading} notes={sortNewestFirst(noteItems)} />,
+        screen: <AssetNotes assetId={listed} loading={loading} failed={noteFailed} notes={sortNewestFirst(noteItems)} />,
       },
       {
         label: t("mobile.assetFollowups"),
         icon: "calendar-refresh",
-        screen: <AssetFollowups assetId={listed} loading={loading} assetFollowups={sortFollowups(asset?.followups)} />,
+        screen: <AssetFollowups assetId={listed} loading={loading} failed={failed} assetFollowups={sortFollowups(asset?.followups)} />,
       },
     ];
-  }, [asset, id, loading, noteItems, t]);
+  }, [asset, id, loading, failed, noteFailed, noteItems, t]);
 
   return <FineTabs tabs={tabs} mode="scrollable" />;
 }

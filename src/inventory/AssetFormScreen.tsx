@@ -6,6 +6,7 @@ import { FormProvider, useForm } from "react-hook-form";
 import { useTranslation } from "react-i18next";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
+import { logFailure } from "@/api/logFailure";
 import { assetsService, useCreateWarehouseAssetMutation } from "@/api/assetsService";
 import { useActiveAssetTypesQuery } from "@/api/assetTypesService";
 import { buildCreateOrUpdateAsset } from "@/api/requests";
@@ -61,7 +62,7 @@ export function AssetFormScreen() {
         }),
       );
     } catch (failure) {
-      console.warn("[Asset form]: the asset was not created", failure);
+      logFailure("[Asset form]: the asset was not created", failure);
       addToStack(failureDialog(t, "mobile.assetNotSaved", failure));
       return false;
     }

@@ -154,6 +154,26 @@ describe("the tabs", () => {
   });
 });
 
+describe("a tab whose read fails", () => {
+  test.each([
+    ["mobile.notes", "/mobile/note/installation/7", "installation-notes", "Old note"],
+    ["mobile.assets", "/mobile/assets/7", "installation-assets", "Pump A"],
+    ["mobile.actions", "/mobile/installations/7/work-events", "installation-history", "Mounted by the door"],
+  ])("%s: says so instead of an empty list; Try again reads again and shows the rows", async (tab, path, list, row) => {
+    const answer = routes[path];
+    routes[path] = [500, "Server down"];
+    renderDetailsScreen(<InstallationDetailsScreen />, camera.camera);
+    if (tab !== "mobile.notes") await openTab(tab);
+    expect(await screen.findByText("mobile.listLoadFailed")).toBeTruthy();
+    expect(screen.queryByText(/^mobile\.(noEvents|empty)$/)).toBeNull();
+
+    routes[path] = answer;
+    fireEvent.press(screen.getByTestId(`${list}-failure-retry`));
+    expect(await screen.findByText(row, { exact: false })).toBeTruthy();
+    expect(screen.queryByTestId(`${list}-failure`)).toBeNull();
+  });
+});
+
 describe("installing by QR", () => {
   test.each([
     ["work at another installation", workAt(8)],

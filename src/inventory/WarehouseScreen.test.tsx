@@ -65,6 +65,14 @@ describe("the list", () => {
     expect(screen.queryByTestId("warehouse-filter-clear")).toBeNull();
   });
 
+  test.each([
+    [1, " Tag 1   Tag 2 \nWarehouse 1"],
+    [2, "Warehouse 2"],
+  ])("row %i: its tag chips stand apart, its warehouse below them", async (id, text) => {
+    await renderScreen();
+    expect(screen.getByTestId(`warehouse-asset-${id}-description`)).toHaveTextContent(text, { exact: true, normalizer: (shown: string) => shown });
+  });
+
   test("a row opens to its description and a details button that opens the asset's details", async () => {
     await renderScreen();
     expect(screen.queryByText("Blue casing")).toBeNull();
@@ -91,11 +99,41 @@ describe("the list", () => {
     expect(screen.queryByTestId("warehouse-filter-clear")).toBeNull();
   });
 
-  test("no assets: the empty text after the first answers, also when the server fails", async () => {
-    answerByPath(server, { ...routes, "/mobile/assets/not-installed-in-warehouses": [500, "boom"] });
+  test("no assets: the empty text after the first answers", async () => {
+    answerByPath(server, { ...routes, "/mobile/assets/not-installed-in-warehouses": [] });
     renderInventoryScreen(<WarehouseScreen />, camera.camera);
     expect(screen.getByTestId("warehouse-loading")).toBeTruthy();
     expect(await screen.findByText("mobile.empty")).toBeTruthy();
+    expect(screen.queryByTestId("warehouse-failure")).toBeNull();
+  });
+
+  test("a failed read says so instead of the empty text; Try again reads again and shows the assets", async () => {
+    const failing: Record<string, Route> = { ...routes, "/mobile/assets/not-installed-in-warehouses": [500, "boom"] };
+    answerByPath(server, failing);
+    renderInventoryScreen(<WarehouseScreen />, camera.camera);
+    expect(screen.getByTestId("warehouse-loading")).toBeTruthy();
+    expect(await screen.findByText("mobile.listLoadFailed")).toBeTruthy();
+    expect(screen.queryByText("mobile.empty")).toBeNull();
+
+    failing["/mobile/assets/not-installed-in-warehouses"] = assets;
+    fireEvent.press(screen.getByTestId("warehouse-failure-retry"));
+    expect(await screen.findByTestId("warehouse-asset-1")).toBeTruthy();
+    expect(screen.queryByTestId("warehouse-failure")).toBeNull();
+  });
+
+  test.each([
+    ["Clear", "asset-filter-clear"],
+    ["Apply", "asset-filter-apply"],
+  ])("text typed in the filter opened again right after %s is kept once the old dialog has faded", async (_how, button) => {
+    await renderScreen();
+    await applyFilter(() => fireEvent.changeText(screen.getByTestId("name-input"), "pump"));
+    fireEvent.press(screen.getByTestId("warehouse-filter"));
+    fireEvent.press(await screen.findByTestId(button));
+    // Opened again while the closed dialog still fades out, and typed in at once.
+    fireEvent.press(screen.getByTestId("warehouse-filter"));
+    fireEvent.changeText(screen.getByTestId("name-input"), "valve");
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(screen.getByTestId("name-input").props.value).toBe("valve");
   });
 
   test("pull-down refresh asks again for assets, warehouses and tags, not the asset types", async () => {
@@ -167,7 +205,8 @@ describe("the QR check", () => {
     camera.scans("Q-3");
     await checkQr();
     expect(screen.getByText("mobile.codeCheckFailed\nDatabase down")).toBeTruthy();
-    expect(warn).toHaveBeenCalledWith("[Warehouse]: code check failed", expect.anything());
+    // Logged by its status and message alone, not as the request's error (which holds the token).
+    expect(warn).toHaveBeenCalledWith("[Warehouse]: code check failed", "GET /mobile/assets/code-info/Q-3 -> 500: Request failed with status code 500");
     warn.mockRestore();
     expect(mockRouter.push).not.toHaveBeenCalled();
   });

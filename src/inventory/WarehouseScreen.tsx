@@ -2,15 +2,18 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { useCallback, useDeferredValue, useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from "react-native";
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 import { FAB, Text } from "react-native-paper";
 
+import { logFailure } from "@/api/logFailure";
 import { assetsService, useGetNotInstalledInWarehousesAssetsQuery } from "@/api/assetsService";
 import { useActiveAssetTypesQuery } from "@/api/assetTypesService";
 import { useActiveTagsQuery } from "@/api/tagsService";
 import { useAllWarehousesQuery } from "@/api/warehouseService";
 import type { AssetEntity } from "@/database/entities";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
+import { ListFailure, queryFailed } from "@/shell/lists/ListFailure";
+import { pullToRefresh, RefreshHeader } from "@/shell/lists/listRefresh";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 import { TextInfoElement } from "@/work/info/TextInfoElement";
 
@@ -69,7 +72,7 @@ export function WarehouseScreen() {
         }),
       openDetails,
       showFailure: (failure) => {
-        console.warn("[Warehouse]: code check failed", failure);
+        logFailure("[Warehouse]: code check failed", failure);
         addToStack(failureDialog(t, "mobile.codeCheckFailed", failure));
       },
     });
@@ -105,8 +108,15 @@ export function WarehouseScreen() {
           data={shown as AssetEntity[]}
           keyExtractor={keyOf}
           renderItem={renderItem}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-          ListEmptyComponent={<Text style={styles.empty}>{t("mobile.empty")}</Text>}
+          refreshControl={pullToRefresh({ refreshing, onRefresh: refresh })}
+          ListHeaderComponent={<RefreshHeader refreshing={refreshing} onRefresh={refresh} testID="warehouse-list-refresh" />}
+          ListEmptyComponent={
+            queryFailed(assetsQuery) ? (
+              <ListFailure onRetry={refresh} testID="warehouse-failure" style={styles.failure} />
+            ) : (
+              <Text style={styles.empty}>{t("mobile.empty")}</Text>
+            )
+          }
           initialNumToRender={10}
           windowSize={7}
           contentContainerStyle={styles.listContent}
@@ -122,6 +132,7 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   spinner: { marginTop: 48 },
   empty: { textAlign: "center", padding: 24 },
+  failure: { paddingHorizontal: 24 },
   // The last row stays clear of the plus button.
   listContent: { paddingBottom: 88 },
   fab: { position: "absolute", right: 16, bottom: 16 },

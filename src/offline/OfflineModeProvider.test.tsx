@@ -6,6 +6,7 @@ import { QueryClient, QueryClientProvider, QueryObserver } from "@tanstack/react
 import { act, render, waitFor } from "@testing-library/react-native";
 import { createContext, type ReactElement } from "react";
 
+import { serverOnlyRead } from "@/api/queryClient";
 import type { WorkEventRequest } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
 import { sendJson, startTestServer, type TestHttpServer } from "@/api/testHttpServer";
@@ -178,6 +179,34 @@ describe("the provider", () => {
     await setNetwork(unreachable); // offline again: nothing reads
     await waitFor(async () => expect(await SmartStorage.get("offlineMode")).toBe(true));
     expect(modeAtRead).toHaveLength(2);
+    stop();
+  });
+
+  test.each([
+    ["a read of the offline layer, answered,", 2, undefined, true],
+    ["a server-only read, answered (the summary),", 1, serverOnlyRead, true],
+    ["a server-only read that failed", 2, serverOnlyRead, false],
+  ])("when offline mode ends, %s is asked %i time(s) in all", async (_case, asked, meta, answers) => {
+    const view = mount();
+    let reads = 0;
+    const observer = new QueryObserver(view.queryClient, {
+      queryKey: ["read", reads],
+      queryFn: async () => {
+        reads += 1;
+        if (!answers && reads === 1) throw new Error("Network Error");
+        return reads;
+      },
+      retry: false,
+      meta,
+    });
+    const stop = observer.subscribe(() => undefined);
+    await waitFor(() => expect(reads).toBe(1));
+    await waitFor(() => expect(view.mode.offlineModeSetting).toBe(OfflineModeSetting.WhenOffline));
+
+    await setNetwork(wifi);
+    await waitFor(async () => expect(await SmartStorage.get("offlineMode")).toBe(false));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(reads).toBe(asked);
     stop();
   });
 

@@ -1,6 +1,8 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 
+import { logFailure } from "@/api/logFailure";
+import { readsAgainOnline } from "@/api/queryClient";
 import { SmartStorage } from "@/api/SmartStorage";
 import { useAuth } from "@/shell/auth/AuthProvider";
 import { crashlytics } from "@/shell/serviceHandles";
@@ -110,7 +112,7 @@ export function OfflineModeProvider({ children }: { children: ReactNode }) {
     const value = settings.has(setting) ? (setting as OfflineModeSetting) : OfflineModeSetting.WhenOffline;
     setSetting(value);
     SmartStorage.set("offlineModeSetting", value).catch((failure) =>
-      console.warn("[Offline mode]: could not store the setting", failure),
+      logFailure("[Offline mode]: could not store the setting", failure),
     );
   }, []);
 
@@ -127,8 +129,8 @@ export function OfflineModeProvider({ children }: { children: ReactNode }) {
     const ended = wasOffline.current === true && !isOfflineMode;
     wasOffline.current = isOfflineMode;
     SmartStorage.set("offlineMode", isOfflineMode)
-      .catch((failure) => console.warn("[Offline mode]: could not store the mode", failure))
-      .then(() => (ended ? queryClient.invalidateQueries() : undefined));
+      .catch((failure) => logFailure("[Offline mode]: could not store the mode", failure))
+      .then(() => (ended ? queryClient.invalidateQueries({ predicate: readsAgainOnline }) : undefined));
     crashlytics?.log(`[Offline mode]: ${isOfflineMode}`);
   }, [isOfflineMode, queryClient]);
 
@@ -139,7 +141,7 @@ export function OfflineModeProvider({ children }: { children: ReactNode }) {
     if (userId === undefined) return;
     loadDataLayer()
       .then(({ OfflineSync }) => OfflineSync.discardChangesOfOtherUsers(userId))
-      .catch((failure) => console.warn("[Offline mode]: could not drop another user's changes", failure));
+      .catch((failure) => logFailure("[Offline mode]: could not drop another user's changes", failure));
   }, [userId]);
 
   const replayQueues = useCallback(async (): Promise<boolean> => {
@@ -170,7 +172,7 @@ export function OfflineModeProvider({ children }: { children: ReactNode }) {
       }
       return synced;
     } catch (failure) {
-      console.warn("[Offline mode]: replay failed", failure);
+      logFailure("[Offline mode]: replay failed", failure);
       return false;
     } finally {
       setIsSyncing(false);

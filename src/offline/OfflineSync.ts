@@ -40,9 +40,11 @@ interface OutboxRow<T> {
   data: Queued<T>;
 }
 
-const outboxes = [UnsyncedAssetActionEntity, UnsyncedWorkEventEntity, UnsyncedLocationLogEntity] as const;
+/** The three outboxes of queued changes. */
+export const outboxes = [UnsyncedAssetActionEntity, UnsyncedWorkEventEntity, UnsyncedLocationLogEntity] as const;
 
-async function openDatabase(): Promise<DataSource | undefined> {
+/** The local database; undefined when it cannot be opened. */
+export async function openDatabase(): Promise<DataSource | undefined> {
   try {
     return await appDatabase;
   } catch {

@@ -5,3 +5,4 @@ export { appDatabase } from "@/database/appDatabase";
 export { UnsyncedWorkEventEntity } from "@/database/entities";
 export { OfflineOrchestrator } from "./OfflineOrchestrator";
 export { OfflineSync } from "./OfflineSync";
+export { LocalData, type OtherUsersData } from "./localData";

@@ -1,6 +1,7 @@
 import { isAxiosError } from "axios";
 import { useEffect, useState } from "react";
 
+import { plainReason } from "@/api/answerText";
 import type { WorkEventRequest } from "@/api/requests";
 import { answeredByApi } from "@/api/serverAnswer";
 import { SmartStorage } from "@/api/SmartStorage";
@@ -55,9 +56,9 @@ export function refusalReason(failure: unknown): string {
     const { message, title } = data as { message?: unknown; title?: unknown };
     text = typeof message === "string" ? message : typeof title === "string" ? title : JSON.stringify(data);
   }
-  text = text.trim();
+  text = plainReason(text, MAX_REASON);
   if (text === "") text = `HTTP ${isAxiosError(failure) ? (failure.response?.status ?? "") : ""}`.trim();
-  return text.length > MAX_REASON ? `${text.slice(0, MAX_REASON)}…` : text;
+  return text;
 }
 
 const KEY = "refusedChanges";
@@ -116,6 +117,11 @@ export async function filesOfRefusedChanges(): Promise<string[]> {
     if (Array.isArray(files)) for (const file of files) if (typeof file?.uri === "string") uris.push(file.uri);
   }
   return uris;
+}
+
+/** Forgets every refused change (the user who made them has left the device). */
+export function dropAllRefusedChanges(): Promise<void> {
+  return forget(() => false);
 }
 
 export function readRefusedChanges(): Promise<RefusedChange[]> {

@@ -37,13 +37,15 @@ export const AssetEventElement = memo(function AssetEventElement({ workEvent }: 
 export interface AssetEventsProps {
   assetId: number;
   loading: boolean;
+  /** The asset's read failed and gave nothing. */
+  failed?: boolean;
   workEvents: AssetWorkEvent[];
 }
 
 const keyOf = (event: AssetWorkEvent, index: number) => (event.id ? String(event.id) : `i${index}`);
 
 /** The work events about the asset, newest first. */
-export function AssetEvents({ assetId, loading, workEvents }: AssetEventsProps) {
+export function AssetEvents({ assetId, loading, failed, workEvents }: AssetEventsProps) {
   const { t } = useTranslation();
   const { refreshing, refresh } = useKeysRefresh([["assetDetails", assetId]]);
   const renderItem = useCallback<ListRenderItem<AssetWorkEvent>>(({ item }) => <AssetEventElement workEvent={item} />, []);
@@ -51,6 +53,7 @@ export function AssetEvents({ assetId, loading, workEvents }: AssetEventsProps) 
     <DetailsList
       testID="asset-events"
       loading={loading}
+      failed={failed}
       data={workEvents}
       renderItem={renderItem}
       keyExtractor={keyOf}

@@ -44,13 +44,15 @@ export const AssetFollowupElement = memo(function AssetFollowupElement({ followu
 export interface AssetFollowupsProps {
   assetId: number;
   loading: boolean;
+  /** The asset's read failed and gave nothing. */
+  failed?: boolean;
   assetFollowups: Followup[];
 }
 
 const keyOf = (followup: Followup, index: number) => (followup.id ? String(followup.id) : `i${index}`);
 
 /** The asset's maintenance follow-ups, the pending ones first. */
-export function AssetFollowups({ assetId, loading, assetFollowups }: AssetFollowupsProps) {
+export function AssetFollowups({ assetId, loading, failed, assetFollowups }: AssetFollowupsProps) {
   const { t } = useTranslation();
   const { refreshing, refresh } = useKeysRefresh([["assetDetails", assetId]]);
   const renderItem = useCallback<ListRenderItem<Followup>>(({ item }) => <AssetFollowupElement followup={item} />, []);
@@ -58,6 +60,7 @@ export function AssetFollowups({ assetId, loading, assetFollowups }: AssetFollow
     <DetailsList
       testID="asset-followups"
       loading={loading}
+      failed={failed}
       data={assetFollowups}
       renderItem={renderItem}
       keyExtractor={keyOf}

@@ -1,11 +1,13 @@
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { RefreshControl, ScrollView, StyleSheet, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 import { Button, Chip, Divider, Text } from "react-native-paper";
 
 import type { AssetDetails } from "@/api/assetsService";
 import { toDateString } from "@/api/dates";
 import { useCurrentWorkQuery } from "@/api/workService";
+import { ListFailure } from "@/shell/lists/ListFailure";
+import { pullToRefresh, RefreshHeader } from "@/shell/lists/listRefresh";
 import { TextInfoElement } from "@/work/info/TextInfoElement";
 
 import { BigSpinner, useKeysRefresh, useLatest } from "../details/DetailsList";
@@ -14,6 +16,8 @@ import { useServiceAssetAction } from "./useAssetActions";
 export interface AssetGeneralInfoProps {
   assetInfo?: AssetDetails;
   loading: boolean;
+  /** The asset's read failed and gave nothing. */
+  failed?: boolean;
 }
 
 /** Every asset's details: a service changes the asset and may change the next follow-up. */
@@ -34,7 +38,7 @@ function Line({ children }: { children: ReactNode }) {
 }
 
 /** The asset's data and codes, with the service action while work runs at its installation. */
-export function AssetGeneralInfo({ assetInfo, loading }: AssetGeneralInfoProps) {
+export function AssetGeneralInfo({ assetInfo, loading, failed }: AssetGeneralInfoProps) {
   const { t } = useTranslation();
   const currentWork = useCurrentWorkQuery().data;
   const currentWorkRef = useLatest(currentWork);
@@ -52,10 +56,13 @@ export function AssetGeneralInfo({ assetInfo, loading }: AssetGeneralInfoProps) 
       <ScrollView
         testID="asset-general"
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        refreshControl={pullToRefresh({ refreshing, onRefresh: refresh })}
       >
+        <RefreshHeader refreshing={refreshing} onRefresh={refresh} testID="asset-general-refresh" />
         {loading ? (
           <BigSpinner testID="asset-general-loading" />
+        ) : failed ? (
+          <ListFailure onRetry={refresh} testID="asset-general-failure" />
         ) : asset ? (
           <>
             <Line>

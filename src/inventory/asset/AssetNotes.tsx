@@ -15,12 +15,14 @@ export interface AssetNotesProps {
   assetId: number;
   notes: NoteItemEntity[];
   loading: boolean;
+  /** The asset's or its note's read failed and gave nothing. */
+  failed?: boolean;
 }
 
 const keyOf = (item: NoteItemEntity, index: number) => (item.id ? String(item.id) : `i${index}`);
 
 /** The items of the asset's note, newest first, and the add-note action. */
-export function AssetNotes({ assetId, notes, loading }: AssetNotesProps) {
+export function AssetNotes({ assetId, notes, loading, failed }: AssetNotesProps) {
   const { t } = useTranslation();
   const user = useLoggedUser();
   const { refreshing, refresh } = useKeysRefresh([["assetDetails", assetId], ["installationNote"]]);
@@ -32,6 +34,7 @@ export function AssetNotes({ assetId, notes, loading }: AssetNotesProps) {
         <DetailsList
           testID="asset-notes"
           loading={loading}
+          failed={failed}
           data={notes}
           renderItem={renderItem}
           keyExtractor={keyOf}

@@ -1,6 +1,7 @@
 import { useCallback } from "react";
 import { useTranslation } from "react-i18next";
 
+import { logFailure } from "@/api/logFailure";
 import type { WorkEventRequest } from "@/api/requests";
 import type { WorkInstanceEntity } from "@/database/entities";
 import { WorkEventType } from "@/database/enums";
@@ -59,7 +60,7 @@ function useAssetEventAction(titleKey: string, type: WorkEventType.AssetServiced
         submitWorkEvent(type, work, draft.files, commentOf(draft), assetId, sending)
           // Without a position nothing went out (the user was told): the input stays for the next try.
           .then(() => lastLocationRef.current && clear(draft), (failure: unknown) => {
-            console.warn("[Work event]: asset event failed", failure);
+            logFailure("[Work event]: asset event failed", failure);
             showSendFailure(failure, attempt);
           })
           .finally(afterSend);

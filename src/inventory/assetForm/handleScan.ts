@@ -1,6 +1,7 @@
 import type { TFunction } from "i18next";
 import type { UseFormReturn } from "react-hook-form";
 
+import { logFailure } from "@/api/logFailure";
 import type { CodeUsage } from "@/api/assetsService";
 import { invalidCode, isUsableCode } from "@/inventory/codes";
 import { failureDialog, qrFailureDialog } from "@/inventory/failureDialog";
@@ -43,7 +44,7 @@ export async function handleScan(form: UseFormReturn<AssetFormValues>, { readQr,
   try {
     usage = await checkIsCodeAlreadyInUse(code);
   } catch (failure) {
-    console.warn("[Asset form]: code check failed", failure);
+    logFailure("[Asset form]: code check failed", failure);
     showDialog(failureDialog(t, "mobile.codeCheckFailed", failure));
     return;
   }

@@ -37,7 +37,17 @@ export function CameraScreen() {
     };
   }, []);
 
-  useEffect(() => navigation.addListener("beforeRemove", () => onReject()), [navigation, onReject]);
+  // However the screen is left, its request ends: the header arrow, Android's back and a
+  // programmatic back announce the removal; the browser's Back (history navigation) only
+  // unmounts it. Once only, so that a camera opened again meanwhile keeps its own request.
+  const leftRef = useRef(false);
+  const leave = useCallback(() => {
+    if (leftRef.current) return;
+    leftRef.current = true;
+    onReject();
+  }, [onReject]);
+  useEffect(() => navigation.addListener("beforeRemove", leave), [navigation, leave]);
+  useEffect(() => leave, [leave]);
 
   const chooseOnce = useCallback(() => {
     const screen = sizeRef.current;

@@ -1,6 +1,6 @@
-import { Stack } from "expo-router";
+import { Stack, useNavigationContainerRef } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { Pressable, Text, View } from "react-native";
 import { MD3LightTheme, PaperProvider } from "react-native-paper";
 
@@ -146,6 +146,35 @@ describe("readQr", () => {
       router.back();
     });
     expect(await screen.findByText("failed Cancelled")).toBeTruthy();
+  });
+
+  test("a camera left without a removal notice (the browser's Back) cancels, and the next read opens it again", async () => {
+    const held: { container?: ReturnType<typeof useNavigationContainerRef> } = {};
+    function Home() {
+      const container = useNavigationContainerRef();
+      useEffect(() => {
+        held.container = container;
+      });
+      return <Caller />;
+    }
+    const app = renderRouter({ _layout: Layout, index: Home, camera: CameraScreen }, { initialUrl: "/" });
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId("ask"));
+    await waitFor(() => expect(app.getPathname()).toBe("/camera"));
+    // The history navigation of the browser sets the state anew; no route is "removed".
+    const container = held.container!;
+    const root = container.getRootState();
+    const stack = root.routes[0].state!;
+    act(() =>
+      container.resetRoot({ ...root, routes: [{ ...root.routes[0], state: { ...stack, index: 0, routes: stack.routes.slice(0, 1) } }] } as never),
+    );
+    expect(await screen.findByText("failed Cancelled")).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId("ask"));
+    await waitFor(() => expect(app.getPathname()).toBe("/camera"));
+    globalThis.__nextCode = "after back";
+    fireEvent.press(await screen.findByTestId("fake-scan"));
+    expect(await screen.findByText("code after back")).toBeTruthy();
   });
 
   test("without a provider every operation fails with Not implemented", async () => {

@@ -1,8 +1,10 @@
 import { useQueryClient, type QueryKey } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from "react-native";
+import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 import { ActivityIndicator, Text } from "react-native-paper";
 
+import { ListFailure } from "@/shell/lists/ListFailure";
+import { pullToRefresh, RefreshHeader } from "@/shell/lists/listRefresh";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 
 /** A ref that always holds the value of the latest drawing, for callbacks that run later. */
@@ -47,6 +49,8 @@ export interface DetailsListProps<T> {
   renderItem: ListRenderItem<T>;
   keyExtractor: (item: T, index: number) => string;
   emptyText: string;
+  /** The list's read failed and gave nothing: the failure is shown, with a retry that refreshes. */
+  failed?: boolean;
   refreshing: boolean;
   onRefresh: () => unknown;
   header?: ReactElement;
@@ -55,13 +59,17 @@ export interface DetailsListProps<T> {
   testID: string;
 }
 
-/** The lists of the detail screens: a spinner while loading, rows, an empty text and pull-down refresh. */
+/**
+ * The lists of the detail screens: a spinner while loading, rows, an empty text or the failure of
+ * the read, and refresh (pull-down on the phone, a header button in the browser).
+ */
 export function DetailsList<T>({
   loading,
   data,
   renderItem,
   keyExtractor,
   emptyText,
+  failed = false,
   refreshing,
   onRefresh,
   header,
@@ -75,10 +83,20 @@ export function DetailsList<T>({
       data={data}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
-      ListHeaderComponent={header}
-      ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
+      ListHeaderComponent={
+        <RefreshHeader refreshing={refreshing} onRefresh={onRefresh} testID={`${testID}-refresh`}>
+          {header}
+        </RefreshHeader>
+      }
+      ListEmptyComponent={
+        failed ? (
+          <ListFailure onRetry={onRefresh} testID={`${testID}-failure`} style={styles.failure} />
+        ) : (
+          <Text style={styles.empty}>{emptyText}</Text>
+        )
+      }
       ListFooterComponent={footerHeight ? <View style={{ height: footerHeight }} /> : undefined}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      refreshControl={pullToRefresh({ refreshing, onRefresh })}
       initialNumToRender={10}
       windowSize={7}
     />
@@ -88,4 +106,5 @@ export function DetailsList<T>({
 const styles = StyleSheet.create({
   spinner: { marginTop: 48 },
   empty: { textAlign: "center", padding: 24 },
+  failure: { paddingHorizontal: 24 },
 });

@@ -11,6 +11,7 @@ import type { AssetEntity } from "@/database/entities";
 import { WorkEventType } from "@/database/enums";
 import { useCamera } from "@/inventory/camera/CameraProvider";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
+import { queryFailed } from "@/shell/lists/ListFailure";
 import { useHandleWorkAction } from "@/work/actions/submitWorkEvent";
 import { useSendFailureDialog } from "@/work/actions/useSendFailureDialog";
 import { useLocationController } from "@/work/location/LocationProvider";
@@ -85,6 +86,7 @@ export function InstallationAssets({ installationId }: { installationId: number 
     <InstallationList
       testID="installation-assets"
       loading={query.isLoading}
+      failed={queryFailed(query)}
       data={assets}
       renderItem={renderItem}
       keyExtractor={keyOf}

@@ -7,6 +7,7 @@ import { useInstallationNoteByInstallationIdQuery } from "@/api/noteService";
 import type { NoteItemEntity } from "@/database/entities";
 import { AuthorLine } from "@/inventory/notes/NoteElement";
 import { noteAttachments } from "@/inventory/notes/noteAttachments";
+import { queryFailed } from "@/shell/lists/ListFailure";
 import { FilesView } from "@/work/files/FilesView";
 
 import { sortNewestFirst } from "../details/detailsOrder";
@@ -70,6 +71,7 @@ export function InstallationAttachments({ installationId }: { installationId: nu
       <InstallationList
         testID="installation-attachments"
         loading={query.isLoading}
+        failed={queryFailed(query)}
         data={items}
         renderItem={renderItem}
         keyExtractor={noteItemKey}

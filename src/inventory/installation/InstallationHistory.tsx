@@ -8,6 +8,7 @@ import type { WorkEventEntity } from "@/database/entities";
 import { NoteElement } from "@/inventory/notes/NoteElement";
 import type { LoggedUser } from "@/shell/auth/LoggedUser";
 import { useLoggedUser } from "@/shell/auth/useLoggedUser";
+import { queryFailed } from "@/shell/lists/ListFailure";
 import { workEventTypeIcons, workEventTypeToPastActionKey } from "@/work/presentation";
 
 import { DetailsList, useKeysRefresh } from "../details/DetailsList";
@@ -55,6 +56,7 @@ export function InstallationHistory({ installationId }: { installationId?: numbe
     <DetailsList
       testID="installation-history"
       loading={!query.isFetched}
+      failed={queryFailed(query)}
       data={events}
       renderItem={renderItem}
       keyExtractor={indexKey}

@@ -6,6 +6,7 @@ import { useInstallationNoteByInstallationIdQuery } from "@/api/noteService";
 import type { NoteItemEntity } from "@/database/entities";
 import { NoteElement } from "@/inventory/notes/NoteElement";
 import { useLoggedUser } from "@/shell/auth/useLoggedUser";
+import { queryFailed } from "@/shell/lists/ListFailure";
 
 import { DetailsList, useKeysRefresh } from "../details/DetailsList";
 import { sortNewestFirst } from "../details/detailsOrder";
@@ -24,6 +25,7 @@ export function InstallationNotes({ installationId }: { installationId: number }
     <DetailsList
       testID="installation-notes"
       loading={!query.data && !query.isFetched}
+      failed={queryFailed(query)}
       data={items}
       renderItem={renderItem}
       keyExtractor={noteItemKey}

@@ -2,6 +2,7 @@ import type { TFunction } from "i18next";
 import { StyleSheet, View } from "react-native";
 import { ActivityIndicator, Text } from "react-native-paper";
 
+import { logFailure } from "@/api/logFailure";
 import type { AssetEntity } from "@/database/entities";
 import { WorkEventType } from "@/database/enums";
 import { cameraFailures } from "@/inventory/camera/CameraProvider";
@@ -75,7 +76,7 @@ export async function installAssetFromQr(steps: InstallSteps): Promise<void> {
   } catch (failure) {
     // A cancel or a replaced request needs no message; a refused camera does.
     const dialog = qrFailureDialog(t, failure);
-    if (failure !== cameraFailures.cancelled) console.warn("[Install asset]: reading the code failed", failure);
+    if (failure !== cameraFailures.cancelled) logFailure("[Install asset]: reading the code failed", failure);
     if (dialog) steps.addToStack(dialog);
     return;
   }
@@ -126,7 +127,7 @@ export async function installAssetFromQr(steps: InstallSteps): Promise<void> {
       return;
     }
     if ("failure" in found) {
-      console.warn("[Install asset]: looking the code up failed", found.failure);
+      logFailure("[Install asset]: looking the code up failed", found.failure);
       await showFailure(found.failure);
       return;
     }
@@ -137,13 +138,13 @@ export async function installAssetFromQr(steps: InstallSteps): Promise<void> {
     try {
       await steps.install(asset.id);
     } catch (failure) {
-      console.warn("[Install asset]: sending failed", failure);
+      logFailure("[Install asset]: sending failed", failure);
       steps.showSendFailure(failure);
       return;
     }
     await steps.refreshLists();
   } catch (failure) {
-    console.warn("[Install asset]: failed", failure);
+    logFailure("[Install asset]: failed", failure);
   } finally {
     steps.setBusy(false);
   }

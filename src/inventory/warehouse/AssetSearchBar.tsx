@@ -30,6 +30,13 @@ export function AssetSearchBar({ onQrScanned, onFilter, filter, ...options }: As
   const { readQr } = useCamera();
   const { addToStack } = useSingleDialog();
   const [open, setOpen] = useState(false);
+  // Each opening gets a modal of its own: Paper's modal does not stop its fade-out when it is
+  // shown again, and would unmount (and so empty) the form the user is typing in when it ends.
+  const [opening, setOpening] = useState(0);
+  const openFilter = () => {
+    setOpening((count) => count + 1);
+    setOpen(true);
+  };
 
   const checkQr = () => {
     readQr().then(
@@ -52,7 +59,7 @@ export function AssetSearchBar({ onQrScanned, onFilter, filter, ...options }: As
         <Button mode="outlined" icon="qrcode" onPress={checkQr} testID="warehouse-check-qr">
           {t("mobile.checkQr")}
         </Button>
-        <Button mode="outlined" icon="filter" onPress={() => setOpen(true)} testID="warehouse-filter">
+        <Button mode="outlined" icon="filter" onPress={openFilter} testID="warehouse-filter">
           {t("mobile.filter")}
         </Button>
         {hasEntries(filter) ? (
@@ -61,6 +68,7 @@ export function AssetSearchBar({ onQrScanned, onFilter, filter, ...options }: As
       </View>
       <Portal>
         <Modal
+          key={opening}
           visible={open}
           onDismiss={() => setOpen(false)}
           contentContainerStyle={[styles.modal, { backgroundColor: theme.colors.background }]}

@@ -29,7 +29,8 @@ export const WarehouseAssetElement = memo(function WarehouseAssetElement({
   const warehouse = warehouses?.find((candidate) => candidate.id === asset.warehouseId);
   const tags = asset.tags ?? [];
 
-  const description: ReactNode[] = tags.map((tag) => <TagElement key={tag.id} tag={tag} />);
+  // A plain space between two chips keeps their colours apart.
+  const description: ReactNode[] = tags.flatMap((tag, index) => [...(index > 0 ? [" "] : []), <TagElement key={tag.id} tag={tag} />]);
   if (tags.length > 0) description.push("\n");
   if (warehouse) description.push(warehouse.name);
 
@@ -48,7 +49,12 @@ export const WarehouseAssetElement = memo(function WarehouseAssetElement({
               {asset.name}
             </Text>
             {description.length > 0 ? (
-              <Text variant="bodyMedium" numberOfLines={open ? 20 : 2} style={{ color: theme.colors.onSurfaceVariant }}>
+              <Text
+                variant="bodyMedium"
+                numberOfLines={open ? 20 : 2}
+                style={{ color: theme.colors.onSurfaceVariant }}
+                testID={`warehouse-asset-${asset.id}-description`}
+              >
                 {description}
               </Text>
             ) : null}

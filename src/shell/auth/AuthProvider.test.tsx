@@ -6,6 +6,7 @@ import { Pressable, Text } from "react-native";
 import { MD3LightTheme, PaperProvider } from "react-native-paper";
 
 import { SmartStorage } from "@/api/SmartStorage";
+import { readRefusedChanges, setAsideRefusedChange } from "@/offline/refusedChanges";
 import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
 import { LogInScreen } from "@/shell/login/LogInScreen";
 import { IndexScreen } from "@/shell/navigation/IndexScreen";
@@ -143,6 +144,45 @@ describe("logging in", () => {
     renderApp("/log-in");
     await logInAs();
     await waitFor(() => expect(shownError()).toHaveTextContent(/status code 401/));
+  });
+});
+
+describe("another user's log-in", () => {
+  // The installer (user 5) left a change the server refused and a downloaded file.
+  beforeEach(async () => {
+    await SmartStorage.set("localDataOwner", { id: 5, username: "installer" });
+    await setAsideRefusedChange({ id: "e-1", kind: "workEvent", userId: 5, status: 409, reason: "Work ended", request: {}, refusedAt: "" });
+    await SmartStorage.set("downloadedFiles", [{ baseUrl: "https://server/files/a.pdf", localUri: "blob:a" }]);
+  });
+
+  test.each([
+    ["cancelled: nothing is stored and nothing removed", "mobile.cancel", "/log-in", { token: null, user: null }, 1],
+    ["confirmed: the log-in goes on without the installer's data", "mobile.logIn", "/home", { token: "t-3", user: expect.objectContaining({ id: 7 }) }, 0],
+  ])("says whose changes would be lost, %s", async (_case, button, path, stored, refusedLeft) => {
+    mockLogin.mockResolvedValue({ token: "t-3", user: user([4, 1000]) });
+    const app = renderApp("/log-in");
+    await logInAs();
+    expect(await screen.findByText("mobile.otherUsersChangesTitle")).toBeOnTheScreen();
+    expect(screen.getByText("mobile.otherUsersChangesBody")).toBeOnTheScreen();
+    // Until the user has answered, the log-in waits.
+    expect(await storedLogIn()).toEqual({ token: null, user: null });
+
+    const buttons = screen.getAllByText(button);
+    await act(async () => fireEvent.press(buttons[buttons.length - 1]));
+    await waitFor(() => expect(app.getPathname()).toBe(path));
+    await waitFor(async () => expect(await storedLogIn()).toEqual(stored));
+    expect(await readRefusedChanges()).toHaveLength(refusedLeft);
+    expect(screen.queryByTestId("login-error-above") ?? screen.queryByTestId("login-error-below")).toBeNull();
+  });
+
+  test("the same user logs in again without a question, and keeps their data", async () => {
+    mockLogin.mockResolvedValue({ token: "t-4", user: { ...user([4, 1000]), id: 5 } });
+    const app = renderApp("/log-in");
+    await logInAs();
+    await waitFor(() => expect(app.getPathname()).toBe("/home"));
+    expect(screen.queryByText("mobile.otherUsersChangesTitle")).toBeNull();
+    expect(await readRefusedChanges()).toHaveLength(1);
+    expect(await SmartStorage.get("downloadedFiles")).toHaveLength(1);
   });
 });
 

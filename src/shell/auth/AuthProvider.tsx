@@ -4,6 +4,8 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { useLogInMutation } from "@/api/authService";
 import { SmartStorage } from "@/api/SmartStorage";
+import type { OtherUsersData } from "@/offline/dataLayer";
+import { loadDataLayer } from "@/offline/loadDataLayer";
 import { useReleaseSplashScreen } from "@/shell/splash/SplashScreenController";
 import { analytics, crashlytics } from "@/shell/serviceHandles";
 
@@ -13,9 +15,17 @@ import type { LoggedUser } from "./LoggedUser";
 export interface AuthContextValue {
   ready: boolean;
   user?: LoggedUser;
-  logIn: (username: string, password: string) => Promise<void>;
+  /**
+   * Logs in. Should the device still keep another user's changes that have not reached the
+   * server, `confirmLoss` is asked first; without its yes the log-in ends with LOG_IN_CANCELLED
+   * and nothing changes.
+   */
+  logIn: (username: string, password: string, confirmLoss?: ConfirmLoss) => Promise<void>;
   logOut: () => Promise<void>;
 }
+
+/** Asks whether another user's unsent changes may go; true to go on with the log-in. */
+export type ConfirmLoss = (loss: OtherUsersData) => Promise<boolean>;
 
 const AuthContext = createContext<AuthContextValue>({
   ready: false,
@@ -26,6 +36,8 @@ const AuthContext = createContext<AuthContextValue>({
 
 export const ACCESS_DENIED = "Access denied";
 export const NO_PROPER_ACCESS = "User logged in without proper access";
+/** The user kept another user's unsent changes rather than log in. */
+export const LOG_IN_CANCELLED = "Log-in cancelled";
 
 function reportUser(user: LoggedUser | undefined) {
   crashlytics?.setUserId(user ? String(user.id) : "undefined");
@@ -76,11 +88,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const { mutateAsync: requestLogIn } = logInMutation;
   const logIn = useCallback(
-    async (username: string, password: string) => {
+    async (username: string, password: string, confirmLoss?: ConfirmLoss) => {
       const answer = await requestLogIn({ username, password });
       if (!answer?.user || !mayUseMobileApp(answer.user)) {
         throw new Error(ACCESS_DENIED);
       }
+      // Nothing of the user before may reach this one: it is removed before the log-in is stored.
+      const { LocalData } = await loadDataLayer();
+      const tookOver = await LocalData.takeOverFor(answer.user, confirmLoss ?? (async () => false));
+      if (!tookOver) throw LOG_IN_CANCELLED;
       try {
         await SmartStorage.set("token", answer.token);
         await SmartStorage.set("loggedUser", answer.user);

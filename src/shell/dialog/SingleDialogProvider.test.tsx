@@ -3,9 +3,11 @@ import { useEffect } from "react";
 import { Text } from "react-native";
 import { PaperProvider } from "react-native-paper";
 
+import { SmartStorage } from "@/api/SmartStorage";
 import { addTexts } from "@/shell/translations/i18n";
 
 import {
+  EARLY_TAP_MS,
   SingleDialogProvider,
   useSingleDialog,
   type DialogRequest,
@@ -47,7 +49,18 @@ function addAsync(request: DialogRequest) {
 }
 
 const press = (text: string) => fireEvent.press(screen.getByText(text));
-const tapOutside = () => fireEvent.press(screen.getByTestId("modal-backdrop"));
+/** A tap on the backdrop `after` ms from now (for a dialog just shown: after it appeared). */
+const tapOutsideAfter = (after: number) => {
+  const now = Date.now();
+  const clock = jest.spyOn(Date, "now").mockReturnValue(now + after);
+  try {
+    fireEvent.press(screen.getByTestId("modal-backdrop"));
+  } finally {
+    clock.mockRestore();
+  }
+};
+// A deliberate tap outside, once the dialog has been on screen for a moment.
+const tapOutside = () => tapOutsideAfter(EARLY_TAP_MS);
 // A closed dialog fades out; while it does, it no longer takes touches.
 const dialogOpen = () => {
   const modal = screen.queryByTestId("modal");
@@ -105,6 +118,34 @@ describe("the stack", () => {
     expect(order).toEqual(["B", "A"]);
     expect(dialogOpen()).toBe(false);
     expect(screen.queryByText("A")).toBeNull();
+  });
+});
+
+describe("the end of a session", () => {
+  const user = { id: 5, username: "installer", role: { id: 1, appFeatures: [] } };
+  const storeUser = (value: unknown) => act(() => SmartStorage.set("loggedUser", value));
+
+  afterEach(() => storeUser(undefined));
+
+  test("a log-out closes the dialogs of the session, each told it was dismissed", async () => {
+    await storeUser(user);
+    const onDismiss = jest.fn();
+    const answer = addAsync({ title: "Not sent", body: "" });
+    add({ title: "Failed", body: "Request failed", onDismiss });
+
+    await storeUser(undefined);
+
+    expect(dialogOpen()).toBe(false);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    await expect(answer).resolves.toEqual({ confirmed: false });
+  });
+
+  test("a log-in leaves a dialog of the log-in screen alone", async () => {
+    await storeUser(undefined);
+    add({ title: "No connection", body: "" });
+    await storeUser(user);
+    expect(screen.getByText("No connection")).toBeTruthy();
+    expect(dialogOpen()).toBe(true);
   });
 });
 
@@ -225,6 +266,46 @@ describe("one press, one action", () => {
     doublePress("Go");
 
     expect(callback).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a tap outside right after a dialog appears", () => {
+  // The second tap of a double tap on the button that opened the dialog lands on its backdrop.
+  test.each([
+    [0, true],
+    [150, true],
+    [EARLY_TAP_MS - 1, true],
+    [EARLY_TAP_MS, false],
+  ])("%i ms after it was shown: the dialog stays %s", (after, stays) => {
+    const onDismiss = jest.fn();
+    // The clock stands still from the showing to the tap.
+    const shownAt = Date.now();
+    const clock = jest.spyOn(Date, "now").mockReturnValue(shownAt);
+    add({ title: "Pause work?", body: "", confirm: jest.fn(), onDismiss });
+    clock.mockRestore();
+    const tap = jest.spyOn(Date, "now").mockReturnValue(shownAt + after);
+    fireEvent.press(screen.getByTestId("modal-backdrop"));
+    tap.mockRestore();
+    expect(dialogOpen()).toBe(stays);
+    expect(onDismiss).toHaveBeenCalledTimes(stays ? 0 : 1);
+  });
+
+  test("the dialog below, shown again when the top one closes, is guarded anew", () => {
+    const belowDismiss = jest.fn();
+    add({ title: "Below", body: "", onDismiss: belowDismiss });
+    add({ title: "Top", body: "" });
+    tapOutside();
+    expect(screen.getByText("Below")).toBeTruthy();
+    tapOutsideAfter(100);
+    expect(belowDismiss).not.toHaveBeenCalled();
+    expect(dialogOpen()).toBe(true);
+  });
+
+  test("its buttons answer at once", () => {
+    const confirm = jest.fn();
+    add({ title: "Pause work?", body: "", confirm });
+    press("Confirm");
+    expect(confirm).toHaveBeenCalledTimes(1);
   });
 });
 

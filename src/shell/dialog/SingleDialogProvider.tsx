@@ -1,7 +1,8 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { ScrollView, StyleSheet } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 
+import { useLoggedUser } from "@/shell/auth/useLoggedUser";
 import { i18n } from "@/shell/translations/i18n";
 
 import {
@@ -26,6 +27,14 @@ export type {
 export { isFullDialogRequest } from "./dialogTypes";
 
 const notReadyMessage = "Context not ready";
+
+/**
+ * How long a newly shown dialog ignores taps outside it: the second tap of a quick double tap on
+ * the button that opened it lands there, and must not close what the first tap opened.
+ */
+export const EARLY_TAP_MS = 500;
+
+const shownLongEnough = (since: number) => Date.now() - since >= EARLY_TAP_MS;
 
 const notReady: SingleDialogContextValue = {
   addToStack: () => {
@@ -79,8 +88,11 @@ export function SingleDialogProvider({ children }: { children: ReactNode }) {
   // `last`: the entry shown most recently, kept on screen while the dialog fades out.
   const [view, setView] = useState<{ stack: DialogEntry[]; last?: DialogEntry }>({ stack: [] });
   const nextId = useRef(0);
+  // When the dialog on top last changed (one shown anew, or one below shown again).
+  const shownSince = useRef(0);
 
   const commit = useCallback((next: DialogEntry[]) => {
+    if (next[0] && next[0] !== stackRef.current[0]) shownSince.current = Date.now();
     stackRef.current = next;
     setView((previous) => ({ stack: next, last: next[0] ?? previous.last }));
   }, []);
@@ -140,6 +152,17 @@ export function SingleDialogProvider({ children }: { children: ReactNode }) {
     return { addToStack, addToStackAsync, cancelAll };
   }, [commit]);
 
+  // The dialogs of a session end with it: a log-out (or a 401 that ends the session) must not
+  // leave one of them over the log-in screen.
+  const user = useLoggedUser();
+  const hadUser = useRef(false);
+  const { cancelAll } = value;
+  useEffect(() => {
+    if (user === undefined) return;
+    if (user === null && hadUser.current) cancelAll();
+    hadUser.current = user !== null;
+  }, [user, cancelAll]);
+
   /** Takes an entry off the stack; undefined when it is gone already. */
   const detach = (id: number): DialogEntry | undefined => {
     const entry = stackRef.current.find((candidate) => candidate.id === id);
@@ -150,6 +173,11 @@ export function SingleDialogProvider({ children }: { children: ReactNode }) {
 
   const dismiss = (id: number) => {
     runCallback(detach(id)?.onDismiss);
+  };
+
+  // A tap outside (or the back action) right after the dialog appeared was meant for what was there before.
+  const dismissFromOutside = (id: number) => {
+    if (shownLongEnough(shownSince.current)) dismiss(id);
   };
 
   // One press, one action: the dialog leaves the stack before the button's callback runs, and a
@@ -179,7 +207,7 @@ export function SingleDialogProvider({ children }: { children: ReactNode }) {
           key={displayed?.id}
           visible={shown !== undefined}
           onDismiss={() => {
-            if (shown) dismiss(shown.id);
+            if (shown) dismissFromOutside(shown.id);
           }}
           style={styles.dialog}
         >

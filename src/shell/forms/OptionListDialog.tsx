@@ -21,11 +21,11 @@ export function OptionListDialog({ visible, title, options, isChosen, onChoose, 
   const theme = useAppTheme();
   const { t } = useTranslation();
   const [query, setQuery] = useState("");
+  const needle = query.trim().toLowerCase();
   const shown = useMemo(() => {
-    const needle = query.trim().toLowerCase();
     if (!needle) return options;
     return options.filter((option) => option.label.toLowerCase().includes(needle));
-  }, [options, query]);
+  }, [options, needle]);
 
   const close = () => {
     setQuery("");
@@ -54,6 +54,11 @@ export function OptionListDialog({ visible, title, options, isChosen, onChoose, 
         />
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView keyboardShouldPersistTaps="handled">
+            {shown.length === 0 && needle !== "" ? (
+              <Text style={styles.noMatches} testID={`${testID}-no-matches`}>
+                {t("mobile.noMatches")}
+              </Text>
+            ) : null}
             {shown.map((option) => {
               const chosen = isChosen(option.value);
               return (
@@ -81,4 +86,5 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   search: { marginHorizontal: 16, marginVertical: 8 },
   scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
+  noMatches: { textAlign: "center", padding: 16 },
 });

@@ -105,6 +105,19 @@ describe("single-choice dropdown", () => {
     expect(onSubmit.mock.calls[0][0]).toEqual({ typeId: 2 });
   });
 
+  test.each([
+    ["zz", [], true],
+    ["  TW ", [2], false],
+    ["", [1, 2, 3], false],
+  ])("the search %j shows options %j, and says there are no matches: %s", (search, values, noMatches) => {
+    renderForm({ schema: z.object({ typeId: z.number() }), onSubmit: jest.fn(), children: <FormikDropDown label="Type" name="typeId" options={options} /> });
+    fireEvent.press(screen.getByTestId("typeId-dropdown"));
+    fireEvent.changeText(screen.getByTestId("typeId-dropdown-search"), search);
+    const shown = screen.queryAllByTestId(/^typeId-dropdown-option-\d+$/).map((option) => Number(String(option.props.testID).split("-").pop()));
+    expect(shown).toEqual(values);
+    expect(screen.queryByTestId("typeId-dropdown-no-matches") !== null).toBe(noMatches);
+  });
+
   test("a failed validation shows the field's message", async () => {
     renderForm({
       schema: z.object({ typeId: z.number({ error: "Choose a type" }) }),

@@ -6,7 +6,7 @@ import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
 
 import { LogInScreen, toErrorMessage } from "./LogInScreen";
 
-const mockLogIn = jest.fn<Promise<void>, [string, string]>();
+const mockLogIn = jest.fn<Promise<void>, [string, string, unknown]>();
 const mockForgotPassword = jest.fn<Promise<unknown>, [{ login: string }]>();
 
 jest.mock("@/shell/auth/AuthProvider", () => ({
@@ -87,6 +87,24 @@ describe("toErrorMessage", () => {
       { message: "Request failed with status code 502", overButtons: false },
     ],
     ["a record without a message", { code: 7 }, { message: '{"code":7}', overButtons: false }],
+    [
+      "an HTML error page by its title",
+      httpError(502, "<!DOCTYPE html>\n<html><head><title> 502 Bad\n Gateway </title><style>h1{}</style></head><body><h1>nginx</h1></body></html>"),
+      { message: "502 Bad Gateway", overButtons: false },
+    ],
+    [
+      "an HTML page without a title by its words, without scripts and markup",
+      httpError(500, "<html><body><script>var secret = 1;</script><h1>Service down</h1><!-- at Db.open --><p>Try again &amp; call us&nbsp;&#8211; office</p></body></html>"),
+      { message: "Service down Try again & call us \u2013 office", overButtons: false },
+    ],
+    ["an HTML page of markup only by the status", httpError(500, "<html><body></body></html>"), { message: "Request failed with status code 500", overButtons: false }],
+    [
+      "a 4.8 MB error page cut to a short text",
+      httpError(500, `<html><body>${"<div>Exception in thread main</div>\n".repeat(130_000)}</body></html>`),
+      { message: `${"Exception in thread main ".repeat(13).slice(0, 300)}…`, overButtons: false },
+    ],
+    ["a long text cut to a short one", httpError(400, "x".repeat(5000)), { message: `${"x".repeat(300)}…`, overButtons: false }],
+    ["a text with a less-than sign stays as it is", httpError(400, "Quantity must be < 10"), { message: "Quantity must be < 10", overButtons: false }],
   ])("%s", (_case, failure, expected) => {
     const [given, noAnswerText] = Array.isArray(failure) ? failure : [failure, undefined];
     expect(toErrorMessage(given, noAnswerText as string | undefined)).toEqual(expected);
@@ -100,7 +118,7 @@ describe("LogInScreen", () => {
     typeCredentials("anna", "Secret 1");
     fireEvent.press(screen.getByTestId("login-submit"));
     await waitFor(() => expect(screen.getByTestId("login-submit")).not.toBeDisabled());
-    expect(mockLogIn).toHaveBeenCalledWith("anna", "Secret 1");
+    expect(mockLogIn).toHaveBeenCalledWith("anna", "Secret 1", expect.any(Function));
     expect(screen.queryByTestId("login-error-above")).toBeNull();
     expect(screen.queryByTestId("login-error-below")).toBeNull();
   });
@@ -193,7 +211,7 @@ describe("LogInScreen", () => {
     expect(screen.queryByTestId("login-password-error")).toBeNull();
     mockLogIn.mockResolvedValue(undefined);
     fireEvent.press(screen.getByTestId("login-submit"));
-    await waitFor(() => expect(mockLogIn).toHaveBeenCalledWith("anna", "x"));
+    await waitFor(() => expect(mockLogIn).toHaveBeenCalledWith("anna", "x", expect.any(Function)));
   });
 
   test("the forgotten-password request needs a user name, and its mode says so in the header", () => {

@@ -6,7 +6,7 @@ import { useTranslation } from "react-i18next";
 import { z } from "zod";
 
 import { useForgotPasswordMutation } from "@/api/authService";
-import { useAuth } from "@/shell/auth/AuthProvider";
+import { LOG_IN_CANCELLED, useAuth, type ConfirmLoss } from "@/shell/auth/AuthProvider";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 
 import { toErrorMessage, type ErrorMessage } from "./toErrorMessage";
@@ -42,7 +42,7 @@ export function LogInScreen() {
   const { t } = useTranslation();
   const { logIn } = useAuth();
   const { mutateAsync: requestPasswordReminder } = useForgotPasswordMutation();
-  const { addToStack } = useSingleDialog();
+  const { addToStack, addToStackAsync } = useSingleDialog();
 
   const [username, setUsername] = useState("");
   const [password, setPassword] = useState("");
@@ -61,12 +61,26 @@ export function LogInScreen() {
     try {
       await request();
     } catch (failure) {
-      setError(toErrorMessage(failure, t("mobile.noConnectionToServer")));
+      // Kept back by the user: nothing to tell.
+      if (failure !== LOG_IN_CANCELLED) setError(toErrorMessage(failure, t("mobile.noConnectionToServer")));
     } finally {
       busyRef.current = false;
       setBusy(false);
     }
   };
+
+  // Another user's changes that have not reached the server go only with the user's yes.
+  const confirmLoss: ConfirmLoss = async ({ owner, unsentChanges }) =>
+    (
+      await addToStackAsync({
+        title: t("mobile.otherUsersChangesTitle"),
+        body: t("mobile.otherUsersChangesBody", { count: unsentChanges, user: owner }),
+        actions: [
+          { text: t("mobile.cancel"), mode: "outlined", value: false },
+          { text: t("mobile.logIn"), mode: "contained", value: true },
+        ],
+      })
+    ).value === true;
 
   const submit = () => {
     if (busyRef.current) return;
@@ -83,7 +97,7 @@ export function LogInScreen() {
         addToStack({ title: t("mobile.sent"), body: t("mobile.forgotPasswordSentEmailInfo") });
       });
     } else {
-      void run(() => logIn(username, password));
+      void run(() => logIn(username, password, confirmLoss));
     }
   };
 

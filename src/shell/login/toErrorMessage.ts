@@ -1,5 +1,7 @@
 import { isAxiosError } from "axios";
 
+import { plainReason } from "@/api/answerText";
+
 /** A failure as the log-in screen shows it. */
 export interface ErrorMessage {
   message: string;
@@ -20,8 +22,9 @@ function hasBody(data: unknown): boolean {
 }
 
 /**
- * The text and place of a failure: an HTTP answer's body (a text as it is, any other body as its
- * JSON text), else the failure's message, else the failure as JSON. A request that got no answer
+ * The text and place of a failure: an HTTP answer's body as a short plain text (an HTML page by
+ * its title or words, any other body as its JSON text), else the failure's message, else the
+ * failure as JSON. A request that got no answer
  * at all shows `noAnswerText` when one is given (the HTTP client's own words mean nothing to a
  * user). Conflicts (409) and local failures go above the buttons, every other HTTP failure below.
  */
@@ -31,7 +34,9 @@ export function toErrorMessage(failure: unknown, noAnswerText?: string): ErrorMe
   if (isAxiosError(failure)) {
     const data: unknown = failure.response?.data;
     let message: string;
-    if (hasBody(data)) message = typeof data === "string" ? data : asJsonText(data);
+    // The body's own words, short and plain; a page of markup only says nothing.
+    const reason = hasBody(data) ? plainReason(typeof data === "string" ? data : asJsonText(data)) : "";
+    if (reason !== "") message = reason;
     else if (!failure.response && noAnswerText) message = noAnswerText;
     else message = failure.message || asJsonText(failure);
     return { message, overButtons: failure.response?.status === 409 };

@@ -5,7 +5,9 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { Badge, Divider, List, SegmentedButtons, Text } from "react-native-paper";
 import { useTranslation } from "react-i18next";
 
+import { logFailure } from "@/api/logFailure";
 import { useOfflineMode } from "@/offline/OfflineModeProvider";
+import { useRefusedChanges } from "@/offline/refusedChanges";
 import { useAuth } from "@/shell/auth/AuthProvider";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import { useAppTheme, useAppThemeSetting, type ThemeSetting } from "@/shell/theme/CustomThemeProvider";
@@ -30,17 +32,24 @@ function RowValue({ children }: { children: ReactNode }) {
   );
 }
 
-/** The log-out question; the offline warning follows the live offline state. */
+/** The log-out question; the warnings follow the live offline state and what would be lost. */
 function LogOutDialogBody() {
   const { t } = useTranslation();
   const theme = useAppTheme();
-  const { isOfflineMode } = useOfflineMode();
+  const { isOfflineMode, unsyncedCount } = useOfflineMode();
+  // The log-out deletes the queued changes and those the server refused alike.
+  const lost = (unsyncedCount ?? 0) + useRefusedChanges().length;
   return (
     <View style={styles.dialogBody}>
       <Text variant="bodyLarge">{t("mobile.logOutDialogBody")}</Text>
       {isOfflineMode && (
         <Text variant="bodyLarge" style={{ color: theme.colors.error }} testID="log-out-offline-warning">
           {t("mobile.offlineModeLogoutWarning")}
+        </Text>
+      )}
+      {lost > 0 && (
+        <Text variant="bodyLarge" style={{ color: theme.colors.error }} testID="log-out-lost-changes">
+          {t("mobile.logOutLostChanges", { count: lost })}
         </Text>
       )}
     </View>
@@ -71,17 +80,18 @@ export function SettingsScreen() {
       title: t("mobile.logOut"),
       body: <LogOutDialogBody />,
       confirm: () => {
-        // A log-out the user confirmed is the one moment the queued changes are given up.
+        // A log-out the user confirmed is the one moment the queued changes are given up; nothing
+        // of this user stays on the device for the next one.
         loadDataLayer()
-          .then(({ OfflineSync }) => OfflineSync.discardAllChanges())
-          .catch((error: unknown) => console.warn("[Offline mode]: discarding the queued changes failed", error))
+          .then(({ LocalData }) => LocalData.forgetLocalData())
+          .catch((error: unknown) => logFailure("[Offline mode]: removing the local data failed", error))
           .then(() => logOut())
           // The log-in screen replaces the whole history at once: stepping back first would show
           // the start tab (and start its reads) on the way out.
           .then(() =>
             navigation.resetRoot({ index: 0, routes: [{ name: ROOT_ROUTE, state: { index: 0, routes: [{ name: LOG_IN_ROUTE }] } }] }),
           )
-          .catch((error: unknown) => console.warn("[Auth]: log-out failed", error));
+          .catch((error: unknown) => logFailure("[Auth]: log-out failed", error));
       },
     });
   };

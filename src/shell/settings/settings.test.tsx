@@ -2,6 +2,7 @@ import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 import { PaperProvider } from "react-native-paper";
 
+import { SmartStorage } from "@/api/SmartStorage";
 import { OfflineModeSetting } from "@/offline/OfflineModeSetting";
 import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
 import { appThemes } from "@/shell/theme/CustomThemeProvider";
@@ -16,6 +17,7 @@ const mockThemeSetting = { themeSetting: "auto", setThemeSetting: jest.fn(), cur
 const mockLanguages = { language: "pl", languages: [] as AppLanguage[], changeLanguage: jest.fn() };
 const mockOffline = {
   isOfflineMode: false,
+  unsyncedCount: 0,
   offlineModeSetting: undefined as OfflineModeSetting | undefined,
   setOfflineModeSetting: jest.fn(),
 };
@@ -24,7 +26,7 @@ const mockNavigation = { goBack: jest.fn(), resetRoot: jest.fn() };
 const mockDiscardAllChanges = jest.fn(async () => undefined);
 jest.mock("@/offline/OfflineModeProvider", () => ({ useOfflineMode: () => mockOffline }));
 jest.mock("@/offline/loadDataLayer", () => ({
-  loadDataLayer: async () => ({ OfflineSync: { discardAllChanges: () => mockDiscardAllChanges() } }),
+  loadDataLayer: async () => ({ LocalData: { forgetLocalData: () => mockDiscardAllChanges() } }),
 }));
 jest.mock("@/shell/auth/AuthProvider", () => ({ useAuth: () => mockAuth }));
 jest.mock("@/shell/updates/UpdatesProvider", () => ({ useAppUpdates: () => mockUpdates }));
@@ -72,6 +74,7 @@ beforeEach(() => {
   mockLanguages.language = "pl";
   mockLanguages.languages = published;
   mockOffline.isOfflineMode = false;
+  mockOffline.unsyncedCount = 0;
   mockOffline.offlineModeSetting = undefined;
 });
 
@@ -188,6 +191,22 @@ describe("SettingsScreen", () => {
     // The confirmed log-out gives up the queued changes, before the log-in is gone.
     expect(mockDiscardAllChanges).toHaveBeenCalledTimes(1);
     expect(mockDiscardAllChanges.mock.invocationCallOrder[0]).toBeLessThan(mockAuth.logOut.mock.invocationCallOrder[0]);
+  });
+
+  test.each([
+    ["nothing unsent: no count", 0, 0, false],
+    ["queued changes are counted", 2, 0, true],
+    ["changes the server refused are counted too", 0, 1, true],
+  ])("log-out confirmation, %s", async (_case, queued, refused, warned) => {
+    mockAuth.user = { username: "anna" };
+    mockOffline.unsyncedCount = queued;
+    const change = { id: "e-1", kind: "workEvent", userId: 5, status: 409, reason: "Work ended", request: {}, refusedAt: "" };
+    await SmartStorage.set("refusedChanges", refused > 0 ? [change] : undefined);
+    renderScreen();
+    fireEvent.press(screen.getByTestId("settings-log-out"));
+    expect(await screen.findByText("mobile.logOutDialogBody")).toBeOnTheScreen();
+    if (warned) expect(await screen.findByTestId("log-out-lost-changes")).toHaveTextContent("mobile.logOutLostChanges");
+    else expect(screen.queryByTestId("log-out-lost-changes")).toBeNull();
   });
 
   test("a failing discard still logs out", async () => {

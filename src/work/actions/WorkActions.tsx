@@ -1,4 +1,3 @@
-import * as Linking from "expo-linking";
 import { useRouter } from "expo-router";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
@@ -8,6 +7,7 @@ import { useOfflineMode } from "@/offline/OfflineModeProvider";
 import type { WorkElementKind } from "@/work/status/workElementKind";
 
 import { mapsDirectionsLink, type LinkPoint } from "./links";
+import { openOutsideLink } from "./outsideLink";
 import { useWorkAction } from "./useWorkAction";
 import { workActionButtons, type WorkActionButton } from "./workActionButtons";
 
@@ -46,7 +46,7 @@ export function WorkActions({ workInstance, kind }: WorkActionsProps) {
       const installationId = workInstance.installation?.id ?? workInstance.installationId;
       router.push(`/installation/details?installationId=${encodeURIComponent(String(installationId ?? ""))}`);
     } else if (button.id === "navigate") {
-      if (directions) Linking.openURL(directions).catch((failure) => console.warn("[Work event]: opening the maps failed", failure));
+      if (directions) openOutsideLink(directions).catch((failure) => console.warn("[Work event]: opening the maps failed", failure));
     } else if (button.type !== undefined) {
       void runAction(button.type);
     }

@@ -2,6 +2,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
 
+import { logFailure } from "@/api/logFailure";
 import type { DraftSend, WorkEventInstance, WorkEventRequest } from "@/api/requests";
 import { WorkEventType } from "@/database/enums";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
@@ -52,7 +53,7 @@ export function useWorkAction(workInstance: WorkEventInstance) {
         setBusyType(WorkEventType.AddNote);
         submitWorkEvent(WorkEventType.AddNote, workInstance, files, comment, undefined, sending)
           .catch((failure: unknown) => {
-            console.warn("[Work event]: sending the note failed", failure);
+            logFailure("[Work event]: sending the note failed", failure);
             showFailure(failure, attempt);
           })
           .finally(() => setBusyType(undefined));
@@ -68,7 +69,7 @@ export function useWorkAction(workInstance: WorkEventInstance) {
       try {
         await submitWorkEvent(type, workInstance);
       } catch (failure) {
-        console.warn("[Work event]: sending failed", failure);
+        logFailure("[Work event]: sending failed", failure);
         showFailure(failure);
       }
       try {
@@ -87,7 +88,7 @@ export function useWorkAction(workInstance: WorkEventInstance) {
         try {
           allowed = await requestPermissions();
         } catch (failure) {
-          console.warn("[Work event]: checking the location permissions failed", failure);
+          logFailure("[Work event]: checking the location permissions failed", failure);
         }
         if (!allowed) {
           showInsufficientPermissions();

@@ -7,6 +7,7 @@ import { useTranslation } from "react-i18next";
 
 import { useCurrentWorkQuery, useMyInstallationsQuery, usePendingWorkQuery } from "@/api/workService";
 import { useLoggedUser } from "@/shell/auth/useLoggedUser";
+import { ListFailure, queryFailed } from "@/shell/lists/ListFailure";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 import { useBackgroundGeolocation } from "@/work/location/BackgroundGeolocationProvider";
 import { LocationPermissionWarning } from "@/work/location/LocationPermissionWarning";
@@ -76,6 +77,9 @@ export function ChooseWorkView() {
     [theme.colors.background],
   );
 
+  // A read that failed leaves its part of the list out: say so, or the rest looks like all there is.
+  const failed = [current, pending, installations].some(queryFailed);
+
   const loading =
     rows.length === 0 && !current.data && (!current.isFetched || !pending.isFetched || !installations.isFetched);
 
@@ -95,9 +99,10 @@ export function ChooseWorkView() {
           ListHeaderComponent={
             <View style={styles.logTime}>
               <LogWorkTimeButton user={user} />
+              {failed ? <ListFailure onRetry={refresh} testID="chooser-failure" /> : null}
             </View>
           }
-          ListEmptyComponent={<Text style={styles.empty}>{t("mobile.empty")}</Text>}
+          ListEmptyComponent={failed ? null : <Text style={styles.empty}>{t("mobile.empty")}</Text>}
           ListFooterComponent={<View style={styles.footer} />}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         />

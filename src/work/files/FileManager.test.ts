@@ -183,9 +183,17 @@ describe("downloadFile and downloadedFile", () => {
     expect(await FileManager.downloadedFile(`${server.url}/mobile/files/3/report.pdf?v=2`)).toBe(local);
   });
 
-  test("never sends the token to another host", async () => {
-    expect(await FileManager.downloadFile(`${foreign.url}/report.pdf`)).not.toBeNull();
-    expect(foreign.requests[0].headers.authorization).toBeUndefined();
+  test("never sends the token to another host: its links are not downloaded at all", async () => {
+    jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    expect(await FileManager.downloadFile(`${foreign.url}/report.pdf`)).toBeNull();
+    expect(foreign.requests).toEqual([]);
+  });
+
+  test("a server-relative path is a file of the server", async () => {
+    const local = await FileManager.downloadFile("/mobile/files/4/plan.pdf?v=1");
+    expect(local).toMatch(/app-downloads\/plan-[0-9a-f]+\.pdf$/);
+    expect(server.requests[0]).toMatchObject({ url: "/mobile/files/4/plan.pdf?v=1", headers: { authorization: "Bearer secret-token" } });
+    expect(await FileManager.downloadedFile(`${server.url}/mobile/files/4/plan.pdf`)).toBe(local);
   });
 
   test("a refused download gives null, registers nothing and leaves no copy behind", async () => {
@@ -242,6 +250,40 @@ describe("downloadFile and downloadedFile", () => {
     expect(await FileManager.downloadedFile(local)).toBe(local);
     expect(await FileManager.downloadedFile(`${disk.cacheDirectory}ImagePicker/none.jpg`)).toBeNull();
     expect(await register()).toBeUndefined();
+  });
+});
+
+describe("links that are not files of the server or of the app", () => {
+  // A private file of the app (here in the test's folder, on the phone beside the cache folder).
+  const privateFile = () => disk.put("files/SQLite/database", "SQLite format 3");
+  test.each<[string, () => Promise<string>]>([
+    ["the app's database by its file link on the phone", async () => "file:///data/user/0/com.fieldwork.app/files/SQLite/database"],
+    ["a private file by its file link", privateFile],
+    ["a private file through a picker folder", async () => (await privateFile(), `${disk.cacheDirectory}ImagePicker/../files/SQLite/database`)],
+    ["a private file through an encoded way out", async () => (await privateFile(), `${disk.cacheDirectory}ImagePicker/%2E%2E/files/SQLite/database`)],
+    ["a content link", async () => "content://com.fieldwork.app.provider/files/SQLite/database"],
+    ["a data link", async () => "data:text/html;base64,PHNjcmlwdD4="],
+    ["another host", async () => `${foreign.url}/report.pdf`],
+    ["another host, protocol-relative", async () => `//${foreign.url.replace(/^http:\/\//, "")}/report.pdf`],
+  ])("%s is neither downloaded nor opened", async (_case, link) => {
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    const uri = await link();
+    expect(FileManager.mayOpen(uri)).toBe(false);
+    expect(await FileManager.downloadedFile(uri)).toBeNull();
+    expect(await FileManager.downloadFile(uri)).toBeNull();
+    await FileManager.openExternal(uri);
+    expect(disk.opened).toEqual([]);
+    expect(foreign.requests).toEqual([]);
+    expect(warn).toHaveBeenCalled();
+  });
+
+  test.each<[string, () => Promise<string>]>([
+    ["a picked photo", () => disk.put("ImagePicker/a.jpg")],
+    ["a picked document", () => disk.put("DocumentPicker/b.pdf")],
+    ["a download", () => disk.put("app-downloads/c.pdf")],
+    ["a file of the server", async () => `${server.url}/mobile/files/1/d.pdf`],
+  ])("%s may be opened", async (_case, link) => {
+    expect(FileManager.mayOpen(await link())).toBe(true);
   });
 });
 

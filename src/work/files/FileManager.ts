@@ -1,3 +1,4 @@
+import { logFailure } from "@/api/logFailure";
 import type { UploadFile } from "@/api/requests";
 import { authorizationHeaders } from "@/api/serverAuth";
 import { SmartStorage } from "@/api/SmartStorage";
@@ -8,6 +9,7 @@ import { filesOfRefusedChanges } from "@/offline/refusedChanges";
 import { fileSystem } from "./fileSystem";
 import { PICKER_FOLDERS } from "./fileSystemTypes";
 import { baseUrlOf, downloadFileName, normalizeFileUri } from "./fileNames";
+import { isInFolders, serverFileUrl } from "./fileLinks";
 
 /** One downloaded server file. */
 export interface DownloadedFile {
@@ -30,12 +32,13 @@ const DOWNLOAD_MAX_AGE_SECONDS = 7 * 24 * 60 * 60;
 // may overlap: every change runs in turn so that none loses another's records.
 let registerTurn: Promise<unknown> = Promise.resolve();
 
-function changeRegister<T>(change: (records: DownloadedFile[]) => Promise<{ records?: DownloadedFile[]; result: T }>) {
+/** A change of the register gives the records to store, none to leave it as it is, or null to remove it. */
+function changeRegister<T>(change: (records: DownloadedFile[]) => Promise<{ records?: DownloadedFile[] | null; result: T }>) {
   const run = registerTurn.then(async () => {
     const stored = await SmartStorage.get<unknown>("downloadedFiles");
     const records = Array.isArray(stored) ? (stored as DownloadedFile[]) : [];
     const outcome = await change([...records]);
-    if (outcome.records) await SmartStorage.set("downloadedFiles", outcome.records);
+    if (outcome.records !== undefined) await SmartStorage.set("downloadedFiles", outcome.records ?? undefined);
     return outcome.result;
   });
   registerTurn = run.catch(() => undefined);
@@ -125,13 +128,26 @@ async function collectCacheGarbage(): Promise<void> {
   await expireDownloads(cache + DOWNLOADS_FOLDER);
 }
 
-const isServerFile = (uri: string) => uri.startsWith("http");
+/** A file the app keeps itself: a picker's copy or a download, or a file of the page in the browser. */
+function isOwnFile(uri: string): boolean {
+  const cache = fileSystem.cacheDirectory;
+  if (fileSystem.isPageFile?.(uri)) return true;
+  return !!cache && isInFolders(uri, [...PICKER_FOLDERS, DOWNLOADS_FOLDER].map((folder) => cache + folder));
+}
 
-/** Where a file is on the device: a local file itself, or the downloaded copy of a server file. */
+/** Whether the app opens the link: a file of its server, or one of its own files. */
+function mayOpen(uri: string): boolean {
+  return serverFileUrl(uri) !== undefined || isOwnFile(uri);
+}
+
+const REFUSED_LINK = "[Files]: not a file of the server or of the app, not opened";
+
+/** Where a file is on the device: one of the app's own files itself, or the downloaded copy of a server file. */
 async function downloadedFile(uri: string): Promise<string | null> {
   if (!fileSystem.cacheDirectory) return null;
-  if (!isServerFile(uri)) return (await exists(uri)) ? uri : null;
-  const baseUrl = baseUrlOf(uri);
+  const url = serverFileUrl(uri);
+  if (url === undefined) return isOwnFile(uri) && (await exists(uri)) ? uri : null;
+  const baseUrl = baseUrlOf(url);
   return changeRegister(async (records) => {
     const record = records.find((r) => r.baseUrl === baseUrl);
     if (!record) return { result: null };
@@ -141,12 +157,17 @@ async function downloadedFile(uri: string): Promise<string | null> {
 }
 
 /**
- * Downloads a server file into "app-downloads/" and registers it; null when the download failed.
- * The bearer token goes only to the app's server.
+ * Downloads a file of the app's server into "app-downloads/" and registers it; null when the
+ * download failed or the link is not one of the server's. The bearer token goes only to the app's server.
  */
-async function downloadFile(url: string, onProgress?: (progress?: number) => void): Promise<string | null> {
+async function downloadFile(link: string, onProgress?: (progress?: number) => void): Promise<string | null> {
   const cache = fileSystem.cacheDirectory;
   if (!cache) throw NO_CACHE_DIRECTORY;
+  const url = serverFileUrl(link);
+  if (url === undefined) {
+    console.warn(REFUSED_LINK);
+    return null;
+  }
   const headers = await authorizationHeaders(url);
   const baseUrl = baseUrlOf(url);
   const folder = cache + DOWNLOADS_FOLDER;
@@ -160,7 +181,7 @@ async function downloadFile(url: string, onProgress?: (progress?: number) => voi
       if (expected > 0) onProgress?.(written / expected);
     });
   } catch (error) {
-    console.warn(error);
+    logFailure("[Files]: download failed", error);
   }
   if (!result?.uri || result.status !== 200 || !(await exists(result.uri))) {
     // What a refused download wrote over the target is no copy of the file.
@@ -190,6 +211,7 @@ function forgetCopy(localUri: string): Promise<void> {
 /** Opens a local file in an outside app; failures are only logged. */
 async function openExternal(localUri: string): Promise<void> {
   try {
+    if (!isOwnFile(localUri)) throw REFUSED_LINK;
     if (!(await exists(localUri))) throw "File does not exist";
     await fileSystem.openWithViewer(localUri);
   } catch (error) {
@@ -197,4 +219,21 @@ async function openExternal(localUri: string): Promise<void> {
   }
 }
 
-export const FileManager = { collectCacheGarbage, downloadedFile, downloadFile, openExternal };
+/**
+ * Deletes every file kept for the user who leaves: the pickers' copies, the image caches, the
+ * downloads and their register. Rejects when any of them could not be deleted (the rest are gone).
+ */
+async function forgetAllFiles(): Promise<void> {
+  const cache = fileSystem.cacheDirectory;
+  const folders = cache ? [...PICKER_FOLDERS, ...IMAGE_CACHE_FOLDERS, DOWNLOADS_FOLDER].map((folder) => cache + folder) : [];
+  const outcomes = await changeRegister(async (records) => ({
+    // A register record may name a copy outside the download folder (the browser's in-page copies).
+    result: await settleAll([...records.map((record) => record.localUri), ...folders].map((uri) => fileSystem.deleteEntry(uri))),
+    records: null,
+  }));
+  outcomes.push(...(await settleAll([fileSystem.clearImageCaches?.() ?? Promise.resolve()])));
+  const failed = outcomes.find((outcome): outcome is PromiseRejectedResult => outcome.status === "rejected");
+  if (failed) throw failed.reason;
+}
+
+export const FileManager = { collectCacheGarbage, downloadedFile, downloadFile, openExternal, forgetAllFiles, mayOpen };

@@ -103,6 +103,20 @@ describe("FileView", () => {
     expect(disk.opened).toEqual([]);
   });
 
+  test.each([
+    ["the app's database", "file:///data/user/0/com.fieldwork.app/files/SQLite/database"],
+    ["a content URI", "content://com.fieldwork.app.provider/root/files/SQLite/database"],
+    ["a data URI", "data:application/pdf;base64,JVBERi0="],
+    ["another host", "http://198.51.100.7/report.pdf"],
+  ])("a link to %s is refused with a message and opens nothing", async (_case, uri) => {
+    renderFiles([{ uri, name: "report.pdf" }]);
+    expect(screen.queryByTestId("file-view-refused")).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId("file-view-open")));
+    expect(await screen.findByTestId("file-view-refused")).toHaveTextContent("mobile.fileLinkRefused");
+    expect(disk.opened).toEqual([]);
+    expect(server.requests).toEqual([]);
+  });
+
   test("an empty list shows the empty text", () => {
     renderFiles([]);
     expect(screen.getByText("mobile.noFiles")).toBeTruthy();

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { ActivityIndicator, Icon, IconButton, ProgressBar, Text, TouchableRipple } from "react-native-paper";
+import { ActivityIndicator, HelperText, Icon, IconButton, ProgressBar, Text, TouchableRipple } from "react-native-paper";
 import { useTranslation } from "react-i18next";
+
+import { logFailure } from "@/api/logFailure";
 
 import { FileManager } from "./FileManager";
 import { FullImage } from "./FullImage";
@@ -33,6 +35,7 @@ export function FileView({ file, removable, onRemove }: FileViewProps) {
   const thumbnail = file.isImage ? uriLocalApiFix(file.thumbnailUri) : undefined;
   const [hasCopy, setHasCopy] = useState<boolean | undefined>();
   const [progress, setProgress] = useState<number | undefined>();
+  const [refused, setRefused] = useState(false);
   const lastProgressAt = useRef(0);
 
   useEffect(() => {
@@ -59,6 +62,10 @@ export function FileView({ file, removable, onRemove }: FileViewProps) {
 
   const open = async () => {
     if (!uri) return;
+    // A link to anything but our server's files and the app's own copies is never opened.
+    const allowed = FileManager.mayOpen(uri);
+    setRefused(!allowed);
+    if (!allowed) return;
     try {
       let local = await FileManager.downloadedFile(uri);
       if (!local) {
@@ -69,51 +76,58 @@ export function FileView({ file, removable, onRemove }: FileViewProps) {
     } catch (error) {
       // "No cache directory": nothing to download into.
       setProgress(undefined);
-      console.warn(error);
+      logFailure("[Files]: opening failed", error);
     }
   };
 
   return (
-    <View style={styles.row} testID="file-view">
-      <TouchableRipple
-        style={styles.press}
-        disabled={downloading}
-        onPress={open}
-        accessibilityRole="button"
-        accessibilityLabel={file.name || t("mobile.image")}
-        testID="file-view-open"
-      >
-        <View>
-          <ProgressBar
-            visible={downloading}
-            indeterminate={progress === 0}
-            progress={progress ?? 0}
-            style={styles.progress}
-          />
-          <View style={styles.content}>
-            <Icon source={file.isImage ? "image" : "file"} size={24} />
-            <View style={styles.title}>
-              {file.isImage ? (
-                <FullImage src={thumbnail || uri} contained style={styles.thumbnail} />
-              ) : (
-                <Text numberOfLines={1} ellipsizeMode="middle">
-                  {file.name ?? ""}
-                </Text>
-              )}
+    <View testID="file-view">
+      <View style={styles.row}>
+        <TouchableRipple
+          style={styles.press}
+          disabled={downloading}
+          onPress={open}
+          accessibilityRole="button"
+          accessibilityLabel={file.name || t("mobile.image")}
+          testID="file-view-open"
+        >
+          <View>
+            <ProgressBar
+              visible={downloading}
+              indeterminate={progress === 0}
+              progress={progress ?? 0}
+              style={styles.progress}
+            />
+            <View style={styles.content}>
+              <Icon source={file.isImage ? "image" : "file"} size={24} />
+              <View style={styles.title}>
+                {file.isImage ? (
+                  <FullImage src={thumbnail || uri} contained style={styles.thumbnail} />
+                ) : (
+                  <Text numberOfLines={1} ellipsizeMode="middle">
+                    {file.name ?? ""}
+                  </Text>
+                )}
+              </View>
+              <RightIndicator hasCopy={hasCopy} downloading={downloading} />
             </View>
-            <RightIndicator hasCopy={hasCopy} downloading={downloading} />
           </View>
-        </View>
-      </TouchableRipple>
-      {removable ? (
-        <IconButton
-          icon="minus"
-          mode="outlined"
-          onPress={onRemove}
-          accessibilityLabel={t("mobile.removeFile")}
-          testID="file-view-remove"
-        />
-      ) : null}
+        </TouchableRipple>
+        {removable ? (
+          <IconButton
+            icon="minus"
+            mode="outlined"
+            onPress={onRemove}
+            accessibilityLabel={t("mobile.removeFile")}
+            testID="file-view-remove"
+          />
+        ) : null}
+      </View>
+      {refused && (
+        <HelperText type="error" visible testID="file-view-refused">
+          {t("mobile.fileLinkRefused")}
+        </HelperText>
+      )}
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 import { PaperProvider } from "react-native-paper";
 
 import "@/shell/translations/i18n";
@@ -95,6 +96,14 @@ describe("FilesForm", () => {
     fireEvent.changeText(screen.getByTestId("files-form-comment"), "Cable");
     fireEvent.changeText(screen.getByTestId("files-form-comment"), "Cable fixed");
     expect(onComment.mock.calls).toEqual([["Cable"], ["Cable fixed"]]);
+  });
+
+  test("a long comment scrolls in a box that starts below the floating label; its first line stays put", () => {
+    renderForm({ initialComment: "A long note\n".repeat(20) });
+    const box = StyleSheet.flatten(screen.getByTestId("files-form-comment").props.style);
+    // The label sits on the outline, 8 above the box's former top; the kit pads the text by 15.
+    expect(box.marginTop).toBeGreaterThanOrEqual(8);
+    expect(box.marginTop + box.paddingTop).toBe(15);
   });
 
   test("shows again what an earlier try left, and reports it as the starting list", async () => {

@@ -97,6 +97,7 @@ export function FilesForm({ onFiles, onComment, draft, initialFiles, initialComm
         label={t("mobile.comment")}
         accessibilityLabel={t("mobile.comment")}
         value={comment}
+        contentStyle={styles.comment}
         testID="files-form-comment"
         onChangeText={(text) => {
           store.update({ comment: text });
@@ -111,4 +112,7 @@ const styles = StyleSheet.create({
   form: { gap: 8 },
   row: { flexDirection: "row", gap: 8 },
   half: { flex: 1 },
+  // A long comment scrolls inside the text box: the box starts below the floating label, so
+  // no line runs under it; its first line stays where it was (8 + 7, the kit's 15 of padding).
+  comment: { marginTop: 8, paddingTop: 7 },
 });

@@ -2,7 +2,16 @@
 import * as LegacyFileSystem from "expo-file-system/legacy";
 import * as IntentLauncher from "expo-intent-launcher";
 
+import { importNativeModule } from "@/shell/serviceHandles";
+
+import { DOWNLOAD_IDLE_TIMEOUT_MS, watchIdle } from "./downloadTimeout";
 import { MISSING_FILE, type FileSystem } from "./fileSystemTypes";
+
+/** What the image component keeps of the pictures it has shown. */
+interface ImageCaches {
+  clearMemoryCache(): Promise<boolean>;
+  clearDiskCache(): Promise<boolean>;
+}
 
 /** Lets the receiving app read the content URI it is given. */
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
@@ -28,11 +37,20 @@ export const fileSystem: FileSystem = {
   makeDirectory: (uri) => LegacyFileSystem.makeDirectoryAsync(uri, { intermediates: true }),
 
   async download(url, target, headers, onProgress) {
-    const task = LegacyFileSystem.createDownloadResumable(url, target, { headers }, (progress) =>
-      onProgress(progress.totalBytesWritten, progress.totalBytesExpectedToWrite),
-    );
-    const result = await task.downloadAsync();
-    return result ? { uri: result.uri, status: result.status } : undefined;
+    // A download that stops moving is cancelled.
+    const watch = watchIdle(DOWNLOAD_IDLE_TIMEOUT_MS, () => {
+      task.cancelAsync().catch(() => undefined);
+    });
+    const task = LegacyFileSystem.createDownloadResumable(url, target, { headers }, (progress) => {
+      watch.touch();
+      onProgress(progress.totalBytesWritten, progress.totalBytesExpectedToWrite);
+    });
+    try {
+      const result = await watch.within(task.downloadAsync());
+      return result ? { uri: result.uri, status: result.status } : undefined;
+    } finally {
+      watch.stop();
+    }
   },
 
   async openWithViewer(localUri) {
@@ -42,6 +60,13 @@ export const fileSystem: FileSystem = {
       data: contentUri,
       flags: FLAG_GRANT_READ_URI_PERMISSION,
     });
+  },
+
+  async clearImageCaches() {
+    // Absent in the store's development client, which shows images without a cache of its own.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const image = importNativeModule(() => require("expo-image").Image as ImageCaches);
+    await Promise.all([image?.clearMemoryCache(), image?.clearDiskCache()]);
   },
 
   // The picker's copy stays in the cache folder; the clean-up at the start deletes it once no

@@ -12,7 +12,9 @@ import { URL as NodeURL } from "url";
 import { SmartStorage } from "@/api/SmartStorage";
 import { startTestServer, type TestHttpServer } from "@/api/testHttpServer";
 
+import { DOWNLOAD_TIMED_OUT } from "./downloadTimeout";
 import { fileSystem } from "./fileSystem";
+import { storedFiles } from "./storedFiles";
 import type { MemoryRecords } from "./testing/memoryRecords";
 
 jest.mock("./fileSystem", () => jest.requireActual("./fileSystem.web"));
@@ -20,9 +22,15 @@ jest.mock("./fileSystem", () => jest.requireActual("./fileSystem.web"));
 jest.mock("./storedFiles", () => require("./testing/memoryRecords").memoryStoredFilesModule());
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the mocked module's own records
 const records: MemoryRecords = require("./storedFiles").records;
+// A browser file system of its own, with a short download time-out.
+const { createBrowserFileSystem } = jest.requireActual<typeof import("./fileSystem.web")>("./fileSystem.web");
+
+const nodeFetch = globalThis.fetch;
 
 function browserFetch(input: unknown, init?: { headers?: Record<string, string> }) {
   const url = String(input);
+  // A "data:" URL is read as the browser reads it.
+  if (url.startsWith("data:")) return nodeFetch(url);
   if (url.startsWith("blob:")) {
     const blob = resolveObjectURL(url);
     return blob ? Promise.resolve({ status: 200, blob: async () => blob }) : Promise.reject(new TypeError("Failed to fetch"));
@@ -80,9 +88,10 @@ test("a server file downloads into a blob of the page with the token, and is fou
   expect(await FileManager.downloadedFile(`${server.url}/f/report.pdf`)).toBe(local);
 });
 
-test("another host gets no token; a refused download gives null", async () => {
-  expect(await FileManager.downloadFile(`${foreign.url}/a.pdf`)).toMatch(/^blob:/);
-  expect(foreign.requests[0].headers.authorization).toBeUndefined();
+test("another host gets no token (nor any request); a refused download gives null", async () => {
+  jest.spyOn(console, "warn").mockImplementation(() => undefined);
+  expect(await FileManager.downloadFile(`${foreign.url}/a.pdf`)).toBeNull();
+  expect(foreign.requests).toEqual([]);
   expect(await FileManager.downloadFile(`${server.url}/missing/a.pdf`)).toBeNull();
 });
 
@@ -160,3 +169,102 @@ describe("a picked file kept for a queued event", () => {
     }
   });
 });
+
+test("a data: link of a server record is neither saved by the browser nor counted as a copy", async () => {
+  const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+  const link = { href: "", download: "", rel: "", click: jest.fn(), remove: jest.fn() };
+  Object.defineProperty(globalThis, "document", { value: { createElement: () => link, body: { appendChild: jest.fn() } }, configurable: true });
+  try {
+    const dataLink = "data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==";
+    expect(await FileManager.downloadedFile(dataLink)).toBeNull();
+    expect(await FileManager.downloadFile(dataLink)).toBeNull();
+    await FileManager.openExternal(dataLink);
+    expect(link.click).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalled();
+  } finally {
+    Reflect.deleteProperty(globalThis, "document");
+  }
+});
+
+/** The browser's fetch with its answer streamed piece by piece and its abort (Node's own cannot stream under jest). */
+function streamingFetch(input: unknown, init?: { headers?: Record<string, string>; signal?: AbortSignal }) {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(String(input), { headers: init?.headers }, (response) => {
+      const pieces: Uint8Array[] = [];
+      let ended = false;
+      let failed: unknown;
+      let waiting: { resolve: (read: { done: boolean; value?: Uint8Array }) => void; reject: (reason: unknown) => void } | undefined;
+      const settle = () => {
+        if (!waiting) return;
+        const reader = waiting;
+        if (pieces.length > 0) reader.resolve({ done: false, value: pieces.shift() });
+        else if (failed) reader.reject(failed);
+        else if (ended) reader.resolve({ done: true });
+        else return;
+        waiting = undefined;
+      };
+      response.on("data", (chunk: Buffer) => (pieces.push(new Uint8Array(chunk)), settle()));
+      response.on("end", () => ((ended = true), settle()));
+      response.on("close", () => {
+        if (!ended) failed = new Error("aborted");
+        settle();
+      });
+      const read = () => new Promise((done, fail) => ((waiting = { resolve: done, reject: fail }), settle()));
+      resolve({
+        status: response.statusCode,
+        headers: { get: (name: string) => (response.headers[name.toLowerCase()] as string | undefined) ?? null },
+        body: { getReader: () => ({ read }) },
+      });
+    });
+    init?.signal?.addEventListener("abort", () => {
+      request.destroy();
+      reject(new Error("aborted"));
+    });
+    request.on("error", reject).end();
+  });
+}
+
+describe("a download that stops moving", () => {
+  const pieces = (count: number, everyMs: number) => (_request: unknown, response: import("http").ServerResponse) => {
+    response.writeHead(200, { "Content-Type": "application/pdf", "Content-Length": String(count) });
+    let sent = 0;
+    const timer = setInterval(() => {
+      response.write("x");
+      if (++sent === count) {
+        clearInterval(timer);
+        response.end();
+      }
+    }, everyMs);
+    response.on("close", () => clearInterval(timer));
+  };
+
+  test.each<[string, Parameters<TestHttpServer["handle"]>[0]]>([
+    ["no answer at all", () => undefined],
+    ["an answer that stops after its first bytes", (_request, response) => {
+      response.writeHead(200, { "Content-Length": "1000" });
+      response.write("first bytes");
+    }],
+  ])("%s is given up", async (_case, handler) => {
+    jest.spyOn(globalThis, "fetch").mockImplementation(streamingFetch as typeof fetch);
+    server.handle(handler);
+    const browser = createBrowserFileSystem(storedFiles, 150);
+    const started = Date.now();
+    await expect(browser.download(`${server.url}/f/a.pdf`, "browser-cache:/app-downloads/a.pdf", {}, () => undefined)).rejects.toBe(DOWNLOAD_TIMED_OUT);
+    expect(Date.now() - started).toBeLessThan(5_000);
+  });
+
+  test("one that keeps moving is not cut, however long it takes in all", async () => {
+    jest.spyOn(globalThis, "fetch").mockImplementation(streamingFetch as typeof fetch);
+    server.handle(pieces(8, 50));
+    const browser = createBrowserFileSystem(storedFiles, 150);
+    const progress: [number, number][] = [];
+    const result = await browser.download(`${server.url}/f/a.pdf`, "browser-cache:/app-downloads/a.pdf", {}, (written, expected) =>
+      progress.push([written, expected]),
+    );
+    expect(result?.status).toBe(200);
+    expect(await textOf(result!.uri)).toBe("xxxxxxxx");
+    expect(progress.length).toBeGreaterThan(2);
+    expect(progress.at(-1)).toEqual([8, 8]);
+  });
+});
+

@@ -3,7 +3,8 @@
 // folder "browser-cache:/", whose files are kept in IndexedDB (storedFiles.ts): the attachments
 // of queued events are copied there, into the pickers' folders, so that they outlive a reload.
 // Other URIs never exist here.
-import { DOCUMENT_PICKER_FOLDER, IMAGE_PICKER_FOLDER, MISSING_FILE, type FileSystem } from "./fileSystemTypes";
+import { DOWNLOAD_IDLE_TIMEOUT_MS, watchIdle } from "./downloadTimeout";
+import { DOCUMENT_PICKER_FOLDER, IMAGE_PICKER_FOLDER, MISSING_FILE, type DownloadProgress, type FileSystem } from "./fileSystemTypes";
 import { STORED_FILES_ROOT, storedFiles as browserStoredFiles, type StoredFiles } from "./storedFiles";
 
 
@@ -27,8 +28,29 @@ function saveInBrowser(href: string, name: string) {
   link.remove();
 }
 
-/** The web file system over the stored files (the browser's IndexedDB, or a stand-in in tests). */
-export function createBrowserFileSystem(stored: StoredFiles): FileSystem {
+/** The answer's bytes; every piece read is a sign of life, and moves the progress when the size is known. */
+async function bodyOf(response: Response, alive: () => void, onProgress: DownloadProgress): Promise<Blob> {
+  const reader = response.body?.getReader?.();
+  if (!reader) return response.blob();
+  const expected = Number(response.headers?.get("content-length")) || 0;
+  const parts: Uint8Array<ArrayBuffer>[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    alive();
+    parts.push(value);
+    received += value.byteLength;
+    if (expected > 0) onProgress(received, expected);
+  }
+  return new Blob(parts, { type: response.headers?.get("content-type") ?? "" });
+}
+
+/**
+ * The web file system over the stored files (the browser's IndexedDB, or a stand-in in tests); a
+ * download is given up after `downloadIdleMs` without a byte.
+ */
+export function createBrowserFileSystem(stored: StoredFiles, downloadIdleMs = DOWNLOAD_IDLE_TIMEOUT_MS): FileSystem {
   /** The file name each downloaded blob was saved under, for the browser's save. */
   const blobNames = new Map<string, string>();
 
@@ -62,12 +84,19 @@ export function createBrowserFileSystem(stored: StoredFiles): FileSystem {
     makeDirectory: async () => undefined,
 
     async download(url, target, headers, onProgress) {
-      const response = await fetch(url, { headers });
-      const blob = await response.blob();
-      onProgress(blob.size, blob.size);
-      const uri = URL.createObjectURL(blob);
-      blobNames.set(uri, lastSegment(target));
-      return { uri, status: response.status };
+      const controller = new AbortController();
+      const watch = watchIdle(downloadIdleMs, () => controller.abort());
+      try {
+        const response = await watch.within(fetch(url, { headers, signal: controller.signal }));
+        watch.touch();
+        const blob = await watch.within(bodyOf(response, watch.touch, onProgress));
+        onProgress(blob.size, blob.size);
+        const uri = URL.createObjectURL(blob);
+        blobNames.set(uri, lastSegment(target));
+        return { uri, status: response.status };
+      } finally {
+        watch.stop();
+      }
     },
 
     async openWithViewer(localUri) {
@@ -93,6 +122,9 @@ export function createBrowserFileSystem(stored: StoredFiles): FileSystem {
       // A folder is never an attachment: a malformed one must not empty the store.
       if (stored.owns(uri) && !uri.endsWith("/")) await stored.remove(uri);
     },
+
+    // A "data:" link carries its content itself: it is a link like any other, never a file of ours.
+    isPageFile: (uri) => uri.startsWith("blob:"),
   };
 }
 

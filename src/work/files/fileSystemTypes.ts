@@ -53,4 +53,8 @@ export interface FileSystem {
   keepForQueue(uri: string, name: string, isImage: boolean): Promise<string>;
   /** Deletes a copy that keepForQueue made; any other URI is left alone. */
   releaseKept(uri: string): Promise<void>;
+  /** The browser: whether uri is a file of the page itself (a picked file or a download), not a link. */
+  isPageFile?(uri: string): boolean;
+  /** The phone: empties the image component's own caches (in memory and on disk). */
+  clearImageCaches?(): Promise<void>;
 }

@@ -5,10 +5,11 @@
 // note) is shown the same way from the bytes the browser keeps; one that is gone shows nothing.
 import { useEffect, useMemo, useState } from "react";
 
-import { describeHttpError } from "@/api/httpClient";
+import { failureText } from "@/api/logFailure";
 import { imagesService } from "@/api/imagesService";
 import { isServerUrl } from "@/api/serverAuth";
 
+import { baseUrlOf } from "./fileNames";
 import type { ImageSource } from "./imageSource";
 import { storedFiles } from "./storedFiles";
 
@@ -45,7 +46,8 @@ export function useImageSource(src: string | null | undefined): ImageSource | un
         objectUrl = URL.createObjectURL(blob);
         setFetched({ src, uri: objectUrl });
       },
-      (error: unknown) => current && console.warn(`[Image]: ${src} not loaded: ${describeHttpError(error)}`),
+      // The picture's address without its query, which may hold a key of its own.
+      (error: unknown) => current && console.warn(`[Image]: ${baseUrlOf(src)} not loaded: ${failureText(error)}`),
     );
     return () => {
       current = false;

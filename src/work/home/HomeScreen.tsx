@@ -1,8 +1,9 @@
 import { StyleSheet, View } from "react-native";
-import { ActivityIndicator, Button, Text } from "react-native-paper";
+import { ActivityIndicator } from "react-native-paper";
 import { useTranslation } from "react-i18next";
 
 import { useCurrentWorkQuery } from "@/api/workService";
+import { ListFailure } from "@/shell/lists/ListFailure";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 import { ChooseWorkView } from "@/work/chooser/ChooseWorkView";
 import { isWorkInstance } from "@/work/chooser/chooserItems";
@@ -35,12 +36,12 @@ export function HomeScreen() {
     <View style={styles.center}>
       <ActivityIndicator testID="home-loading" size={70} color={theme.colors.inversePrimary} />
       {content === "failed" && (
-        <View style={styles.failure} testID="home-failure">
-          <Text style={styles.failureText}>{errorText(query.error) || t("mobile.error")}</Text>
-          <Button testID="home-retry" mode="outlined" icon="refresh" onPress={() => void query.refetch()}>
-            {t("mobile.retry")}
-          </Button>
-        </View>
+        <ListFailure
+          message={errorText(query.error) || t("mobile.error")}
+          onRetry={query.refetch}
+          testID="home-failure"
+          retryTestID="home-retry"
+        />
       )}
     </View>
   );
@@ -48,6 +49,4 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
-  failure: { marginTop: 24, alignItems: "center", gap: 12 },
-  failureText: { textAlign: "center" },
 });

@@ -83,8 +83,22 @@ test("asks for the current month, lists running work first, and after clear asks
   expect(screen.getByTestId("summary-clear").props.accessibilityState).toMatchObject({ disabled: true });
 });
 
-test("a failed report shows zeros and the empty text, no error", async () => {
+test("a failed report says so with a retry, not as a month of zeros; the retry asks again", async () => {
+  const report = answer;
   answer = (response) => sendJson(response, 500, "Internal server error");
+  renderScreen();
+  expect(await screen.findByText("mobile.listLoadFailed")).toBeTruthy();
+  expect(screen.queryByText("mobile.workInstancesCount: 0")).toBeNull();
+  expect(screen.queryByText("mobile.empty")).toBeNull();
+
+  answer = report;
+  fireEvent.press(screen.getByTestId("summary-failure-retry"));
+  expect(await screen.findByText("mobile.workInstancesCount: 3")).toBeTruthy();
+  expect(screen.queryByTestId("summary-failure")).toBeNull();
+});
+
+test("an empty month shows zeros and the empty text", async () => {
+  answer = (response) => sendJson(response, 200, { workInstancesCount: 0, totalWorkDurationTicks: 0, totalPauseDurationTicks: 0, reportItems: [] });
   renderScreen();
   expect(await screen.findByText("mobile.empty")).toBeTruthy();
   expect(screen.getByText("mobile.workInstancesCount: 0")).toBeTruthy();

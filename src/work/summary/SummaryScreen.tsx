@@ -7,6 +7,7 @@ import { DatePickerModal } from "react-native-paper-dates";
 
 import { useUserWorkSummaryQuery, type ReportItem } from "@/api/reportingService";
 import { useLoggedUser } from "@/shell/auth/useLoggedUser";
+import { ListFailure, queryFailed } from "@/shell/lists/ListFailure";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 import { useLanguages } from "@/shell/translations/TranslationsProvider";
 import { pickerLocale } from "@/work/pickerLocale";
@@ -34,6 +35,8 @@ export function SummaryScreen() {
   const query = useUserWorkSummaryQuery(request);
   const report = query.data;
   const items = useMemo(() => sortReportItems(report?.reportItems), [report]);
+  // Zeros and an empty list would read as a month without work.
+  const failed = queryFailed(query);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -62,13 +65,17 @@ export function SummaryScreen() {
           keyExtractor={keyOf}
           renderItem={renderItem}
           ListHeaderComponent={
-            <GeneralWorkSummary
-              workInstancesCount={report?.workInstancesCount ?? 0}
-              totalWorkDurationTicks={report?.totalWorkDurationTicks ?? 0}
-              totalPauseDurationTicks={report?.totalPauseDurationTicks ?? 0}
-            />
+            failed ? (
+              <ListFailure onRetry={refresh} testID="summary-failure" style={styles.failure} />
+            ) : (
+              <GeneralWorkSummary
+                workInstancesCount={report?.workInstancesCount ?? 0}
+                totalWorkDurationTicks={report?.totalWorkDurationTicks ?? 0}
+                totalPauseDurationTicks={report?.totalPauseDurationTicks ?? 0}
+              />
+            )
           }
-          ListEmptyComponent={<Text style={styles.empty}>{t("mobile.empty")}</Text>}
+          ListEmptyComponent={failed ? null : <Text style={styles.empty}>{t("mobile.empty")}</Text>}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
           testID="summary-list"
         />
@@ -99,4 +106,5 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   spinner: { marginTop: 48 },
   empty: { textAlign: "center", marginTop: 16 },
+  failure: { paddingHorizontal: 24 },
 });

@@ -182,6 +182,22 @@ describe("WorkTasksList", () => {
     expect({ start: enabled("task-1-start"), details: enabled("task-1-details") }).toEqual(expected);
   });
 
+  test("a failed read says so instead of \"no tasks\"; Try again reads again and shows the tasks", async () => {
+    let down = true;
+    server.handle((request, response) => {
+      if (request.url.split("?")[0] !== "/mobile/work-task/installation/1") return sendJson(response, 200, 2);
+      return down ? sendJson(response, 500, "Server down") : sendJson(response, 200, tasks);
+    });
+    renderList(running);
+    expect(await screen.findByText("mobile.listLoadFailed")).toBeTruthy();
+    expect(screen.queryByText("mobile.noTasks")).toBeNull();
+
+    down = false;
+    fireEvent.press(screen.getByTestId("tasks-failure-retry"));
+    await waitFor(() => expect(cardIds()).toEqual(["task-2", "task-1", "task-3"]));
+    expect(screen.queryByTestId("tasks-failure")).toBeNull();
+  });
+
   test("a start goes out once confirmed, with the position, the work and the task, and the list reloads", async () => {
     renderList(running);
     fireEvent.press(await screen.findByTestId("task-1-start"));
@@ -203,7 +219,7 @@ describe("WorkTasksList", () => {
     await screen.findByText(/Task already finished/);
     expect(server.requests.filter((r) => r.url === "/mobile/work-task/installation/1")).toHaveLength(1);
     await waitFor(() => expect(enabled("task-1-start")).toBe(true));
-    expect(warn.mock.calls).toEqual([["[Task event]: sending failed", expect.objectContaining({ response: expect.objectContaining({ status: 409 }) })]]);
+    expect(warn.mock.calls).toEqual([["[Task event]: sending failed", "POST /mobile/working/task-start -> 409: Request failed with status code 409"]]);
     warn.mockRestore();
   });
 

@@ -1,12 +1,14 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useMemo, useRef, useState, type ReactElement } from "react";
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from "react-native";
+import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 import { ActivityIndicator, Text } from "react-native-paper";
 import { useTranslation } from "react-i18next";
 
 import { useInstallationWorkTasksQuery, type AssignedWorkTask } from "@/api/workTasksService";
 import type { WorkInstanceEntity } from "@/database/entities";
 import { useLoggedUser } from "@/shell/auth/useLoggedUser";
+import { ListFailure, queryFailed } from "@/shell/lists/ListFailure";
+import { pullToRefresh, RefreshHeader } from "@/shell/lists/listRefresh";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 
 import { sortWorkTasks } from "./taskOrder";
@@ -70,10 +72,20 @@ export function WorkTasksList({ installationId, workInstance, listHeaderComponen
       keyExtractor={keyOf}
       renderItem={renderItem}
       getItemLayout={layoutOf}
-      ListHeaderComponent={listHeaderComponent}
+      ListHeaderComponent={
+        // A header of the caller's (the current work's card) fills the row: the browser's
+        // refresh button goes only over the list of its own.
+        listHeaderComponent ?? <RefreshHeader refreshing={refreshing} onRefresh={refresh} testID="work-tasks-list-refresh" />
+      }
       ListFooterComponent={footer}
-      ListEmptyComponent={fetched ? <Text style={styles.empty}>{t("mobile.noTasks")}</Text> : null}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      ListEmptyComponent={
+        !fetched ? null : queryFailed(query) ? (
+          <ListFailure onRetry={refresh} testID="tasks-failure" style={styles.failure} />
+        ) : (
+          <Text style={styles.empty}>{t("mobile.noTasks")}</Text>
+        )
+      }
+      refreshControl={pullToRefresh({ refreshing, onRefresh: refresh })}
     />
   );
 }
@@ -81,4 +93,5 @@ export function WorkTasksList({ installationId, workInstance, listHeaderComponen
 const styles = StyleSheet.create({
   spinner: { marginVertical: 24 },
   empty: { textAlign: "center", marginVertical: 16 },
+  failure: { paddingHorizontal: 24 },
 });

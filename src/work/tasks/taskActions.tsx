@@ -2,6 +2,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useState } from "react";
 import { useTranslation } from "react-i18next";
 
+import { logFailure } from "@/api/logFailure";
 import {
   buildWorkTaskEventRequest,
   toUploadFiles,
@@ -135,7 +136,7 @@ export function useTaskActions(taskId: number, workInstanceId: number | undefine
           });
           if (note) clearNote(note);
         } catch (error) {
-          console.warn("[Task event]: sending failed", error);
+          logFailure("[Task event]: sending failed", error);
           // A note can be tried again from its dialog, which opens with what was typed and picked.
           showFailure(error, isNote ? () => void attempt() : undefined);
         } finally {

@@ -1,0 +1,75 @@
+/**
+ * @jest-environment node
+ */
+// The chooser over a loopback server and the sql.js cache; the position and the cards are stand-ins.
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+import type { TestHttpServer } from "@/api/testHttpServer";
+import { apiTestServer } from "@/api/testing/apiTestServer";
+import { answerByPath, clearRenderedClients, fakeCamera, renderInventoryScreen, type Route } from "@/inventory/testing/inventoryScreen";
+import { installation, workInstance } from "@/offline/testing/fixtures";
+
+import { ChooseWorkView } from "./ChooseWorkView";
+
+jest.mock("expo-router", () => ({
+  ...jest.requireActual("expo-router"),
+  useRouter: () => ({ push: jest.fn() }),
+  useFocusEffect: () => undefined,
+}));
+jest.mock("@/work/location/LocationProvider", () => ({
+  useCurrentLocation: () => undefined,
+  useLocationController: () => ({ updateLocation: async () => undefined, lastLocationRef: { current: undefined } }),
+}));
+jest.mock("@/work/location/BackgroundGeolocationProvider", () => ({
+  useBackgroundGeolocation: () => ({ gotPermissions: true, backgroundAvailable: true, requestPermissions: async () => true }),
+}));
+// The cards have tests of their own; here only which ones the list shows.
+jest.mock("./WorkElement", () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+  const { Text } = require("react-native");
+  return { WorkElement: ({ workInstance }: { workInstance: { id: number } }) => <Text testID={`card-${workInstance.id}`}>card</Text> };
+});
+
+const testServer = apiTestServer();
+let server: TestHttpServer;
+let routes: Record<string, Route>;
+
+beforeEach(() => {
+  routes = {
+    "/mobile/work-instances/current": null,
+    "/mobile/work-instances/pending": [workInstance(4, { state: 10, installationId: 1, installation: installation(1) })],
+    "/mobile/installations/my-installations": [installation(2)],
+  };
+  server = testServer();
+  answerByPath(server, routes);
+});
+afterEach(clearRenderedClients);
+
+const render = () => renderInventoryScreen(<ChooseWorkView />, fakeCamera().camera);
+
+describe("a read of the chooser that fails", () => {
+  test.each(["/mobile/work-instances/pending", "/mobile/installations/my-installations"])(
+    "%s: the failure and a retry are shown, not an empty day; the retry reads again",
+    async (path) => {
+      const answer = routes[path];
+      routes[path] = [500, "Internal server error"];
+      render();
+      expect(await screen.findByTestId("chooser-failure")).toBeTruthy();
+      expect(screen.getByText("mobile.listLoadFailed")).toBeTruthy();
+      expect(screen.queryByText("mobile.empty")).toBeNull();
+
+      routes[path] = answer;
+      fireEvent.press(screen.getByTestId("chooser-failure-retry"));
+      expect(await screen.findByTestId("card-4")).toBeTruthy();
+      await waitFor(() => expect(screen.queryByTestId("chooser-failure")).toBeNull());
+    },
+  );
+
+  test("nothing to do, and every read answered: the empty text, no failure", async () => {
+    routes["/mobile/work-instances/pending"] = [];
+    routes["/mobile/installations/my-installations"] = [];
+    render();
+    expect(await screen.findByText("mobile.empty")).toBeTruthy();
+    expect(screen.queryByTestId("chooser-failure")).toBeNull();
+  });
+});
