@@ -19,5 +19,6 @@ jest.mock("expo-secure-store", () => {
 });
 
 // Screen tests find texts by their translation keys, which shows that the right key is used; the
-// bundled English texts would hide the keys. englishTexts.test.ts checks the bundled texts.
+// bundled texts would hide the keys. englishTexts.test.ts checks the bundled texts.
 jest.mock("@/shell/translations/englishTexts", () => ({ englishTexts: {} }));
+jest.mock("@/shell/translations/ownTexts", () => ({ ownTexts: {} }));

@@ -94,9 +94,10 @@ test("a new asset with two scanned codes is stored, and a used code is refused",
   await page.getByRole("button", { name: "OK", exact: true }).click();
   await page.getByTestId("asset-form-scan").click();
   await scan(page, "E2E-900-B", "/asset/form");
+  // The codes' own texts (each row also has its remove button).
   await eventually(
-    () => page.getByTestId("asset-form-codes").textContent(),
-    (text) => expect(text).toBe("E2E-900-AE2E-900-B"),
+    () => page.locator('[data-testid^="asset-form-code-"]').allTextContents(),
+    (texts) => expect(texts).toEqual(["E2E-900-A", "E2E-900-B"]),
   );
   await screenshot(page, "asset-form");
 
@@ -137,8 +138,8 @@ test("the browser's Back on the camera cancels the read: the next check and the 
   await page.getByTestId("asset-form-scan").click();
   await scan(page, "E2E-910-A", "/asset/form");
   await eventually(
-    () => page.getByTestId("asset-form-codes").textContent(),
-    (text) => expect(text).toBe("E2E-910-A"),
+    () => page.locator('[data-testid^="asset-form-code-"]').allTextContents(),
+    (texts) => expect(texts).toEqual(["E2E-910-A"]),
   );
 });
 

@@ -3,6 +3,7 @@
  */
 // The node environment makes axios pick its Node http adapter, so requests reach a real server.
 import type { HttpMetric, PerformanceHandle } from "@/shell/serviceHandles";
+import { gotNoApiAnswer } from "./serverAnswer";
 import { eventually, loadApiFor, sendJson, startTestServer, type TestHttpServer } from "./testHttpServer";
 
 interface FakeMetric extends HttpMetric {
@@ -166,6 +167,46 @@ describe("answers and paths", () => {
     expect(request.headers["content-type"]).toMatch(/^application\/json/);
     expect(request.headers.accept).toMatch(/application\/json/);
     expect(JSON.parse(request.body)).toEqual({ a: 1 });
+  });
+});
+
+describe("a write answered by something that is not our API", () => {
+  type Answer = Parameters<TestHttpServer["handle"]>[0];
+  const page = (status: number, type: string | undefined, body: string): Answer => (_request, response) => {
+    response.writeHead(status, type ? { "Content-Type": type } : {});
+    response.end(body);
+  };
+  // A Wi-Fi sign-in portal answers every request, often after a redirect, with its own page.
+  const redirectToSignIn: Answer = (request, response) => {
+    if (request.url === "/portal") return page(200, "text/html", "<html>Sign in</html>")(request, response);
+    response.writeHead(302, { Location: "/portal" });
+    response.end();
+  };
+
+  test.each([
+    ["a sign-in page", page(200, "text/html; charset=utf-8", "<html><body>Sign in to the Wi-Fi</body></html>")],
+    ["a redirect to a sign-in page", redirectToSignIn],
+    ["a page of another type", page(201, "application/xhtml+xml", "<html/>")],
+  ])("%s fails as an answer that is not the API's", async (_what, answer) => {
+    server.handle(answer);
+    const failure = await api.client.httpClient.post("/mobile/working/start-work", { a: 1 }).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ isAxiosError: true, response: { status: expect.any(Number) } });
+    expect(gotNoApiAnswer(failure)).toBe(true);
+  });
+
+  test.each([
+    ["JSON", page(200, "application/json", JSON.stringify({ id: 1 }))],
+    ["plain text", page(200, "text/plain", "Stored")],
+    ["no body", page(204, undefined, "")],
+    ["an empty body of any type", page(200, "text/html", "")],
+  ])("an answer with %s is taken", async (_what, answer) => {
+    server.handle(answer);
+    await expect(api.client.httpClient.post("/mobile/working/start-work", { a: 1 })).resolves.toMatchObject({ status: expect.any(Number) });
+  });
+
+  test("a read may answer with a page", async () => {
+    server.handle(page(200, "text/html", "<html/>"));
+    await expect(api.client.httpClient.get("/page")).resolves.toMatchObject({ status: 200, data: "<html/>" });
   });
 });
 

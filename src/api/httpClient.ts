@@ -1,4 +1,5 @@
 import {
+  AxiosError,
   AxiosHeaders,
   create,
   isAxiosError,
@@ -12,6 +13,7 @@ import {
 import { handleDates } from "./dates";
 import { SmartStorage } from "./SmartStorage";
 import { Urls } from "./config";
+import { canBeApiAnswer, NOT_API_ANSWER } from "./serverAnswer";
 import { authorizationHeaders, isServerUrl, isUsableToken, storedToken } from "./serverAuth";
 import { perf, type HttpMetric } from "@/shell/serviceHandles";
 
@@ -131,7 +133,9 @@ function dropLogIn(): void {
   }
 }
 
-function afterAnswer(response: AxiosResponse): AxiosResponse {
+const isWrite = (method: string | undefined): boolean => !["get", "head", "options"].includes((method ?? "get").toLowerCase());
+
+function afterAnswer(response: AxiosResponse): AxiosResponse | Promise<never> {
   handleDates(response.data);
 
   const metric = response.config.metadata?.metric;
@@ -151,6 +155,13 @@ function afterAnswer(response: AxiosResponse): AxiosResponse {
   const renewed = headerText(response.headers, "x-refresh-token");
   if (isUsableToken(renewed) && isServerUrl(requestUrl(response.config))) takeOverToken(renewed);
 
+  // A change that a sign-in portal "took" never reached the server: it fails as not answered by
+  // the API, so that it is queued (or stays queued) rather than counted as delivered.
+  if (isWrite(response.config.method) && !canBeApiAnswer(response)) {
+    return Promise.reject(
+      new AxiosError("The answer did not come from the server", NOT_API_ANSWER, response.config, response.request, response),
+    );
+  }
   return response;
 }
 

@@ -1,5 +1,7 @@
 import { onlineManager } from "@tanstack/react-query";
 
+import { AxiosError, AxiosHeaders } from "axios";
+
 import { createQueryClient } from "./queryClient";
 
 // The offline layer answers by itself when there is no network: the query cache must never hold
@@ -44,5 +46,22 @@ describe("a failed read", () => {
     const { queryFn, done } = fetchFailing(failure);
     await expect(done).resolves.toBe(failure);
     expect(queryFn).toHaveBeenCalledTimes(4);
+  });
+
+  const answered = (status: number) => {
+    const config = { headers: new AxiosHeaders() };
+    return new AxiosError("Request failed", "ERR_BAD_REQUEST", config, undefined, { status, statusText: "", headers: {}, config, data: "" });
+  };
+
+  test.each([
+    [404, 1],
+    [500, 4],
+    [503, 4],
+    [409, 4],
+  ])("answered %i by the server is tried %i time(s) in all", async (status, tries) => {
+    const failure = answered(status);
+    const { queryFn, done } = fetchFailing(failure);
+    await expect(done).resolves.toBe(failure);
+    expect(queryFn).toHaveBeenCalledTimes(tries);
   });
 });

@@ -3,6 +3,8 @@ import { AppState, Platform } from "react-native";
 
 import { isLocalMiss } from "@/offline/localMisses";
 
+import { isNotFound } from "./notFound";
+
 let focusWired = false;
 
 // On the phone "focus" is the app coming to the foreground.
@@ -15,8 +17,12 @@ function wireAppFocus() {
   });
 }
 
-/** A failed read is tried again up to three times, unless the local copy has nothing for it. */
-const retryRead = (failureCount: number, failure: unknown): boolean => !isLocalMiss(failure) && failureCount < 3;
+/**
+ * A failed read is tried again up to three times, unless the local copy has nothing for it or the
+ * server said that it does not exist.
+ */
+const retryRead = (failureCount: number, failure: unknown): boolean =>
+  !isLocalMiss(failure) && !isNotFound(failure) && failureCount < 3;
 
 /** The meta of a read that always goes to the server: the offline layer never answers it. */
 export const serverOnlyRead = { serverOnly: true } as const;

@@ -62,6 +62,19 @@ describe("work event requests", () => {
     expect(JSON.stringify(buildWorkEventRequest(input, now, "k"))).toBe(expected);
   });
 
+  // A work's events keep the order the technician acted in, also when the phone's clock was set
+  // back meanwhile: the server and the local copy tell the work's state by the events' dates.
+  test.each<[string, { date: Date | string }[] | undefined, string]>([
+    ["a work without events", undefined, "2024-05-01T10:00:00.000Z"],
+    ["events before now", [{ date: new Date("2024-05-01T09:00:00.000Z") }, { date: "2024-05-01T09:59:59.999Z" }], "2024-05-01T10:00:00.000Z"],
+    ["an event at now", [{ date: now }], "2024-05-01T10:00:00.001Z"],
+    ["events after now (the clock set back)", [{ date: "2024-05-01T10:30:00.000Z" }, { date: new Date("2024-05-01T10:10:00.000Z") }], "2024-05-01T10:30:00.001Z"],
+    ["an unreadable date among them", [{ date: "not a date" }, { date: "2024-05-01T10:05:00.000Z" }], "2024-05-01T10:05:00.001Z"],
+  ])("%s: the date the event goes out with", (_what, workEvents, expected) => {
+    const request = buildWorkEventRequest({ type: W.PauseStarted, fix: bareFix, workInstance: { ...stored, workEvents } }, now, "k");
+    expect((request.data.date as Date).toISOString()).toBe(expected);
+  });
+
   test("each request gets a new UUID key and the current time", () => {
     const [a, b] = [1, 2].map(() => buildWorkEventRequest({ type: W.WorkStarted, fix: bareFix }));
     expect(a.data.key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);

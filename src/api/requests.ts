@@ -106,6 +106,8 @@ export interface WorkEventInstance {
   id: number;
   installation?: { id: number } | null;
   installationId?: number | null;
+  /** The work's events as last read (from the server or the local copy). */
+  workEvents?: readonly { date: RequestDate | number }[] | null;
 }
 
 export interface WorkEventInput {
@@ -136,6 +138,20 @@ const assetEvents: ReadonlySet<WorkEventType> = new Set([
 export const isNoteOrAssetEvent = (type: WorkEventType) =>
   type === WorkEventType.AddNote || assetEvents.has(type);
 
+/**
+ * When an event of the work happens: now, or just after the work's last event when the phone's
+ * clock has been set back since. The server and the local copy both tell a work's state (paused
+ * or running) by its events' dates, so the events must be dated in the order they were made.
+ */
+function eventDate(workInstance: WorkEventInstance | null | undefined, now: Date): Date {
+  let last = -Infinity;
+  for (const event of workInstance?.workEvents ?? []) {
+    const time = new Date(event?.date).getTime();
+    if (time > last) last = time;
+  }
+  return last >= now.getTime() ? new Date(last + 1) : now;
+}
+
 export function buildWorkEventRequest(
   input: WorkEventInput,
   now: Date = new Date(),
@@ -146,7 +162,7 @@ export function buildWorkEventRequest(
   const carriesNote = isNoteOrAssetEvent(type);
   const data: WorkEventData = {
     key,
-    date: now,
+    date: eventDate(workInstance, now),
     latitude: fix.coords.latitude,
     longitude: fix.coords.longitude,
     accuracy: fix.coords.accuracy ?? UNKNOWN_ACCURACY,

@@ -8,20 +8,18 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 import { SmartStorage } from "@/api/SmartStorage";
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { asset, workEvent, workInstance } from "@/offline/testing/fixtures";
-import { fakePosition } from "@/work/location/testing/fakePosition";
+import { FIX_WAIT_LIMIT } from "@/work/actions/submitWorkEvent";
+import { fakePosition, fixAt } from "@/work/location/testing/fakePosition";
 
 import { AssetDetailsScreen } from "./AssetDetailsScreen";
 import { detailsTestServer, openTab, renderDetailsScreen } from "./testing/detailsScreen";
 import { answerByPath, fakeCamera, type Route } from "./testing/inventoryScreen";
+import { routeParams as mockParams, routerStandIn as mockRouter } from "./testing/routeStandIn";
 
 jest.mock("react-native-pager-view", () => require("./testing/pagerView"));
 jest.mock("@/work/location/position", () => ({ positionSource: require("@/work/location/testing/fakePosition").fakePosition }));
-const mockParams: { assetId?: string } = {};
-jest.mock("expo-router", () => ({
-  ...jest.requireActual("expo-router"),
-  useLocalSearchParams: () => mockParams,
-  useRouter: () => ({ push: jest.fn(), back: jest.fn() }),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+jest.mock("expo-router", () => require("./testing/routeStandIn").expoRouterStandIn);
 
 const testServer = detailsTestServer();
 
@@ -86,6 +84,28 @@ describe("the route's asset id", () => {
     expect(screen.queryByTestId("asset-code")).toBeNull();
     await openTab("mobile.assetEvents");
     expect(screen.getByText("mobile.empty")).toBeTruthy();
+  });
+});
+
+describe("an asset the server does not know", () => {
+  test("says so at once, asks once, and leads back", async () => {
+    mockParams.assetId = "424242";
+    mockRouter.back.mockClear();
+    renderDetailsScreen(<AssetDetailsScreen />, camera.camera);
+    expect(await screen.findByText("mobile.assetNotFound")).toBeTruthy();
+    expect(screen.queryByRole("tab")).toBeNull();
+    expect(asked("/mobile/assets/assetDetails/424242")).toBe(1);
+    fireEvent.press(screen.getByTestId("asset-not-found-back"));
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  test("a failure other than not found keeps the tabs", async () => {
+    routes["/mobile/assets/assetDetails/7"] = [500, "Database down"];
+    renderDetailsScreen(<AssetDetailsScreen />, camera.camera);
+    await waitFor(() => expect(asked("/mobile/assets/assetDetails/7")).toBe(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText("mobile.assetNotFound")).toBeNull();
+    expect(screen.getAllByRole("tab")).toHaveLength(4);
   });
 });
 
@@ -229,6 +249,31 @@ describe("the service action", () => {
     expect(sent("asset-serviced")).toEqual([]);
   });
 
+  test("two presses on Service in one moment open one dialog and send once", async () => {
+    await renderScreen();
+    const button = await screen.findByTestId("asset-service");
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    fireEvent.changeText(await screen.findByTestId("files-form-comment"), "Filter cleaned");
+    fireEvent.press(screen.getByText("mobile.confirm"));
+    await waitFor(() => expect(sent("asset-serviced")).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.queryByText("mobile.confirm")).toBeNull();
+    expect(sent("asset-serviced")).toHaveLength(1);
+  });
+
+  test.each([
+    ["spaces and a newline", "   \n "],
+    ["a tab", "\t"],
+  ])("a comment of %s is no comment: the event goes without one", async (_case, comment) => {
+    fireEvent.changeText(await openService(), comment);
+    fireEvent.press(screen.getByText("mobile.confirm"));
+    await waitFor(() => expect(sent("asset-serviced")).toHaveLength(1));
+    expect(sent("asset-serviced")[0].body).not.toContain('name="comment"');
+  });
+
   test("Cancel sends nothing", async () => {
     await openService();
     fireEvent.press(screen.getByText("mobile.cancel"));
@@ -243,6 +288,48 @@ describe("the service action", () => {
     fireEvent.press(await screen.findByTestId("asset-service"));
     expect(await screen.findByText("mobile.insufficientPermissionsDialogTitle")).toBeTruthy();
     expect(screen.queryByTestId("files-form-comment")).toBeNull();
+  });
+});
+
+describe("no position in time", () => {
+  /** A note typed with only an old fix held, confirmed, and no position for FIX_WAIT_LIMIT. */
+  async function confirmWithoutFix() {
+    fakePosition.answer = fixAt(Date.now() - 120_000);
+    await renderScreen();
+    await openTab("mobile.notes");
+    fireEvent.press(screen.getByTestId("asset-add-note"));
+    fireEvent.changeText(await screen.findByTestId("files-form-comment"), "Casing cracked");
+    // From now on the phone finds no position.
+    fakePosition.answer = undefined;
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate"] });
+    fireEvent.press(screen.getByText("mobile.confirm"));
+    await act(() => jest.advanceTimersByTimeAsync(FIX_WAIT_LIMIT));
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  test("says that no position was found, not that a permission is missing; Try again sends once a fix comes", async () => {
+    await confirmWithoutFix();
+    expect(screen.getByText("mobile.noPositionTitle")).toBeTruthy();
+    expect(screen.queryByText("mobile.insufficientPermissionsDialogTitle")).toBeNull();
+    expect(sent("asset-note")).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByText("mobile.retry")));
+    const fresh = fixAt(Date.now(), 50.1, 19.9);
+    fakePosition.answer = fresh;
+    for (const [index] of fakePosition.pending.entries()) fakePosition.respond(index, fresh);
+    jest.useRealTimers();
+    await waitFor(() => expect(sent("asset-note")).toHaveLength(1));
+    expect([field(sent("asset-note")[0].body, "comment"), field(sent("asset-note")[0].body, "latitude")]).toEqual(["Casing cracked", "50.1"]);
+  });
+
+  test("the note's text stays for the next opening, as nothing was sent", async () => {
+    await confirmWithoutFix();
+    // Whatever the dialog, it is closed without trying again.
+    await act(async () => fireEvent.press(screen.getByText(/^mobile\.(close|cancel)$/)));
+    jest.useRealTimers();
+    fireEvent.press(screen.getByTestId("asset-add-note"));
+    await waitFor(() => expect(screen.getByTestId("files-form-comment").props.value).toBe("Casing cracked"));
+    expect(sent("asset-note")).toEqual([]);
   });
 });
 
@@ -288,7 +375,9 @@ describe("the lists", () => {
     fireEvent.press(screen.getByTestId("asset-add-note"));
     fireEvent.changeText(await screen.findByTestId("files-form-comment"), "Offline note");
     fireEvent.press(screen.getByText("mobile.confirm"));
-    expect(await screen.findByText(/No workInstanceId/)).toBeTruthy();
+    // Said in the app's words, with what to do, not the offline layer's own text.
+    expect(await screen.findByText("mobile.workEventFailedDialogBody\n\nmobile.availableWhenOnline")).toBeTruthy();
+    expect(screen.queryByText(/No workInstanceId/)).toBeNull();
     expect(sent("asset-note")).toEqual([]);
   });
 });

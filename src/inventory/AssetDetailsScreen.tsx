@@ -3,10 +3,12 @@ import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
 
 import { useAssetDetailsQuery } from "@/api/assetsService";
+import { isNotFound } from "@/api/notFound";
 import { useInstallationNoteQuery } from "@/api/noteService";
 import { FineTabs, type FineTab } from "@/shell/FineTabs";
 import { queryFailed } from "@/shell/lists/ListFailure";
 import { parseRouteId } from "@/shell/navigation/parseRouteId";
+import { RecordNotFound } from "@/shell/RecordNotFound";
 
 import { AssetEvents } from "./asset/AssetEvents";
 import { AssetFollowups } from "./asset/AssetFollowups";
@@ -56,5 +58,6 @@ export function AssetDetailsScreen() {
     ];
   }, [asset, id, loading, failed, noteFailed, noteItems, t]);
 
+  if (isNotFound(details.error)) return <RecordNotFound text={t("mobile.assetNotFound")} testID="asset-not-found" />;
   return <FineTabs tabs={tabs} mode="scrollable" />;
 }

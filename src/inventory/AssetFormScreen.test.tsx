@@ -4,6 +4,7 @@
 // The real form over a loopback server and the sql.js cache; only navigation and the camera are stand-ins.
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
+import { httpClient } from "@/api/httpClient";
 import { SmartStorage } from "@/api/SmartStorage";
 import { sendJson, type ReceivedRequest, type TestHttpServer } from "@/api/testHttpServer";
 import { assetType, tag, warehouse } from "@/offline/testing/fixtures";
@@ -95,7 +96,7 @@ describe("the fields", () => {
     await fillValid();
     fireEvent.changeText(screen.getByTestId("name-input"), "Pu");
     fireEvent(screen.getByTestId("name-input"), "blur");
-    expect(await screen.findByText("Must be 3 characters or more")).toBeTruthy();
+    expect(await screen.findByText("mobile.nameTooShort")).toBeTruthy();
     expect(enabled("asset-form-add")).toBe(false);
   });
 
@@ -121,6 +122,31 @@ describe("the fields", () => {
     expect(enabled("asset-form-add")).toBe(false);
   });
 
+  test.each([
+    ["blanks only", "     "],
+    ["two letters between blanks", "  Pu  "],
+  ])("a name of %s is refused by the form, with the length message", async (_case, name) => {
+    await renderForm();
+    await fillValid();
+    fireEvent.changeText(screen.getByTestId("name-input"), name);
+    fireEvent(screen.getByTestId("name-input"), "blur");
+    expect(await screen.findByText("mobile.nameTooShort")).toBeTruthy();
+    expect(enabled("asset-form-add")).toBe(false);
+    expect(posts()).toHaveLength(0);
+  });
+
+  test("a warehouse never chosen is marked with the translated required text", async () => {
+    await renderForm();
+    fireEvent.changeText(screen.getByTestId("name-input"), "Pump 7");
+    choose("assetTypeId", 2);
+    await scan("NEW-1");
+    // Opening and closing the list without a choice leaves the field touched and empty.
+    fireEvent.press(screen.getByTestId("warehouseId-dropdown"));
+    fireEvent.press(screen.getByTestId("warehouseId-dropdown-close"));
+    expect(await screen.findByText("mobile.required")).toBeTruthy();
+    expect(screen.queryByText(/expected number/)).toBeNull();
+  });
+
   test("clear resets everything, the scanned codes included", async () => {
     await renderForm();
     await fillValid();
@@ -143,6 +169,23 @@ describe("scanning", () => {
     expect(server.requests.filter((request) => request.url.includes("is-code-used"))).toHaveLength(2);
   });
 
+  test("one listed code can be removed alone; without codes the form cannot be sent", async () => {
+    await renderForm();
+    await fillValid();
+    await scan("NEW-2");
+    expect(codesShown()).toEqual(["NEW-1", "NEW-2"]);
+    fireEvent.press(screen.getByTestId("asset-form-remove-code-NEW-1"));
+    await waitFor(() => expect(codesShown()).toEqual(["NEW-2"]));
+    expect(screen.getByTestId("name-input").props.value).toBe("Pump 7");
+    expect(enabled("asset-form-add")).toBe(true);
+    fireEvent.press(screen.getByTestId("asset-form-remove-code-NEW-2"));
+    await waitFor(() => expect(codesShown()).toEqual([]));
+    await waitFor(() => expect(enabled("asset-form-add")).toBe(false));
+    // A removed code can be scanned again.
+    await scan("NEW-1");
+    expect(codesShown()).toEqual(["NEW-1"]);
+  });
+
   test("a used code opens the dialog with the other asset's name and is not added", async () => {
     await renderForm();
     await scan("FW-0001");
@@ -162,6 +205,21 @@ describe("scanning", () => {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(codesShown()).toEqual([]);
     if (code !== "BROKEN") expect(server.requests.some((request) => request.url.includes("is-code-used"))).toBe(false);
+  });
+
+  test("a code check that gets no answer says that the server could not be reached", async () => {
+    jest.spyOn(console, "warn").mockImplementationOnce(() => undefined);
+    await renderForm();
+    const address = httpClient.defaults.baseURL;
+    httpClient.defaults.baseURL = "http://127.0.0.1:9";
+    try {
+      await scan("NEW-1");
+      expect(await screen.findByText("mobile.codeCheckFailed\nmobile.noAnswerFromServer")).toBeTruthy();
+    } finally {
+      httpClient.defaults.baseURL = address;
+    }
+    expect(screen.queryByText(/Network Error/)).toBeNull();
+    expect(codesShown()).toEqual([]);
   });
 
   test.each([
@@ -238,6 +296,11 @@ describe("sending", () => {
   test.each([
     ["the server refuses", () => answerByPath(server, { ...routes, "POST /mobile/assets/": [409, "Code NEW-1 is already in use by Pump 1"] }), "mobile.assetNotSaved\nCode NEW-1 is already in use by Pump 1"],
     ["offline mode", () => SmartStorage.set("offlineMode", true), "mobile.assetNotSaved\nmobile.cannotCreateAssetOffline"],
+    [
+      "the server refuses the data",
+      () => answerByPath(server, { ...routes, "POST /mobile/assets/": [400, "name is required"] }),
+      "mobile.assetNotSaved\nmobile.serverRefusedData name is required",
+    ],
   ])("when %s, the failure is shown and every value stays", async (_case, arrange, message) => {
     jest.spyOn(console, "warn").mockImplementation(() => undefined);
     await renderForm();
@@ -257,6 +320,22 @@ describe("sending", () => {
     }
     expect(mockRouter.back).not.toHaveBeenCalled();
     jest.mocked(console.warn).mockRestore();
+  });
+
+  test.each([
+    ["Add twice", ["asset-form-add", "asset-form-add"]],
+    ["Add next twice", ["asset-form-add-next", "asset-form-add-next"]],
+    ["Add and Add next", ["asset-form-add", "asset-form-add-next"]],
+  ])("%s in one moment sends the asset once and shows no failure", async (_case, buttons) => {
+    await renderForm();
+    await fillValid();
+    await act(async () => {
+      for (const button of buttons) fireEvent.press(screen.getByTestId(button));
+    });
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(posts()).toHaveLength(1);
+    expect(screen.queryByText(/mobile\.assetNotSaved/)).toBeNull();
   });
 
   test("both buttons are disabled while the asset is on its way", async () => {

@@ -14,6 +14,7 @@ import { useActiveTagsQuery } from "@/api/tagsService";
 import { useAllWarehousesQuery } from "@/api/warehouseService";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
+import { useSendGuard } from "@/shell/useSendGuard";
 
 import { AssetFormBody } from "./assetForm/AssetFormBody";
 import { assetFormSchema, initialAssetFormValues, type AssetFormValues } from "./assetForm/assetFormSchema";
@@ -45,7 +46,7 @@ export function AssetFormScreen() {
   const assetTypes = useMemo(() => toOptions(assetTypesQuery.data), [assetTypesQuery.data]);
 
   /** Sends the values; true when the server took them. A failure keeps every value and is shown. */
-  const send = async (values: AssetFormValues): Promise<boolean> => {
+  const sendValues = async (values: AssetFormValues): Promise<boolean> => {
     try {
       await createAsset.mutateAsync(
         buildCreateOrUpdateAsset({
@@ -71,6 +72,10 @@ export function AssetFormScreen() {
     return true;
   };
 
+  // Add and Add next share one guard: while one send runs, another answers false at once.
+  const guard = useSendGuard();
+  const send = async (values: AssetFormValues): Promise<boolean> => (await guard(() => sendValues(values))) ?? false;
+
   const add = form.handleSubmit(async (values) => {
     if ((await send(values)) && router.canGoBack()) router.back();
   });
@@ -82,6 +87,12 @@ export function AssetFormScreen() {
       // The next asset of a delivery shares everything but its name, serial number and codes.
       form.reset({ ...remembered, name: "", serialNumber: "", codes: undefined }, { keepDefaultValues: true });
     })();
+  };
+
+  // The last code removed leaves the list absent, as before the first scan.
+  const removeCode = (code: string) => {
+    const rest = (form.getValues("codes") ?? []).filter((listed) => listed !== code);
+    form.setValue("codes", rest.length > 0 ? rest : undefined, { shouldDirty: true, shouldValidate: true });
   };
 
   const scan = () =>
@@ -111,6 +122,7 @@ export function AssetFormScreen() {
           onScan={scan}
           onAdd={add}
           onAddNext={addNext}
+          onRemoveCode={removeCode}
         />
       </FormProvider>
     </View>

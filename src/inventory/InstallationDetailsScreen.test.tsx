@@ -24,7 +24,7 @@ jest.mock("@/work/tasks/WorkTasksList", () => {
   };
 });
 const mockParams: { installationId?: string } = {};
-const mockRouter = { push: jest.fn(), back: jest.fn() };
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock("expo-router", () => ({
   ...jest.requireActual("expo-router"),
   useLocalSearchParams: () => mockParams,
@@ -246,5 +246,24 @@ describe("installing by QR", () => {
     await pressFromQr();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByText("mobile.error")).toBeNull();
+  });
+});
+
+describe("an installation the server does not know", () => {
+  test.each([
+    ["with a screen behind it: back", true, "back"],
+    ["opened by its address: to the start", false, "replace"],
+  ] as const)("says so at once, asks once, and leads back %s", async (_case, canGoBack, way) => {
+    mockParams.installationId = "999999";
+    mockRouter.canGoBack.mockReturnValue(canGoBack);
+    mockRouter.back.mockClear();
+    mockRouter.replace.mockClear();
+    renderDetailsScreen(<InstallationDetailsScreen />, camera.camera);
+    expect(await screen.findByText("mobile.installationNotFound")).toBeTruthy();
+    expect(screen.queryByRole("tab")).toBeNull();
+    expect(testServer().requests.filter((request) => request.url === "/mobile/note/installation/999999")).toHaveLength(1);
+    fireEvent.press(screen.getByTestId("installation-not-found-back"));
+    expect(mockRouter[way]).toHaveBeenCalledTimes(1);
+    if (way === "replace") expect(mockRouter.replace).toHaveBeenCalledWith("/");
   });
 });

@@ -2,9 +2,12 @@ import { useLocalSearchParams } from "expo-router";
 import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
 
+import { isNotFound } from "@/api/notFound";
+import { useInstallationNoteByInstallationIdQuery } from "@/api/noteService";
 import { useCurrentWorkQueryCachedData } from "@/api/workService";
 import { FineTabs, type FineTab } from "@/shell/FineTabs";
 import { parseRouteId } from "@/shell/navigation/parseRouteId";
+import { RecordNotFound } from "@/shell/RecordNotFound";
 import { WorkTasksList } from "@/work/tasks/WorkTasksList";
 
 import { InstallationAssets } from "./installation/InstallationAssets";
@@ -18,6 +21,9 @@ export function InstallationDetailsScreen() {
   const { installationId } = useLocalSearchParams<{ installationId?: string }>();
   const id = parseRouteId(installationId);
   const currentWork = useCurrentWorkQueryCachedData();
+  // The notes tab's own read (it opens first): every installation has a note, so a 404 for it
+  // means that the installation is not known.
+  const note = useInstallationNoteByInstallationIdQuery(id);
   // Tasks can be started and stopped here only during work at this installation.
   const workHere = currentWork && currentWork.installationId === id ? currentWork : undefined;
 
@@ -39,5 +45,6 @@ export function InstallationDetailsScreen() {
     [id, t, workHere],
   );
 
+  if (isNotFound(note.error)) return <RecordNotFound text={t("mobile.installationNotFound")} testID="installation-not-found" />;
   return <FineTabs tabs={tabs} mode="scrollable" />;
 }

@@ -1,3 +1,4 @@
+import { isAxiosError } from "axios";
 import type { TFunction } from "i18next";
 
 import type { SimpleDialogRequest } from "@/shell/dialog/SingleDialogProvider";
@@ -10,13 +11,26 @@ const ownMessages: Record<string, string> = {
   [cameraFailures.noPermission]: "mobile.noCameraPermission",
   "Cannot create asset in offline mode, only update": "mobile.cannotCreateAssetOffline",
   "Invalid code": "mobile.invalidCode",
+  // The outbox refuses an event without work (an asset note) in offline mode.
+  "No workInstanceId - cannot perform this action": "mobile.availableWhenOnline",
 };
 
-function detailOf(failure: unknown, t: TFunction): string | undefined {
-  const text = typeof failure === "string" ? failure : (failure as { message?: unknown } | null)?.message;
-  if (typeof text === "string" && ownMessages[text] && !(failure as { isAxiosError?: boolean })?.isAxiosError) {
-    return t(ownMessages[text]);
+/** Answers whose text is the server's objection to what was sent: it is introduced as such. */
+const refusedData = new Set([400, 422]);
+
+/**
+ * Why an action failed, in words the user can read: the app's own message for a local failure,
+ * what to do when the server did not answer at all (the HTTP client's "Network Error" means
+ * nothing to a user), else the server's reason.
+ */
+export function failureReason(t: TFunction, failure: unknown): string | undefined {
+  if (isAxiosError(failure)) {
+    if (!failure.response) return t("mobile.noAnswerFromServer");
+    const reason = toErrorMessage(failure)?.message;
+    return reason && refusedData.has(failure.response.status) ? `${t("mobile.serverRefusedData")} ${reason}` : reason;
   }
+  const text = typeof failure === "string" ? failure : (failure as { message?: unknown } | null)?.message;
+  if (typeof text === "string" && ownMessages[text]) return t(ownMessages[text]);
   return toErrorMessage(failure)?.message;
 }
 
@@ -25,7 +39,7 @@ function detailOf(failure: unknown, t: TFunction): string | undefined {
  * the app's own message for a local failure).
  */
 export function failureDialog(t: TFunction, whatFailedKey: string, failure: unknown): SimpleDialogRequest {
-  const detail = detailOf(failure, t);
+  const detail = failureReason(t, failure);
   return { title: t("mobile.error"), body: detail ? `${t(whatFailedKey)}\n${detail}` : t(whatFailedKey) };
 }
 

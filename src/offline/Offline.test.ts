@@ -180,6 +180,7 @@ describe("a write that gets no answer online", () => {
     ["the connection dropped", dropped],
     ["a time-out", (() => undefined) as Answer],
     ["a captive portal's sign-in page", page(404, "text/html", "<html><body>Sign in</body></html>")],
+    ["a captive portal's sign-in page answered as a success", page(200, "text/html", "<html><body>Sign in</body></html>")],
     ["a gateway's empty answer", page(502)],
     ["a blank plain-text answer", page(503, "text/plain", "  ")],
   ])("%s: the event is queued under the key it was sent with, and shown locally", async (_what, answer) => {

@@ -348,6 +348,26 @@ describe("a change the server refuses", () => {
     expect(await readRefusedChanges()).toEqual([]);
   });
 
+  test.each([
+    // what a Wi-Fi sign-in portal answers for "b" in place of our API
+    ["its sign-in page", 200, "text/html"],
+    ["a redirect to its sign-in page", 302, undefined],
+  ] as const)("%s keeps the change queued, though the status says success", async (_what, status, type) => {
+    for (const [key, time] of [["a", "10:01"], ["b", "10:02"], ["c", "10:03"]]) await queueWorkEvent(workEvent(key, time));
+    server.handle((request, response) => {
+      if (request.url === "/portal") return void response.writeHead(200, { "Content-Type": "text/html" }).end("<html>Sign in</html>");
+      if (request.headers["work-event-key"] !== "b") return sendJson(response, 200, {});
+      response.writeHead(status, type ? { "Content-Type": type } : { Location: "/portal" });
+      response.end(type ? "<html>Sign in</html>" : "");
+    });
+
+    const results = await sync.syncAllChanges();
+
+    expect(results[1]).toMatchObject({ status: "rejected", reason: { response: { status: 200 } } });
+    expect(await queuedKeys()).toEqual(["b", "c"]);
+    expect(await readRefusedChanges()).toEqual([]);
+  });
+
   test("a batch of positions answered by a proxy's page stays queued", async () => {
     await queueLocationLogs([fix("p1")]);
     server.handle((_request, response) => {

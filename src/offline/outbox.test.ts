@@ -1,6 +1,6 @@
 import type { DataSource } from "typeorm";
 
-import type { WorkEventRequest } from "@/api/requests";
+import { buildWorkEventRequest, type WorkEventRequest } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
 import {
   AssetCodeEntity,
@@ -10,6 +10,8 @@ import {
 } from "@/database/entities";
 import { WorkEventType, WorkInstanceState, WorkTaskExecutionEventType } from "@/database/enums";
 import { registerFileFlush } from "@/database/fileWrites";
+
+import { getWorkElementKind } from "@/work/status/workElementKind";
 
 import { OfflineOrchestrator } from "./OfflineOrchestrator";
 import { queueAssetUpdate, queueLocationLogs, queueUnansweredWorkEvent, queueWorkEvent } from "./outbox";
@@ -166,6 +168,32 @@ describe("work events change the local copy at once", () => {
       [1, WorkTaskExecutionEventType.Stopped, 5],
       [2, WorkTaskExecutionEventType.Stopped, 5],
     ]);
+  });
+});
+
+describe("the phone's clock set back during offline work", () => {
+  const fix = { coords: { latitude: 50, longitude: 19 }, timestamp: 0 };
+  const at = (time: string) => new Date(`2024-05-06T${time}:00.000Z`);
+  const localWork = async () => (await OfflineOrchestrator.currentWorkInstance.extract()) as WorkInstanceEntity;
+
+  test.each([
+    // the actions, each with the phone's clock when it was done, and what the work then is
+    ["a pause 30 minutes \"before\" the start", [[WorkEventType.WorkStarted, "10:30"], [WorkEventType.PauseStarted, "10:00"]], { active: { paused: true } }],
+    [
+      "a resume after such a pause",
+      [[WorkEventType.WorkStarted, "10:30"], [WorkEventType.PauseStarted, "10:00"], [WorkEventType.PauseEnded, "10:01"]],
+      { active: { resumed: true } },
+    ],
+    ["a pause with the clock right", [[WorkEventType.WorkStarted, "10:30"], [WorkEventType.PauseStarted, "10:45"]], { active: { paused: true } }],
+  ] as const)("%s: the work shows the last action, and its events go in that order", async (_label, actions, kind) => {
+    let work: Partial<WorkInstanceEntity> = { id: 1, installationId: 1 };
+    for (const [type, time] of actions) {
+      await queueWorkEvent(buildWorkEventRequest({ type, fix, workInstance: work as WorkInstanceEntity }, at(time)));
+      work = await localWork();
+    }
+    expect(getWorkElementKind(work, null, false, at("11:00"))).toEqual(kind);
+    const queued = (await tableRows(db, "unsynced_work_event_entity")).map((row) => JSON.parse(row.data as string).data.date);
+    expect([...queued].sort()).toEqual(queued);
   });
 });
 

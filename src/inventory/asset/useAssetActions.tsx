@@ -6,16 +6,15 @@ import type { WorkEventRequest } from "@/api/requests";
 import type { WorkInstanceEntity } from "@/database/entities";
 import { WorkEventType } from "@/database/enums";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
+import { useSendGuard } from "@/shell/useSendGuard";
 import { useHandleWorkAction } from "@/work/actions/submitWorkEvent";
 import { useSendFailureDialog } from "@/work/actions/useSendFailureDialog";
-import { draftSend, type FilesDraftContent } from "@/work/files/filesDraft";
+import { commentToSend, draftSend } from "@/work/files/filesDraft";
 import { useLocationController } from "@/work/location/LocationProvider";
 
 import { useAttachmentsDialog } from "../details/useAttachmentsDialog";
 
 export const NO_CURRENT_WORK = "No current work";
-
-const commentOf = (draft: FilesDraftContent) => (draft.comment === "" ? undefined : draft.comment);
 
 /**
  * One asset event dialog (service or note): asks for the location permission, then for the
@@ -25,49 +24,57 @@ const commentOf = (draft: FilesDraftContent) => (draft.comment === "" ? undefine
 function useAssetEventAction(titleKey: string, type: WorkEventType.AssetServiced | WorkEventType.AssetNote) {
   const { t } = useTranslation();
   const { addToStack } = useSingleDialog();
-  const { requestPermissions, lastLocationRef } = useLocationController();
+  const { requestPermissions } = useLocationController();
   const submitWorkEvent = useHandleWorkAction();
   const showSendFailure = useSendFailureDialog();
   const { ask, clear } = useAttachmentsDialog();
+  // One opening of the dialog at a time (a second press while the permission is read opens no
+  // second dialog), and one event on its way at a time.
+  const openGuard = useSendGuard();
+  const guard = useSendGuard();
 
   return useCallback(
-    async (
+    (
       assetId: number,
       afterSend: () => unknown,
       /** The work to send with, read on Confirm; a service needs one, a note has none. */
       currentWork?: () => WorkInstanceEntity | null | undefined,
-    ) => {
-      if (!(await requestPermissions(true))) {
-        addToStack({ title: t("mobile.insufficientPermissionsDialogTitle"), body: t("mobile.insufficientPermissionsDialogBody") });
-        return;
-      }
-      const draft = await ask(t(titleKey));
-      if (!draft) return;
-      let work: WorkInstanceEntity | undefined;
-      if (currentWork) {
-        work = currentWork() ?? undefined;
-        if (!work) {
-          console.warn(`[Work event]: ${NO_CURRENT_WORK}`);
-          addToStack({ title: t("mobile.error"), body: t("mobile.noCurrentWork") });
+    ) =>
+      openGuard(async () => {
+        if (!(await requestPermissions(true))) {
+          addToStack({ title: t("mobile.insufficientPermissionsDialogTitle"), body: t("mobile.insufficientPermissionsDialogBody") });
           return;
         }
-      }
-      // Not awaited: the dialog has closed and the event goes out. A failure offers to send the
-      // same input again; the dialog also keeps it for the next opening.
-      // A resend of this content of the draft goes out as it went the first time.
-      const sending = draftSend<WorkEventRequest>(draft);
-      const attempt = () => {
-        submitWorkEvent(type, work, draft.files, commentOf(draft), assetId, sending)
-          // Without a position nothing went out (the user was told): the input stays for the next try.
-          .then(() => lastLocationRef.current && clear(draft), (failure: unknown) => {
-            logFailure("[Work event]: asset event failed", failure);
-            showSendFailure(failure, attempt);
-          })
-          .finally(afterSend);
-      };
-      attempt();
-    },
-    [addToStack, ask, clear, lastLocationRef, requestPermissions, showSendFailure, submitWorkEvent, t, titleKey, type],
+        const draft = await ask(t(titleKey));
+        if (!draft) return;
+        let work: WorkInstanceEntity | undefined;
+        if (currentWork) {
+          work = currentWork() ?? undefined;
+          if (!work) {
+            console.warn(`[Work event]: ${NO_CURRENT_WORK}`);
+            addToStack({ title: t("mobile.error"), body: t("mobile.noCurrentWork") });
+            return;
+          }
+        }
+        // Not awaited: the dialog has closed and the event goes out. A failure offers to send the
+        // same input again; the dialog also keeps it for the next opening.
+        // A resend of this content of the draft goes out as it went the first time.
+        const sending = draftSend<WorkEventRequest>(draft);
+        const attempt = (): void => {
+          void guard(() =>
+            submitWorkEvent(type, work, draft.files, commentToSend(draft), assetId, sending)
+              // Cleared only once sent or queued: without a position nothing went out (the user was
+              // told), and the input stays for the next try.
+              .then((sent) => sent && clear(draft), (failure: unknown) => {
+                logFailure("[Work event]: asset event failed", failure);
+                showSendFailure(failure, attempt);
+              })
+              .finally(afterSend),
+          );
+        };
+        attempt();
+      }),
+    [addToStack, ask, clear, guard, openGuard, requestPermissions, showSendFailure, submitWorkEvent, t, titleKey, type],
   );
 }
 

@@ -2,7 +2,7 @@ import { useMemo } from "react";
 import { useFormState, useWatch, type UseFormReturn } from "react-hook-form";
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Button, Text } from "react-native-paper";
+import { Button, IconButton, Text } from "react-native-paper";
 
 import { Repetition } from "@/database/enums";
 import { ClearButton } from "@/inventory/ClearButton";
@@ -26,10 +26,21 @@ export interface AssetFormBodyProps {
   onScan: () => void;
   onAdd: () => void;
   onAddNext: () => void;
+  /** Takes one scanned code off the list. */
+  onRemoveCode: (code: string) => void;
 }
 
 /** The asset form's fields, its scanned codes and the two send buttons. */
-export function AssetFormBody({ form, warehouses, tags, assetTypes, onScan, onAdd, onAddNext }: AssetFormBodyProps) {
+export function AssetFormBody({
+  form,
+  warehouses,
+  tags,
+  assetTypes,
+  onScan,
+  onAdd,
+  onAddNext,
+  onRemoveCode,
+}: AssetFormBodyProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const { isDirty, isValid, isSubmitting } = useFormState({ control: form.control });
@@ -80,9 +91,18 @@ export function AssetFormBody({ form, warehouses, tags, assetTypes, onScan, onAd
         <View style={styles.codes}>
           <View style={styles.codeList} testID="asset-form-codes">
             {(codes ?? []).map((code) => (
-              <Text key={code} style={{ color: theme.colors.secondary }}>
-                {code}
-              </Text>
+              <View key={code} style={styles.code}>
+                <Text style={[styles.codeText, { color: theme.colors.secondary }]} testID={`asset-form-code-${code}`}>
+                  {code}
+                </Text>
+                <IconButton
+                  icon="close"
+                  size={18}
+                  onPress={() => onRemoveCode(code)}
+                  accessibilityLabel={`${t("mobile.removeCode")} ${code}`}
+                  testID={`asset-form-remove-code-${code}`}
+                />
+              </View>
             ))}
           </View>
           <Button mode="outlined" icon="qrcode" onPress={onScan} testID="asset-form-scan">
@@ -107,6 +127,8 @@ const styles = StyleSheet.create({
   clear: { alignItems: "flex-end" },
   codes: { flexDirection: "row", alignItems: "center", gap: 8 },
   codeList: { flex: 1, gap: 4 },
+  code: { flexDirection: "row", alignItems: "center" },
+  codeText: { flexShrink: 1 },
   buttons: { flexDirection: "row", gap: 8, padding: 16 },
   button: { flex: 1 },
 });

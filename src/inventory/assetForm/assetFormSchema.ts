@@ -4,14 +4,16 @@ import { Repetition } from "@/database/enums";
 
 export const assetFormSchema = z
   .object({
-    // An empty text is a value: it fails the length rule; "Required" is for no value at all.
-    name: z.string({ error: "Required" }).min(3, { error: "Must be 3 characters or more" }),
+    // An empty text is a value: it fails the length rule; "required" is for no value at all. Blanks
+    // around the name do not count towards its length: a name of blanks only is no name.
+    name: z
+      .string({ error: "mobile.required" })
+      .refine((name) => name.trim().length >= 3, { error: "mobile.nameTooShort" }),
     description: z.string().optional(),
     serialNumber: z.string().optional(),
-    // No message of its own: the missing warehouse gets zod's standard text.
-    warehouseId: z.number(),
+    warehouseId: z.number({ error: "mobile.required" }),
     installationId: z.number().nullish(),
-    assetTypeId: z.number({ error: "Required" }),
+    assetTypeId: z.number({ error: "mobile.required" }),
     installationDate: z.date().nullish(),
     tagIds: z.array(z.number()).optional(),
     isMaintenanceRequired: z.boolean(),
@@ -20,7 +22,7 @@ export const assetFormSchema = z
   })
   .superRefine((values, context) => {
     if (values.isMaintenanceRequired && (values.repetition === undefined || values.repetition === null)) {
-      context.addIssue({ code: "custom", path: ["repetition"], message: "Required" });
+      context.addIssue({ code: "custom", path: ["repetition"], message: "mobile.required" });
     }
   });
 

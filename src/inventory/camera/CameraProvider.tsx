@@ -84,7 +84,8 @@ export function CameraProvider({ children }: { children: ReactNode }) {
       onResult: (text) => {
         const pending = pendingRef.current;
         pendingRef.current = undefined;
-        pending?.resolve(text);
+        // Blanks around a code are no part of it (a label printed with a space, a typed code).
+        pending?.resolve(text.trim());
         if (router.canGoBack()) router.back();
       },
       onReject: () => {

@@ -34,6 +34,21 @@ test("a typed code is handed over on confirm; an empty one cannot be confirmed",
 });
 
 test.each([
+  ["blanks around it", "  FW-0001 ", [["FW-0001"]], false],
+  ["blanks only", "   ", [], true],
+  ["a newline only", "\n", [], true],
+])("a typed code with %s: handed over trimmed, or refused with a message", async (_case, typed, handed, refused) => {
+  const onCode = await renderView();
+  fireEvent.changeText(screen.getByTestId("camera-code-input"), typed);
+  fireEvent.press(screen.getByTestId("camera-code-confirm"));
+  expect(onCode.mock.calls).toEqual(handed);
+  expect(screen.queryAllByText("mobile.emptyCode")).toHaveLength(refused ? 1 : 0);
+  // Typing again takes the message away.
+  fireEvent.changeText(screen.getByTestId("camera-code-input"), "F");
+  expect(screen.queryByTestId("camera-code-blank")).toBeNull();
+});
+
+test.each([
   [false, 0],
   [true, 1],
 ])("with the browser's camera granted (%s) the live preview shows beside the typed code", async (granted, previews) => {

@@ -4,7 +4,7 @@ import { Camera, CameraView } from "expo-camera";
 import { forwardRef, useEffect, useImperativeHandle, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
-import { Button, TextInput } from "react-native-paper";
+import { Button, HelperText, TextInput } from "react-native-paper";
 
 import type { QrScannerHandle, QrScannerViewProps } from "./cameraTypes";
 
@@ -14,6 +14,8 @@ export const QrScannerView = forwardRef<QrScannerHandle, QrScannerViewProps>(fun
 ) {
   const { t } = useTranslation();
   const [typed, setTyped] = useState("");
+  // A code of blanks only was confirmed: it is refused here, with a message, and the camera stays.
+  const [blank, setBlank] = useState(false);
   const [live, setLive] = useState(false);
 
   // The browser chooses the preview's shape itself.
@@ -30,8 +32,11 @@ export const QrScannerView = forwardRef<QrScannerHandle, QrScannerViewProps>(fun
     };
   }, []);
 
+  // A typed code is handed over without the blanks around it.
   const confirm = () => {
-    if (typed !== "") onCode(typed);
+    const code = typed.trim();
+    setBlank(code === "" && typed !== "");
+    if (code !== "") onCode(code);
   };
 
   return (
@@ -49,12 +54,20 @@ export const QrScannerView = forwardRef<QrScannerHandle, QrScannerViewProps>(fun
           mode="outlined"
           label={t("mobile.typedCode")}
           value={typed}
-          onChangeText={setTyped}
+          onChangeText={(text) => {
+            setTyped(text);
+            setBlank(false);
+          }}
           onSubmitEditing={confirm}
           autoCapitalize="none"
           autoCorrect={false}
           testID="camera-code-input"
         />
+        {blank ? (
+          <HelperText type="error" visible testID="camera-code-blank">
+            {t("mobile.emptyCode")}
+          </HelperText>
+        ) : null}
         <Button mode="contained" icon="qrcode" onPress={confirm} disabled={typed === ""} testID="camera-code-confirm">
           {t("mobile.confirm")}
         </Button>

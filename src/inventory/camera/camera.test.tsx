@@ -1,5 +1,5 @@
 import { Stack, useNavigationContainerRef } from "expo-router";
-import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { act, fireEvent, getDefaultNormalizer, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import { useEffect, useState } from "react";
 import { Pressable, Text, View } from "react-native";
 import { MD3LightTheme, PaperProvider } from "react-native-paper";
@@ -100,6 +100,21 @@ describe("readQr", () => {
     await waitFor(() => expect(app.getPathname()).toBe("/"));
     expect(await screen.findByText("code Q-1")).toBeTruthy();
     expect(mockPermission.requested).toBe(0);
+  });
+
+  test.each([
+    ["blanks around it", "  FW-0001 ", "code FW-0001"],
+    ["a tab and a newline after it", "FW-0001\t\n", "code FW-0001"],
+    ["blanks only", "   ", "code "],
+    ["blanks inside it", "FW 0001", "code FW 0001"],
+  ])("a code read with %s is handed over without the blanks around it", async (_case, read, shown) => {
+    globalThis.__nextCode = read;
+    await renderApp();
+    fireEvent.press(screen.getByTestId("ask"));
+    fireEvent.press(await screen.findByTestId("fake-scan"));
+    // Compared as it is: the default comparison would trim and collapse the blanks itself.
+    const asItIs = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
+    expect(await screen.findByText(shown, { normalizer: asItIs })).toBeTruthy();
   });
 
   test("later reports of the same scan are ignored: the app goes back only once", async () => {

@@ -48,8 +48,13 @@ describe("sorting in place", () => {
 describe("monthDay", () => {
   test.each([
     [day(3), "en", "May 3"],
-    [day(3), "pl", "maj 3"],
+    [day(3), "pl", "3 maj"],
+    [day(3), "de", "3. Mai"],
+    [day(3), "fr", "3 mai"],
+    [day(3), "en-GB", "3 May"],
     [day(3), "xx", "May 3"],
+    [day(3), "", "May 3"],
+    [day(3), "not a tag!", "May 3"],
     [null, "en", ""],
     ["not a date", "en", ""],
   ])("%p in %s is %p", (date, language, text) => {

@@ -1,5 +1,8 @@
+/**
+ * @jest-environment node
+ */
 import { render, screen } from "@testing-library/react-native";
-import { AxiosError, AxiosHeaders } from "axios";
+import axios, { AxiosError, AxiosHeaders } from "axios";
 import type { ReactElement } from "react";
 
 import type { DialogRequest, DialogResult } from "@/shell/dialog/SingleDialogProvider";
@@ -118,6 +121,16 @@ describe("after the look-up", () => {
     const text = bodyText(dialog);
     expect(text).toContain("mobile.error");
     expect(text).toContain("No asset carries this code");
+    expect(steps.install).not.toHaveBeenCalled();
+  });
+
+  test("a look-up that gets no answer says that the server could not be reached, not \"Network Error\"", async () => {
+    const noAnswer = await axios.get("http://127.0.0.1:9/mobile/assets/qr/Q-7").catch((failure: unknown) => failure);
+    const { steps, shown } = setUp({ lookUp: () => Promise.reject(noAnswer) });
+    await installAssetFromQr(steps);
+    const text = bodyText(shown[1]);
+    expect(text).toContain("mobile.noAnswerFromServer");
+    expect(text).not.toContain("Network Error");
     expect(steps.install).not.toHaveBeenCalled();
   });
 

@@ -7,9 +7,8 @@ import type { AssetEntity } from "@/database/entities";
 import { WorkEventType } from "@/database/enums";
 import { cameraFailures } from "@/inventory/camera/CameraProvider";
 import { invalidCode, isUsableCode } from "@/inventory/codes";
-import { qrFailureDialog } from "@/inventory/failureDialog";
+import { failureReason, qrFailureDialog } from "@/inventory/failureDialog";
 import type { DialogHandle, DialogRequest, DialogResult } from "@/shell/dialog/SingleDialogProvider";
-import { toErrorMessage } from "@/shell/login/toErrorMessage";
 import type { LocationFix } from "@/work/location/LocationProvider";
 import { workEventTypeDialogTitleKey } from "@/work/presentation";
 
@@ -58,10 +57,7 @@ function assetLines(t: TFunction, asset: FoundAsset) {
 }
 
 /** The failure's text: the server's answer, else the app's own message. */
-function failureText(t: TFunction, failure: unknown): string {
-  if (failure === invalidCode || (failure as Error | undefined)?.message === invalidCode) return t("mobile.invalidCode");
-  return toErrorMessage(failure)?.message ?? "";
-}
+const failureText = (t: TFunction, failure: unknown): string => failureReason(t, failure) ?? "";
 
 /**
  * Installs an asset at the installation by its QR code: reads the code, looks the asset up while

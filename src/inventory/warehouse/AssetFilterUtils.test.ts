@@ -32,6 +32,10 @@ describe("compare", () => {
     ["another asset type", {}, { assetTypeId: 3 }, false],
     ["null fields count as not set", {}, { name: null, warehouseId: null } as unknown as AssetFilter, true],
     ["every field must hold", {}, { name: "pump", warehouseId: 2 }, false],
+    // An answer may carry a number where a text is due: filtering by it must not take the list down.
+    ["a serial number sent as a number, by its digits", { serialNumber: 4500123 as unknown as string }, { serialNumber: "001" }, true],
+    ["a name sent as a number, by its digits", { name: 2024 as unknown as string }, { name: "20" }, true],
+    ["a name sent as a number that does not match", { name: 2024 as unknown as string }, { name: "pump" }, false],
   ])("%s", (_case, change, filter, passes) => {
     expect(AssetFilterUtils.compare(asset(change), filter)).toBe(passes);
   });

@@ -20,8 +20,11 @@ export type FilterableAsset = Pick<
 
 const isSet = <T>(value: T | null | undefined): value is T => value !== undefined && value !== null;
 
-/** Lower case by the invariant rules, the same on every device language. */
-const lower = (text: string) => text.toLowerCase();
+/**
+ * Lower case by the invariant rules, the same on every device language. A field of an online
+ * answer may hold a number where a text is due (a numeric serial number): it is taken as its text.
+ */
+const lower = (text: unknown) => String(text).toLowerCase();
 
 export class AssetFilterUtils {
   /** Whether the asset passes the filter; a missing asset or filter never passes. */

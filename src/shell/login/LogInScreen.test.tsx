@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react-nativ
 import { AxiosError, AxiosHeaders, type AxiosResponse } from "axios";
 import { PaperProvider } from "react-native-paper";
 
+import { NOT_API_ANSWER } from "@/api/serverAnswer";
 import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
 
 import { LogInScreen, toErrorMessage } from "./LogInScreen";
@@ -33,6 +34,11 @@ function httpError(status: number | undefined, data?: unknown, message = `Reques
       ? undefined
       : ({ status, statusText: "", data, headers: {}, config: { headers: new AxiosHeaders() } } as AxiosResponse);
   return new AxiosError(message, status === undefined ? "ERR_NETWORK" : "ERR_BAD_REQUEST", undefined, undefined, response);
+}
+
+function portalPage() {
+  const response = { status: 200, statusText: "", data: "<html>Sign in</html>", headers: { "content-type": "text/html" }, config: { headers: new AxiosHeaders() } } as AxiosResponse;
+  return new AxiosError("The answer did not come from the server", NOT_API_ANSWER, undefined, undefined, response);
 }
 
 /** A promise the test settles by hand. */
@@ -87,6 +93,9 @@ describe("toErrorMessage", () => {
       { message: "Request failed with status code 502", overButtons: false },
     ],
     ["a record without a message", { code: 7 }, { message: '{"code":7}', overButtons: false }],
+    // A Wi-Fi sign-in portal's page came back instead of the server's answer: its HTML is not shown.
+    ["a page in place of the answer", portalPage(), { message: "The answer did not come from the server", overButtons: false }],
+    ["a page in place of the answer, with a text for no answer", [portalPage(), "No connection"], { message: "No connection", overButtons: false }],
     [
       "an HTML error page by its title",
       httpError(502, "<!DOCTYPE html>\n<html><head><title> 502 Bad\n Gateway </title><style>h1{}</style></head><body><h1>nginx</h1></body></html>"),

@@ -2,6 +2,7 @@ import i18next from "i18next";
 import { initReactI18next } from "react-i18next";
 
 import { englishTexts } from "./englishTexts";
+import { ownTexts } from "./ownTexts";
 
 export const defaultLanguage = "en";
 export const translationNamespace = "translation";
@@ -10,8 +11,9 @@ export const translationNamespace = "translation";
  * The app's one translation instance (i18next's shared one, so `useTranslation()` and a plain
  * `i18next.t` agree). The texts arrive per culture from storage and from the server; until they
  * do (a first start offline, a wrong server address) the bundled English texts stand in, and
- * they stay the fallback of any key a culture lacks. Keys are flat ("mobile.logIn"), so neither
- * "." nor ":" splits them.
+ * they stay the fallback of any key a culture lacks. The keys the app brought itself, which the
+ * server never sends, come bundled in the other languages too. Keys are flat ("mobile.logIn"),
+ * so neither "." nor ":" splits them.
  */
 export const i18n = i18next;
 
@@ -21,8 +23,11 @@ if (!i18n.isInitialized) {
     fallbackLng: defaultLanguage,
     ns: [translationNamespace],
     defaultNS: translationNamespace,
-    // A copy: the library merges later texts into its store.
-    resources: { [defaultLanguage]: { [translationNamespace]: { ...englishTexts } } },
+    // Copies: the library merges later texts into its store.
+    resources: {
+      ...Object.fromEntries(Object.entries(ownTexts).map(([culture, texts]) => [culture, { [translationNamespace]: { ...texts } }])),
+      [defaultLanguage]: { [translationNamespace]: { ...englishTexts } },
+    },
     initAsync: false,
     keySeparator: false,
     nsSeparator: false,

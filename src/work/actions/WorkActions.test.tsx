@@ -151,6 +151,26 @@ describe("WorkActions", () => {
     await waitFor(() => expect(screen.getByTestId("work-action-pause")).not.toBeDisabled());
   });
 
+  test("an event confirmed in the same moment as another one of the card is on its way is not sent", async () => {
+    const answers: (() => void)[] = [];
+    server.handle((_request, response) => {
+      answers.push(() => response.end("{}"));
+    });
+    await renderActions(running);
+    await press("end");
+    // The confirmation and a press on pause land before the card has redrawn its buttons disabled.
+    await act(async () => {
+      fireEvent.press(screen.getByText("mobile.confirm"));
+      fireEvent.press(screen.getByTestId("work-action-pause"));
+    });
+    await confirm();
+    await waitFor(() => expect(answers).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(posted()).toEqual(["/mobile/working/end-work"]);
+    await act(async () => answers.forEach((answer) => answer()));
+    await waitFor(() => expect(screen.getByTestId("work-action-pause")).not.toBeDisabled());
+  });
+
   test("a refused event shows the server's text", async () => {
     server.handle((_request, response) => {
       response.writeHead(409, { "Content-Type": "text/plain" });
@@ -191,6 +211,18 @@ describe("WorkActions", () => {
       await renderActions(running);
       await press("add-note");
       await confirm();
+      expect(posted()).toEqual([]);
+    });
+
+    test.each([
+      ["spaces and a newline", "   \n "],
+      ["a tab", "\t"],
+    ])("a comment of %s without an attachment counts as empty: nothing is sent", async (_case, comment) => {
+      await renderActions(running);
+      await press("add-note");
+      fireEvent.changeText(screen.getByTestId("files-form-comment"), comment);
+      await confirm();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
       expect(posted()).toEqual([]);
     });
 

@@ -67,6 +67,7 @@ function contextWith(fix: LocationFix | undefined, refreshed: LocationFix | "non
       return fresh;
     }),
     showInsufficientPermissions: jest.fn(),
+    askRetryWithoutFix: jest.fn(async () => false),
     send: (request) => workService.newWorkEvent(request),
     refreshWork: () => client.invalidateQueries({ queryKey: ["work"] }),
   };
@@ -222,25 +223,54 @@ describe("the position", () => {
 
   test("no fix after the refresh: the insufficient-permissions dialog, nothing sent or queued", async () => {
     const { context, invalidate } = contextWith(undefined, "none");
-    await submitWorkEventWith(context, E.WorkStarted, instance);
+    expect(await submitWorkEventWith(context, E.WorkStarted, instance)).toBe(false);
     expect(context.showInsufficientPermissions).toHaveBeenCalledTimes(1);
+    expect(context.askRetryWithoutFix).not.toHaveBeenCalled();
     expect(server.requests).toHaveLength(0);
     expect(invalidate).not.toHaveBeenCalled();
   });
 
-  test("a position that never comes stops the wait after 30 s with the dialog, even with an old fix held", async () => {
+  test("a position that never comes stops the wait after 30 s and says so, not a permissions problem, even with an old fix held", async () => {
     jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate"] });
     try {
       const { context } = contextWith(fixAt(Date.now() - 120_000));
       context.updateLocation = jest.fn(() => new Promise<undefined>(() => undefined));
       let ended = false;
-      const submitted = submitWorkEventWith(context, E.WorkStarted, instance).then(() => (ended = true));
+      const submitted = submitWorkEventWith(context, E.WorkStarted, instance).then((sent) => {
+        ended = true;
+        return sent;
+      });
       await jest.advanceTimersByTimeAsync(FIX_WAIT_LIMIT - 1);
       expect(ended).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
-      await submitted;
-      expect(context.showInsufficientPermissions).toHaveBeenCalledTimes(1);
+      expect(await submitted).toBe(false);
+      expect(context.askRetryWithoutFix).toHaveBeenCalledTimes(1);
+      expect(context.showInsufficientPermissions).not.toHaveBeenCalled();
       expect(server.requests).toHaveLength(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test("after no position in time, Try again waits once more and sends with the fix that then comes", async () => {
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate"] });
+    try {
+      const { context, ref } = contextWith(undefined);
+      const fresh = fixAt(Date.now(), 30, 40);
+      context.updateLocation = jest
+        .fn()
+        .mockImplementationOnce(() => new Promise<undefined>(() => undefined))
+        .mockImplementationOnce(async () => {
+          ref.current = fresh;
+          return fresh;
+        });
+      context.askRetryWithoutFix = jest.fn(async () => true);
+      const submitted = submitWorkEventWith(context, E.PauseStarted, instance);
+      await jest.advanceTimersByTimeAsync(FIX_WAIT_LIMIT);
+      expect(await submitted).toBe(true);
+      expect(context.askRetryWithoutFix).toHaveBeenCalledTimes(1);
+      expect(context.updateLocation).toHaveBeenCalledTimes(2);
+      expect(server.requests.map((request) => JSON.parse(request.body).latitude)).toEqual([30]);
     } finally {
       jest.useRealTimers();
     }

@@ -25,11 +25,17 @@ export const FIX_WAIT_LIMIT = 30000;
 export const isFixStale = (fix: LocationFix | undefined, now: number): boolean =>
   !fix || Math.abs(now - fix.timestamp) > FIX_MAX_AGE;
 
-/** What sending a work event needs from the app around it. */
-export interface WorkEventContext {
+/** What finding the position of an event needs from the app around it. */
+export interface EventPositionContext {
   lastLocationRef: { readonly current: LocationFix | undefined };
   updateLocation: () => Promise<LocationFix | undefined>;
   showInsufficientPermissions: () => void;
+  /** No position came in time: asks whether to wait again; true to try again. */
+  askRetryWithoutFix: () => Promise<boolean>;
+}
+
+/** What sending a work event needs from the app around it. */
+export interface WorkEventContext extends EventPositionContext {
   send: (request: WorkEventRequest) => Promise<unknown>;
   /** Refreshes every "work" query. */
   refreshWork: () => Promise<void>;
@@ -43,7 +49,7 @@ export type SubmitWorkEvent = (
   assetId?: number | null,
   /** A note's or service's send: a resend goes out as the request it went out as before. */
   sending?: DraftSend<WorkEventRequest>,
-) => Promise<void>;
+) => Promise<boolean>;
 
 /** Resolves true when the promise settles within the limit, false when the limit comes first. */
 function settlesWithin(promise: Promise<unknown>, limit: number): Promise<boolean> {
@@ -57,19 +63,37 @@ function settlesWithin(promise: Promise<unknown>, limit: number): Promise<boolea
   });
 }
 
+/** What `freshFixOrLate` answers when no position came within FIX_WAIT_LIMIT. */
+export const NO_FIX_IN_TIME = "no fix in time";
+
+type FixSource = Pick<EventPositionContext, "lastLocationRef" | "updateLocation">;
+
 /**
- * The held fix when it is fresh, else the one a refresh brings; nothing when no position comes
- * within FIX_WAIT_LIMIT (the fetch keeps trying in the background, the technician is not kept
- * waiting for ever).
+ * The held fix when it is fresh, else the one a refresh brings (nothing when none can be had);
+ * NO_FIX_IN_TIME when no position comes within FIX_WAIT_LIMIT (the fetch keeps trying in the
+ * background, the technician is not kept waiting for ever).
  */
-export async function freshFix(
-  location: Pick<WorkEventContext, "lastLocationRef" | "updateLocation">,
-): Promise<LocationFix | undefined> {
+export async function freshFixOrLate(location: FixSource): Promise<LocationFix | undefined | typeof NO_FIX_IN_TIME> {
   if (isFixStale(location.lastLocationRef.current, Date.now())) {
     const answered = await settlesWithin(location.updateLocation(), FIX_WAIT_LIMIT);
-    if (!answered) return undefined;
+    if (!answered) return NO_FIX_IN_TIME;
   }
   return location.lastLocationRef.current;
+}
+
+/**
+ * The fresh fix for an event, or nothing, and then the technician has been told why: no
+ * permission (or location off), or no position in time, which they may wait for again.
+ */
+export async function eventFix(context: EventPositionContext): Promise<LocationFix | undefined> {
+  for (;;) {
+    const fix = await freshFixOrLate(context);
+    if (fix !== NO_FIX_IN_TIME) {
+      if (!fix) context.showInsufficientPermissions();
+      return fix;
+    }
+    if (!(await context.askRetryWithoutFix())) return undefined;
+  }
 }
 
 function logLine(type: WorkEventType, files: { type: string }[] | undefined): string {
@@ -80,29 +104,27 @@ function logLine(type: WorkEventType, files: { type: string }[] | undefined): st
 
 /**
  * Sends one work event with a fresh position, or queues it in offline mode, then refreshes the
- * work queries. Ends without sending when no position can be had (the user is told why); rejects
- * with the send's failure. A resend of a draft's send goes out unchanged.
+ * work queries; true then. Ends with false without sending when no position can be had (the user
+ * is told why); rejects with the send's failure. A resend of a draft's send goes out unchanged.
  */
 export async function submitWorkEventWith(
   context: WorkEventContext,
   ...[type, workInstance, files, comment, assetId, sending]: Parameters<SubmitWorkEvent>
-): Promise<void> {
-  if (type === WorkEventType.Unspecified) return;
+): Promise<boolean> {
+  if (type === WorkEventType.Unspecified) return false;
   const uploads = files ? toUploadFiles(files) : undefined;
   crashlytics?.log(logLine(type, uploads));
 
   let request = sending?.request;
   if (!request) {
-    const fix = await freshFix(context);
-    if (!fix) {
-      context.showInsufficientPermissions();
-      return;
-    }
+    const fix = await eventFix(context);
+    if (!fix) return false;
     request = buildWorkEventRequest({ type, fix, workInstance, files: uploads, comment, assetId });
     if (sending) sending.request = request;
   }
   await context.send(request);
   await context.refreshWork();
+  return true;
 }
 
 /** The insufficient-permissions dialog: a title, a body and a Close button. */
@@ -117,10 +139,31 @@ export function useInsufficientPermissionsDialog(): () => void {
   }, [dialog, t]);
 }
 
+/**
+ * The dialog for an event that got no position in time: it says so and offers to wait again.
+ * Answers true for Try again.
+ */
+export function useNoPositionDialog(): () => Promise<boolean> {
+  const { t } = useTranslation();
+  const dialog = useSingleDialog();
+  return useCallback(async () => {
+    const answer = await dialog.addToStackAsync({
+      title: t("mobile.noPositionTitle"),
+      body: t("mobile.noPositionBody"),
+      actions: [
+        { text: t("mobile.cancel"), mode: "outlined", value: false },
+        { text: t("mobile.retry"), mode: "contained", value: true },
+      ],
+    });
+    return answer.confirmed && answer.value === true;
+  }, [dialog, t]);
+}
+
 /** The operation that work cards and asset screens use to send a work event. */
 export function useHandleWorkAction(): SubmitWorkEvent {
   const location = useLocationController();
   const showInsufficientPermissions = useInsufficientPermissionsDialog();
+  const askRetryWithoutFix = useNoPositionDialog();
   const { mutateAsync } = useNewWorkEventMutation();
   const queryClient = useQueryClient();
 
@@ -131,11 +174,12 @@ export function useHandleWorkAction(): SubmitWorkEvent {
           lastLocationRef: location.lastLocationRef,
           updateLocation: location.updateLocation,
           showInsufficientPermissions,
+          askRetryWithoutFix,
           send: mutateAsync,
           refreshWork: () => queryClient.invalidateQueries({ queryKey: ["work"] }),
         },
         ...args,
       ),
-    [location, showInsufficientPermissions, mutateAsync, queryClient],
+    [location, showInsufficientPermissions, askRetryWithoutFix, mutateAsync, queryClient],
   );
 }

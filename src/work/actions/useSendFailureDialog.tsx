@@ -1,8 +1,8 @@
 import { useCallback } from "react";
 import { useTranslation } from "react-i18next";
 
+import { failureReason } from "@/inventory/failureDialog";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
-import { toErrorMessage } from "@/shell/login/toErrorMessage";
 
 /**
  * Tells the technician that an event did not go, with the server's reason when there is one.
@@ -13,7 +13,7 @@ export function useSendFailureDialog() {
   const dialog = useSingleDialog();
   return useCallback(
     (failure: unknown, sendAgain?: () => void) => {
-      const reason = toErrorMessage(failure)?.message;
+      const reason = failureReason(t, failure);
       const body = reason ? `${t("mobile.workEventFailedDialogBody")}\n\n${reason}` : t("mobile.workEventFailedDialogBody");
       dialog.addToStack({
         title: t("mobile.error"),

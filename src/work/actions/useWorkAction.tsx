@@ -6,8 +6,9 @@ import { logFailure } from "@/api/logFailure";
 import type { DraftSend, WorkEventInstance, WorkEventRequest } from "@/api/requests";
 import { WorkEventType } from "@/database/enums";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
+import { useSendGuard } from "@/shell/useSendGuard";
 import type { FileSummary } from "@/work/files/fileSummary";
-import { FilesDraft } from "@/work/files/filesDraft";
+import { commentToSend, FilesDraft } from "@/work/files/filesDraft";
 import { FilesForm } from "@/work/files/FilesForm";
 import { useBackgroundGeolocation } from "@/work/location/BackgroundGeolocationProvider";
 import { useLocationController } from "@/work/location/LocationProvider";
@@ -33,6 +34,8 @@ export function useWorkAction(workInstance: WorkEventInstance) {
   const submitWorkEvent = useHandleWorkAction();
   const showInsufficientPermissions = useInsufficientPermissionsDialog();
   const [busyType, setBusyType] = useState<WorkEventType | undefined>(undefined);
+  // One event of the card on its way at a time.
+  const guard = useSendGuard();
 
   const language = i18n.language;
   // Worked out once per language.
@@ -46,12 +49,13 @@ export function useWorkAction(workInstance: WorkEventInstance) {
 
   // Not awaited by the dialog: it closes at once while the note goes out.
   const sendNote = useCallback(
-    (files: FileSummary[], comment: string) => {
+    (files: FileSummary[], comment: string | undefined) => {
       // Send again sends this note again, as it went out the first time.
       const sending: DraftSend<WorkEventRequest> = {};
-      const attempt = () => {
+      const attempt = () => void guard(send);
+      const send = () => {
         setBusyType(WorkEventType.AddNote);
-        submitWorkEvent(WorkEventType.AddNote, workInstance, files, comment, undefined, sending)
+        return submitWorkEvent(WorkEventType.AddNote, workInstance, files, comment, undefined, sending)
           .catch((failure: unknown) => {
             logFailure("[Work event]: sending the note failed", failure);
             showFailure(failure, attempt);
@@ -60,7 +64,7 @@ export function useWorkAction(workInstance: WorkEventInstance) {
       };
       attempt();
     },
-    [submitWorkEvent, workInstance, showFailure],
+    [guard, submitWorkEvent, workInstance, showFailure],
   );
 
   const carryOut = useCallback(
@@ -107,15 +111,14 @@ export function useWorkAction(workInstance: WorkEventInstance) {
           title,
           body: <FilesForm draft={draft} />,
           confirm: () => {
-            const { files, comment } = draft.get();
-            if (!draft.isEmpty) sendNote(files, comment);
+            if (!draft.isEmpty) sendNote(draft.get().files, commentToSend(draft.get()));
           },
         });
         return;
       }
-      dialog.addToStack({ title, body: t("mobile.actionConfirmationDialogBody"), confirm: () => carryOut(type) });
+      dialog.addToStack({ title, body: t("mobile.actionConfirmationDialogBody"), confirm: () => guard(() => carryOut(type)) });
     },
-    [requestPermissions, showInsufficientPermissions, updateLocation, titles, dialog, sendNote, carryOut, t],
+    [requestPermissions, showInsufficientPermissions, updateLocation, titles, dialog, sendNote, carryOut, guard, t],
   );
 
   return { busyType, runAction };

@@ -7,6 +7,16 @@ export interface FilesDraftContent {
   readonly comment: string;
 }
 
+/** A comment of blanks only (spaces, newlines) says nothing: it counts as no comment. */
+export const isBlankComment = (comment: string | null | undefined): boolean => !comment || comment.trim() === "";
+
+/** The comment to send with a note: nothing for a blank one. */
+export const commentToSend = (content: FilesDraftContent): string | undefined =>
+  isBlankComment(content.comment) ? undefined : content.comment;
+
+/** A note with no attachment and no comment worth sending. */
+export const isEmptyNote = (content: FilesDraftContent): boolean => content.files.length === 0 && isBlankComment(content.comment);
+
 type Change = Partial<FilesDraftContent> | ((current: FilesDraftContent) => Partial<FilesDraftContent>);
 
 /**
@@ -35,7 +45,7 @@ export class FilesDraft {
   };
 
   get isEmpty(): boolean {
-    return this.content.files.length === 0 && this.content.comment === "";
+    return isEmptyNote(this.content);
   }
 
   update(change: Change): void {

@@ -174,3 +174,17 @@ test("without a network the send fails and nothing is queued for later", async (
   expect(logTimeRequests()).toHaveLength(0);
   expect(screen.getByText("00:30 h")).toBeTruthy();
 });
+
+test("two presses on Save in one moment send the time once", async () => {
+  renderScreen();
+  await pickDuration("1", "0");
+  await chooseInstallation("School");
+  await waitFor(() => expect(isDisabled()).toBe(false));
+  await act(async () => {
+    fireEvent.press(saveButton());
+    fireEvent.press(saveButton());
+  });
+  await waitFor(() => expect(mockRouter.back).toHaveBeenCalledTimes(1));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(logTimeRequests()).toHaveLength(1);
+});

@@ -7,9 +7,10 @@ import { Button, HelperText, Text } from "react-native-paper";
 import { TimePickerModal } from "react-native-paper-dates";
 
 import { useMyInstallationsQuery } from "@/api/workService";
+import { failureReason } from "@/inventory/failureDialog";
 import { FormikDropDown, FormikInputText, type DropDownOption } from "@/shell/forms";
-import { toErrorMessage } from "@/shell/login/toErrorMessage";
 import { useLanguages } from "@/shell/translations/TranslationsProvider";
+import { useSendGuard } from "@/shell/useSendGuard";
 import { pickerLocale } from "@/work/pickerLocale";
 
 import { useRefetchWhenOnline } from "./useRefetchWhenOnline";
@@ -41,13 +42,16 @@ export function LogTimeWorkForm({ onSubmit }: LogTimeWorkFormProps) {
     [installations],
   );
 
+  const guard = useSendGuard();
   const save = form.handleSubmit(async (values) => {
-    setFailure(undefined);
-    try {
-      await onSubmit(values);
-    } catch (error) {
-      setFailure(toErrorMessage(error)?.message);
-    }
+    await guard(async () => {
+      setFailure(undefined);
+      try {
+        await onSubmit(values);
+      } catch (error) {
+        setFailure(failureReason(t, error));
+      }
+    });
   });
 
   return (

@@ -5,12 +5,14 @@ import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Text } from "react-native-paper";
 import { useTranslation } from "react-i18next";
 
+import { isNotFound } from "@/api/notFound";
 import { useNoteByWorkTaskIdQuery, useWorkTaskEventsQuery } from "@/api/workTasksService";
 import type { NoteItemEntity, WorkTaskExecutionEventEntity } from "@/database/entities";
 import { NoteElement } from "@/inventory/notes/NoteElement";
 import { useAuth } from "@/shell/auth/AuthProvider";
 import { FineTabs, type FineTab } from "@/shell/FineTabs";
 import { parseRouteId } from "@/shell/navigation/parseRouteId";
+import { RecordNotFound } from "@/shell/RecordNotFound";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 
 import { WorkTaskEventElement } from "./WorkTaskEventElement";
@@ -88,6 +90,8 @@ export function WorkTaskDetailsScreen() {
   const { t } = useTranslation();
   const { workTaskId } = useLocalSearchParams<{ workTaskId?: string }>();
   const id = parseRouteId(workTaskId);
+  // The notes tab's own read (it opens first): a 404 for it means that the task is not known.
+  const note = useNoteByWorkTaskIdQuery(id);
   const tabs = useMemo<FineTab[]>(
     () =>
       id === undefined
@@ -98,6 +102,7 @@ export function WorkTaskDetailsScreen() {
           ],
     [id, t],
   );
+  if (isNotFound(note.error)) return <RecordNotFound text={t("mobile.taskNotFound")} testID="task-not-found" />;
   return <FineTabs tabs={tabs} mode="scrollable" />;
 }
 

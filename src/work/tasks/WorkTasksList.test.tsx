@@ -134,6 +134,12 @@ function NoteButton() {
 }
 const renderNoteButton = () => render(<NoteButton />, { wrapper: wrapperOf() });
 
+/** The note button of a task at the installation of running work 7. */
+function WorkNoteButton() {
+  const { confirmTaskAction } = useTaskActions(1, 7);
+  return <Button testID="add-work-note" onPress={() => void confirmTaskAction(T.AddNote)}>note</Button>;
+}
+
 function renderList(work?: WorkInstanceEntity) {
   render(<WorkTasksList installationId={1} workInstance={work} />, { wrapper: wrapperOf() });
 }
@@ -210,6 +216,22 @@ describe("WorkTasksList", () => {
     await waitFor(() => expect(reads()).toBe(2));
   });
 
+  test("two presses on start in one moment open one confirmation and send once", async () => {
+    renderList(running);
+    const start = await screen.findByTestId("task-1-start");
+    await act(async () => {
+      fireEvent.press(start);
+      fireEvent.press(start);
+    });
+    fireEvent.press(await screen.findByText(i18n.t("mobile.confirm")));
+    const starts = () => server.requests.filter((r) => r.url === "/mobile/working/task-start");
+    await waitFor(() => expect(starts()).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText(i18n.t("mobile.confirm"))).toBeNull();
+    expect(starts()).toHaveLength(1);
+    await notesCountsShown();
+  });
+
   test("a refused start is shown with the server's reason and nothing is reloaded", async () => {
     const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
     eventAnswer = () => ({ status: 409, body: "Task already finished" });
@@ -256,6 +278,18 @@ describe("WorkTasksList", () => {
   });
 
   test.each([
+    ["spaces and a newline", "   \n "],
+    ["a tab", "\t"],
+  ])("a note whose comment is %s, without a file, sends nothing", async (_case, comment) => {
+    renderNoteButton();
+    fireEvent.press(await screen.findByTestId("add-note"));
+    fireEvent.changeText(await screen.findByTestId("files-form-comment"), comment);
+    await act(async () => fireEvent.press(screen.getByText(i18n.t("mobile.confirm"))));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(server.requests.some((r) => r.url === "/mobile/working/task-add-note")).toBe(false);
+  });
+
+  test.each([
     // what the technician does between the failure and the next send, and whether it is the same note
     ["sends it again unchanged", undefined, true],
     ["changes the text first", "Fuse and cable replaced", false],
@@ -271,6 +305,18 @@ describe("WorkTasksList", () => {
     const [firstFields, againFields] = [await formOf(first), await formOf(again)];
     expect(againFields.comment).toBe(changed ?? "Fuse replaced");
     if (same) expect(againFields.date).toBe(firstFields.date);
+  });
+
+  test("during work, a note that got no position keeps its text for the next opening and sends nothing", async () => {
+    mockLocation.lastLocationRef.current = undefined;
+    render(<WorkNoteButton />, { wrapper: wrapperOf() });
+    fireEvent.press(await screen.findByTestId("add-work-note"));
+    fireEvent.changeText(await screen.findByTestId("files-form-comment"), "Fuse replaced");
+    fireEvent.press(screen.getByText(i18n.t("mobile.confirm")));
+    fireEvent.press(await screen.findByText(i18n.t("mobile.close")));
+    fireEvent.press(screen.getByTestId("add-work-note"));
+    await waitFor(() => expect(screen.getByTestId("files-form-comment").props.value).toBe("Fuse replaced"));
+    expect(server.requests.some((r) => r.url === "/mobile/working/task-add-note")).toBe(false);
   });
 
   test("a note's input outlives a dialog shown above it and goes out with it", async () => {

@@ -15,10 +15,11 @@ import { WorkTaskExecutionEventType } from "@/database/enums";
 import { useAttachmentsDialog } from "@/inventory/details/useAttachmentsDialog";
 import { crashlytics } from "@/shell/serviceHandles";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
-import { draftSend, type FilesDraftContent } from "@/work/files/filesDraft";
+import { useSendGuard } from "@/shell/useSendGuard";
+import { commentToSend, draftSend, isEmptyNote, type FilesDraftContent } from "@/work/files/filesDraft";
 import type { FileSummary } from "@/work/files/fileSummary";
 import { useLocationController } from "@/work/location/LocationProvider";
-import { freshFix, useInsufficientPermissionsDialog } from "@/work/actions/submitWorkEvent";
+import { eventFix, useInsufficientPermissionsDialog, useNoPositionDialog } from "@/work/actions/submitWorkEvent";
 import { useSendFailureDialog } from "@/work/actions/useSendFailureDialog";
 
 export interface TaskEventInput {
@@ -45,17 +46,19 @@ export function taskEventLogLine(type: WorkTaskExecutionEventType, fileSummaries
 }
 
 /**
- * Sends one task event with the current position and refreshes every task query. Task events
- * are never queued: the cards offer them only online. Rejects with the send's failure.
+ * Sends one task event with the current position and refreshes every task query; true then, false
+ * when nothing went out for want of a position (the user was told). Task events are never queued:
+ * the cards offer them only online. Rejects with the send's failure.
  */
 export function useHandleTaskAction() {
   const queryClient = useQueryClient();
   const { mutateAsync } = useNewWorkTaskEventMutation();
   const { lastLocationRef, updateLocation } = useLocationController();
   const showInsufficientPermissions = useInsufficientPermissionsDialog();
+  const askRetryWithoutFix = useNoPositionDialog();
 
   return useCallback(
-    async (input: TaskEventInput): Promise<void> => {
+    async (input: TaskEventInput): Promise<boolean> => {
       const files = toUploadFiles(input.fileSummaries ?? []);
       crashlytics?.log(taskEventLogLine(input.type, input.fileSummaries));
 
@@ -64,11 +67,8 @@ export function useHandleTaskAction() {
         // During running work the event needs a fresh position; otherwise the last one (if any) will do.
         let fix = lastLocationRef.current;
         if (input.workInstanceId !== undefined) {
-          fix = await freshFix({ lastLocationRef, updateLocation });
-          if (!fix) {
-            showInsufficientPermissions();
-            return;
-          }
+          fix = await eventFix({ lastLocationRef, updateLocation, showInsufficientPermissions, askRetryWithoutFix });
+          if (!fix) return false;
         }
         const isNote = input.type === WorkTaskExecutionEventType.AddNote;
         request = buildWorkTaskEventRequest({
@@ -82,8 +82,9 @@ export function useHandleTaskAction() {
       }
       await mutateAsync(request);
       await queryClient.invalidateQueries({ queryKey: ["work", "task"] });
+      return true;
     },
-    [lastLocationRef, mutateAsync, queryClient, showInsufficientPermissions, updateLocation],
+    [askRetryWithoutFix, lastLocationRef, mutateAsync, queryClient, showInsufficientPermissions, updateLocation],
   );
 }
 
@@ -99,6 +100,8 @@ export function useTaskActions(taskId: number, workInstanceId: number | undefine
   const { updateLocation } = useLocationController();
   const submitTaskEvent = useHandleTaskAction();
   const [inProgress, setInProgress] = useState<WorkTaskExecutionEventType | undefined>(undefined);
+  // One event of the card on its way at a time.
+  const guard = useSendGuard();
   // What the note holds outlives its form (a dialog shown above the note takes the form off the
   // screen) and a failed send; a successful send or Cancel drops it.
   const { ask: askNote, clear: clearNote } = useAttachmentsDialog();
@@ -108,7 +111,9 @@ export function useTaskActions(taskId: number, workInstanceId: number | undefine
       const isNote = type === WorkTaskExecutionEventType.AddNote;
       const dialog = confirmationDialogs[type];
 
-      const attempt = async (): Promise<void> => {
+      // From the press to the answer, one action of the card at a time: a second press in the
+      // same moment opens no second confirmation.
+      const attempt = (): Promise<void> => guard(async (): Promise<void> => {
         // Let the position settle while the dialog is open.
         void updateLocation();
         if (!isNote && !dialog) return;
@@ -116,7 +121,7 @@ export function useTaskActions(taskId: number, workInstanceId: number | undefine
         if (isNote) {
           note = await askNote(t("mobile.addTaskNote"));
           if (!note) return;
-          if (note.files.length === 0 && note.comment === "") return;
+          if (isEmptyNote(note)) return;
         } else {
           const result = await addToStackAsync({ title: t(dialog!.title), body: t(dialog!.body), confirm: () => undefined });
           if (!result.confirmed) return;
@@ -124,17 +129,18 @@ export function useTaskActions(taskId: number, workInstanceId: number | undefine
 
         setInProgress(type);
         try {
-          await submitTaskEvent({
+          const sent = await submitTaskEvent({
             type,
             taskId,
             workInstanceId,
             ...(note && {
               fileSummaries: note.files,
-              comment: note.comment === "" ? undefined : note.comment,
+              comment: commentToSend(note),
               sending: draftSend<WorkTaskEventRequest>(note),
             }),
           });
-          if (note) clearNote(note);
+          // Nothing went out without a position: the note stays for the next opening.
+          if (note && sent) clearNote(note);
         } catch (error) {
           logFailure("[Task event]: sending failed", error);
           // A note can be tried again from its dialog, which opens with what was typed and picked.
@@ -142,10 +148,10 @@ export function useTaskActions(taskId: number, workInstanceId: number | undefine
         } finally {
           setInProgress(undefined);
         }
-      };
+      }) ?? Promise.resolve();
       return attempt();
     },
-    [addToStackAsync, askNote, clearNote, showFailure, submitTaskEvent, t, taskId, updateLocation, workInstanceId],
+    [addToStackAsync, askNote, clearNote, guard, showFailure, submitTaskEvent, t, taskId, updateLocation, workInstanceId],
   );
 
   return { inProgress, confirmTaskAction };

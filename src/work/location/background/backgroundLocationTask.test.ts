@@ -220,6 +220,30 @@ describe("passing server failures keep the positions", () => {
   });
 });
 
+describe("a Wi-Fi sign-in portal answering in place of the server", () => {
+  const signInPage: Handler = (_request, response) => {
+    response.writeHead(200, { "Content-Type": "text/html" });
+    response.end("<html><body>Sign in to the Wi-Fi</body></html>");
+  };
+
+  test.each([
+    // which request gets the portal's page, and how many positions reach the server
+    ["the batch", 1],
+    ["the current-work read", 0],
+  ])("answering %s: the positions are queued for the running work, and tracking goes on", async (what, sent) => {
+    await OfflineOrchestrator.currentWorkInstance.updateResult(running);
+    server.handle((request, response) => {
+      if ((request.url === CURRENT) === (what === "the current-work read")) return signInPage(request, response);
+      sendJson(response, 200, running);
+    });
+    await deliver();
+    expect(posted()).toHaveLength(sent);
+    const rows = await queued();
+    expect(rows.map((row) => [row.workInstanceId, row.date])).toEqual(fixes.map((fix) => [7, new Date(fix.timestamp).toISOString()]));
+    expect(isTracking()).toBe(true);
+  });
+});
+
 describe("a batch that the server refuses", () => {
   test.each([400, 404, 409])("with %i is logged and dropped; tracking goes on", async (status) => {
     serve(running, { status, body: "refused" });

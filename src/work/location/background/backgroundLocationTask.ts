@@ -8,6 +8,7 @@ import { buildLogLocationRequests, type LogLocationRequest } from "@/api/request
 import { SmartStorage } from "@/api/SmartStorage";
 import { workService } from "@/api/workService";
 import type { WorkInstanceEntity } from "@/database/entities";
+import { MALFORMED_ANSWER } from "@/offline/answerChecks";
 import { loadDataLayer } from "@/offline/loadDataLayer";
 import { permanentRefusalStatus } from "@/offline/refusedChanges";
 import { crashlytics } from "@/shell/serviceHandles";
@@ -99,7 +100,8 @@ export async function backgroundLocationTask({ data, error }: TaskDelivery): Pro
       await stopTracking(true);
       return;
     }
-    if (!serverMayTakeItLater(failure)) throw failure;
+    // A page in place of the answer (a Wi-Fi sign-in portal's) does not say either.
+    if (!serverMayTakeItLater(failure) && failure !== MALFORMED_ANSWER) throw failure;
     await queueWithLocalWork(fixes);
     return;
   }
