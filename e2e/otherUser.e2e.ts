@@ -26,11 +26,11 @@ async function noteOffline(page: Page) {
 
 const NOTE = "Gate code 4711";
 
-/** Whether the browser's copy of the local database holds the text. */
-const databaseFileHolds = (page: Page, text: string) =>
+/** The browser's copy of the local database file, as text ("" when there is none). */
+const databaseFileText = (page: Page) =>
   page.evaluate(
-    (wanted) =>
-      new Promise<boolean>((resolve, reject) => {
+    () =>
+      new Promise<string>((resolve, reject) => {
         const open = indexedDB.open("sqlite-databases");
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
@@ -38,12 +38,14 @@ const databaseFileHolds = (page: Page, text: string) =>
           read.onerror = () => reject(read.error);
           read.onsuccess = () => {
             const bytes = read.result as Uint8Array | undefined;
-            resolve(!!bytes && new TextDecoder("latin1").decode(bytes).includes(wanted));
+            resolve(bytes ? new TextDecoder("latin1").decode(bytes) : "");
           };
         };
       }),
-    text,
   );
+
+/** Whether the browser's copy of the local database holds the text. */
+const databaseFileHolds = async (page: Page, text: string) => (await databaseFileText(page)).includes(text);
 
 test("a confirmed log-out says what it deletes and leaves nothing of the user in the browser", async () => {
   const { page } = app();
@@ -67,6 +69,36 @@ test("a confirmed log-out says what it deletes and leaves nothing of the user in
   await expectPath(page, "/home");
   expect(await question(page).count()).toBe(0);
   await eventually(() => banner(page).textContent(), (text) => expect(text).toMatch(/Offline mode$/));
+});
+
+test("answers that arrive after a confirmed log-out put nothing back into the local copy", async () => {
+  const { page } = app();
+  await logIn(page, "installer");
+  await expectPath(page, "/home");
+  await page.getByTestId("settings-button").filter({ visible: true }).waitFor();
+  // The installer's installations come slowly: their answer arrives after the log-out.
+  const contact = /[a-z]+\.[a-z]+@example\.com/;
+  let slowAnswers = 0;
+  await page.route(
+    (url) => url.pathname === "/mobile/installations/my-installations",
+    async (route) => {
+      const answer = await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      slowAnswers++;
+      await route.fulfill({ response: answer });
+    },
+  );
+  await page.goto(new URL("/home", page.url()).href);
+  await page.waitForRequest((request) => new URL(request.url()).pathname === "/mobile/installations/my-installations");
+
+  await page.getByTestId("settings-button").filter({ visible: true }).click();
+  await page.getByTestId("settings-log-out").click();
+  await page.getByRole("button", { name: "Confirm", exact: true }).click();
+  await expectPath(page, "/log-in");
+  await eventually(async () => slowAnswers, (count) => expect(count).toBeGreaterThan(0));
+
+  await page.waitForTimeout(1500);
+  expect((await databaseFileText(page)).match(contact)).toBeNull();
 });
 
 test("another user's log-in says whose unsent changes it deletes, and can be cancelled", async () => {

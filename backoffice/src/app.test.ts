@@ -110,6 +110,16 @@ describe("authorisation", () => {
     },
   );
 
+  test.each([
+    ["a mobile read", "/%6dobile/work-instances/pending", "installer"],
+    ["a web read", "/%77eb/tags/active", "installer"],
+    ["a mobile read by office staff", "/%6Dobile/installations/my-installations", "office"],
+  ])("%s written with escapes (%s) is guarded as the route it reaches", async (_case, url, username) => {
+    expect((await send({ method: "GET", url })).statusCode).toBe(401);
+    const token = await logIn(username);
+    expect((await call(token, { method: "GET", url })).statusCode).toBe(username === "office" ? 403 : 200);
+  });
+
   test("log-in and translations are open", async () => {
     const translations = await send({ method: "GET", url: "/translations/translations/mobile" });
     expect(translations.statusCode).toBe(200);

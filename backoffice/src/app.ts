@@ -147,8 +147,10 @@ export async function buildBackoffice(options: BackofficeOptions = {}): Promise<
   // Bearer token on /mobile/ and /web/; /auth/ and /translations/ are open.
   app.addHook("onRequest", async (request, reply) => {
     if (request.method === "OPTIONS") return;
-    const path = pathOf(request.url);
-    if (!guardedPrefixes.some((prefix) => path.startsWith(prefix))) return;
+    // The route that answers decides, not the path as written: "/%6dobile/..." reaches the
+    // /mobile/ routes too.
+    const path = request.routeOptions.url ?? pathOf(request.url);
+    if (!guardedPrefixes.some((prefix) => path.startsWith(prefix) || pathOf(request.url).startsWith(prefix))) return;
     const token = bearer(request);
     const userId = sessions.userOf(token);
     const user = userId === undefined ? undefined : store.user(userId);

@@ -11,6 +11,7 @@ import {
 } from "axios";
 
 import { handleDates } from "./dates";
+import { errorText } from "./errorText";
 import { SmartStorage } from "./SmartStorage";
 import { Urls } from "./config";
 import { canBeApiAnswer, NOT_API_ANSWER } from "./serverAnswer";
@@ -214,10 +215,7 @@ httpClient.interceptors.response.use(afterAnswer, afterFailure);
  * The query string is left out as well.
  */
 export function describeHttpError(error: unknown): string {
-  if (!isAxiosError(error)) {
-    if (error instanceof Error) return `${error.name}: ${error.message}`;
-    return typeof error === "string" ? error : "Unknown error";
-  }
+  if (!isAxiosError(error)) return errorText(error);
   const config = error.config;
   const method = (config?.method ?? "?").toUpperCase();
   const status = error.response?.status ?? `no answer${error.code ? ` (${error.code})` : ""}`;

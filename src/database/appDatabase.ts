@@ -8,6 +8,7 @@ import { flushDatabaseFile } from "./fileWrites";
 import { reportRebuildLoss, rescuedCount, rescueOutboxes, restoreOutboxes, unreadableCount } from "./outboxRescue";
 import type { AppDataSourceSettings } from "./driverTypes";
 import { databaseMayOpen } from "./openingGate";
+import { queryLog } from "./queryLog";
 
 /** What every platform's data source is given. The schema comes from the migrations alone. */
 export const appDataSourceSettings: AppDataSourceSettings = {
@@ -15,6 +16,7 @@ export const appDataSourceSettings: AppDataSourceSettings = {
   entities,
   migrations,
   logging: ["error"],
+  logger: queryLog,
   migrationsTransactionMode: "each",
 };
 

@@ -122,6 +122,7 @@ export async function createSqljsDataSource(
     entities: settings.entities,
     migrations: settings.migrations,
     logging: settings.logging,
+    logger: settings.logger,
     migrationsTransactionMode: settings.migrationsTransactionMode,
     type: "sqljs",
     // Passed explicitly: TypeORM cannot find sql.js by itself inside a Metro bundle.

@@ -3,7 +3,7 @@ import type { DataSource, DataSourceOptions } from "typeorm";
 /** The data-source settings that every platform shares; the driver module adds its own. */
 export type AppDataSourceSettings = Pick<
   DataSourceOptions,
-  "entities" | "migrations" | "logging" | "migrationsTransactionMode"
+  "entities" | "migrations" | "logging" | "logger" | "migrationsTransactionMode"
 > & {
   /** The database's name: a file name on the phone, a storage key in the browser. */
   database: string;

@@ -13,7 +13,7 @@ import { fakePosition, fixAt } from "@/work/location/testing/fakePosition";
 
 import { AssetDetailsScreen } from "./AssetDetailsScreen";
 import { detailsTestServer, openTab, renderDetailsScreen } from "./testing/detailsScreen";
-import { answerByPath, fakeCamera, type Route } from "./testing/inventoryScreen";
+import { answerByPath, fakeCamera, routeHandler, type Route } from "./testing/inventoryScreen";
 import { routeParams as mockParams, routerStandIn as mockRouter } from "./testing/routeStandIn";
 
 jest.mock("react-native-pager-view", () => require("./testing/pagerView"));
@@ -203,6 +203,25 @@ describe("the service action", () => {
     expect(field(sent("asset-serviced")[1].body, "comment")).toBe("Filter cleaned");
   });
 
+  test("Send again pressed while the details still reload after the failure sends at once", async () => {
+    // The reload that follows every send is held until the second send has arrived.
+    let release = () => {};
+    const reloadHeld = new Promise<void>((resolve) => (release = resolve));
+    const answer = routeHandler(routes);
+    testServer().handle((request, response) => {
+      if (request.method === "GET" && request.url === "/mobile/assets/assetDetails/7" && sent("asset-serviced").length === 1) {
+        void reloadHeld.then(() => answer(request, response));
+      } else answer(request, response);
+    });
+    await failServiceOnce();
+    fireEvent.press(screen.getByText("mobile.sendAgain"));
+    try {
+      await waitFor(() => expect(sent("asset-serviced")).toHaveLength(2), { timeout: 3000 });
+    } finally {
+      release();
+    }
+  });
+
   test.each([
     ["Send again", () => fireEvent.press(screen.getByText("mobile.sendAgain"))],
     ["the kept draft confirmed again", async () => {
@@ -242,7 +261,7 @@ describe("the service action", () => {
     // awaited as well (inside act, so that the render that follows is done too).
     await act(() => queryClient.invalidateQueries({ queryKey: ["work", "current-work"] }));
     await act(() => cacheUpdatesSettled());
-    expect(screen.queryByTestId("asset-service")).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId("asset-service")).toBeNull());
     jest.spyOn(console, "warn").mockImplementation(() => undefined);
     fireEvent.press(screen.getByText("mobile.confirm"));
     expect(await screen.findByText("mobile.noCurrentWork")).toBeTruthy();

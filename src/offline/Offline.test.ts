@@ -2,6 +2,8 @@
  * @jest-environment node
  */
 // The node environment makes axios use its http adapter, so the requests reach a real server.
+import { inspect } from "node:util";
+
 import { assetsService } from "@/api/assetsService";
 import { logService } from "@/api/logService";
 import type { WorkEventRequest } from "@/api/requests";
@@ -138,6 +140,21 @@ describe("offline mode off", () => {
       "start update_offline_data", "offline_key=assetTypes", "stop update_offline_data",
     ]);
   });
+  test("a failing update's database error is logged without the rows it was writing", async () => {
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    const database = await databaseReady();
+    // A real failure of the database: its error carries the statement's parameters.
+    jest.spyOn(OfflineOrchestrator.tags, "updateResult").mockImplementation(async () => {
+      await database.query("INSERT INTO no_such_table (comment, latitude) VALUES (?, ?)", ["Key under the doormat", 52.2297]);
+    });
+
+    await tagsService.getAllTags();
+    await cacheUpdatesSettled();
+
+    const logged = warn.mock.calls.flat().map((argument) => inspect(argument, { depth: 5 })).join("\n");
+    expect(logged).toContain("no such table");
+    expect(logged).not.toMatch(/doormat|52\.2297|INSERT/);
+  });
 });
 
 describe("a write that gets no answer online", () => {
@@ -212,6 +229,23 @@ describe("a write that gets no answer online", () => {
     const rows = await queued(table);
     expect(rows).toHaveLength(1);
     if (key) expect(JSON.stringify(rows[0])).toContain(key);
+  });
+
+  test("a write the outbox cannot take is logged without what it would have queued", async () => {
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    server.handle(dropped);
+    const database = await databaseReady();
+    // A real failure of the database while queueing: its error carries the event's data.
+    jest.spyOn(OfflineOrchestrator.unsyncWorkEvents, "queueUnanswered").mockImplementation(async (request: WorkEventRequest) => {
+      await database.query("INSERT INTO no_such_outbox (data) VALUES (?)", [JSON.stringify(request)]);
+    });
+
+    await expect(workService.newWorkEvent(assetNote)).rejects.toMatchObject({ code: "ECONNRESET" });
+
+    const logged = warn.mock.calls.flat().map((argument) => inspect(argument, { depth: 5 })).join("\n");
+    expect(logged).toContain("could not be queued");
+    expect(logged).toContain("no such table");
+    expect(logged).not.toMatch(/Casing cracked|latitude/);
   });
 
   test("a write the outbox cannot take fails with the request's own failure", async () => {

@@ -1,5 +1,6 @@
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 
+import { errorText } from "@/api/errorText";
 import { gotNoApiAnswer } from "@/api/serverAnswer";
 import { SmartStorage } from "@/api/SmartStorage";
 import { perf, type PerformanceTrace } from "@/shell/serviceHandles";
@@ -29,10 +30,36 @@ async function entryOf(key: OfflineKey): Promise<OfflineEntry> {
   return (await loadDataLayer()).OfflineOrchestrator[key];
 }
 
-function scheduleCacheUpdate(key: OfflineKey, answer: unknown, args: unknown[]): void {
+// An answer belongs to the log-in that asked for it. One that arrives while the local data is
+// being removed, or after the log-in changed, must not put the last user's rows back: each
+// request notes the generation it was sent in, and only answers of the current one are stored.
+let generation = 0;
+let removals = 0;
+SmartStorage.subscribe("loggedUser", () => {
+  generation++;
+});
+
+/**
+ * Stops storing answers while the local data is removed: answers of requests sent before are
+ * never stored, and neither is any answer until the returned release is called. Resolves once a
+ * cache update already running has ended.
+ */
+export async function holdCacheUpdates(): Promise<() => void> {
+  generation++;
+  removals++;
+  const release = () => {
+    removals--;
+    generation++;
+  };
+  await cacheUpdatesSettled();
+  return release;
+}
+
+function scheduleCacheUpdate(key: OfflineKey, answer: unknown, args: unknown[], sentIn: number): void {
   if (answer === null || typeof answer !== "object" || !("data" in answer)) return;
   const data = (answer as { data: unknown }).data;
   cacheUpdates = cacheUpdates.then(async () => {
+    if (sentIn !== generation || removals > 0) return;
     try {
       const updateResult = (await entryOf(key)).updateResult;
       if (!updateResult) return;
@@ -40,12 +67,13 @@ function scheduleCacheUpdate(key: OfflineKey, answer: unknown, args: unknown[]):
       try {
         await updateResult(data, ...args);
       } catch (failure) {
+        // A database error holds the statement and its parameters: the rows being written.
         console.warn("Updating offline data failed for", key);
-        console.warn(failure);
+        console.warn(errorText(failure));
       }
       await trace?.stop();
     } catch (failure) {
-      console.warn("Unexpected error\n", failure);
+      console.warn("Unexpected error\n", errorText(failure));
     }
   });
 }
@@ -84,7 +112,7 @@ async function queueUnanswered(key: OfflineKey, args: unknown[], failure: unknow
   try {
     await queue(...args);
   } catch (notQueued) {
-    console.warn(`[Offline mode]: no answer for ${key}, and it could not be queued`, notQueued);
+    console.warn(`[Offline mode]: no answer for ${key}, and it could not be queued`, errorText(notQueued));
     throw failure;
   }
   console.warn(`[Offline mode]: no answer for ${key}; queued for the next replay`);
@@ -102,6 +130,7 @@ export function Offline<A extends unknown[], R>(key: OfflineKey, fn: (...args: A
   const wrapped = async function (this: unknown, ...args: A): Promise<R> {
     const offlineMode = await SmartStorage.get<boolean>("offlineMode");
     if (offlineMode) return (await answerOffline(key, await entryOf(key), args)) as R;
+    const sentIn = generation;
     let answer: R;
     try {
       answer = await fn.apply(this, args);
@@ -113,7 +142,7 @@ export function Offline<A extends unknown[], R>(key: OfflineKey, fn: (...args: A
     if (answer && typeof answer === "object" && "data" in answer) {
       (answer as { data: unknown }).data = checkAnswer(key, (answer as { data: unknown }).data);
     }
-    scheduleCacheUpdate(key, answer, args);
+    scheduleCacheUpdate(key, answer, args, sentIn);
     return answer;
   };
   return Object.assign(wrapped, { _original: fn });

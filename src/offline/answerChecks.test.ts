@@ -7,7 +7,9 @@ import { httpClient } from "@/api/httpClient";
 import { noteService } from "@/api/noteService";
 import { SmartStorage } from "@/api/SmartStorage";
 import { startTestServer, type TestHttpServer } from "@/api/testHttpServer";
+import { warehouseService } from "@/api/warehouseService";
 import { workService } from "@/api/workService";
+import { workTasksService } from "@/api/workTasksService";
 import { WorkInstanceState } from "@/database/enums";
 
 import { checkAnswer, MALFORMED_ANSWER } from "./answerChecks";
@@ -66,6 +68,11 @@ async function afterSoundAnswer(sound: unknown, call: () => Promise<unknown>, ne
 }
 
 const current = workInstance(1, { state: WorkInstanceState.Active, dateStarted: new Date(), userId: 5 });
+const task = { id: 1, name: "Fit the sensor", description: null, state: 0, severity: 0, installationId: 1, dateCreated: created, dateModified: created, executions: [] };
+const noteWith = (item: Record<string, unknown>) => ({
+  id: 7,
+  items: [{ id: 70, message: "m", date: new Date(), severity: 10, isConfidential: false, ...item }],
+});
 
 const reads: [string, () => Promise<unknown>, unknown, unknown][] = [
   // read, call, a sound answer, the same records without ids
@@ -151,6 +158,7 @@ describe("every read's documented answer passes as it came", () => {
     ["warehouses", "warehouses", [warehouse(1)]],
     ["warehouse assets", "inWarehouseAssets", [warehouseAsset(1, { tags: [tag(1), tag(2)] })]],
     ["warehouse assets not installed", "inWarehouseNotInstalledAssets", [warehouseAsset(1)]],
+    ["warehouse assets with a name and a serial number sent as numbers", "inWarehouseAssets", [warehouseAsset(1, { name: 2024, serialNumber: 4500123 })]],
     ["tags", "tags", [tag(1)]],
     ["asset types", "assetTypes", [assetType(1)]],
     ["installation tasks", "installationTasks", [{ id: 3, installationId: 1, noteId: 9, assignedUserIds: [5], executions: [{ id: 4, workTaskId: 3, userId: 5, events: [taskEvent] }] }]],
@@ -169,6 +177,11 @@ describe("a shown field of the wrong type", () => {
     pendingWorkInstances: [workInstance(1)],
     myInstallations: [installation(1, { assignedUserIds: [5] })],
     currentWorkInstance: current,
+    inWarehouseAssets: [warehouseAsset(1)],
+    installationAssets: [asset(1, { installationId: 1 })],
+    warehouses: [warehouse(1)],
+    installationTasks: [task],
+    installationNote: noteWith({}),
   };
   const pending = (extra: Record<string, unknown>) => [workInstance(2), workInstance(1, extra)];
   test.each<[string, OfflineKey, () => Promise<unknown>, unknown, string]>([
@@ -188,6 +201,18 @@ describe("a shown field of the wrong type", () => {
       [installation(1, { assignedUserIds: [5], contactPhone: 48123 })], "a text at answer[0].contactPhone"],
     ["the current work's start date that is a record", "currentWorkInstance", () => workService.getCurrentWorkInstance(),
       { ...current, dateStarted: { x: 1 } }, "a date at answer.dateStarted"],
+    ["a warehouse asset's name that is a record", "inWarehouseAssets", () => assetsService.getInWarehouseAssets(),
+      [warehouseAsset(2), warehouseAsset(1, { name: { a: 1 } })], "a text at answer[1].name"],
+    ["an installed asset's serial number that is a list", "installationAssets", () => assetsService.getInstallationAssets(1),
+      [asset(1, { installationId: 1, serialNumber: ["SN-1"] })], "a text at answer[0].serialNumber"],
+    ["a warehouse's name that is a record", "warehouses", () => warehouseService.getAllWarehouses(),
+      [warehouse(1, { name: { a: 1 } })], "a text at answer[0].name"],
+    ["a task's name that is a record", "installationTasks", () => workTasksService.getInstallationWorkTasks(1),
+      [{ ...task, name: { a: 1 } }], "a text at answer[0].name"],
+    ["a note's message that is a record", "installationNote", () => noteService.getInstallationNote(7),
+      noteWith({ message: { a: 1 } }), "a text at answer.items[0].message"],
+    ["a note author's user name that is a record", "installationNote", () => noteService.getInstallationNote(7),
+      noteWith({ user: { id: 5, username: { a: 1 } } }), "a text at answer.items[0].user.username"],
   ])("%s fails the read, names the field and leaves the local copy as it was", async (_label, key, call, bad, where) => {
     const { outcome, before } = await afterSoundAnswer(soundAnswers[key], call, json(bad));
     await expect(outcome).rejects.toBe(MALFORMED_ANSWER);

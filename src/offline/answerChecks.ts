@@ -128,7 +128,8 @@ const optionalDate = nullish(date);
 const optionalWholeNumber = nullish(wholeNumber);
 const list = (item: Check) => nullish(listOf(item));
 
-const user = record();
+// The texts the screens show of a record: its name, what an author line, a row or a dialog shows.
+const user = record({ username: optionalText });
 const image = record();
 const file = record();
 
@@ -172,7 +173,15 @@ const workEvent = record(workEventFields);
 
 const workInstance = record({ ...workInstanceFields, workEvents: list(workEvent) });
 
-const noteItem = record({ noteId: reference, userId: reference, user: nullish(user), images: list(image), files: list(file) });
+const noteItem = record({
+  message: optionalText,
+  date: optionalDate,
+  noteId: reference,
+  userId: reference,
+  user: nullish(user),
+  images: list(image),
+  files: list(file),
+});
 const note = record({ items: list(noteItem) });
 
 const taskEvent = record({
@@ -183,9 +192,27 @@ const taskEvent = record({
   noteItem: nullish(noteItem),
 });
 const execution = record({ workTaskId: reference, userId: reference, events: list(taskEvent) });
-const task = record({ installationId: reference, noteId: reference, assignedUserIds: nullish(listOf(id)), executions: list(execution) });
+const task = record({
+  name: optionalText,
+  description: optionalText,
+  installationId: reference,
+  noteId: reference,
+  assignedUserIds: nullish(listOf(id)),
+  executions: list(execution),
+});
 
-const assetReferences: Shape = { warehouseId: reference, installationId: reference, assetTypeId: reference };
+// An asset's texts may come as numbers (a numeric serial number): the screens show their digits.
+const textOrNumber: Check = (value) => (typeof value === "string" || typeof value === "number" ? value : refuse("a text"));
+const optionalTextOrNumber = nullish(textOrNumber);
+
+const assetReferences: Shape = {
+  name: optionalTextOrNumber,
+  description: optionalTextOrNumber,
+  serialNumber: optionalTextOrNumber,
+  warehouseId: reference,
+  installationId: reference,
+  assetTypeId: reference,
+};
 const followupFields: Shape = { assetId: reference };
 
 /** An asset of the lists: its codes and tags are stored, so each needs its id. */
@@ -232,7 +259,7 @@ const answerChecks: Partial<Record<OfflineKey, Check>> = {
   assetDetails,
   installationNote: note,
   installationNoteByInstallationId: note,
-  warehouses: listOf(record()),
+  warehouses: listOf(record({ name: optionalText })),
   inWarehouseAssets: listOf(asset),
   inWarehouseNotInstalledAssets: listOf(asset),
   tags: listOf(record()),

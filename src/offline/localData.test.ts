@@ -6,14 +6,18 @@
 import { promises as fs } from "fs";
 import type { DataSource } from "typeorm";
 
+import { httpClient } from "@/api/httpClient";
 import type { LogLocationRequest, WorkEventRequest } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
+import { sendJson, startTestServer, type TestHttpServer } from "@/api/testHttpServer";
+import { workService } from "@/api/workService";
 import { UserEntity, WorkInstanceEntity } from "@/database/entities";
 import { WorkEventType } from "@/database/enums";
 import { fileSystem } from "@/work/files/fileSystem";
 import type { NodeFileSystem } from "@/work/files/testing/nodeFileSystem";
 
 import { dataOfAnotherUser, forgetLocalData, takeOverFor, type OtherUsersData } from "./localData";
+import { cacheUpdatesSettled } from "./Offline";
 import { queueLocationLogs, queueWorkEvent } from "./outbox";
 import { readRefusedChanges, setAsideRefusedChange } from "./refusedChanges";
 import { databaseContent, databaseReady, resetDatabase } from "./testing/database";
@@ -152,5 +156,41 @@ describe("taking the device over at a log-in", () => {
     expect(confirmLoss).not.toHaveBeenCalled();
     expect(await databaseContent(db)).toHaveProperty("unsynced_work_event_entity");
     expect(await disk.list()).toContain("ImagePicker/photo.jpg");
+  });
+});
+
+describe("answers on their way when the user leaves", () => {
+  let server: TestHttpServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+    httpClient.defaults.baseURL = server.url;
+  });
+  afterAll(() => server.close());
+
+  const CONTACT = "marta.kowal@customer.example";
+
+  test.each<[string, boolean, () => Promise<unknown>]>([
+    ["nothing else happens", true, async () => undefined],
+    ["the local data is removed", false, () => forgetLocalData()],
+    ["the user is logged out", false, () => SmartStorage.set("loggedUser", undefined)],
+    ["another user takes the device over", false, () => takeOverFor({ id: 6, username: "tech6" }, async () => true)],
+  ])("an answer that arrives after %s is stored: %s", async (_case, stored, meanwhile) => {
+    await SmartStorage.set("localDataOwner", { id: 5, username: "tech5" });
+    let answer: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => {
+      server.handle((_request, response) => {
+        answer = () => sendJson(response, 200, [installation(9, { contactName: "Marta Kowal", contactEmail: CONTACT })]);
+        resolve();
+      });
+    });
+    const read = workService.getMyInstallations();
+    await asked;
+
+    await meanwhile();
+    answer();
+    await read;
+    await cacheUpdatesSettled();
+
+    expect(databaseBytes().includes(CONTACT)).toBe(stored);
   });
 });

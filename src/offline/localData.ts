@@ -6,6 +6,7 @@ import { UserEntity } from "@/database/entities";
 import { FileManager } from "@/work/files/FileManager";
 
 import { runExclusive } from "./databaseLock";
+import { holdCacheUpdates } from "./Offline";
 import { discardAllChanges, openDatabase, outboxes } from "./OfflineSync";
 import type { Queued } from "./outbox";
 import { dropAllRefusedChanges, readRefusedChanges } from "./refusedChanges";
@@ -103,21 +104,27 @@ export async function dataOfAnotherUser(userId: number): Promise<OtherUsersData 
  * their register, and the record of the owner. The stored log-in is the caller's.
  */
 export async function forgetLocalData(): Promise<void> {
-  await discardAllChanges();
-  const database = await openDatabase();
-  if (database) {
-    await runExclusive(async () => {
-      const tables = await dataTables(database);
-      await database.transaction(async (manager) => {
-        for (const table of tables) await manager.query(`DELETE FROM ${quote(table)}`);
+  // Answers still on their way are this user's: none of them may be stored after the removal.
+  const release = await holdCacheUpdates();
+  try {
+    await discardAllChanges();
+    const database = await openDatabase();
+    if (database) {
+      await runExclusive(async () => {
+        const tables = await dataTables(database);
+        await database.transaction(async (manager) => {
+          for (const table of tables) await manager.query(`DELETE FROM ${quote(table)}`);
+        });
+        // SQLite keeps deleted rows in the file's free pages until it is rebuilt.
+        await database.query("VACUUM");
       });
-      // SQLite keeps deleted rows in the file's free pages until it is rebuilt.
-      await database.query("VACUUM");
-    });
-    await flushDatabaseFile(database);
+      await flushDatabaseFile(database);
+    }
+    await Promise.all([dropAllRefusedChanges(), FileManager.forgetAllFiles()]);
+    await SmartStorage.set("localDataOwner", undefined);
+  } finally {
+    release();
   }
-  await Promise.all([dropAllRefusedChanges(), FileManager.forgetAllFiles()]);
-  await SmartStorage.set("localDataOwner", undefined);
 }
 
 /**

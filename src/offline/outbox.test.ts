@@ -1,3 +1,5 @@
+import { inspect } from "node:util";
+
 import type { DataSource } from "typeorm";
 
 import { buildWorkEventRequest, type WorkEventRequest } from "@/api/requests";
@@ -115,6 +117,21 @@ describe("work events change the local copy at once", () => {
   ])("%s", async (_label, type, workInstanceId, expected) => {
     await queueWorkEvent(event(type, { workInstanceId }));
     expect(await db.getRepository(WorkInstanceEntity).findOneBy({ id: workInstanceId })).toMatchObject(expected);
+  });
+
+  test("a logged user that cannot be stored is logged without the user's contact, and the event is queued all the same", async () => {
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    // A user stored by a log-in answer that lacks the record's dates.
+    const { dateCreated: _created, ...user } = loggedUser(5);
+    await SmartStorage.set("loggedUser", { ...user, contactEmail: "ann.nowak@firm.example", contactPhone: "+48 600 100 205" });
+
+    await queueWorkEvent(event(WorkEventType.WorkStarted));
+
+    expect(await tableRows(db, "unsynced_work_event_entity")).toHaveLength(1);
+    const logged = warn.mock.calls.flat().map((argument) => inspect(argument, { depth: 5 })).join("\n");
+    expect(logged).toContain("could not store the logged user locally");
+    expect(logged).not.toMatch(/ann\.nowak|600 100/);
+    warn.mockRestore();
   });
 
   test("a started work is the current work read offline, and the queued row keeps the request as text", async () => {

@@ -1,5 +1,6 @@
 import { In, type DataSource, type EntityManager, type EntityTarget, type ObjectLiteral } from "typeorm";
 
+import { errorText } from "@/api/errorText";
 import type { CreateOrUpdateAsset, LogLocationRequest, WorkEventRequest } from "@/api/requests";
 import { appDatabase } from "@/database/appDatabase";
 import { flushDatabaseFile } from "@/database/fileWrites";
@@ -119,7 +120,7 @@ async function saveUserCopy(manager: EntityManager, user: object): Promise<void>
     await manager.save(UserEntity, user as UserEntity);
   } catch (failure) {
     // The local user row only names who made the event; the event is queued all the same.
-    console.warn("[Offline mode]: could not store the logged user locally", failure);
+    console.warn("[Offline mode]: could not store the logged user locally", errorText(failure));
   }
 }
 

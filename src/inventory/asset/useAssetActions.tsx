@@ -60,17 +60,20 @@ function useAssetEventAction(titleKey: string, type: WorkEventType.AssetServiced
         // same input again; the dialog also keeps it for the next opening.
         // A resend of this content of the draft goes out as it went the first time.
         const sending = draftSend<WorkEventRequest>(draft);
+        // The guard holds while the event is on its way, not through the reload after it: Send
+        // again in the failure dialog is never a press that does nothing.
         const attempt = (): void => {
-          void guard(() =>
-            submitWorkEvent(type, work, draft.files, commentToSend(draft), assetId, sending)
+          void guard(() => submitWorkEvent(type, work, draft.files, commentToSend(draft), assetId, sending))
+            ?.then(
               // Cleared only once sent or queued: without a position nothing went out (the user was
               // told), and the input stays for the next try.
-              .then((sent) => sent && clear(draft), (failure: unknown) => {
+              (sent) => sent && clear(draft),
+              (failure: unknown) => {
                 logFailure("[Work event]: asset event failed", failure);
                 showSendFailure(failure, attempt);
-              })
-              .finally(afterSend),
-          );
+              },
+            )
+            .finally(afterSend);
         };
         attempt();
       }),
