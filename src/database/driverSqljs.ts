@@ -36,8 +36,8 @@ interface SqljsDriverInternals {
   queryRunner?: { isTransactionActive: boolean };
 }
 
-/** How often a write that waits for an open transaction looks again. */
-const TRANSACTION_POLL_MS = 5;
+/** How often a file write waiting for an open transaction looks again. */
+const TRANSACTION_POLL_MS = 20;
 /** The longest wait before a failed write is tried again. */
 const MAX_RETRY_DELAY_MS = 60_000;
 
@@ -91,6 +91,8 @@ class DeferredFileWrites {
   }
 
   private async write(): Promise<void> {
+    // sql.js cannot export while a transaction is open, and a long one (a cache update) lets
+    // timers and other callers run between its statements: the file is written once it ends.
     while (this.driver.queryRunner?.isTransactionActive) await pause(TRANSACTION_POLL_MS);
     if (!this.dirty) return;
     this.dirty = false;
