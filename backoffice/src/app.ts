@@ -32,6 +32,8 @@ export interface BackofficeOptions {
   rotateTokens?: boolean;
   /** the clock; tests may fix it */
   now?: () => Date;
+  /** the time zone of the users' days ("today" of the demo data and of the work lists); the server's own by default */
+  timeZone?: string;
   /** the data set: the demo data (default) or the large one (5,000 waiting assets) */
   seed?: "demo" | "large";
   logger?: boolean;
@@ -74,10 +76,12 @@ function answerError(app: FastifyInstance, error: unknown, reply: FastifyReply) 
 
 /** Builds the stand-in back office (not yet listening). */
 export async function buildBackoffice(options: BackofficeOptions = {}): Promise<Backoffice> {
-  const now = options.now ?? (() => new Date());
-  const store = new BackofficeStore(now, options.seed);
+  const clock = options.now ?? (() => new Date());
+  const settings: Area["settings"] = { rotateTokens: options.rotateTokens ?? false, clockShift: 0 };
+  // In test mode a reset may move the clock to another moment, from which it runs on.
+  const now = () => new Date(clock().getTime() + settings.clockShift);
+  const store = new BackofficeStore(now, options.seed, options.timeZone);
   const sessions = new Sessions(() => now().getTime());
-  const settings: Area["settings"] = { rotateTokens: options.rotateTokens ?? false };
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -140,7 +144,7 @@ export async function buildBackoffice(options: BackofficeOptions = {}): Promise<
   await app.register(taskRoutes, area);
   await app.register(assetRoutes, area);
   await app.register(noteRoutes, area);
-  if (options.testMode) await app.register(testEndpointRoutes, { ...area, rotateTokensAtStart: options.rotateTokens ?? false });
+  if (options.testMode) await app.register(testEndpointRoutes, { ...area, clock, rotateTokensAtStart: options.rotateTokens ?? false });
   await app.register(webAppRoutes, { staticDir: options.staticDir });
 
   return { app, store, sessions };

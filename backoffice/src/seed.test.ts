@@ -9,6 +9,7 @@ import type { BackofficeData } from "./types";
 // The demo data is what the browser tests, the screenshots and the README's tour rely on: ids,
 // names, dates and attached bytes. Each collection made at a fixed moment is pinned by a digest of
 // its JSON (dates as ISO texts, file bytes as numbers), so any change to it shows, by name.
+// Its days are those of UTC, whatever the machine's zone.
 const NOW = new Date("2026-03-10T09:00:00.000Z");
 
 const digest = (value: unknown) => createHash("sha256").update(JSON.stringify(value)).digest("hex").slice(0, 16);
@@ -37,7 +38,7 @@ const pinned: [keyof BackofficeData, number, string][] = [
 ];
 
 describe("the demo data made at a fixed moment", () => {
-  const data = createSeed(NOW);
+  const data = createSeed(NOW, "UTC");
 
   test("has the pinned collections and no others", () => {
     expect(Object.keys(data).sort()).toEqual([...pinned.map(([name]) => name), "translations"].sort());
@@ -56,13 +57,13 @@ describe("the demo data made at a fixed moment", () => {
 
   // (The generated pictures are made once and shared: stored files are never changed.)
   test("is made anew each time: a change to one set is not in the next", () => {
-    const fresh = digest(createSeed(NOW));
-    const other = createSeed(NOW);
+    const fresh = digest(createSeed(NOW, "UTC"));
+    const other = createSeed(NOW, "UTC");
     other.users[0].contactName = "changed";
     other.workTasks[0].assignedUserIds.push(99);
     other.roles[0].appFeatures.push(99);
     other.tags[0].name = "changed";
     other.languages[0].isPublished = false;
-    expect(digest(createSeed(NOW))).toBe(fresh);
+    expect(digest(createSeed(NOW, "UTC"))).toBe(fresh);
   });
 });

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
+import { startOfDay } from "./days";
 import { makePng } from "./images";
 import {
   type Address,
@@ -104,9 +105,8 @@ interface Calendar {
   audit(): Audit;
 }
 
-function calendarOf(now: Date): Calendar {
-  const today = new Date(now);
-  today.setHours(0, 0, 0, 0);
+function calendarOf(now: Date, timeZone?: string): Calendar {
+  const today = startOfDay(now, timeZone);
   const at = (days: number, hours = 0, minutes = 0) => new Date(today.getTime() + ((days * 24 + hours) * 60 + minutes) * 60_000);
   const created = at(-400, 9);
   return {
@@ -545,9 +545,9 @@ function addTasks(seeding: Seeding) {
 
 // ---- the whole set ---------------------------------------------------------------------------------
 
-/** Builds the demo data as of `now`. */
-export function createSeed(now: Date = new Date()): BackofficeData {
-  const calendar = calendarOf(now);
+/** Builds the demo data as of `now`, its days those of `timeZone` (the server's own zone by default). */
+export function createSeed(now: Date = new Date(), timeZone?: string): BackofficeData {
+  const calendar = calendarOf(now, timeZone);
   const data: BackofficeData = {
     ...rolesAndUsers(calendar),
     installations: [],

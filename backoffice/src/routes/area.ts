@@ -18,6 +18,8 @@ export interface Area {
   settings: {
     /** send a new token in "x-refresh-token" with every authorised answer */
     rotateTokens: boolean;
+    /** how far a test reset moved the clock from the real one, in ms */
+    clockShift: number;
   };
 }
 

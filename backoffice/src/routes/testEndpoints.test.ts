@@ -41,3 +41,20 @@ describe("test endpoints for the browser tests", () => {
     expect(listed.at(-1)).toMatchObject({ type: 1, userId: 1, workInstanceId: 1, date: position.date });
   });
 });
+
+describe("the clock of a reset", () => {
+  test("a reset may set the clock to another moment, from which it runs on; a plain reset takes it back", async () => {
+    const moment = "2027-01-01T22:30:00.000Z";
+    expect((await send({ method: "POST", url: "/__test__/reset", payload: { now: moment } })).statusCode).toBe(204);
+    expect(backoffice.store.now().toISOString()).toBe(moment);
+    expect(backoffice.store.data.workInstances.find((w) => w.id === 9)?.dateEnded?.toISOString()).toBe("2027-01-01T21:00:00.000Z");
+    await send({ method: "POST", url: "/__test__/reset" });
+    expect(backoffice.store.now()).toEqual(NOW);
+  });
+
+  test.each([["yesterday"], ["2027-01-01 22:30"], [12]])("a reset to %p is refused and changes nothing", async (now) => {
+    const res = await send({ method: "POST", url: "/__test__/reset", payload: { now } });
+    expect(res.statusCode).toBe(400);
+    expect(backoffice.store.now()).toEqual(NOW);
+  });
+});

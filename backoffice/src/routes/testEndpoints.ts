@@ -1,14 +1,18 @@
-import { asRecord, optBoolean, reqNumber } from "../parse";
+import { asRecord, optBoolean, optDate, reqNumber } from "../parse";
 import type { AreaRoutes } from "./area";
 
 // Endpoints for the browser tests (test mode only): a fresh start, the sessions, the settings, what
 // the office does from its own screens, and what was received.
 
-export const testEndpointRoutes: AreaRoutes<{ rotateTokensAtStart: boolean }> = async (
+export const testEndpointRoutes: AreaRoutes<{ clock: () => Date; rotateTokensAtStart: boolean }> = async (
   app,
-  { store, sessions, renderer, settings, rotateTokensAtStart },
+  { store, sessions, renderer, settings, clock, rotateTokensAtStart },
 ) => {
-  app.post("/__test__/reset", async (_request, reply) => {
+  // A reset may set the clock to another moment ({ "now": ISO date-time }), from which it runs on;
+  // without one it goes back to the real clock.
+  app.post("/__test__/reset", async (request, reply) => {
+    const at = request.body === undefined ? undefined : optDate(asRecord(request.body), "now");
+    settings.clockShift = at === undefined ? 0 : at.getTime() - clock().getTime();
     store.reset();
     sessions.clear();
     settings.rotateTokens = rotateTokensAtStart;

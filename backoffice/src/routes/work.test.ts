@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { buildBackoffice } from "../app";
 import { NOW, backoffice, call, instance, logIn, multipart, position, postEvent, send, serveBackofficePerTest } from "../testing/loopback";
 import { WorkEventType, WorkInstanceState } from "../types";
 
@@ -404,5 +405,30 @@ describe("work reads in the shapes the app stores", () => {
       workEvents: expect.any(Array),
     });
     expect(pending.some((w: { datePlanned: string | null }) => w.datePlanned?.endsWith("Z"))).toBe(true);
+  });
+});
+
+describe("the days of a named time zone", () => {
+  // 00:30 in Warsaw on 2 January, still 1 January on a machine in UTC.
+  const HALF_PAST_MIDNIGHT_IN_WARSAW = new Date("2027-01-01T23:30:00Z");
+
+  test.each([
+    // The work planned for 09:00 today, and the work that ended 90 minutes ago (listed while it ended today).
+    ["Europe/Warsaw", "2027-01-02T08:00:00.000Z", false],
+    ["UTC", "2027-01-01T09:00:00.000Z", true],
+  ])("in %s, today's work is planned at %s and work ended before midnight listed: %s", async (timeZone, planned, endedListed) => {
+    const zoned = await buildBackoffice({ now: () => HALF_PAST_MIDNIGHT_IN_WARSAW, testMode: true, timeZone });
+    try {
+      const origin = await zoned.app.listen({ port: 0, host: "127.0.0.1" });
+      const login = await send({ method: "POST", url: "/auth/login", payload: { username: "installer", password: "installer1" } }, origin);
+      const headers = { authorization: `Bearer ${login.json().token}` };
+      const pending: { id: number; datePlanned: string | null }[] = (
+        await send({ method: "GET", url: "/mobile/work-instances/pending", headers }, origin)
+      ).json();
+      expect(pending.find((w) => w.id === 1)?.datePlanned).toBe(planned);
+      expect(pending.some((w) => w.id === 9)).toBe(endedListed);
+    } finally {
+      await zoned.app.close();
+    }
   });
 });
