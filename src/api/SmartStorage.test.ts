@@ -5,6 +5,7 @@ type Storage = typeof import("./SmartStorage").SmartStorage;
 function freshStorage(): Storage {
   let storage!: Storage;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module loads only through require
     storage = require("./SmartStorage").SmartStorage;
   });
   return storage;
