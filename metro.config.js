@@ -6,13 +6,19 @@ const { FileStore } = require("@expo/metro/metro-cache");
 
 const config = getDefaultConfig(__dirname);
 
+// The reference build of the browser benchmark (bench/browser.ts, which alone sets this flag)
+// takes online answers without the offline wrapper's check and cache write.
+const uncheckedAnswers = process.env.BENCH_UNCHECKED_ANSWERS === "1";
+const offlineWrapper = path.join(__dirname, "src", "offline", "Offline.ts");
+const uncheckedWrapper = path.join(__dirname, "bench", "uncheckedOffline.ts");
+
 // The bundler's cache lives inside the checkout, so two checkouts (or two builds for
 // different server addresses) never clear or reuse each other's cached modules.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, "node_modules", ".cache", "metro") })];
 
 // The server address is written into the modules as they are transformed, and the cache does not
 // see environment values: builds for different addresses must not share cached modules.
-config.cacheVersion = `${config.cacheVersion}|api=${process.env.EXPO_PUBLIC_API_URL ?? ""}`;
+config.cacheVersion = `${config.cacheVersion}|api=${process.env.EXPO_PUBLIC_API_URL ?? ""}|unchecked=${uncheckedAnswers}`;
 
 config.resolver.assetExts = [...config.resolver.assetExts, "wasm"];
 
@@ -67,6 +73,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     : context.resolveRequest(context, moduleName, platform);
   if (resolution.type === "sourceFile" && unusedTypeormDriver.test(resolution.filePath)) {
     return { type: "empty" };
+  }
+  if (uncheckedAnswers && resolution.type === "sourceFile" && resolution.filePath === offlineWrapper && context.originModulePath !== uncheckedWrapper) {
+    return { type: "sourceFile", filePath: uncheckedWrapper };
   }
   const glyphMap = resolution.type === "sourceFile" ? vendorGlyphMap.exec(resolution.filePath) : null;
   if (glyphMap) return { type: "sourceFile", filePath: path.join(usedGlyphs, `${glyphMap[1]}.json`) };

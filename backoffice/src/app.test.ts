@@ -814,6 +814,14 @@ describe("the large data set", () => {
       expect(added.every((a: { codes: unknown[]; tags: unknown[] }) => a.codes.length === 2 && a.tags.length === 2)).toBe(true);
       const codes = large.store.data.assetCodes.map((c) => c.code);
       expect(new Set(codes).size).toBe(codes.length);
+      // The installer's heavy day: assigned everywhere, 500 pending works with 20 events each.
+      const installer = await send({ method: "POST", url: "/auth/login", payload: { username: "installer", password: "installer1" } }, origin);
+      const asInstaller = async (url: string) =>
+        (await send({ method: "GET", url, headers: { authorization: `Bearer ${installer.json().token}` } }, origin)).json();
+      const pending = await asInstaller("/mobile/work-instances/pending");
+      expect(pending.length).toBeGreaterThanOrEqual(500);
+      expect(pending.filter((w: { workEvents: unknown[] }) => w.workEvents.length === 20).length).toBeGreaterThanOrEqual(494);
+      expect(await asInstaller("/mobile/installations/my-installations")).toHaveLength(1000);
       large.store.reset();
       expect(large.store.data.installations).toHaveLength(1000);
     } finally {

@@ -1,11 +1,17 @@
-import type { Asset, BackofficeData, Installation } from "./types";
+import { type Asset, type BackofficeData, type Installation, WorkEventType, WorkInstanceState } from "./types";
 
 // The large demo data set (BACKOFFICE_SEED=large): the demo data grown to 1,000 installations and
 // 5,000 assets waiting in the warehouses, each with two codes and two tags, for trying the app's
-// lists at the size of a real back office and for the benchmarks.
+// lists at the size of a real back office and for the benchmarks. The installer is assigned to
+// every installation and has 500 pending works with 20 noted events each (the heavy day of the
+// work chooser).
 
 export const LARGE_INSTALLATIONS = 1000;
 export const LARGE_WAITING_ASSETS = 5000;
+export const LARGE_PENDING_WORKS = 500;
+export const LARGE_EVENTS_PER_WORK = 20;
+
+const INSTALLER = 1;
 
 const nextId = (list: { id: number }[]) => list.reduce((max, item) => Math.max(max, item.id), 0) + 1;
 
@@ -71,5 +77,37 @@ export function growToLarge(data: BackofficeData): BackofficeData {
       data.assetCodes.push({ id: codeId++, code: `L-${String(assetId).padStart(5, "0")}-${suffix}`, assetId });
     }
   }
+  growInstallersDay(data, stamp);
   return data;
+}
+
+/** Assigns the installer to every installation and adds pending works with their events. */
+function growInstallersDay(data: BackofficeData, stamp: Date): void {
+  for (const installation of data.installations) {
+    if (!installation.assignedUserIds.includes(INSTALLER)) installation.assignedUserIds.push(INSTALLER);
+  }
+  const pending = () => data.workInstances.filter((w) => w.userId === INSTALLER && w.state === WorkInstanceState.Pending).length;
+  let eventId = nextId(data.workEvents);
+  for (let n = pending(); n < LARGE_PENDING_WORKS; n++) {
+    const installation = data.installations[data.installations.length - 1 - n];
+    const id = nextId(data.workInstances);
+    // Planned over the next days, every fifth without a date.
+    const planned = n % 5 === 0 ? null : new Date(stamp.getTime() + (n % 96) * 1_800_000);
+    data.workInstances.push({ id, state: WorkInstanceState.Pending, datePlanned: planned, dateStarted: null, dateEnded: null, userId: INSTALLER, installationId: installation.id });
+    for (let e = 0; e < LARGE_EVENTS_PER_WORK; e++) {
+      data.workEvents.push({
+        id: eventId++,
+        type: WorkEventType.AddNote,
+        date: new Date(stamp.getTime() - (LARGE_EVENTS_PER_WORK - e) * 60_000),
+        latitude: installation.address.latitude,
+        longitude: installation.address.longitude,
+        userId: INSTALLER,
+        workInstanceId: id,
+        assetId: null,
+        comment: `Note ${e + 1}`,
+        imageIds: [],
+        fileIds: [],
+      });
+    }
+  }
 }

@@ -1,4 +1,5 @@
-import { handleDates, isIsoDateString, toDateString, toDateTimeString, toLocalizedDate } from "./dates";
+import { handleDates, handleDatesInSlices, isIsoDateString, toDateString, toDateTimeString, toLocalizedDate } from "./dates";
+import { everySliceRunsOut, letsEventLoopRun } from "./testing/slices";
 
 describe("isIsoDateString", () => {
   test.each([
@@ -62,6 +63,37 @@ describe("handleDates", () => {
     const value = { when };
     handleDates(value);
     expect(value.when).toBe(when);
+  });
+});
+
+describe("handleDatesInSlices", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  const record = (id: number) => ({ id, at: "2024-03-01T08:15:00.000Z", bad: "2024-02-31T10:00:00Z", items: [{ at: "2024-03-02T08:15Z" }] });
+  const list = (length: number) => Array.from({ length }, (_, i) => record(i));
+
+  test.each([
+    ["a short list", list(3)],
+    ["a long list", list(250)],
+    ["a record", record(1)],
+    ["a list of texts", ["2024-03-01T08:15:00.000Z", "x"]],
+  ])("revives %s as handleDates does, while letting the event loop run", async (_what, value) => {
+    everySliceRunsOut();
+    const expected = structuredClone(value);
+    handleDates(expected);
+    const sliced = structuredClone(value);
+    const ran = await letsEventLoopRun(() => handleDatesInSlices(sliced));
+    expect(sliced).toEqual(expected);
+    expect(ran).toBe(Array.isArray(value));
+  });
+
+  test.each([
+    [99, true],
+    [100, false],
+  ])("a list of %p records has its first dates revived at once: %p", (length, atOnce) => {
+    const value = list(length);
+    void handleDatesInSlices(value);
+    expect((value[0].at as unknown) instanceof Date).toBe(atOnce);
   });
 });
 

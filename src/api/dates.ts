@@ -1,6 +1,8 @@
 import { format } from "date-fns/format";
 import { parseISO } from "date-fns/parseISO";
 
+import { LONG_LIST, TimeSlices } from "./timeSlices";
+
 // Date-time texts with a zone: "Z" or an offset with a colon (+02:00).
 // Seconds and fractions are optional; a value without a zone, or a plain date, stays text.
 const ISO_DATE_TIME =
@@ -17,14 +19,31 @@ export function isIsoDateString(value: unknown): value is string {
 export function handleDates(value: unknown): void {
   if (value === null || value === undefined || typeof value !== "object") return;
   const record = value as Record<string, unknown>;
-  for (const key of Object.keys(record)) {
-    const member = record[key];
-    if (isIsoDateString(member)) {
-      const date = parseISO(member);
-      if (!Number.isNaN(date.getTime())) record[key] = date;
-    } else if (member !== null && typeof member === "object") {
-      handleDates(member);
-    }
+  for (const key of Object.keys(record)) reviveMember(record, key);
+}
+
+function reviveMember(record: Record<string, unknown>, key: string | number): void {
+  const member = record[key];
+  if (isIsoDateString(member)) {
+    const date = parseISO(member);
+    if (!Number.isNaN(date.getTime())) record[key] = date;
+  } else if (member !== null && typeof member === "object") {
+    handleDates(member);
+  }
+}
+
+/**
+ * handleDates for a large answer: the elements of a list are revived in time slices, with the
+ * event loop let in between (a list of thousands of records would otherwise freeze the page);
+ * a long list starts in a task of its own, after the one that parsed it.
+ */
+export async function handleDatesInSlices(value: unknown, slices = new TimeSlices()): Promise<void> {
+  if (!Array.isArray(value)) return handleDates(value);
+  if (value.length >= LONG_LIST) await slices.breakNow();
+  const list = value as unknown as Record<number, unknown>;
+  for (let i = 0; i < value.length; i++) {
+    reviveMember(list, i);
+    if (slices.due()) await slices.pause();
   }
 }
 

@@ -10,7 +10,8 @@ import {
   type AxiosResponseHeaders,
 } from "axios";
 
-import { handleDates } from "./dates";
+import { askForBody, bodyOf } from "./answerBody";
+import { handleDatesInSlices } from "./dates";
 import { errorText } from "./errorText";
 import { SmartStorage } from "./SmartStorage";
 import { Urls } from "./config";
@@ -98,6 +99,7 @@ function requestUrl(config: InternalAxiosRequestConfig): string {
 }
 
 async function beforeRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  askForBody(config);
   const url = requestUrl(config);
   const headers = await authorizationHeaders(url);
   for (const [name, value] of Object.entries(headers)) config.headers.set(name, value);
@@ -136,8 +138,9 @@ function dropLogIn(): void {
 
 const isWrite = (method: string | undefined): boolean => !["get", "head", "options"].includes((method ?? "get").toLowerCase());
 
-function afterAnswer(response: AxiosResponse): AxiosResponse | Promise<never> {
-  handleDates(response.data);
+async function afterAnswer(response: AxiosResponse): Promise<AxiosResponse> {
+  response.data = await bodyOf(response.config, response.data);
+  await handleDatesInSlices(response.data);
 
   const metric = response.config.metadata?.metric;
   if (metric) {
@@ -185,8 +188,9 @@ export function onServerError(listener: () => void): () => void {
   return () => serverErrorListeners.delete(listener);
 }
 
-function afterFailure(error: unknown): Promise<never> {
+async function afterFailure(error: unknown): Promise<never> {
   if (!isAxiosError(error)) return Promise.reject(error);
+  if (error.response) error.response.data = await bodyOf(error.config, error.response.data);
 
   const ours = error.config !== undefined && isServerUrl(requestUrl(error.config));
   if (ours && !error.response && !isCancel(error)) noAnswerListeners.forEach((listener) => listener());

@@ -6,6 +6,7 @@ import { installServiceHandles } from "@/shell/serviceHandles";
 
 import { appDatabase, appDataSourceSettings, openAppDatabase, type MakeDataSource } from "./appDatabase";
 import { createSqljsDataSource, memoryDatabaseFileStore, type DatabaseFileStore } from "./driverSqljs";
+import { flushDatabaseFile } from "./fileWrites";
 import { databaseFileAt, finalTables, migrationNames, tableNames } from "./migrations/__fixtures__/databases";
 import { migrations } from "./migrations";
 import { onRebuildLoss, type RebuildLoss } from "./outboxRescue";
@@ -407,5 +408,31 @@ describe("the database file of the web build", () => {
     opened.push(again);
     await again.initialize();
     expect(await again.showMigrations()).toBe(false);
+  });
+
+  // A cache update lets the event loop run between its statements; a file write that comes due
+  // then (or a flush asked for then) must not end the open transaction.
+  test.each([
+    ["the delayed write comes due", async () => undefined],
+    ["a flush is asked for", (dataSource: DataSource) => flushDatabaseFile(dataSource)],
+  ])("when %s during an open transaction, the transaction commits whole and the file gets it", async (_case, during) => {
+    const store = memoryDatabaseFileStore();
+    const dataSource = await createSqljsDataSource(initSqlJs, { ...appDataSourceSettings, migrations: [] }, { store, writeDelayMs: 5 });
+    opened.push(dataSource);
+    await dataSource.initialize();
+    await dataSource.query(`CREATE TABLE "parts" ("id" integer PRIMARY KEY)`);
+    await dataSource.query(`INSERT INTO "parts" ("id") VALUES (1)`); // marks the file changed: a write is due in 5 ms
+    await dataSource.transaction(async (manager) => {
+      await manager.query(`INSERT INTO "parts" ("id") VALUES (2)`);
+      const asked = during(dataSource);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      await manager.query(`INSERT INTO "parts" ("id") VALUES (3)`);
+      void asked;
+    });
+    expect(await dataSource.query(`SELECT "id" FROM "parts" ORDER BY "id"`)).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
+    await flushDatabaseFile(dataSource);
+    const again = new (await initSqlJs()).Database(store.bytes);
+    expect(again.exec(`SELECT "id" FROM "parts" ORDER BY "id"`)[0].values).toEqual([[1], [2], [3]]);
+    again.close();
   });
 });

@@ -36,6 +36,9 @@ interface SqljsDriverInternals {
   queryRunner?: { isTransactionActive: boolean };
 }
 
+/** How often a file write waiting for an open transaction looks again. */
+const TRANSACTION_POLL_MS = 20;
+
 /**
  * Writes a data source's file at most once per delay, however many statements commit
  * meanwhile; flush() writes at once. Writes go out one after another, in order.
@@ -61,6 +64,11 @@ class DeferredFileWrites {
   flush(): Promise<void> {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+    // sql.js cannot export while a transaction is open, and a long one (a cache update) lets
+    // timers and other callers run between its statements: the file is written once it ends.
+    if (this.dirty && this.driver.queryRunner?.isTransactionActive) {
+      return new Promise<void>((resolve) => setTimeout(resolve, TRANSACTION_POLL_MS)).then(() => this.flush());
+    }
     if (this.dirty) {
       this.dirty = false;
       const bytes = this.driver.export();

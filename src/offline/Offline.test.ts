@@ -11,6 +11,7 @@ import { assetTypesService } from "@/api/assetTypesService";
 import { httpClient } from "@/api/httpClient";
 import { SmartStorage } from "@/api/SmartStorage";
 import { tagsService } from "@/api/tagsService";
+import { everySliceRunsOut, letsEventLoopRun } from "@/api/testing/slices";
 import { sendJson, startTestServer, type TestHttpServer } from "@/api/testHttpServer";
 import { workService } from "@/api/workService";
 import { WorkEventType, WorkInstanceState } from "@/database/enums";
@@ -19,7 +20,8 @@ import { installServiceHandles, type PerformanceHandle } from "@/shell/serviceHa
 import { cacheUpdatesSettled, getOriginalFunc, isOfflineFunc } from "./Offline";
 import { OfflineOrchestrator } from "./OfflineOrchestrator";
 import { databaseReady, resetDatabase, tableRows } from "./testing/database";
-import { asset, loggedUser, workEvent, workInstance } from "./testing/fixtures";
+import { MALFORMED_ANSWER } from "./answerChecks";
+import { asset, installation, loggedUser, warehouseAsset, workEvent, workInstance } from "./testing/fixtures";
 
 let server: TestHttpServer;
 const traces: string[] = [];
@@ -116,6 +118,23 @@ describe("offline mode off", () => {
     expect(log).toEqual(["tags start", "tags end", "types start", "types end"]);
   });
 
+  test("the update starts once the page is idle, after the caller has drawn its answer", async () => {
+    const page = globalThis as { requestIdleCallback?: (run: () => void) => void };
+    let idle: (() => void) | undefined;
+    page.requestIdleCallback = (run) => void (idle = run);
+    try {
+      const updateResult = jest.spyOn(OfflineOrchestrator.tags, "updateResult").mockResolvedValue();
+      await tagsService.getAllTags();
+      await pause(20);
+      expect(updateResult).not.toHaveBeenCalled();
+      idle!();
+      await cacheUpdatesSettled();
+      expect(updateResult).toHaveBeenCalled();
+    } finally {
+      delete page.requestIdleCallback;
+    }
+  });
+
   test("the update gets the answer's data and the call's own arguments", async () => {
     const updateResult = jest.spyOn(OfflineOrchestrator.installationAssets, "updateResult").mockResolvedValue();
     await assetsService.getInstallationAssets(7);
@@ -155,6 +174,86 @@ describe("offline mode off", () => {
     expect(logged).toContain("no such table");
     expect(logged).not.toMatch(/doormat|52\.2297|INSERT/);
   });
+});
+
+// Answers of thousands of records are revived, checked and stored in time slices, with the
+// event loop let in between; every slice runs out at once here, so the tests do not depend on
+// the machine's speed.
+describe("a long list answer", () => {
+  const ASSETS = 300;
+  const assets = () => Array.from({ length: ASSETS }, (_, i) => warehouseAsset(i + 1));
+  const ids = (rows: { id: unknown }[]) => rows.map((row) => row.id);
+
+  beforeEach(() => everySliceRunsOut());
+
+  /** The warehouse read's outcome, and whether a timer set when its answer arrived fired before the caller had it. */
+  async function readWarehouse(body: unknown[]) {
+    server.handle((_request, response) => sendJson(response, 200, body));
+    let fired = false;
+    const watch = httpClient.interceptors.response.use((response) => {
+      setTimeout(() => (fired = true), 0);
+      return response;
+    });
+    try {
+      const outcome = await assetsService.getNotInstalledInWarehouses().then(
+        (answer) => answer.data as { id: unknown; dateCreated: unknown }[],
+        (failure: unknown) => failure,
+      );
+      return { outcome, fired };
+    } finally {
+      httpClient.interceptors.response.eject(watch);
+    }
+  }
+
+  test("is checked and revived whole, in order, while the event loop runs; then stored whole", async () => {
+    const body: Record<string, unknown>[] = assets();
+    body[ASSETS - 10] = { ...body[ASSETS - 10], id: String(ASSETS - 9) }; // a numeric text id in the last part
+    const { outcome, fired } = await readWarehouse(body);
+    expect(fired).toBe(true);
+    const list = outcome as { id: unknown; dateCreated: unknown }[];
+    expect(ids(list)).toEqual(Array.from({ length: ASSETS }, (_, i) => i + 1));
+    expect(list.every((asset) => asset.dateCreated instanceof Date)).toBe(true);
+    await cacheUpdatesSettled();
+    expect(ids(await OfflineOrchestrator.inWarehouseNotInstalledAssets.extract())).toEqual(ids(list));
+  });
+
+  test.each([
+    ["the first part", 0],
+    ["the last part", ASSETS - 1],
+  ])("with a record without id in %s is refused whole and stores nothing", async (_part, index) => {
+    jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    const body: Record<string, unknown>[] = assets();
+    const { id: _id, ...withoutId } = body[index];
+    body[index] = withoutId;
+    expect((await readWarehouse(body)).outcome).toBe(MALFORMED_ANSWER);
+    await cacheUpdatesSettled();
+    expect(await OfflineOrchestrator.inWarehouseNotInstalledAssets.extract()).toEqual([]);
+  });
+
+  const works = Array.from({ length: 60 }, (_, i) =>
+    workInstance(i + 1, { workEvents: Array.from({ length: 5 }, (_, e) => workEvent((i + 1) * 10 + e, i + 1)) }),
+  );
+  const sites = Array.from({ length: 200 }, (_, i) => installation(i + 1, { assignedUserIds: [5] }));
+  test.each([
+    ["waiting assets", "inWarehouseNotInstalledAssets", assets(), [warehouseAsset(9000), warehouseAsset(9001)]],
+    ["pending works with their events", "pendingWorkInstances", works, [workInstance(9000)]],
+    ["assigned installations", "myInstallations", sites, [installation(9000, { assignedUserIds: [5] })]],
+  ] as const)(
+    "of %s is stored while the event loop runs; a local read asked meanwhile answers the new list whole",
+    async (_what, key, answer, before) => {
+      const entry = OfflineOrchestrator[key] as { updateResult(data: unknown): Promise<void>; extract(): Promise<{ id: unknown }[]> };
+      await entry.updateResult(structuredClone(before));
+      let meanwhile: Promise<{ id: unknown }[]> | undefined;
+      const ran = await letsEventLoopRun(async () => {
+        const update = entry.updateResult(structuredClone(answer));
+        setTimeout(() => (meanwhile = entry.extract()), 0);
+        await update;
+      });
+      expect(ran).toBe(true);
+      expect(meanwhile).toBeDefined();
+      expect(ids(await meanwhile!).sort((a, b) => Number(a) - Number(b))).toEqual(ids([...answer]));
+    },
+  );
 });
 
 describe("a write that gets no answer online", () => {

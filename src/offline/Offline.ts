@@ -3,6 +3,7 @@ import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } fro
 import { errorText } from "@/api/errorText";
 import { gotNoApiAnswer } from "@/api/serverAnswer";
 import { SmartStorage } from "@/api/SmartStorage";
+import { mapInSlices, whenIdle } from "@/api/timeSlices";
 import { perf, type PerformanceTrace } from "@/shell/serviceHandles";
 
 import { checkAnswer } from "./answerChecks";
@@ -61,6 +62,9 @@ function scheduleCacheUpdate(key: OfflineKey, answer: unknown, args: unknown[], 
   cacheUpdates = cacheUpdates.then(async () => {
     if (sentIn !== generation || removals > 0) return;
     try {
+      // The answer's caller goes first (the screen lays it out and draws it); the copy follows
+      // once the page is idle, in its own tasks.
+      await whenIdle();
       const updateResult = (await entryOf(key)).updateResult;
       if (!updateResult) return;
       const trace = await startTrace("update_offline_data", key);
@@ -97,6 +101,24 @@ async function answerOffline(key: OfflineKey, entry: OfflineEntry, args: unknown
   } finally {
     await trace?.stop();
   }
+}
+
+/** Lists longer than this are checked a part at a time, with the event loop let in between. */
+const CHECKED_PART = 50;
+
+/**
+ * checkAnswer for a list of thousands of records, without one long freeze: the parts of a list
+ * are checked one after another (a list passes when each part does), pausing between them
+ * when a time slice has run out.
+ */
+async function checkInSlices(key: OfflineKey, data: unknown): Promise<unknown> {
+  if (!Array.isArray(data) || data.length <= CHECKED_PART) return checkAnswer(key, data);
+  const parts: unknown[][] = [];
+  for (let start = 0; start < data.length; start += CHECKED_PART) parts.push(data.slice(start, start + CHECKED_PART));
+  const checked = await mapInSlices(parts, (part) => checkAnswer(key, part));
+  // A key whose answer is not a list rejects a list; should one ever take it, it takes it whole.
+  if (!checked.every(Array.isArray)) return checkAnswer(key, data);
+  return (checked as unknown[][]).flat();
 }
 
 /**
@@ -140,7 +162,7 @@ export function Offline<A extends unknown[], R>(key: OfflineKey, fn: (...args: A
     }
     // An answer of the wrong shape reaches neither the local copy nor the caller.
     if (answer && typeof answer === "object" && "data" in answer) {
-      (answer as { data: unknown }).data = checkAnswer(key, (answer as { data: unknown }).data);
+      (answer as { data: unknown }).data = await checkInSlices(key, (answer as { data: unknown }).data);
     }
     scheduleCacheUpdate(key, answer, args, sentIn);
     return answer;

@@ -13,6 +13,7 @@ import {
 } from "typeorm";
 
 import type { LogLocationRequest, WorkEventRequest } from "@/api/requests";
+import { mapInSlices, TimeSlices } from "@/api/timeSlices";
 import { appDatabase } from "@/database/appDatabase";
 import {
   AssetEntity,
@@ -275,13 +276,17 @@ async function cacheSaveOptions(manager: EntityManager): Promise<BulkSaveOptions
   return { replaceChildren: true, keepLocalRows: await localRowsQueued(manager) };
 }
 
+/** The trimmed records of an answer (a record or a list); a long list is trimmed in time slices. */
+const trimmedList = <T = ObjectLiteral>(data: unknown, spec: IncludeSpec): Promise<T[]> =>
+  mapInSlices(asList<T>(data), (record) => includeOnly(record, spec));
+
 /**
  * Saves the trimmed answer (a record or a list) with the relations of spec. A related list with
  * records without id (an asset's details list its events so) is shown online but not stored.
  */
 function save<T extends ObjectLiteral>(target: EntityTarget<T>, spec: IncludeSpec): Saver {
   return async (manager, data) => {
-    const records = asList(includeOnly(data, spec));
+    const records = await trimmedList<T>(data, spec);
     for (const relation of leaveOutListsWithoutIds(records, spec)) {
       console.warn(`[Offline mode]: ${relation} with records without id are left out of the local copy`);
     }
@@ -315,7 +320,7 @@ function replace<T extends ObjectLiteral, A extends unknown[]>(
       }
       const keepLocal = await localRowsQueued(manager);
       const removed = previous.map((row) => row.id).filter((id) => !(keepLocal && id < 0));
-      await removeByIds(manager, target, removed);
+      await removeByIds(manager, target, removed, new TimeSlices());
       await saver(manager, data);
     });
 }
@@ -350,7 +355,7 @@ function saveWithAssignments<T extends ObjectLiteral, J extends ObjectLiteral>(
   ownerColumn: string,
 ): Saver {
   return async (manager, data) => {
-    const records = asList<{ id: number; assignedUserIds?: number[] | null }>(data).map((record) => {
+    const records = await mapInSlices(asList<{ id: number; assignedUserIds?: number[] | null }>(data), (record) => {
       const assignedUsers = (record.assignedUserIds ?? []).map((userId) => ({ [ownerColumn]: record.id, userId }));
       if (!record || typeof record !== "object" || Array.isArray(record)) return { ...includeOnly(record, spec), assignedUsers };
       // The trimmed copy of a record is a new object: the assignment rows go straight onto it.
@@ -359,7 +364,7 @@ function saveWithAssignments<T extends ObjectLiteral, J extends ObjectLiteral>(
       return trimmed;
     });
     const ids = records.map((record) => record.id).filter((id) => id !== undefined && id !== null);
-    await deleteWhereIn(manager, manager.connection.getMetadata(assignments).tableName, ownerColumn, ids);
+    await deleteWhereIn(manager, manager.connection.getMetadata(assignments).tableName, ownerColumn, ids, new TimeSlices());
     await bulkSave(manager, target, records as unknown as T[], await cacheSaveOptions(manager));
   };
 }

@@ -1,4 +1,7 @@
 import type { EntityManager, EntityMetadata, EntityTarget, ObjectLiteral } from "typeorm";
+
+import { TimeSlices } from "@/api/timeSlices";
+
 import { MAX_VARIABLES, quote } from "./sqlText";
 
 type RelationMetadata = EntityMetadata["relations"][number];
@@ -226,6 +229,8 @@ class WritePlan {
   readonly junctions = new Map<string, JunctionPlan>();
   readonly childLists = new Map<string, ChildListPlan>();
   private readonly shapes: Shapes;
+  /** A plan of thousands of records is made and written in time slices (the app stays responsive). */
+  private readonly slices = new TimeSlices();
 
   constructor(
     private readonly manager: EntityManager,
@@ -234,9 +239,12 @@ class WritePlan {
     this.shapes = new Shapes(manager);
   }
 
-  addAll(metadata: EntityMetadata, records: readonly ObjectLiteral[]): void {
+  async addAll(metadata: EntityMetadata, records: readonly ObjectLiteral[]): Promise<void> {
     const shape = this.shapes.of(metadata);
-    for (let i = 0; i < records.length; i++) this.add(shape, records[i], undefined);
+    for (let i = 0; i < records.length; i++) {
+      this.add(shape, records[i], undefined);
+      if (this.slices.due()) await this.slices.pause();
+    }
   }
 
   /** Adds a record and, along its relations, every related record it carries; returns its row. */
@@ -388,8 +396,9 @@ class WritePlan {
         if (this.options.keepLocalRows && typeof id === "number" && id < 0) continue;
         stale.push(id);
       }
+      await this.slices.pause();
     }
-    await removeByIds(this.manager, metadata.target, stale);
+    await removeByIds(this.manager, metadata.target, stale, this.slices);
   }
 
   /**
@@ -417,8 +426,9 @@ class WritePlan {
           chunk,
         );
         for (const { id, value } of held) if (owner.get(value) !== id) taken.push(id);
+        await this.slices.pause();
       }
-      await removeByIds(this.manager, metadata.target, taken);
+      await removeByIds(this.manager, metadata.target, taken, this.slices);
     }
   }
 
@@ -534,11 +544,12 @@ class WritePlan {
         for (let c = 0; c < width; c++) parameters[p++] = values[indices[c]];
       }
       await this.manager.query(statement(new Array(end - start).fill(tuple).join(", ")), parameters);
+      await this.slices.pause();
     }
   }
 
   private async writeJunction({ list, owners, pairs }: JunctionPlan): Promise<void> {
-    await deleteWhereIn(this.manager, list.table, list.ownerColumn, [...owners]);
+    await deleteWhereIn(this.manager, list.table, list.ownerColumn, [...owners], this.slices);
     const all = [...pairs.values()];
     const perStatement = Math.floor(MAX_VARIABLES / 2);
     const head = `INSERT OR IGNORE INTO ${quote(list.table)} (${quote(list.ownerColumn)}, ${quote(list.inverseColumn)}) VALUES `;
@@ -550,24 +561,27 @@ class WritePlan {
         parameters[p++] = all[r][1];
       }
       await this.manager.query(head + new Array(end - start).fill("(?, ?)").join(", "), parameters);
+      await this.slices.pause();
     }
   }
 }
 
-/** Deletes the rows whose column holds one of values, in batched statements. */
-export async function deleteWhereIn(manager: EntityManager, table: string, column: string, values: unknown[]) {
+/** Deletes the rows whose column holds one of values, in batched statements (pausing between them when slices are given). */
+export async function deleteWhereIn(manager: EntityManager, table: string, column: string, values: unknown[], slices?: TimeSlices) {
   for (let start = 0; start < values.length; start += MAX_VARIABLES) {
     const chunk = values.slice(start, start + MAX_VARIABLES);
     await manager.query(
       `DELETE FROM ${quote(table)} WHERE ${quote(column)} IN (${chunk.map(() => "?").join(", ")})`,
       chunk,
     );
+    await slices?.pause();
   }
 }
 
 /**
  * Saves records with the relations they carry, as a cascade save would, in batched statements.
- * Run it inside a transaction: it writes table by table.
+ * Run it inside a transaction: it writes table by table, and lets the event loop run between
+ * statements when a time slice has run out (the transaction keeps its turn on the database).
  */
 export async function bulkSave<T extends ObjectLiteral>(
   manager: EntityManager,
@@ -578,7 +592,7 @@ export async function bulkSave<T extends ObjectLiteral>(
   if (records.length === 0) return;
   const plan = new WritePlan(manager, options);
   try {
-    plan.addAll(manager.connection.getMetadata(target), records);
+    await plan.addAll(manager.connection.getMetadata(target), records);
   } catch (failure) {
     if (!(failure instanceof MissingKey)) throw failure;
     await manager.save(target, records as T[]);
@@ -592,13 +606,14 @@ export async function removeByIds<T extends ObjectLiteral>(
   manager: EntityManager,
   target: EntityTarget<T>,
   ids: readonly unknown[],
+  slices?: TimeSlices,
 ): Promise<void> {
   if (ids.length === 0) return;
   const metadata = manager.connection.getMetadata(target);
   for (const relation of metadata.manyToManyRelations) {
     const junction = relation.junctionEntityMetadata;
     if (!relation.isOwning || !junction) continue;
-    await deleteWhereIn(manager, junction.tableName, junction.ownerColumns[0].databaseName, [...ids]);
+    await deleteWhereIn(manager, junction.tableName, junction.ownerColumns[0].databaseName, [...ids], slices);
   }
-  await deleteWhereIn(manager, metadata.tableName, metadata.primaryColumns[0].databaseName, [...ids]);
+  await deleteWhereIn(manager, metadata.tableName, metadata.primaryColumns[0].databaseName, [...ids], slices);
 }

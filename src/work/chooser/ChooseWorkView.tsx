@@ -1,6 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useFocusEffect } from "expo-router";
-import { useCallback, useMemo, useState } from "react";
+import { useCallback, useDeferredValue, useMemo, useState } from "react";
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from "react-native";
 import { ActivityIndicator, List, Text } from "react-native-paper";
 import { useTranslation } from "react-i18next";
@@ -36,20 +36,20 @@ export function ChooseWorkView() {
   const { gotPermissions } = useBackgroundGeolocation();
   const [refreshing, setRefreshing] = useState(false);
 
+  // New answers are laid out in a render that gives way to the page (hundreds of works with
+  // their events take a while to group and sort); until then the rows stand as they were.
+  const currentData = useDeferredValue(current.data);
+  const pendingData = useDeferredValue(pending.data);
+  const installationsData = useDeferredValue(installations.data);
+  const laidOut = currentData === current.data && pendingData === pending.data && installationsData === installations.data;
   const rows = useMemo(
     () =>
       buildChooserRows(
-        {
-          current: current.data,
-          pending: pending.data,
-          installations: installations.data,
-          coords: fix?.coords,
-          gotPermissions,
-        },
+        { current: currentData, pending: pendingData, installations: installationsData, coords: fix?.coords, gotPermissions },
         (key) => t(key),
       ),
     // `t` changes with the language, so the headings follow it.
-    [current.data, pending.data, installations.data, fix, gotPermissions, t],
+    [currentData, pendingData, installationsData, fix, gotPermissions, t],
   );
 
   useFocusEffect(
@@ -81,7 +81,7 @@ export function ChooseWorkView() {
   const failed = [current, pending, installations].some(queryFailed);
 
   const loading =
-    rows.length === 0 && !current.data && (!current.isFetched || !pending.isFetched || !installations.isFetched);
+    rows.length === 0 && !current.data && (!current.isFetched || !pending.isFetched || !installations.isFetched || !laidOut);
 
   return (
     <View style={styles.screen}>
