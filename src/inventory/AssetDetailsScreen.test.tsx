@@ -379,12 +379,26 @@ describe("the lists", () => {
     expect(await screen.findByText("Casing scratched")).toBeTruthy();
     const before = asked("/mobile/note/70");
     fireEvent.press(screen.getByTestId("asset-add-note"));
-    await screen.findByTestId("files-form-comment");
+    fireEvent.changeText(await screen.findByTestId("files-form-comment"), "Casing cracked");
     fireEvent.press(screen.getByText("mobile.confirm"));
     await waitFor(() => expect(sent("asset-note")).toHaveLength(1));
     const body = sent("asset-note")[0].body;
-    expect([field(body, "assetId"), field(body, "workInstanceId")]).toEqual(["7", undefined]);
+    expect([field(body, "assetId"), field(body, "workInstanceId"), field(body, "comment")]).toEqual(["7", undefined, "Casing cracked"]);
     await waitFor(() => expect(asked("/mobile/note/70")).toBe(before + 1));
+  });
+
+  test.each([
+    ["no comment", ""],
+    ["a comment of spaces and a newline", "   \n "],
+    ["a comment of a tab", "\t"],
+  ])("a note with no file and %s sends nothing", async (_case, comment) => {
+    await renderScreen();
+    await openTab("mobile.notes");
+    fireEvent.press(screen.getByTestId("asset-add-note"));
+    fireEvent.changeText(await screen.findByTestId("files-form-comment"), comment);
+    fireEvent.press(screen.getByText("mobile.confirm"));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(sent("asset-note")).toEqual([]);
   });
 
   test("in offline mode an asset note is refused, and the refusal is shown", async () => {

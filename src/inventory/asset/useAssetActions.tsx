@@ -9,7 +9,7 @@ import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import { useSendGuard } from "@/shell/useSendGuard";
 import { useHandleWorkAction } from "@/work/actions/submitWorkEvent";
 import { useSendFailureDialog } from "@/work/actions/useSendFailureDialog";
-import { commentToSend, draftSend } from "@/work/files/filesDraft";
+import { commentToSend, draftSend, isEmptyNote } from "@/work/files/filesDraft";
 import { useLocationController } from "@/work/location/LocationProvider";
 
 import { useAttachmentsDialog } from "../details/useAttachmentsDialog";
@@ -47,6 +47,9 @@ function useAssetEventAction(titleKey: string, type: WorkEventType.AssetServiced
         }
         const draft = await ask(t(titleKey));
         if (!draft) return;
+        // A note with no file and a blank comment says nothing: it is not sent (a service is
+        // an event of its own, comment or not).
+        if (type === WorkEventType.AssetNote && isEmptyNote(draft)) return;
         let work: WorkInstanceEntity | undefined;
         if (currentWork) {
           work = currentWork() ?? undefined;
