@@ -11,7 +11,7 @@ import { noteService } from "./noteService";
 import type { CreateOrUpdateAsset } from "./requests";
 import { SmartStorage } from "./SmartStorage";
 import { tagsService } from "./tagsService";
-import { sendJson, sendShapedFor } from "./testHttpServer";
+import { sendJson, sendShapedFor } from "./testing/testHttpServer";
 import { apiTestServer } from "./testing/apiTestServer";
 import { warehouseService } from "./warehouseService";
 

@@ -14,7 +14,7 @@ import { logService } from "./logService";
 import { reportingService } from "./reportingService";
 import type { UploadFile, WorkEventRequest } from "./requests";
 import { SmartStorage } from "./SmartStorage";
-import { sendJson, sendShapedFor, type ReceivedRequest } from "./testHttpServer";
+import { sendJson, sendShapedFor, type ReceivedRequest } from "./testing/testHttpServer";
 import { apiTestServer } from "./testing/apiTestServer";
 import { userActionService } from "./userActionService";
 import { useCurrentWorkQuery, useInstallationWorkEventsQuery, usePendingWorkQuery, workService } from "./workService";

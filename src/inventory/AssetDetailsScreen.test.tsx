@@ -85,7 +85,7 @@ describe("the route's asset id", () => {
     expect(testServer().requests.filter((request) => request.url.includes("assetDetails"))).toEqual([]);
     expect(screen.queryByTestId("asset-code")).toBeNull();
     await openTab("mobile.assetEvents");
-    expect(screen.getByText("mobile.empty")).toBeTruthy();
+    expect(screen.getByText("mobile.empty")).toBeOnTheScreen();
   });
 });
 
@@ -94,7 +94,7 @@ describe("an asset the server does not know", () => {
     mockParams.assetId = "424242";
     mockRouter.back.mockClear();
     renderDetailsScreen(<AssetDetailsScreen />, camera.camera);
-    expect(await screen.findByText("mobile.assetNotFound")).toBeTruthy();
+    expect(await screen.findByText("mobile.assetNotFound")).toBeOnTheScreen();
     expect(screen.queryByRole("tab")).toBeNull();
     expect(asked("/mobile/assets/assetDetails/424242")).toBe(1);
     fireEvent.press(screen.getByTestId("asset-not-found-back"));
@@ -120,12 +120,12 @@ describe("a failed read of the asset", () => {
     routes["/mobile/assets/assetDetails/7"] = [500, "Server down"];
     renderDetailsScreen(<AssetDetailsScreen />, camera.camera);
     if (tab !== "mobile.general") await openTab(tab);
-    expect(await screen.findByTestId(`${view}-failure`)).toBeTruthy();
+    expect(await screen.findByTestId(`${view}-failure`)).toBeOnTheScreen();
     expect(screen.queryByText("mobile.empty")).toBeNull();
 
     routes["/mobile/assets/assetDetails/7"] = details();
     fireEvent.press(screen.getByTestId(`${view}-failure-retry`));
-    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(screen.queryByTestId(`${view}-failure`)).toBeNull();
   });
 });
@@ -133,9 +133,9 @@ describe("a failed read of the asset", () => {
 describe("the general tab", () => {
   test("shows the data, the next follow-up as day/month/year and one chip per code", async () => {
     await renderScreen();
-    expect(screen.getByText(/SN-7/)).toBeTruthy();
-    expect(screen.getByText("mobile.maintenanceRequired")).toBeTruthy();
-    expect(screen.getByText(/20\/05\/2026/)).toBeTruthy();
+    expect(screen.getByText(/SN-7/)).toBeOnTheScreen();
+    expect(screen.getByText("mobile.maintenanceRequired")).toBeOnTheScreen();
+    expect(screen.getByText(/20\/05\/2026/)).toBeOnTheScreen();
     expect(screen.getAllByTestId("asset-code").map((chip) => within(chip).getByText(/Q-7/).props.children)).toEqual(["Q-7", "Q-7b"]);
   });
 
@@ -182,7 +182,7 @@ describe("the service action", () => {
     jest.spyOn(console, "warn").mockImplementation(() => undefined);
     fireEvent.changeText(await openService(), "Filter cleaned");
     fireEvent.press(screen.getByText("mobile.confirm"));
-    expect(await screen.findByText(/Work is not in progress/)).toBeTruthy();
+    expect(await screen.findByText(/Work is not in progress/)).toBeOnTheScreen();
     fireEvent.press(screen.getByText("mobile.close"));
     fireEvent.press(screen.getByTestId("asset-service"));
     await waitFor(() => expect(screen.getByTestId("files-form-comment").props.value).toBe("Filter cleaned"));
@@ -246,7 +246,7 @@ describe("the service action", () => {
     jest.spyOn(console, "warn").mockImplementation(() => undefined);
     fireEvent.changeText(await openService(), "Filter cleaned");
     fireEvent.press(screen.getByText("mobile.confirm"));
-    expect(await screen.findByText("mobile.insufficientPermissionsDialogTitle")).toBeTruthy();
+    expect(await screen.findByText("mobile.insufficientPermissionsDialogTitle")).toBeOnTheScreen();
     fireEvent.press(await screen.findByText("mobile.close"));
     fireEvent.press(screen.getByTestId("asset-service"));
     await waitFor(() => expect(screen.getByTestId("files-form-comment").props.value).toBe("Filter cleaned"));
@@ -266,7 +266,7 @@ describe("the service action", () => {
     await waitFor(() => expect(screen.queryByTestId("asset-service")).toBeNull());
     jest.spyOn(console, "warn").mockImplementation(() => undefined);
     fireEvent.press(screen.getByText("mobile.confirm"));
-    expect(await screen.findByText("mobile.noCurrentWork")).toBeTruthy();
+    expect(await screen.findByText("mobile.noCurrentWork")).toBeOnTheScreen();
     expect(sent("asset-serviced")).toEqual([]);
   });
 
@@ -307,7 +307,7 @@ describe("the service action", () => {
     fakePosition.grantsOnRequest = false;
     await renderScreen();
     fireEvent.press(await screen.findByTestId("asset-service"));
-    expect(await screen.findByText("mobile.insufficientPermissionsDialogTitle")).toBeTruthy();
+    expect(await screen.findByText("mobile.insufficientPermissionsDialogTitle")).toBeOnTheScreen();
     expect(screen.queryByTestId("files-form-comment")).toBeNull();
   });
 });
@@ -331,7 +331,7 @@ describe("no position in time", () => {
 
   test("says that no position was found, not that a permission is missing; Try again sends once a fix comes", async () => {
     await confirmWithoutFix();
-    expect(screen.getByText("mobile.noPositionTitle")).toBeTruthy();
+    expect(screen.getByText("mobile.noPositionTitle")).toBeOnTheScreen();
     expect(screen.queryByText("mobile.insufficientPermissionsDialogTitle")).toBeNull();
     expect(sent("asset-note")).toEqual([]);
     await act(async () => fireEvent.press(screen.getByText("mobile.retry")));
@@ -359,11 +359,11 @@ describe("the lists", () => {
     await renderScreen();
     await openTab("mobile.assetEvents");
     const rows = screen.getAllByTestId("asset-event");
-    expect(within(rows[0]).getByText("May 9")).toBeTruthy();
-    expect(within(rows[0]).getByText("mobile.pastActionAssetServiced")).toBeTruthy();
+    expect(within(rows[0]).getByText("May 9")).toBeOnTheScreen();
+    expect(within(rows[0]).getByText("mobile.pastActionAssetServiced")).toBeOnTheScreen();
     expect(screen.queryByText("Battery replaced")).toBeNull();
     fireEvent.press(rows[0]);
-    expect(await screen.findByText("Battery replaced")).toBeTruthy();
+    expect(await screen.findByText("Battery replaced")).toBeOnTheScreen();
   });
 
   test("follow-ups: the pending one first; a completed one with its day; an unknown state says so", async () => {
@@ -376,7 +376,7 @@ describe("the lists", () => {
   test("notes: the asset's note items; add note sends AssetNote without work and reloads the note", async () => {
     await renderScreen();
     await openTab("mobile.notes");
-    expect(await screen.findByText("Casing scratched")).toBeTruthy();
+    expect(await screen.findByText("Casing scratched")).toBeOnTheScreen();
     const before = asked("/mobile/note/70");
     fireEvent.press(screen.getByTestId("asset-add-note"));
     fireEvent.changeText(await screen.findByTestId("files-form-comment"), "Casing cracked");
@@ -411,7 +411,7 @@ describe("the lists", () => {
     fireEvent.changeText(await screen.findByTestId("files-form-comment"), "Offline note");
     fireEvent.press(screen.getByText("mobile.confirm"));
     // Said in the app's words, with what to do, not the offline layer's own text.
-    expect(await screen.findByText("mobile.workEventFailedDialogBody\n\nmobile.availableWhenOnline")).toBeTruthy();
+    expect(await screen.findByText("mobile.workEventFailedDialogBody\n\nmobile.availableWhenOnline")).toBeOnTheScreen();
     expect(screen.queryByText(/No workInstanceId/)).toBeNull();
     expect(sent("asset-note")).toEqual([]);
   });

@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 
 import { httpClient } from "@/api/httpClient";
 import { SmartStorage } from "@/api/SmartStorage";
-import { sendJson, type ReceivedRequest, type TestHttpServer } from "@/api/testHttpServer";
+import { sendJson, type ReceivedRequest, type TestHttpServer } from "@/api/testing/testHttpServer";
 import { assetType, tag, warehouse } from "@/offline/testing/fixtures";
 
 import { AssetFormScreen } from "./AssetFormScreen";
@@ -96,7 +96,7 @@ describe("the fields", () => {
     await fillValid();
     fireEvent.changeText(screen.getByTestId("name-input"), "Pu");
     fireEvent(screen.getByTestId("name-input"), "blur");
-    expect(await screen.findByText("mobile.nameTooShort")).toBeTruthy();
+    expect(await screen.findByText("mobile.nameTooShort")).toBeOnTheScreen();
     expect(enabled("asset-form-add")).toBe(false);
   });
 
@@ -107,7 +107,7 @@ describe("the fields", () => {
     fireEvent.press(await screen.findByTestId("repetition-dropdown"));
     expect(within(screen.getByTestId("repetition-dropdown-list")).getAllByText(/^mobile\.repetition\./)).toHaveLength(11);
     expect(screen.getByTestId("repetition-dropdown-option-0").props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByText("mobile.repetition.byQuarter")).toBeTruthy();
+    expect(screen.getByText("mobile.repetition.byQuarter")).toBeOnTheScreen();
     closeList("repetition");
     expect(screen.queryByTestId("repetition-required")).toBeNull();
     expect(enabled("asset-form-add")).toBe(true);
@@ -130,7 +130,7 @@ describe("the fields", () => {
     await fillValid();
     fireEvent.changeText(screen.getByTestId("name-input"), name);
     fireEvent(screen.getByTestId("name-input"), "blur");
-    expect(await screen.findByText("mobile.nameTooShort")).toBeTruthy();
+    expect(await screen.findByText("mobile.nameTooShort")).toBeOnTheScreen();
     expect(enabled("asset-form-add")).toBe(false);
     expect(posts()).toHaveLength(0);
   });
@@ -143,7 +143,7 @@ describe("the fields", () => {
     // Opening and closing the list without a choice leaves the field touched and empty.
     fireEvent.press(screen.getByTestId("warehouseId-dropdown"));
     fireEvent.press(screen.getByTestId("warehouseId-dropdown-close"));
-    expect(await screen.findByText("mobile.required")).toBeTruthy();
+    expect(await screen.findByText("mobile.required")).toBeOnTheScreen();
     expect(screen.queryByText(/expected number/)).toBeNull();
   });
 
@@ -164,7 +164,7 @@ describe("scanning", () => {
     await scan("NEW-2");
     expect(codesShown()).toEqual(["NEW-1", "NEW-2"]);
     await scan("NEW-1");
-    expect(await screen.findByText("mobile.codeAlreadyListed")).toBeTruthy();
+    expect(await screen.findByText("mobile.codeAlreadyListed")).toBeOnTheScreen();
     expect(codesShown()).toEqual(["NEW-1", "NEW-2"]);
     expect(server.requests.filter((request) => request.url.includes("is-code-used"))).toHaveLength(2);
   });
@@ -189,8 +189,8 @@ describe("scanning", () => {
   test("a used code opens the dialog with the other asset's name and is not added", async () => {
     await renderForm();
     await scan("FW-0001");
-    expect(await screen.findByText("mobile.thisCodeIsAlreadyBy Pump 1")).toBeTruthy();
-    expect(screen.getByText("mobile.codeInUse")).toBeTruthy();
+    expect(await screen.findByText("mobile.thisCodeIsAlreadyBy Pump 1")).toBeOnTheScreen();
+    expect(screen.getByText("mobile.codeInUse")).toBeOnTheScreen();
     expect(codesShown()).toEqual([]);
   });
 
@@ -202,7 +202,7 @@ describe("scanning", () => {
     jest.spyOn(console, "warn").mockImplementationOnce(() => undefined);
     await renderForm();
     await scan(code);
-    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(codesShown()).toEqual([]);
     if (code !== "BROKEN") expect(server.requests.some((request) => request.url.includes("is-code-used"))).toBe(false);
   });
@@ -214,7 +214,7 @@ describe("scanning", () => {
     httpClient.defaults.baseURL = "http://127.0.0.1:9";
     try {
       await scan("NEW-1");
-      expect(await screen.findByText("mobile.codeCheckFailed\nmobile.noAnswerFromServer")).toBeTruthy();
+      expect(await screen.findByText("mobile.codeCheckFailed\nmobile.noAnswerFromServer")).toBeOnTheScreen();
     } finally {
       httpClient.defaults.baseURL = address;
     }
@@ -231,7 +231,7 @@ describe("scanning", () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId("asset-form-scan"));
     });
-    if (message) expect(await screen.findByText(message)).toBeTruthy();
+    if (message) expect(await screen.findByText(message)).toBeOnTheScreen();
     else expect(screen.queryByText("mobile.error")).toBeNull();
   });
 });

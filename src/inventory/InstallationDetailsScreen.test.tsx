@@ -119,7 +119,7 @@ describe("the tabs", () => {
   test("assets: latest installation first, the undated one last with its text; a row opens the asset's details", async () => {
     await openAssets();
     expect(rowIds()).toEqual([3, 1, 2]);
-    expect(within(screen.getByTestId("installation-asset-2")).getByText("mobile.notInstalledYet")).toBeTruthy();
+    expect(within(screen.getByTestId("installation-asset-2")).getByText("mobile.notInstalledYet")).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId("installation-asset-3"));
     fireEvent.press(await screen.findByTestId("installation-asset-3-details"));
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: "/asset/details", params: { assetId: "3" } });
@@ -152,7 +152,7 @@ describe("the tabs", () => {
     await screen.findByText("Two photos");
     expect(screen.queryByText("A report")).toBeNull();
     fireEvent.press(screen.getByTestId("attachments-files"));
-    expect(await screen.findByText("A report")).toBeTruthy();
+    expect(await screen.findByText("A report")).toBeOnTheScreen();
     expect(screen.queryByText("Two photos")).toBeNull();
   });
 });
@@ -167,12 +167,12 @@ describe("a tab whose read fails", () => {
     routes[path] = [500, "Server down"];
     renderDetailsScreen(<InstallationDetailsScreen />, camera.camera);
     if (tab !== "mobile.notes") await openTab(tab);
-    expect(await screen.findByText("mobile.listLoadFailed")).toBeTruthy();
+    expect(await screen.findByText("mobile.listLoadFailed")).toBeOnTheScreen();
     expect(screen.queryByText(/^mobile\.(noEvents|empty)$/)).toBeNull();
 
     routes[path] = answer;
     fireEvent.press(screen.getByTestId(`${list}-failure-retry`));
-    expect(await screen.findByText(row, { exact: false })).toBeTruthy();
+    expect(await screen.findByText(row, { exact: false })).toBeOnTheScreen();
     expect(screen.queryByTestId(`${list}-failure`)).toBeNull();
   });
 });
@@ -204,27 +204,27 @@ describe("installing by QR", () => {
 
   test("Confirm sends one AssetInstalled with the asset and the work, then reloads the assets", async () => {
     await scan("Q-5");
-    expect(await screen.findByText(/Brass/)).toBeTruthy();
+    expect(await screen.findByText(/Brass/)).toBeOnTheScreen();
     const assetsBefore = asked("/mobile/assets/7");
     fireEvent.press(screen.getByText("mobile.confirm"));
     await waitFor(() => expect(installs()).toHaveLength(1));
     expect([field(installs()[0].body, "assetId"), field(installs()[0].body, "workInstanceId")]).toEqual(["5", "3"]);
     await waitFor(() => expect(asked("/mobile/assets/7")).toBe(assetsBefore + 1));
-    expect(await screen.findByTestId("install-asset")).toBeTruthy();
+    expect(await screen.findByTestId("install-asset")).toBeOnTheScreen();
   });
 
   test("Cancel sends nothing and the button comes back", async () => {
     await scan("Q-5");
     await screen.findByText(/Brass/);
     fireEvent.press(screen.getByText("mobile.cancel"));
-    expect(await screen.findByTestId("install-asset")).toBeTruthy();
+    expect(await screen.findByTestId("install-asset")).toBeOnTheScreen();
     expect(installs()).toEqual([]);
   });
 
   test("an unknown code shows the server's answer with Close only", async () => {
     jest.spyOn(console, "warn").mockImplementation(() => undefined);
     await scan("NOPE");
-    expect(await screen.findByText(/No asset carries this code/)).toBeTruthy();
+    expect(await screen.findByText(/No asset carries this code/)).toBeOnTheScreen();
     expect(screen.queryByText("mobile.confirm")).toBeNull();
     expect(installs()).toEqual([]);
   });
@@ -235,7 +235,7 @@ describe("installing by QR", () => {
     await scan("Q-5");
     await screen.findByText(/Brass/);
     fireEvent.press(screen.getByText("mobile.confirm"));
-    expect(await screen.findByText(/The asset is already installed/)).toBeTruthy();
+    expect(await screen.findByText(/The asset is already installed/)).toBeOnTheScreen();
   });
 
   test("a refused camera says so; a cancelled one says nothing", async () => {
@@ -243,7 +243,7 @@ describe("installing by QR", () => {
     camera.fails("No camera permission");
     await openAssets();
     await pressFromQr();
-    expect(await screen.findByText(/mobile.noCameraPermission/)).toBeTruthy();
+    expect(await screen.findByText(/mobile.noCameraPermission/)).toBeOnTheScreen();
     fireEvent.press(screen.getByText("mobile.close"));
     camera.fails("Cancelled");
     await pressFromQr();
@@ -262,7 +262,7 @@ describe("an installation the server does not know", () => {
     mockRouter.back.mockClear();
     mockRouter.replace.mockClear();
     renderDetailsScreen(<InstallationDetailsScreen />, camera.camera);
-    expect(await screen.findByText("mobile.installationNotFound")).toBeTruthy();
+    expect(await screen.findByText("mobile.installationNotFound")).toBeOnTheScreen();
     expect(screen.queryByRole("tab")).toBeNull();
     expect(testServer().requests.filter((request) => request.url === "/mobile/note/installation/999999")).toHaveLength(1);
     fireEvent.press(screen.getByTestId("installation-not-found-back"));

@@ -5,7 +5,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import { assetsService } from "@/api/assetsService";
-import type { TestHttpServer } from "@/api/testHttpServer";
+import type { TestHttpServer } from "@/api/testing/testHttpServer";
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { assetType, tag, warehouse, warehouseAsset } from "@/offline/testing/fixtures";
 
@@ -60,8 +60,8 @@ describe("the list", () => {
     await renderScreen();
     expect(rowIds()).toEqual([1, 2, 3]);
     const first = screen.getByTestId("warehouse-asset-1");
-    expect(within(first).getByText(" Tag 1 ")).toBeTruthy();
-    expect(within(first).getByText("Warehouse 1", { exact: false })).toBeTruthy();
+    expect(within(first).getByText(" Tag 1 ")).toBeOnTheScreen();
+    expect(within(first).getByText("Warehouse 1", { exact: false })).toBeOnTheScreen();
     expect(screen.queryByTestId("warehouse-filter-clear")).toBeNull();
   });
 
@@ -77,7 +77,7 @@ describe("the list", () => {
     await renderScreen();
     expect(screen.queryByText("Blue casing")).toBeNull();
     fireEvent.press(screen.getByTestId("warehouse-asset-1"));
-    expect(await screen.findByText("Blue casing")).toBeTruthy();
+    expect(await screen.findByText("Blue casing")).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId("warehouse-asset-1-details"));
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: "/asset/details", params: { assetId: "1" } });
   });
@@ -102,8 +102,8 @@ describe("the list", () => {
   test("no assets: the empty text after the first answers", async () => {
     answerByPath(server, { ...routes, "/mobile/assets/not-installed-in-warehouses": [] });
     renderInventoryScreen(<WarehouseScreen />, camera.camera);
-    expect(screen.getByTestId("warehouse-loading")).toBeTruthy();
-    expect(await screen.findByText("mobile.empty")).toBeTruthy();
+    expect(screen.getByTestId("warehouse-loading")).toBeOnTheScreen();
+    expect(await screen.findByText("mobile.empty")).toBeOnTheScreen();
     expect(screen.queryByTestId("warehouse-failure")).toBeNull();
   });
 
@@ -111,13 +111,13 @@ describe("the list", () => {
     const failing: Record<string, Route> = { ...routes, "/mobile/assets/not-installed-in-warehouses": [500, "boom"] };
     answerByPath(server, failing);
     renderInventoryScreen(<WarehouseScreen />, camera.camera);
-    expect(screen.getByTestId("warehouse-loading")).toBeTruthy();
-    expect(await screen.findByText("mobile.listLoadFailed")).toBeTruthy();
+    expect(screen.getByTestId("warehouse-loading")).toBeOnTheScreen();
+    expect(await screen.findByText("mobile.listLoadFailed")).toBeOnTheScreen();
     expect(screen.queryByText("mobile.empty")).toBeNull();
 
     failing["/mobile/assets/not-installed-in-warehouses"] = assets;
     fireEvent.press(screen.getByTestId("warehouse-failure-retry"));
-    expect(await screen.findByTestId("warehouse-asset-1")).toBeTruthy();
+    expect(await screen.findByTestId("warehouse-asset-1")).toBeOnTheScreen();
     expect(screen.queryByTestId("warehouse-failure")).toBeNull();
   });
 
@@ -188,8 +188,8 @@ describe("the QR check", () => {
     expect(server.requests.filter((r) => r.url.startsWith("/mobile/assets/code-info/"))).toHaveLength(1);
     if (outcome === "dialog") {
       const dialog = screen.getByTestId("asset-installed-dialog");
-      expect(within(dialog).getByText("mobile.assetName: Pump spare")).toBeTruthy();
-      expect(within(dialog).getByText("mobile.installationName: Site 4")).toBeTruthy();
+      expect(within(dialog).getByText("mobile.assetName: Pump spare")).toBeOnTheScreen();
+      expect(within(dialog).getByText("mobile.installationName: Site 4")).toBeOnTheScreen();
       expect(dialogOpen()).toBe(true);
       fireEvent.press(screen.getByText("mobile.ok"));
     }
@@ -204,7 +204,7 @@ describe("the QR check", () => {
     await renderScreen();
     camera.scans("Q-3");
     await checkQr();
-    expect(screen.getByText("mobile.codeCheckFailed\nDatabase down")).toBeTruthy();
+    expect(screen.getByText("mobile.codeCheckFailed\nDatabase down")).toBeOnTheScreen();
     // Logged by its status and message alone, not as the request's error (which holds the token).
     expect(warn).toHaveBeenCalledWith("[Warehouse]: code check failed", "GET /mobile/assets/code-info/Q-3 -> 500: Request failed with status code 500");
     warn.mockRestore();
@@ -218,7 +218,7 @@ describe("the QR check", () => {
     server.requests.length = 0;
     camera.scans(code);
     fireEvent.press(screen.getByTestId("warehouse-check-qr"));
-    expect(await screen.findByText("mobile.codeCheckFailed\nmobile.invalidCode")).toBeTruthy();
+    expect(await screen.findByText("mobile.codeCheckFailed\nmobile.invalidCode")).toBeOnTheScreen();
     expect(server.requests).toEqual([]);
   });
 

@@ -70,7 +70,7 @@ test("waits while the decision is still being learnt at start-up, then shows", (
   const view = show({ isOfflineMode: true, isDecisionPending: true });
   expect(screen.queryByTestId("offline-banner")).toBeNull();
   view.update({ isDecisionPending: false });
-  expect(screen.getByTestId("offline-banner")).toBeTruthy();
+  expect(screen.getByTestId("offline-banner")).toBeOnTheScreen();
 });
 
 test.each([
@@ -84,14 +84,14 @@ test.each([
 test("the dialog follows the live count and replays on demand", () => {
   const view = show({ unsyncedCount: 2 });
   fireEvent.press(screen.getByTestId("offline-banner"));
-  expect(screen.getByText("Working from the phone's copy.")).toBeTruthy();
-  expect(screen.getByText("Pending changes: 2")).toBeTruthy();
+  expect(screen.getByText("Working from the phone's copy.")).toBeOnTheScreen();
+  expect(screen.getByText("Pending changes: 2")).toBeOnTheScreen();
 
   fireEvent.press(screen.getByTestId("offline-sync-now"));
   expect(mockMode.value.trySync).toHaveBeenCalledTimes(1);
 
   view.update({ unsyncedCount: 1 });
-  expect(screen.getByText("Pending changes: 1")).toBeTruthy();
+  expect(screen.getByText("Pending changes: 1")).toBeOnTheScreen();
 });
 
 test.each([
@@ -138,10 +138,10 @@ describe("changes the server refused", () => {
   test("are listed in offline mode's dialog above the queued count", async () => {
     await setAsideRefusedChange(refused);
     show({ unsyncedCount: 2 });
-    await waitFor(() => expect(screen.getByTestId("offline-banner")).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId("offline-banner")).toBeOnTheScreen());
     fireEvent.press(screen.getByTestId("offline-banner"));
-    await waitFor(() => expect(screen.getByTestId("refused-change-k1")).toBeTruthy());
-    expect(screen.getByText("Pending changes: 2")).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId("refused-change-k1")).toBeOnTheScreen());
+    expect(screen.getByText("Pending changes: 2")).toBeOnTheScreen();
   });
 });
 
@@ -149,7 +149,7 @@ test("a rebuild that lost queued changes is told once, also with offline mode of
   jest.spyOn(console, "error").mockImplementation(() => undefined);
   reportRebuildLoss(3);
   const view = show({ isOfflineMode: false });
-  expect(screen.getByText("Data rebuilt")).toBeTruthy();
+  expect(screen.getByText("Data rebuilt")).toBeOnTheScreen();
   expect(screen.getByTestId("rebuild-loss")).toHaveTextContent("Changes lost: 3");
   view.unmount();
   show({ isOfflineMode: false });

@@ -4,7 +4,7 @@ import { loggedUser } from "@/offline/testing/fixtures";
 
 import { httpClient } from "../httpClient";
 import { SmartStorage } from "../SmartStorage";
-import { startTestServer, type TestHttpServer } from "../testHttpServer";
+import { startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
 
 export interface ApiTestServerOptions {
   /** Empties every table of the local database before each test; otherwise what earlier tests stored stays. */

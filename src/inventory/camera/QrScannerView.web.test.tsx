@@ -55,5 +55,5 @@ test.each([
   mockBrowser.granted = granted;
   await renderView();
   expect(screen.queryAllByTestId("live-preview")).toHaveLength(previews);
-  expect(screen.getByTestId("camera-code-input")).toBeTruthy();
+  expect(screen.getByTestId("camera-code-input")).toBeOnTheScreen();
 });

@@ -98,7 +98,7 @@ describe("readQr", () => {
     await waitFor(() => expect(app.getPathname()).toBe("/camera"));
     fireEvent.press(await screen.findByTestId("fake-scan"));
     await waitFor(() => expect(app.getPathname()).toBe("/"));
-    expect(await screen.findByText("code Q-1")).toBeTruthy();
+    expect(await screen.findByText("code Q-1")).toBeOnTheScreen();
     expect(mockPermission.requested).toBe(0);
   });
 
@@ -114,7 +114,7 @@ describe("readQr", () => {
     fireEvent.press(await screen.findByTestId("fake-scan"));
     // Compared as it is: the default comparison would trim and collapse the blanks itself.
     const asItIs = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
-    expect(await screen.findByText(shown, { normalizer: asItIs })).toBeTruthy();
+    expect(await screen.findByText(shown, { normalizer: asItIs })).toBeOnTheScreen();
   });
 
   test("later reports of the same scan are ignored: the app goes back only once", async () => {
@@ -125,7 +125,7 @@ describe("readQr", () => {
     fireEvent.press(scan);
     await waitFor(() => expect(app.getPathname()).toBe("/"));
     expect(screen.getAllByText(/^code /)).toHaveLength(1);
-    expect(screen.getByTestId("ask")).toBeTruthy();
+    expect(screen.getByTestId("ask")).toBeOnTheScreen();
   });
 
   test("without permission it asks; a refusal rejects and nothing opens", async () => {
@@ -133,7 +133,7 @@ describe("readQr", () => {
     mockPermission.answer = false;
     const app = await renderApp();
     fireEvent.press(screen.getByTestId("ask"));
-    expect(await screen.findByText("failed No camera permission")).toBeTruthy();
+    expect(await screen.findByText("failed No camera permission")).toBeOnTheScreen();
     expect(mockPermission.requested).toBe(1);
     expect(app.getPathname()).toBe("/");
   });
@@ -143,11 +143,11 @@ describe("readQr", () => {
     const ask = screen.getByTestId("ask");
     fireEvent.press(ask);
     fireEvent.press(ask);
-    expect(await screen.findByText("failed Requested camera while already opened", { includeHiddenElements: true })).toBeTruthy();
+    expect(await screen.findByText("failed Requested camera while already opened", { includeHiddenElements: true })).toBeOnTheScreen();
     await waitFor(() => expect(app.getPathname()).toBe("/camera"));
     globalThis.__nextCode = "second";
     fireEvent.press(await screen.findByTestId("fake-scan"));
-    expect(await screen.findByText("code second")).toBeTruthy();
+    expect(await screen.findByText("code second")).toBeOnTheScreen();
     expect(screen.getAllByText(/^(code|failed) /)).toHaveLength(2);
     expect(app.getRouterState()?.routes).toHaveLength(1);
   });
@@ -160,7 +160,7 @@ describe("readQr", () => {
       const { router } = jest.requireActual("expo-router");
       router.back();
     });
-    expect(await screen.findByText("failed Cancelled")).toBeTruthy();
+    expect(await screen.findByText("failed Cancelled")).toBeOnTheScreen();
   });
 
   test("a camera left without a removal notice (the browser's Back) cancels, and the next read opens it again", async () => {
@@ -183,13 +183,13 @@ describe("readQr", () => {
     act(() =>
       container.resetRoot({ ...root, routes: [{ ...root.routes[0], state: { ...stack, index: 0, routes: stack.routes.slice(0, 1) } }] } as never),
     );
-    expect(await screen.findByText("failed Cancelled")).toBeTruthy();
+    expect(await screen.findByText("failed Cancelled")).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId("ask"));
     await waitFor(() => expect(app.getPathname()).toBe("/camera"));
     globalThis.__nextCode = "after back";
     fireEvent.press(await screen.findByTestId("fake-scan"));
-    expect(await screen.findByText("code after back")).toBeTruthy();
+    expect(await screen.findByText("code after back")).toBeOnTheScreen();
   });
 
   test("without a provider every operation fails with Not implemented", async () => {
@@ -240,7 +240,7 @@ describe("preview ratio", () => {
     await openCamera();
     measure(400, 800);
     await waitFor(() => expect(mockScanner.asked).toBeGreaterThan(0));
-    expect(screen.getByText("ratio 4:3")).toBeTruthy();
+    expect(screen.getByText("ratio 4:3")).toBeOnTheScreen();
     expect(mockScanner.props.at(-1)?.style).toEqual({ height: 400 * (4 / 3) });
     await closeCamera();
 
@@ -258,7 +258,7 @@ describe("preview ratio", () => {
     await waitFor(() => expect(mockScanner.asked).toBeGreaterThan(0));
     mockScanner.ratios = () => Promise.resolve(["4:3", "16:9"]);
     measure(400, 800);
-    expect(await screen.findByText("ratio 16:9")).toBeTruthy();
+    expect(await screen.findByText("ratio 16:9")).toBeOnTheScreen();
     await closeCamera();
 
     // A later opening starts with the cached ratio and height, whatever the screen's size, and never asks.

@@ -58,21 +58,21 @@ describe("NoteElement", () => {
   test("an item without author shows no chip but its date", () => {
     renderRow({ item: { date: item.date, message: "x" }, user: me });
     expect(screen.queryByTestId("note-author")).toBeNull();
-    expect(screen.getByText(new Date(item.date).toLocaleString())).toBeTruthy();
+    expect(screen.getByText(new Date(item.date).toLocaleString())).toBeOnTheScreen();
   });
 
   test("an item without message or attachments shows only its header", () => {
     renderRow({ item: { userId: 5, user: { username: "installer" }, date: item.date }, user: me });
-    expect(screen.getByText("installer")).toBeTruthy();
+    expect(screen.getByText("installer")).toBeOnTheScreen();
     expect(screen.queryByTestId("files-view")).toBeNull();
     expect(screen.queryByTestId("files-view-empty")).toBeNull();
   });
 
   test("the message and the attachments follow the header", async () => {
     renderRow({ item, user: me });
-    expect(screen.getByText("Replaced the fuse")).toBeTruthy();
-    expect(screen.getByTestId("files-view")).toBeTruthy();
+    expect(screen.getByText("Replaced the fuse")).toBeOnTheScreen();
+    expect(screen.getByTestId("files-view")).toBeOnTheScreen();
     // The file row looks up an earlier download of its file.
-    await waitFor(() => expect(screen.getByText("report.pdf")).toBeTruthy());
+    await waitFor(() => expect(screen.getByText("report.pdf")).toBeOnTheScreen());
   });
 });

@@ -7,7 +7,7 @@ import { MD3LightTheme, PaperProvider } from "react-native-paper";
 
 import { apiTestServer } from "@/api/testing/apiTestServer";
 import { createQueryClient } from "@/api/queryClient";
-import { sendJson, type Handler, type ReceivedRequest, type TestHttpServer } from "@/api/testHttpServer";
+import { sendJson, type Handler, type ReceivedRequest, type TestHttpServer } from "@/api/testing/testHttpServer";
 import { CameraContext, type CameraContextValue } from "@/inventory/camera/CameraProvider";
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";

@@ -81,15 +81,15 @@ describe("the stack", () => {
     add({ title: "First", body: "first body", onDismiss: firstDismiss });
     add({ title: "Second", body: "second body", onDismiss: secondDismiss });
 
-    expect(screen.getByText("Second")).toBeTruthy();
+    expect(screen.getByText("Second")).toBeOnTheScreen();
     expect(screen.queryByText("First")).toBeNull();
 
     press("Close");
 
     expect(secondDismiss).toHaveBeenCalledTimes(1);
     expect(firstDismiss).not.toHaveBeenCalled();
-    expect(screen.getByText("First")).toBeTruthy();
-    expect(screen.getByText("first body")).toBeTruthy();
+    expect(screen.getByText("First")).toBeOnTheScreen();
+    expect(screen.getByText("first body")).toBeOnTheScreen();
   });
 
   test("remove takes an entry under another away silently, and only once", () => {
@@ -99,7 +99,7 @@ describe("the stack", () => {
 
     act(() => lower.remove());
     act(() => lower.remove());
-    expect(screen.getByText("Upper")).toBeTruthy();
+    expect(screen.getByText("Upper")).toBeOnTheScreen();
 
     press("Close");
     expect(dialogOpen()).toBe(false);
@@ -145,7 +145,7 @@ describe("the end of a session", () => {
     await storeUser(undefined);
     add({ title: "No connection", body: "" });
     await storeUser(user);
-    expect(screen.getByText("No connection")).toBeTruthy();
+    expect(screen.getByText("No connection")).toBeOnTheScreen();
     expect(dialogOpen()).toBe(true);
   });
 });
@@ -177,7 +177,7 @@ describe("a dialog opened while the one before fades out", () => {
     add({ title: "Add a note", body: <Body /> });
     act(() => jest.advanceTimersByTime(1000));
 
-    expect(screen.getByText("new body")).toBeTruthy();
+    expect(screen.getByText("new body")).toBeOnTheScreen();
     expect(dialogOpen()).toBe(true);
     expect(lives).toEqual({ mounted: 1, unmounted: 0 });
   });
@@ -185,7 +185,7 @@ describe("a dialog opened while the one before fades out", () => {
   test("the last dialog still fades out before it leaves", () => {
     add({ title: "Info", body: "" });
     press("Close");
-    expect(screen.getByText("Info")).toBeTruthy();
+    expect(screen.getByText("Info")).toBeOnTheScreen();
     expect(dialogOpen()).toBe(false);
 
     act(() => jest.advanceTimersByTime(1000));
@@ -196,7 +196,7 @@ describe("a dialog opened while the one before fades out", () => {
 describe("a simple request", () => {
   test("without confirm shows only Close", () => {
     add({ title: "Info", body: "text" });
-    expect(screen.getByText("Close")).toBeTruthy();
+    expect(screen.getByText("Close")).toBeOnTheScreen();
     expect(screen.queryByText("Confirm")).toBeNull();
     expect(screen.queryByText("Cancel")).toBeNull();
   });
@@ -231,7 +231,7 @@ describe("a simple request", () => {
     press("Confirm");
 
     expect(onDismiss).toHaveBeenCalledTimes(1);
-    expect(screen.getByText("Next")).toBeTruthy();
+    expect(screen.getByText("Next")).toBeOnTheScreen();
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
   });
@@ -257,7 +257,7 @@ describe("one press, one action", () => {
 
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(onDismiss).toHaveBeenCalledTimes(1);
-    expect(screen.getByText("Below")).toBeTruthy();
+    expect(screen.getByText("Below")).toBeOnTheScreen();
   });
 
   test("a double tap on an action of a full request runs it once", () => {
@@ -296,7 +296,7 @@ describe("a tap outside right after a dialog appears", () => {
     add({ title: "Below", body: "", onDismiss: belowDismiss });
     add({ title: "Top", body: "" });
     tapOutside();
-    expect(screen.getByText("Below")).toBeTruthy();
+    expect(screen.getByText("Below")).toBeOnTheScreen();
     tapOutsideAfter(100);
     expect(belowDismiss).not.toHaveBeenCalled();
     expect(dialogOpen()).toBe(true);
@@ -372,8 +372,8 @@ describe("addToStackAsync", () => {
 
   test("without confirm still shows Cancel and Confirm", () => {
     void addAsync({ title: "Q", body: "" });
-    expect(screen.getByText("Confirm")).toBeTruthy();
-    expect(screen.getByText("Cancel")).toBeTruthy();
+    expect(screen.getByText("Confirm")).toBeOnTheScreen();
+    expect(screen.getByText("Cancel")).toBeOnTheScreen();
   });
 
   test("cancelAll resolves every pending dialog as not confirmed", async () => {

@@ -99,7 +99,7 @@ describe("single-choice dropdown", () => {
     expect(screen.queryByTestId("typeId-dropdown-option-1")).toBeNull();
     fireEvent.press(screen.getByTestId("typeId-dropdown-option-2"));
 
-    expect(screen.getByText("Two")).toBeTruthy();
+    expect(screen.getByText("Two")).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId("submit"));
     await waitFor(() => expect(onSubmit).toHaveBeenCalled());
     expect(onSubmit.mock.calls[0][0]).toEqual({ typeId: 2 });
@@ -125,7 +125,7 @@ describe("single-choice dropdown", () => {
       children: <FormikDropDown label="Type" name="typeId" options={options} />,
     });
     fireEvent.press(screen.getByTestId("submit"));
-    expect(await screen.findByText("Choose a type")).toBeTruthy();
+    expect(await screen.findByText("Choose a type")).toBeOnTheScreen();
   });
 });
 
@@ -157,7 +157,7 @@ describe("multiple-choice dropdown", () => {
       onSubmit: jest.fn(),
       children: <FormikMultiDropDown label="Tags" name="tagIds" options={options} />,
     });
-    expect(within(screen.getByTestId("tagIds-dropdown")).getByText(shown)).toBeTruthy();
+    expect(within(screen.getByTestId("tagIds-dropdown")).getByText(shown)).toBeOnTheScreen();
   });
 
   test("a disabled control does not open", () => {

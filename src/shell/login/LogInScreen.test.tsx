@@ -175,12 +175,12 @@ describe("LogInScreen", () => {
     fireEvent.press(screen.getByTestId("login-mode"));
     expect(screen.queryByTestId("login-password")).toBeNull();
     expect(screen.queryByTestId("login-error-above")).toBeNull();
-    expect(screen.getByText("mobile.send")).toBeTruthy();
+    expect(screen.getByText("mobile.send")).toBeOnTheScreen();
 
     fireEvent(screen.getByTestId("login-username"), "submitEditing");
-    expect(await screen.findByText("mobile.forgotPasswordSentEmailInfo")).toBeTruthy();
+    expect(await screen.findByText("mobile.forgotPasswordSentEmailInfo")).toBeOnTheScreen();
     expect(mockForgotPassword).toHaveBeenCalledWith({ login: "anna" });
-    expect(screen.getByText("mobile.sent")).toBeTruthy();
+    expect(screen.getByText("mobile.sent")).toBeOnTheScreen();
     // Back in log-in mode, with the user name kept and the password empty.
     expect(screen.getByTestId("login-password").props.value).toBe("");
     expect(screen.getByTestId("login-username").props.value).toBe("anna");

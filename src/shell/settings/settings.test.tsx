@@ -102,7 +102,7 @@ describe("SettingsScreen", () => {
   test("without a user there is no log-out row and the other rows work", async () => {
     renderScreen();
     expect(screen.queryByTestId("settings-log-out")).toBeNull();
-    expect(within(screen.getByTestId("settings-language")).getByText("Polski")).toBeTruthy();
+    expect(within(screen.getByTestId("settings-language")).getByText("Polski")).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId("settings-version"));
     expect(mockUpdates.checkUpdates).toHaveBeenCalledWith();
@@ -133,7 +133,7 @@ describe("SettingsScreen", () => {
     ]);
     fireEvent.press(screen.getByTestId("language-de"));
     expect(mockLanguages.changeLanguage).toHaveBeenCalledWith("de");
-    expect(screen.getByTestId("language-dialog")).toBeTruthy();
+    expect(screen.getByTestId("language-dialog")).toBeOnTheScreen();
   });
 
   test("a chosen language that is not published shows no value", () => {
@@ -145,10 +145,10 @@ describe("SettingsScreen", () => {
   test("the offline-mode rule is chosen in a dialog and handed on as a number", async () => {
     mockOffline.offlineModeSetting = OfflineModeSetting.WhenNoWiFi;
     renderScreen();
-    expect(within(screen.getByTestId("settings-offline-mode")).getByText("mobile.withoutWiFiConnection")).toBeTruthy();
+    expect(within(screen.getByTestId("settings-offline-mode")).getByText("mobile.withoutWiFiConnection")).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId("settings-offline-mode"));
-    expect(await screen.findByText("mobile.whenToUseOfflineMode")).toBeTruthy();
+    expect(await screen.findByText("mobile.whenToUseOfflineMode")).toBeOnTheScreen();
     expect(screen.getByTestId("offline-mode-setting-10").props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(screen.getByTestId("offline-mode-setting-20"));
     expect(mockOffline.setOfflineModeSetting).toHaveBeenCalledWith(OfflineModeSetting.AlwaysOn);
@@ -158,7 +158,7 @@ describe("SettingsScreen", () => {
     renderScreen();
     expect(within(screen.getByTestId("settings-offline-mode")).queryByText(/^mobile\.(without|always|never)/)).toBeNull();
     fireEvent.press(screen.getByTestId("settings-offline-mode"));
-    expect(await screen.findByText("mobile.whenToUseOfflineMode")).toBeTruthy();
+    expect(await screen.findByText("mobile.whenToUseOfflineMode")).toBeOnTheScreen();
     expect(screen.queryByTestId("offline-mode-setting-0")).toBeNull();
   });
 
@@ -169,10 +169,10 @@ describe("SettingsScreen", () => {
     mockAuth.user = { username: "anna" };
     mockOffline.isOfflineMode = offline;
     renderScreen();
-    expect(within(screen.getByTestId("settings-log-out")).getByText("anna")).toBeTruthy();
+    expect(within(screen.getByTestId("settings-log-out")).getByText("anna")).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId("settings-log-out"));
-    expect(await screen.findByText("mobile.logOutDialogBody")).toBeTruthy();
+    expect(await screen.findByText("mobile.logOutDialogBody")).toBeOnTheScreen();
     if (offline) {
       const warning = await screen.findByTestId("log-out-offline-warning");
       expect(warning).toHaveStyle({ color: appThemes.dark.colors.error });

@@ -34,9 +34,9 @@ describe("splash screen controller", () => {
     release("Translations");
     release("Translations");
     release("Authorization");
-    expect(screen.getByText("shown")).toBeTruthy();
+    expect(screen.getByText("shown")).toBeOnTheScreen();
     release("Theme");
-    expect(screen.getByText("hidden")).toBeTruthy();
+    expect(screen.getByText("hidden")).toBeOnTheScreen();
     release("Theme");
     expect(nativeSplash.hide).toHaveBeenCalledTimes(1);
   });
@@ -68,9 +68,9 @@ describe("splash screen controller", () => {
     );
     act(() => jest.advanceTimersByTime(100));
     // Translations (after 100 ms) and Authorization (at once) are out; Theme waits for its rule.
-    expect(screen.getByText("shown")).toBeTruthy();
+    expect(screen.getByText("shown")).toBeOnTheScreen();
     fireEvent.press(screen.getByText("turn on"));
-    expect(screen.getByText("hidden")).toBeTruthy();
+    expect(screen.getByText("hidden")).toBeOnTheScreen();
     jest.useRealTimers();
   });
 });

@@ -55,7 +55,7 @@ describe("update service stand-in", () => {
   test("the version row check then reports up to date", async () => {
     renderProvider();
     fireEvent.press(screen.getByText("check"));
-    expect(await screen.findByText("mobile.upToDateDialogBody")).toBeTruthy();
+    expect(await screen.findByText("mobile.upToDateDialogBody")).toBeOnTheScreen();
   });
 });
 
@@ -94,7 +94,7 @@ describe("UpdatesProvider", () => {
     expect(screen.getByTestId("badge")).toHaveTextContent("update");
 
     fireEvent.press(screen.getByText("check"));
-    expect(await screen.findByText("mobile.updateCheckFailedDialogBody\n\nNetwork request failed")).toBeTruthy();
+    expect(await screen.findByText("mobile.updateCheckFailedDialogBody\n\nNetwork request failed")).toBeOnTheScreen();
     expect(screen.getByTestId("badge")).toHaveTextContent("none");
   });
 
@@ -107,7 +107,7 @@ describe("UpdatesProvider", () => {
     await waitFor(() => expect(service.check).toHaveBeenCalledTimes(1));
 
     fireEvent.press(screen.getByText("check"));
-    expect(await screen.findByText("mobile.updateNowDialogBody")).toBeTruthy();
+    expect(await screen.findByText("mobile.updateNowDialogBody")).toBeOnTheScreen();
     fireEvent.press(screen.getByText(button));
     await waitFor(() => expect(service.reload).toHaveBeenCalledTimes(installs));
     expect(service.fetch).toHaveBeenCalledTimes(installs);
@@ -122,7 +122,7 @@ describe("UpdatesProvider", () => {
 
     fireEvent.press(screen.getByText("check"));
     fireEvent.press(await screen.findByText("mobile.confirm"));
-    expect(await screen.findByText("mobile.updateDownloadFailedDialogBody")).toBeTruthy();
+    expect(await screen.findByText("mobile.updateDownloadFailedDialogBody")).toBeOnTheScreen();
     expect(service.reload).not.toHaveBeenCalled();
   });
 

@@ -12,7 +12,7 @@ import { PaperProvider } from "react-native-paper";
 import { httpClient } from "@/api/httpClient";
 import type { UploadFile } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
-import { startTestServer, type TestHttpServer } from "@/api/testHttpServer";
+import { startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
 import { databaseReady, resetDatabase, tableRows } from "@/offline/testing/database";
 import { loggedUser, workInstance } from "@/offline/testing/fixtures";
 import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
@@ -109,7 +109,7 @@ describe("WorkActions", () => {
     await renderActions(kind);
     await press(id);
     expect(tracking.requestPermissions).toHaveBeenCalledTimes(1);
-    expect(screen.getByText("mobile.insufficientPermissionsDialogTitle")).toBeTruthy();
+    expect(screen.getByText("mobile.insufficientPermissionsDialogTitle")).toBeOnTheScreen();
     expect(screen.queryByText("mobile.actionConfirmationDialogBody")).toBeNull();
     expect(posted()).toEqual([]);
   });
@@ -119,7 +119,7 @@ describe("WorkActions", () => {
     await renderActions(pending);
     await press("start");
     expect(tracking.requestPermissions).toHaveBeenCalledWith();
-    expect(screen.getByText("mobile.actionConfirmationDialogTitleWorkStarted")).toBeTruthy();
+    expect(screen.getByText("mobile.actionConfirmationDialogTitleWorkStarted")).toBeOnTheScreen();
     await confirm();
     await waitFor(() => expect(invalidate).toHaveBeenCalledWith({ queryKey: ["userWorkReportData"] }));
     expect(posted()).toEqual(["/mobile/working/start-work"]);
@@ -181,7 +181,7 @@ describe("WorkActions", () => {
     await renderActions(pending);
     await press("start");
     await confirm();
-    expect(await screen.findByText("mobile.workEventFailedDialogBody\n\nAnother work is in progress")).toBeTruthy();
+    expect(await screen.findByText("mobile.workEventFailedDialogBody\n\nAnother work is in progress")).toBeOnTheScreen();
     expect(warn).toHaveBeenCalled();
     await waitFor(() => expect(screen.getByTestId("work-action-start")).not.toBeDisabled());
     warn.mockRestore();
@@ -239,7 +239,7 @@ describe("WorkActions", () => {
       await press("add-note");
       fireEvent.changeText(screen.getByTestId("files-form-comment"), "Fuse replaced");
       await confirm();
-      expect(await screen.findByText("mobile.workEventFailedDialogBody\n\nStorage full")).toBeTruthy();
+      expect(await screen.findByText("mobile.workEventFailedDialogBody\n\nStorage full")).toBeOnTheScreen();
 
       refuse = false;
       const sendAgain = await screen.findByText("mobile.sendAgain");
@@ -270,7 +270,7 @@ describe("WorkActions", () => {
       await press("add-note");
       fireEvent.changeText(screen.getByTestId("files-form-comment"), "Fuse replaced");
       await confirm();
-      expect(await screen.findByText(`mobile.workEventFailedDialogBody\n\n${reason}`)).toBeTruthy();
+      expect(await screen.findByText(`mobile.workEventFailedDialogBody\n\n${reason}`)).toBeOnTheScreen();
       refuse = false;
       // Time passes and the technician walks on before sending again.
       fakePosition.answer = { ...fixAt(Date.now()), coords: { latitude: 51, longitude: 20, accuracy: 4, speed: 0 } };
@@ -337,7 +337,7 @@ describe("WorkActions", () => {
 
   test("buttons carry their translated names for screen readers", async () => {
     await renderActions(running);
-    expect(screen.getByLabelText("mobile.actionButtonPauseStarted")).toBeTruthy();
-    expect(screen.getByLabelText("mobile.actionButtonWorkEnded")).toBeTruthy();
+    expect(screen.getByLabelText("mobile.actionButtonPauseStarted")).toBeOnTheScreen();
+    expect(screen.getByLabelText("mobile.actionButtonWorkEnded")).toBeOnTheScreen();
   });
 });

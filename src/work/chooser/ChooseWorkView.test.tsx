@@ -4,7 +4,7 @@
 // The chooser over a loopback server and the sql.js cache; the position and the cards are stand-ins.
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import type { TestHttpServer } from "@/api/testHttpServer";
+import type { TestHttpServer } from "@/api/testing/testHttpServer";
 import { apiTestServer } from "@/api/testing/apiTestServer";
 import { answerByPath, clearRenderedClients, fakeCamera, renderInventoryScreen, type Route } from "@/inventory/testing/inventoryScreen";
 import { installation, workInstance } from "@/offline/testing/fixtures";
@@ -54,13 +54,13 @@ describe("a read of the chooser that fails", () => {
       const answer = routes[path];
       routes[path] = [500, "Internal server error"];
       render();
-      expect(await screen.findByTestId("chooser-failure")).toBeTruthy();
-      expect(screen.getByText("mobile.listLoadFailed")).toBeTruthy();
+      expect(await screen.findByTestId("chooser-failure")).toBeOnTheScreen();
+      expect(screen.getByText("mobile.listLoadFailed")).toBeOnTheScreen();
       expect(screen.queryByText("mobile.empty")).toBeNull();
 
       routes[path] = answer;
       fireEvent.press(screen.getByTestId("chooser-failure-retry"));
-      expect(await screen.findByTestId("card-4")).toBeTruthy();
+      expect(await screen.findByTestId("card-4")).toBeOnTheScreen();
       await waitFor(() => expect(screen.queryByTestId("chooser-failure")).toBeNull());
     },
   );
@@ -69,7 +69,7 @@ describe("a read of the chooser that fails", () => {
     routes["/mobile/work-instances/pending"] = [];
     routes["/mobile/installations/my-installations"] = [];
     render();
-    expect(await screen.findByText("mobile.empty")).toBeTruthy();
+    expect(await screen.findByText("mobile.empty")).toBeOnTheScreen();
     expect(screen.queryByTestId("chooser-failure")).toBeNull();
   });
 });

@@ -9,7 +9,7 @@ import { PaperProvider } from "react-native-paper";
 
 import "@/shell/translations/i18n";
 import { SmartStorage } from "@/api/SmartStorage";
-import { startTestServer, type TestHttpServer } from "@/api/testHttpServer";
+import { startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
 
 import { fileSystem } from "./fileSystem";
 import type { FileSummary } from "./fileSummary";
@@ -64,7 +64,7 @@ describe("FileView", () => {
   test("a picked local file opens directly, without a download", async () => {
     const local = await disk.put("DocumentPicker/r.pdf");
     renderFiles([{ uri: local, name: "r.pdf" }]);
-    await waitFor(() => expect(screen.getByTestId("file-has-copy")).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId("file-has-copy")).toBeOnTheScreen());
     fireEvent.press(screen.getByTestId("file-view-open"));
     await waitFor(() => expect(disk.opened).toEqual([local]));
     expect(server.requests).toEqual([]);
@@ -72,12 +72,12 @@ describe("FileView", () => {
 
   test("a server file is downloaded once, then opens from its copy", async () => {
     renderFiles([{ uri: `${server.url}/f/report.pdf`, name: "report.pdf" }]);
-    await waitFor(() => expect(screen.getByTestId("file-on-server")).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId("file-on-server")).toBeOnTheScreen());
 
     fireEvent.press(screen.getByTestId("file-view-open"));
     await waitFor(() => expect(disk.opened).toHaveLength(1));
     expect(disk.opened[0]).toMatch(/app-downloads\/report-[0-9a-f]+\.pdf$/);
-    await waitFor(() => expect(screen.getByTestId("file-has-copy")).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId("file-has-copy")).toBeOnTheScreen());
 
     fireEvent.press(screen.getByTestId("file-view-open"));
     await waitFor(() => expect(disk.opened).toHaveLength(2));
@@ -89,15 +89,15 @@ describe("FileView", () => {
     const local = await disk.put("app-downloads/a.pdf");
     await SmartStorage.set("downloadedFiles", [{ baseUrl: `${server.url}/f/a.pdf`, localUri: local }]);
     renderFiles([{ uri: `${server.url}/f/a.pdf?v=3`, name: "a.pdf" }]);
-    await waitFor(() => expect(screen.getByTestId("file-has-copy")).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId("file-has-copy")).toBeOnTheScreen());
   });
 
   test("a failed download opens nothing and the row can be pressed again", async () => {
     renderFiles([{ uri: `${server.url}/missing/a.pdf`, name: "a.pdf" }]);
-    await waitFor(() => expect(screen.getByTestId("file-on-server")).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId("file-on-server")).toBeOnTheScreen());
     fireEvent.press(screen.getByTestId("file-view-open"));
     await waitFor(() => expect(server.requests).toHaveLength(1));
-    await waitFor(() => expect(screen.getByTestId("file-on-server")).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId("file-on-server")).toBeOnTheScreen());
     fireEvent.press(screen.getByTestId("file-view-open"));
     await waitFor(() => expect(server.requests).toHaveLength(2));
     expect(disk.opened).toEqual([]);
@@ -119,7 +119,7 @@ describe("FileView", () => {
 
   test("an empty list shows the empty text", () => {
     renderFiles([]);
-    expect(screen.getByText("mobile.noFiles")).toBeTruthy();
+    expect(screen.getByText("mobile.noFiles")).toBeOnTheScreen();
   });
 });
 

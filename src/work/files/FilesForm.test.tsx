@@ -78,7 +78,7 @@ describe("FilesForm", () => {
     ]);
     fireEvent.press(screen.getByTestId("files-form-documents"));
     await waitFor(() => expect(last()).toEqual([{ uri: "file:///cache/DocumentPicker/ok.pdf", name: "ok.pdf" }]));
-    expect(screen.getByText("mobile.fileNotAttached")).toBeTruthy();
+    expect(screen.getByText("mobile.fileNotAttached")).toBeOnTheScreen();
   });
 
   test("a failing picker is reported instead of ignored", async () => {
@@ -86,7 +86,7 @@ describe("FilesForm", () => {
     renderForm();
     mocked.pickDocuments.mockRejectedValue(new Error("picker crashed"));
     fireEvent.press(screen.getByTestId("files-form-documents"));
-    await waitFor(() => expect(screen.getByText("mobile.filePickFailed")).toBeTruthy());
+    await waitFor(() => expect(screen.getByText("mobile.filePickFailed")).toBeOnTheScreen());
     expect(errors).toHaveBeenCalled();
     errors.mockRestore();
   });
@@ -111,7 +111,7 @@ describe("FilesForm", () => {
     const { onFiles } = renderForm({ initialFiles: [kept], initialComment: "Fuse replaced" });
     expect(onFiles.mock.calls).toEqual([[[kept]]]);
     expect(screen.getByTestId("files-form-comment").props.value).toBe("Fuse replaced");
-    await waitFor(() => expect(screen.getByLabelText("a.jpg")).toBeTruthy());
+    await waitFor(() => expect(screen.getByLabelText("a.jpg")).toBeOnTheScreen());
   });
 });
 
@@ -131,13 +131,13 @@ describe("FilesForm over a draft kept by its owner", () => {
     const first = renderOver(draft);
     mocked.pickPhotosFromLibrary.mockResolvedValue([photo]);
     fireEvent.press(screen.getByTestId("files-form-library"));
-    await waitFor(() => expect(screen.getByLabelText("a.jpg")).toBeTruthy());
+    await waitFor(() => expect(screen.getByLabelText("a.jpg")).toBeOnTheScreen());
     fireEvent.changeText(screen.getByTestId("files-form-comment"), "Fuse replaced");
     first.unmount();
 
     renderOver(draft);
     expect(screen.getByTestId("files-form-comment").props.value).toBe("Fuse replaced");
-    await waitFor(() => expect(screen.getByLabelText("a.jpg")).toBeTruthy());
+    await waitFor(() => expect(screen.getByLabelText("a.jpg")).toBeOnTheScreen());
     expect(draft.get()).toEqual({ files: [kept], comment: "Fuse replaced" });
   });
 

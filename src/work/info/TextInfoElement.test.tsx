@@ -15,6 +15,6 @@ describe("TextInfoElement", () => {
         <TextInfoElement title={title} value={value} />
       </PaperProvider>,
     );
-    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 });

@@ -9,7 +9,7 @@ import { Button, PaperProvider, Text } from "react-native-paper";
 
 import { httpClient } from "@/api/httpClient";
 import { SmartStorage } from "@/api/SmartStorage";
-import { sendJson, startTestServer, type TestHttpServer } from "@/api/testHttpServer";
+import { sendJson, startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { databaseReady } from "@/offline/testing/database";
 import { loggedUser } from "@/offline/testing/fixtures";
@@ -151,7 +151,7 @@ test("asking for the permissions explains the background permission first; Confi
   renderProvider();
   await waitFor(() => expect(stateText()).toBe("true false"));
   fireEvent.press(screen.getByText("ask"));
-  expect(await screen.findByText("mobile.backgroundLocationRequestDialogTitle")).toBeTruthy();
+  expect(await screen.findByText("mobile.backgroundLocationRequestDialogTitle")).toBeOnTheScreen();
   expect(fake.calls).not.toContain("request background");
   fireEvent.press(screen.getByText("mobile.confirm"));
   await waitFor(() => expect(stateText()).toBe("true true"));

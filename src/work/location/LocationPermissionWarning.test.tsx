@@ -59,7 +59,7 @@ test("hidden while the permissions are not yet known and once they are granted",
 test("its action first asks for the background permission with the explanation, then re-reads the foreground state", async () => {
   fake.permissions.background = { state: { granted: false, canAskAgain: true }, answer: { granted: true, canAskAgain: true } };
   renderWarning();
-  expect(await screen.findByText("mobile.warningLocationRequired")).toBeTruthy();
+  expect(await screen.findByText("mobile.warningLocationRequired")).toBeOnTheScreen();
 
   const foregroundReads = jest.spyOn(fakePosition, "hasPermission").mockImplementation(async () => {
     fake.calls.push("foreground re-read");
@@ -67,7 +67,7 @@ test("its action first asks for the background permission with the explanation, 
   });
   fake.calls.length = 0;
   fireEvent.press(screen.getByText("mobile.warningLocationRequiredEnableAction"));
-  expect(await screen.findByText("mobile.backgroundLocationRequestDialogBody")).toBeTruthy();
+  expect(await screen.findByText("mobile.backgroundLocationRequestDialogBody")).toBeOnTheScreen();
   expect(foregroundReads).not.toHaveBeenCalled();
   fireEvent.press(screen.getByText("mobile.confirm"));
 

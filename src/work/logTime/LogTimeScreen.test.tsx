@@ -9,7 +9,7 @@ import { PaperProvider } from "react-native-paper";
 
 import { httpClient } from "@/api/httpClient";
 import { SmartStorage } from "@/api/SmartStorage";
-import { sendJson, startTestServer, type ReceivedRequest, type TestHttpServer } from "@/api/testHttpServer";
+import { sendJson, startTestServer, type ReceivedRequest, type TestHttpServer } from "@/api/testing/testHttpServer";
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { databaseReady } from "@/offline/testing/database";
 import { installation, loggedUser } from "@/offline/testing/fixtures";
@@ -88,9 +88,9 @@ const isDisabled = () => saveButton().props.accessibilityState?.disabled === tru
 
 test("opens on the time picker; dismissed, it leaves 00:00 h and Save disabled", async () => {
   renderScreen();
-  expect(screen.getByText("mobile.selectTime")).toBeTruthy();
+  expect(screen.getByText("mobile.selectTime")).toBeOnTheScreen();
   fireEvent.press(screen.getByText("mobile.cancel"));
-  expect(await screen.findByText("00:00 h")).toBeTruthy();
+  expect(await screen.findByText("00:00 h")).toBeOnTheScreen();
   await waitFor(() => expect(isDisabled()).toBe(true));
 });
 
@@ -149,10 +149,10 @@ test("a refused send shows the server's text, keeps every value and stays; Save 
   expect(isDisabled()).toBe(true);
   answer!();
 
-  expect(await screen.findByText("mobile.logWorkTimeFailed Installation is not assigned to the user")).toBeTruthy();
+  expect(await screen.findByText("mobile.logWorkTimeFailed Installation is not assigned to the user")).toBeOnTheScreen();
   expect(mockRouter.back).not.toHaveBeenCalled();
-  expect(screen.getByText("01:15 h")).toBeTruthy();
-  expect(screen.getByText("School")).toBeTruthy();
+  expect(screen.getByText("01:15 h")).toBeOnTheScreen();
+  expect(screen.getByText("School")).toBeOnTheScreen();
   expect(screen.getByTestId("comment-input").props.value).toBe("Ladder");
   await waitFor(() => expect(isDisabled()).toBe(false));
 });
@@ -166,13 +166,13 @@ test("without a network the send fails and nothing is queued for later", async (
   httpClient.defaults.baseURL = "http://127.0.0.1:9";
   try {
     fireEvent.press(saveButton());
-    expect(await screen.findByTestId("log-time-error")).toBeTruthy();
+    expect(await screen.findByTestId("log-time-error")).toBeOnTheScreen();
   } finally {
     httpClient.defaults.baseURL = address;
   }
   expect(mockRouter.back).not.toHaveBeenCalled();
   expect(logTimeRequests()).toHaveLength(0);
-  expect(screen.getByText("00:30 h")).toBeTruthy();
+  expect(screen.getByText("00:30 h")).toBeOnTheScreen();
 });
 
 test("two presses on Save in one moment send the time once", async () => {

@@ -85,8 +85,8 @@ describe("WorkIconInfo", () => {
   ] as const)("%j shows %s", async (kind, icon, text) => {
     render(<WorkIconInfo kind={kind} workInstance={{ workEvents: [] }} distance={1250} />);
     await act(async () => undefined); // the icon font loads
-    expect(screen.getByTestId(`work-icon-${icon}`)).toBeTruthy();
-    if (text) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByTestId(`work-icon-${icon}`)).toBeOnTheScreen();
+    if (text) expect(screen.getByText(text)).toBeOnTheScreen();
     else expect(screen.queryByText(/m$|s$/)).toBeNull();
   });
 });

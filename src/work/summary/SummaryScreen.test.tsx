@@ -9,7 +9,7 @@ import { PaperProvider } from "react-native-paper";
 
 import { httpClient } from "@/api/httpClient";
 import { SmartStorage } from "@/api/SmartStorage";
-import { sendJson, startTestServer, type TestHttpServer } from "@/api/testHttpServer";
+import { sendJson, startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
 import { WorkInstanceState } from "@/database/enums";
 import { loggedUser } from "@/offline/testing/fixtures";
 
@@ -65,10 +65,10 @@ const bodies = () => server.requests.map((request) => JSON.parse(request.body));
 
 test("asks for the current month, lists running work first, and after clear asks for the user alone", async () => {
   renderScreen();
-  expect(screen.getByTestId("summary-loading")).toBeTruthy();
+  expect(screen.getByTestId("summary-loading")).toBeOnTheScreen();
   await screen.findByText("mobile.workInstancesCount: 3");
-  expect(screen.getByText("mobile.workTime: 01:30")).toBeTruthy();
-  expect(screen.getByText("mobile.pauseTime: 00:05")).toBeTruthy();
+  expect(screen.getByText("mobile.workTime: 01:30")).toBeOnTheScreen();
+  expect(screen.getByText("mobile.pauseTime: 00:05")).toBeOnTheScreen();
   const [first] = bodies();
   expect(Object.keys(first)).toEqual(["userId", "startDate", "endDate"]);
   expect(new Date(first.startDate).getDate()).toBe(1);
@@ -79,7 +79,7 @@ test("asks for the current month, lists running work first, and after clear asks
   fireEvent.press(screen.getByTestId("summary-clear"));
   await waitFor(() => expect(bodies()).toHaveLength(2));
   expect(bodies()[1]).toEqual({ userId: 5 });
-  expect(await screen.findByText("mobile.selectDateRange")).toBeTruthy();
+  expect(await screen.findByText("mobile.selectDateRange")).toBeOnTheScreen();
   expect(screen.getByTestId("summary-clear").props.accessibilityState).toMatchObject({ disabled: true });
 });
 
@@ -87,28 +87,28 @@ test("a failed report says so with a retry, not as a month of zeros; the retry a
   const report = answer;
   answer = (response) => sendJson(response, 500, "Internal server error");
   renderScreen();
-  expect(await screen.findByText("mobile.listLoadFailed")).toBeTruthy();
+  expect(await screen.findByText("mobile.listLoadFailed")).toBeOnTheScreen();
   expect(screen.queryByText("mobile.workInstancesCount: 0")).toBeNull();
   expect(screen.queryByText("mobile.empty")).toBeNull();
 
   answer = report;
   fireEvent.press(screen.getByTestId("summary-failure-retry"));
-  expect(await screen.findByText("mobile.workInstancesCount: 3")).toBeTruthy();
+  expect(await screen.findByText("mobile.workInstancesCount: 3")).toBeOnTheScreen();
   expect(screen.queryByTestId("summary-failure")).toBeNull();
 });
 
 test("an empty month shows zeros and the empty text", async () => {
   answer = (response) => sendJson(response, 200, { workInstancesCount: 0, totalWorkDurationTicks: 0, totalPauseDurationTicks: 0, reportItems: [] });
   renderScreen();
-  expect(await screen.findByText("mobile.empty")).toBeTruthy();
-  expect(screen.getByText("mobile.workInstancesCount: 0")).toBeTruthy();
-  expect(screen.getByText("mobile.workTime: 00:00")).toBeTruthy();
+  expect(await screen.findByText("mobile.empty")).toBeOnTheScreen();
+  expect(screen.getByText("mobile.workInstancesCount: 0")).toBeOnTheScreen();
+  expect(screen.getByText("mobile.workTime: 00:00")).toBeOnTheScreen();
 });
 
 test("without a logged user nothing is asked and the spinner stays", async () => {
   await SmartStorage.set("loggedUser", undefined);
   renderScreen();
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-  expect(screen.getByTestId("summary-loading")).toBeTruthy();
+  expect(screen.getByTestId("summary-loading")).toBeOnTheScreen();
   expect(server.requests).toHaveLength(0);
 });

@@ -21,10 +21,10 @@ test("totals of nothing show 0, 00:00 and 00:00, and the chart says so too", () 
       <GeneralWorkSummary workInstancesCount={0} totalWorkDurationTicks={0} totalPauseDurationTicks={0} />
     </PaperProvider>,
   );
-  expect(screen.getByText("mobile.workInstancesCount: 0")).toBeTruthy();
-  expect(screen.getByText("mobile.workTime: 00:00")).toBeTruthy();
-  expect(screen.getByText("mobile.pauseTime: 00:00")).toBeTruthy();
-  expect(screen.getByLabelText("mobile.workTime: 00:00, mobile.pauseTime: 00:00")).toBeTruthy();
+  expect(screen.getByText("mobile.workInstancesCount: 0")).toBeOnTheScreen();
+  expect(screen.getByText("mobile.workTime: 00:00")).toBeOnTheScreen();
+  expect(screen.getByText("mobile.pauseTime: 00:00")).toBeOnTheScreen();
+  expect(screen.getByLabelText("mobile.workTime: 00:00, mobile.pauseTime: 00:00")).toBeOnTheScreen();
   expect(screen.getByTestId("summary-totals-chart-work").props.children).toBe("0.00% mobile.workTime");
 });
 
@@ -58,6 +58,6 @@ test.each<[string, Partial<ReportItem>, string[]]>([
   );
   expect(screen.queryByText("mobile.workInstanceState: mobile.finished")).toBeNull();
   fireEvent.press(screen.getByText("Bakery"));
-  expect(screen.getByText("mobile.workInstanceState: mobile.finished")).toBeTruthy();
-  for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+  expect(screen.getByText("mobile.workInstanceState: mobile.finished")).toBeOnTheScreen();
+  for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
 });

@@ -33,11 +33,11 @@ test.each([
   routeParams.workTaskId = id;
   renderDetailsScreen(<WorkTaskDetailsScreen />, fakeCamera().camera);
   if (!missing) {
-    expect(await screen.findByText("Cable checked")).toBeTruthy();
+    expect(await screen.findByText("Cable checked")).toBeOnTheScreen();
     expect(screen.queryByText("mobile.taskNotFound")).toBeNull();
     return;
   }
-  expect(await screen.findByText("mobile.taskNotFound")).toBeTruthy();
+  expect(await screen.findByText("mobile.taskNotFound")).toBeOnTheScreen();
   expect(screen.queryByRole("tab")).toBeNull();
   expect(asked(`/mobile/work-task/${id}/note`)).toBe(1);
   fireEvent.press(screen.getByTestId("task-not-found-back"));

@@ -8,7 +8,7 @@ import type { ReactNode } from "react";
 import { Button, PaperProvider } from "react-native-paper";
 
 import type { UploadFile } from "@/api/requests";
-import { sendJson, type ReceivedRequest, type TestHttpServer } from "@/api/testHttpServer";
+import { sendJson, type ReceivedRequest, type TestHttpServer } from "@/api/testing/testHttpServer";
 import { apiTestServer } from "@/api/testing/apiTestServer";
 import type { WorkInstanceEntity } from "@/database/entities";
 import { WorkEventType, WorkTaskExecutionEventType as T } from "@/database/enums";
@@ -161,18 +161,18 @@ async function formOf(request: ReceivedRequest) {
  * has them land after it, outside act.
  */
 const notesCountsShown = () =>
-  waitFor(() => expect(within(screen.getByTestId("task-1-chip-noteItemsCount")).getByText("2")).toBeTruthy());
+  waitFor(() => expect(within(screen.getByTestId("task-1-chip-noteItemsCount")).getByText("2")).toBeOnTheScreen());
 
 describe("WorkTasksList", () => {
   test("the user's running task first, then by severity; chips show what the task carries", async () => {
     renderList(running);
     await waitFor(() => expect(cardIds()).toEqual(["task-2", "task-1", "task-3"]));
-    expect(screen.getByTestId("task-3-chip-workingUsers")).toBeTruthy();
-    expect(within(screen.getByTestId("task-3-chip-workingUsers")).getByText("0")).toBeTruthy();
+    expect(screen.getByTestId("task-3-chip-workingUsers")).toBeOnTheScreen();
+    expect(within(screen.getByTestId("task-3-chip-workingUsers")).getByText("0")).toBeOnTheScreen();
     expect(screen.queryByTestId("task-3-chip-severity")).toBeNull();
     await notesCountsShown();
-    expect(screen.getByTestId("task-2-stop")).toBeTruthy();
-    expect(screen.getByTestId("task-1-start")).toBeTruthy();
+    expect(screen.getByTestId("task-2-stop")).toBeOnTheScreen();
+    expect(screen.getByTestId("task-1-start")).toBeOnTheScreen();
   });
 
   test.each([
@@ -195,7 +195,7 @@ describe("WorkTasksList", () => {
       return down ? sendJson(response, 500, "Server down") : sendJson(response, 200, tasks);
     });
     renderList(running);
-    expect(await screen.findByText("mobile.listLoadFailed")).toBeTruthy();
+    expect(await screen.findByText("mobile.listLoadFailed")).toBeOnTheScreen();
     expect(screen.queryByText("mobile.noTasks")).toBeNull();
 
     down = false;
