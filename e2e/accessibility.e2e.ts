@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 
 import { E2E_URL } from "./env";
-import { appPagePerTest, expectPath, launchBrowser, logIn } from "./harness";
+import { appPagePerTest, expectPath, launchBrowser, logIn, newAppContext } from "./harness";
 
 // axe-core's WCAG 2 A and AA rules on the main screens, in the light and the dark theme; and a
 // start that leaves nothing on the console.
@@ -66,7 +66,7 @@ test("icon-only buttons and inputs have names that a screen reader announces", a
 test("a normal start prints no warning and cancels no request", async () => {
   const browser = await launchBrowser();
   try {
-    const page = await (await browser.newContext({ viewport: { width: 390, height: 780 } })).newPage();
+    const page = await (await newAppContext(browser, { viewport: { width: 390, height: 780 } })).newPage();
     const noise: string[] = [];
     page.on("console", (message) => {
       if (message.type() === "warning" || message.type() === "error") noise.push(`${message.type()}: ${message.text()}`);

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 
 import { E2E_URL } from "./env";
-import { appPagePerTest, eventually, expectPath, logIn, screenshot } from "./harness";
+import { appPagePerTest, e2eNow, eventually, expectPath, logIn, screenshot } from "./harness";
 
 // The details of an installation (during the foreman's running work at it) and of a warehouse
 // asset. The browser's camera screen takes a typed code in place of a scanned one.
@@ -29,7 +29,7 @@ async function postWorkEvent(token: string, path: string, data: Record<string, u
   const res = await fetch(`${E2E_URL}/mobile/working/${path}`, {
     method: "POST",
     headers: { authorization: `Bearer ${token}`, "content-type": "application/json", "work-event-key": key },
-    body: JSON.stringify({ key, date: new Date().toISOString(), latitude: 50.06, longitude: 19.94, accuracy: 5, speed: 0, ...data }),
+    body: JSON.stringify({ key, date: e2eNow().toISOString(), latitude: 50.06, longitude: 19.94, accuracy: 5, speed: 0, ...data }),
   });
   if (!res.ok) throw new Error(`${path} answered ${res.status}: ${await res.text()}`);
 }

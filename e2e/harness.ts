@@ -1,9 +1,9 @@
 import { existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 
-import { type Browser, type BrowserContext, type Page, chromium } from "playwright-core";
+import { type Browser, type BrowserContext, type BrowserContextOptions, type Page, chromium } from "playwright-core";
 
-import { E2E_URL, FAILURE_DIR, SCREENSHOT_DIR } from "./env";
+import { E2E_TIME_ZONE, E2E_URL, FAILURE_DIR, SCREENSHOT_DIR, e2eClockStart } from "./env";
 
 // Shared pieces of the end-to-end tests: the browser, a fresh app page per test that
 // records the page's console errors, the server's test endpoints and screenshots.
@@ -33,6 +33,45 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+// The clock of the page and of the stand-in: each reset sets both to the chosen local time, from
+// which they run on together.
+let clock = { start: e2eClockStart(), setAt: Date.now() };
+
+/** Now on the clock the page and the stand-in share (for dates a test sends or expects). */
+export const e2eNow = () => new Date(clock.start.getTime() + (Date.now() - clock.setAt));
+
+/**
+ * Runs in the page before its scripts: `Date` reads the machine's clock moved by `shiftMs`, as
+ * e2eNow() does. Timers and performance.now() stay the browser's own. (Playwright's
+ * `context.clock.install` fakes the timers too; under it a log-in of the app now and then never
+ * got past its answer.) Plain text, not a function: the test build would rewrite the class.
+ */
+const shiftedDateScript = (shiftMs: number) => `(() => {
+  const RealDate = Date;
+  const now = () => RealDate.now() + ${shiftMs};
+  class ShiftedDate extends RealDate {
+    constructor(...args) {
+      if (args.length === 0) super(now());
+      else super(...args);
+    }
+    static now() {
+      return now();
+    }
+    static [Symbol.hasInstance](value) {
+      return value instanceof RealDate;
+    }
+  }
+  // Date() without "new" is the current date as text.
+  globalThis.Date = new Proxy(ShiftedDate, { apply: () => new ShiftedDate().toString() });
+})();`;
+
+/** A browser context in the tests' time zone whose clock is the stand-in's. */
+export async function newAppContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ timezoneId: E2E_TIME_ZONE, ...options });
+  await context.addInitScript({ content: shiftedDateScript(e2eNow().getTime() - Date.now()) });
+  return context;
+}
+
 export interface AppPage {
   page: Page;
   context: BrowserContext;
@@ -48,11 +87,10 @@ export async function openApp(
   browser: Browser,
   options: { path?: string; geolocation?: { latitude: number; longitude: number } } = {},
 ): Promise<AppPage> {
-  const context = await browser.newContext({
+  const context = await newAppContext(browser, {
     viewport: { width: 390, height: 780 },
     deviceScaleFactor: 1,
     locale: "en-GB",
-    timezoneId: "Europe/Warsaw",
     ...(options.geolocation ? { permissions: ["geolocation"], geolocation: { ...options.geolocation, accuracy: 10 } } : {}),
   });
   const page = await context.newPage();
@@ -84,8 +122,12 @@ async function testEndpoint(path: string, body?: unknown) {
   if (!res.ok) throw new Error(`/__test__/${path} answered ${res.status}`);
 }
 
-/** Back to the demo data, with no sessions. */
-export const resetServer = () => testEndpoint("reset");
+/** Back to the demo data as of the chosen local time, with no sessions; the clock starts again there. */
+export async function resetServer() {
+  const start = e2eClockStart();
+  clock = { start, setAt: Date.now() };
+  await testEndpoint("reset", { now: start.toISOString() });
+}
 /** Ends every session: the next request of a logged-in app is answered 401. */
 export const revokeSessions = () => testEndpoint("revoke-sessions");
 

@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
 
-import { E2E_URL } from "./env";
-import { appPagePerTest, chooseOfflineMode, eventually, expectPath, failedRequest, logIn, screenshot } from "./harness";
+import { startOfDay } from "../backoffice/src/days";
+import { E2E_TIME_ZONE, E2E_URL } from "./env";
+import { appPagePerTest, chooseOfflineMode, e2eNow, eventually, expectPath, failedRequest, logIn, screenshot } from "./harness";
 
 // The installer's home tab: the work chooser, a work from its start to its end (online and in
 // offline mode), a task of the running work and the contact buttons.
@@ -75,9 +76,12 @@ test("the chooser groups and sorts the work and offers a start only within an in
     return out;
   });
   // No planned date first, then by planned date; then the assigned installations without work.
-  expect(texts.slice(0, 9)).toEqual([
+  // The work the seed ended 90 minutes ago is listed while it ended today.
+  const seededAt = e2eNow().getTime();
+  const endedToday = seededAt - 90 * 60_000 >= startOfDay(new Date(seededAt), E2E_TIME_ZONE).getTime();
+  const work = [
     "Unscheduled work",
-    "work-9",
+    ...(endedToday ? ["work-9"] : []),
     "work-6",
     "Scheduled work",
     "work-1",
@@ -85,9 +89,10 @@ test("the chooser groups and sorts the work and offers a start only within an in
     "work-3",
     "work-4",
     "work-5",
-  ]);
-  expect(texts[9]).toBe("Assigned installations");
-  expect(texts.slice(10).every((id) => /^work--\d+$/.test(id))).toBe(true);
+  ];
+  expect(texts.slice(0, work.length)).toEqual(work);
+  expect(texts[work.length]).toBe("Assigned installations");
+  expect(texts.slice(work.length + 1).every((id) => /^work--\d+$/.test(id))).toBe(true);
   expect(await page.getByTestId("work-action-start").count()).toBe(0);
 
   await page.getByTestId(`work-${TODAY_WORK}-header`).click();

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 
 import { E2E_URL } from "./env";
-import { appPagePerTest, eventually, expectPath, failedRequest, logIn, revokeSessions } from "./harness";
+import { appPagePerTest, e2eNow, eventually, expectPath, failedRequest, logIn, revokeSessions } from "./harness";
 
 // What the app knows about the server right after a start, and how fast it notices a server
 // that stops answering.
@@ -31,7 +31,7 @@ async function workChangesElsewhere(username: string, path: "start-work" | "end-
   const answer = await fetch(`${E2E_URL}/mobile/working/${path}`, {
     method: "POST",
     headers: { ...authorization, "content-type": "application/json", "work-event-key": `elsewhere-${Date.now()}` },
-    body: JSON.stringify({ date: new Date().toISOString(), latitude: 50.06, longitude: 19.94, workInstanceId: work.id }),
+    body: JSON.stringify({ date: e2eNow().toISOString(), latitude: 50.06, longitude: 19.94, workInstanceId: work.id }),
   });
   if (!answer.ok) throw new Error(`${path} answered ${answer.status}`);
 }

@@ -2,7 +2,7 @@ import type { Browser } from "playwright-core";
 
 import { buttonWatchScript, readButtonWatch, summarizeWatch } from "../bench/startupTiming";
 import { E2E_URL } from "./env";
-import { launchBrowser, resetServer } from "./harness";
+import { launchBrowser, newAppContext, resetServer } from "./harness";
 
 // The first screen does not move under the finger: nothing above the log-in form (the offline
 // banner above all) comes and goes while the app learns the network state.
@@ -19,7 +19,7 @@ test.each([
   ["/log-in", "a direct link"],
 ])("opened at %s (%s), the log-in button stays where it first appears", async (path) => {
   await resetServer();
-  const context = await browser.newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 1, locale: "en-GB" });
+  const context = await newAppContext(browser, { viewport: { width: 390, height: 780 }, deviceScaleFactor: 1, locale: "en-GB" });
   try {
     const page = await context.newPage();
     await page.addInitScript(buttonWatchScript("login-submit", 1500));

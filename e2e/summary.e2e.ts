@@ -1,7 +1,8 @@
 import type { Page, Request } from "playwright-core";
 
-import { E2E_URL } from "./env";
-import { appPagePerTest, eventually, expectPath, failedRequest, logIn, screenshot } from "./harness";
+import { clockReading, startOfDay } from "../backoffice/src/days";
+import { E2E_TIME_ZONE, E2E_URL } from "./env";
+import { appPagePerTest, e2eNow, eventually, expectPath, failedRequest, logIn, screenshot } from "./harness";
 
 // The summary tab and the log-time screen against the stand-in, which computes the report from
 // its stored work and events. The installer's demo work: 07:30-08:30 two and a half hours before
@@ -24,21 +25,7 @@ const bodyOf = (request: Request) => request.postDataJSON() as SummaryBody;
 
 /** An instant as "yyyy-MM-dd HH:mm:ss.SSS" on the Warsaw clock (the browser's zone). */
 function warsawTime(iso: string): string {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat("en-CA", {
-      timeZone: "Europe/Warsaw",
-      year: "numeric",
-      month: "2-digit",
-      day: "2-digit",
-      hour: "2-digit",
-      minute: "2-digit",
-      second: "2-digit",
-      fractionalSecondDigits: 3,
-      hourCycle: "h23",
-    })
-      .formatToParts(new Date(iso))
-      .map((part) => [part.type, part.value]),
-  );
+  const parts = clockReading(Date.parse(iso), E2E_TIME_ZONE);
   return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}.${parts.fractionalSecond}`;
 }
 
@@ -59,11 +46,13 @@ const totalsText = (page: Page) => page.getByTestId("summary-totals").textConten
 
 test("the summary asks for the current month, then for the day chosen, and shows that day's work", async () => {
   const { page } = app();
-  const seededAt = Date.now();
+  const seededAt = e2eNow().getTime();
   const month = await openSummary(page);
+  // The page's clock is the stand-in's.
+  expect(Math.abs((await page.evaluate(() => Date.now())) - e2eNow().getTime())).toBeLessThan(5_000);
 
   // The current month in local days, written as UTC instants with milliseconds.
-  const today = warsawDay(new Date());
+  const today = warsawDay(e2eNow());
   expect(month.userId).toBe(1);
   expect(warsawTime(month.startDate!)).toBe(`${today.slice(0, 8)}01 00:00:00.000`);
   expect(warsawTime(month.endDate!)).toMatch(/ 23:59:59\.999$/);
@@ -87,8 +76,7 @@ test("the summary asks for the current month, then for the day chosen, and shows
   const start = Date.parse(body.startDate!);
   const end = Date.parse(body.endDate!);
   const within = (time: number) => time >= start && time <= end;
-  const serverToday = new Date(seededAt);
-  serverToday.setHours(0, 0, 0, 0);
+  const serverToday = startOfDay(new Date(seededAt), E2E_TIME_ZONE);
   const planned = [9, 13].map((hour) => serverToday.getTime() + hour * 60 * MINUTE_MS).filter(within).length;
   const morningWork = within(seededAt - 150 * MINUTE_MS);
   await eventually(

@@ -798,6 +798,46 @@ describe("warehouse assets", () => {
   });
 });
 
+describe("the days of a named time zone", () => {
+  // 00:30 in Warsaw on 2 January, still 1 January on a machine in UTC.
+  const HALF_PAST_MIDNIGHT_IN_WARSAW = new Date("2027-01-01T23:30:00Z");
+
+  test.each([
+    // The work planned for 09:00 today, and the work that ended 90 minutes ago (listed while it ended today).
+    ["Europe/Warsaw", "2027-01-02T08:00:00.000Z", false],
+    ["UTC", "2027-01-01T09:00:00.000Z", true],
+  ])("in %s, today's work is planned at %s and work ended before midnight listed: %s", async (timeZone, planned, endedListed) => {
+    const zoned = await buildBackoffice({ now: () => HALF_PAST_MIDNIGHT_IN_WARSAW, testMode: true, timeZone });
+    try {
+      const origin = await zoned.app.listen({ port: 0, host: "127.0.0.1" });
+      const login = await send({ method: "POST", url: "/auth/login", payload: { username: "installer", password: "installer1" } }, origin);
+      const headers = { authorization: `Bearer ${login.json().token}` };
+      const pending: { id: number; datePlanned: string | null }[] = (
+        await send({ method: "GET", url: "/mobile/work-instances/pending", headers }, origin)
+      ).json();
+      expect(pending.find((w) => w.id === 1)?.datePlanned).toBe(planned);
+      expect(pending.some((w) => w.id === 9)).toBe(endedListed);
+    } finally {
+      await zoned.app.close();
+    }
+  });
+
+  test("a reset may set the clock to another moment, from which it runs on; a plain reset takes it back", async () => {
+    const moment = "2027-01-01T22:30:00.000Z";
+    expect((await send({ method: "POST", url: "/__test__/reset", payload: { now: moment } })).statusCode).toBe(204);
+    expect(backoffice.store.now().toISOString()).toBe(moment);
+    expect(backoffice.store.data.workInstances.find((w) => w.id === 9)?.dateEnded?.toISOString()).toBe("2027-01-01T21:00:00.000Z");
+    await send({ method: "POST", url: "/__test__/reset" });
+    expect(backoffice.store.now()).toEqual(NOW);
+  });
+
+  test.each([["yesterday"], ["2027-01-01 22:30"], [12]])("a reset to %p is refused and changes nothing", async (now) => {
+    const res = await send({ method: "POST", url: "/__test__/reset", payload: { now } });
+    expect(res.statusCode).toBe(400);
+    expect(backoffice.store.now()).toEqual(NOW);
+  });
+});
+
 describe("the large data set", () => {
   test("1,000 installations and 5,000 waiting assets with two codes and two tags each, kept over a reset", async () => {
     const large = await buildBackoffice({ now: () => NOW, testMode: true, seed: "large" });

@@ -45,6 +45,8 @@ export interface BackofficeOptions {
   rotateTokens?: boolean;
   /** the clock; tests may fix it */
   now?: () => Date;
+  /** the time zone of the users' days ("today" of the demo data and of the work lists); the server's own by default */
+  timeZone?: string;
   /** the data set: the demo data (default) or the large one (5,000 waiting assets) */
   seed?: "demo" | "large";
   logger?: boolean;
@@ -101,8 +103,11 @@ function sendText(reply: FastifyReply, status: number, text: string) {
 
 /** Builds the stand-in back office (not yet listening). */
 export async function buildBackoffice(options: BackofficeOptions = {}): Promise<Backoffice> {
-  const now = options.now ?? (() => new Date());
-  const store = new BackofficeStore(now, options.seed);
+  const clock = options.now ?? (() => new Date());
+  // In test mode a reset may move the clock to another moment, from which it runs on.
+  let shift = 0;
+  const now = () => new Date(clock().getTime() + shift);
+  const store = new BackofficeStore(now, options.seed, options.timeZone);
   const sessions = new Sessions(() => now().getTime());
   let rotateTokens = options.rotateTokens ?? false;
 
@@ -492,7 +497,9 @@ export async function buildBackoffice(options: BackofficeOptions = {}): Promise<
   // ---- test-only endpoints ------------------------------------------------------------
 
   if (options.testMode) {
-    app.post("/__test__/reset", async (_request, reply) => {
+    app.post("/__test__/reset", async (request, reply) => {
+      const at = request.body === undefined ? undefined : optDate(asRecord(request.body), "now");
+      shift = at === undefined ? 0 : at.getTime() - clock().getTime();
       store.reset();
       sessions.clear();
       rotateTokens = options.rotateTokens ?? false;

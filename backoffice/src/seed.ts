@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
+import { startOfDay } from "./days";
 import { makePng } from "./images";
 import {
   type Address,
@@ -89,10 +90,9 @@ function slug(text: string): string {
     .replace(/^\.|\.$/g, "");
 }
 
-/** Builds the demo data as of `now`. */
-export function createSeed(now: Date = new Date()): BackofficeData {
-  const today = new Date(now);
-  today.setHours(0, 0, 0, 0);
+/** Builds the demo data as of `now`, its days those of `timeZone` (the server's own zone by default). */
+export function createSeed(now: Date = new Date(), timeZone?: string): BackofficeData {
+  const today = startOfDay(now, timeZone);
   /** A moment `days` after the start of today, at hh:mm local time. */
   const at = (days: number, hours = 0, minutes = 0) =>
     new Date(today.getTime() + ((days * 24 + hours) * 60 + minutes) * 60_000);

@@ -1,3 +1,4 @@
+import { startOfDay } from "./days";
 import { badRequest, conflict, forbidden, notFound } from "./errors";
 import { growToLarge } from "./largeSeed";
 import { createSeed } from "./seed";
@@ -85,12 +86,6 @@ export type TaskEventPath = "task-start" | "task-stop" | "task-finish" | "task-a
 
 const TICKS_PER_MS = 10_000;
 
-function startOfDay(date: Date): Date {
-  const day = new Date(date);
-  day.setHours(0, 0, 0, 0);
-  return day;
-}
-
 function nextId(list: { id: number }[]): number {
   return list.reduce((max, item) => Math.max(max, item.id), 0) + 1;
 }
@@ -116,12 +111,14 @@ export class BackofficeStore {
     readonly now: () => Date = () => new Date(),
     /** "large" grows the demo data to the large set (largeSeed.ts). */
     readonly seed: "demo" | "large" = "demo",
+    /** the zone of the users' days (the server's own when undefined) */
+    readonly timeZone?: string,
   ) {
     this.reset();
   }
 
   reset(): void {
-    const demo = createSeed(this.now());
+    const demo = createSeed(this.now(), this.timeZone);
     this.data = this.seed === "large" ? growToLarge(demo) : demo;
     this.acceptedEvents.clear();
     this.forgottenPasswordRequests = [];
@@ -161,7 +158,7 @@ export class BackofficeStore {
 
   /** Pending work, and work that ended today (it may still be continued). */
   pendingInstances(userId: number): WorkInstance[] {
-    const today = startOfDay(this.now()).getTime();
+    const today = startOfDay(this.now(), this.timeZone).getTime();
     return this.data.workInstances
       .filter(
         (w) =>

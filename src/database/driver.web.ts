@@ -1,3 +1,4 @@
+import { databaseOwnership } from "./databaseOwner";
 import { createSqljsDataSource, type DatabaseFileStore } from "./driverSqljs";
 import type { CreateDataSource } from "./driverTypes";
 import { flushDatabaseFile } from "./fileWrites";
@@ -24,6 +25,11 @@ export const createDataSource: CreateDataSource = async (settings) => {
     if (document.visibilityState === "hidden") writeNow();
   });
   window.addEventListener("pagehide", writeNow);
+  // Another tab takes the database over: what is not written yet goes to the file, then the
+  // database closes (later work in this tab fails instead of being lost).
+  databaseOwnership.beforeRelease(async () => {
+    if (dataSource.isInitialized) await dataSource.destroy();
+  });
   return dataSource;
 };
 
@@ -39,6 +45,8 @@ function indexedDbFileStore(key: string): DatabaseFileStore {
       return value instanceof Uint8Array ? value : undefined;
     },
     async write(bytes) {
+      // A tab whose database was taken from it writes nothing over the new owner's file.
+      if (databaseOwnership.state() !== "owner") throw new Error("The database is open in another tab");
       const db = await open();
       const tx = db.transaction(idbStore, "readwrite");
       tx.objectStore(idbStore).put(bytes, key);

@@ -38,15 +38,24 @@ interface SqljsDriverInternals {
 
 /** How often a file write waiting for an open transaction looks again. */
 const TRANSACTION_POLL_MS = 20;
+/** The longest wait before a failed write is tried again. */
+const MAX_RETRY_DELAY_MS = 60_000;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Writes a data source's file at most once per delay, however many statements commit
- * meanwhile; flush() writes at once. Writes go out one after another, in order.
+ * meanwhile; flush() writes at once. Writes go out one after another, in order, and never
+ * while a transaction is open (its changes are not committed yet, and sql.js cannot export the
+ * database then). A write that fails (the browser's storage full) is tried again later, waiting
+ * longer after each failure.
  */
 class DeferredFileWrites {
   private dirty = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private writing: Promise<void> = Promise.resolve();
+  private failures = 0;
+  private stopped = false;
 
   constructor(
     private readonly driver: SqljsDriverInternals,
@@ -56,32 +65,47 @@ class DeferredFileWrites {
 
   changed(): void {
     this.dirty = true;
-    this.timer ??= setTimeout(() => {
-      this.flush().catch((failure) => console.warn("[SQLite] Could not write the database file", failure));
-    }, this.delayMs);
+    this.schedule(this.delayMs);
   }
 
   flush(): Promise<void> {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+    this.writing = this.writing.catch(() => undefined).then(() => this.write());
+    return this.writing;
+  }
+
+  /** No more writes: the data source is gone. */
+  stop(): void {
+    this.stopped = true;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private schedule(delayMs: number): void {
+    if (this.stopped) return;
+    this.timer ??= setTimeout(() => {
+      this.timer = undefined;
+      this.flush().catch((failure) => console.warn("[SQLite] Could not write the database file", failure));
+    }, delayMs);
+  }
+
+  private async write(): Promise<void> {
     // sql.js cannot export while a transaction is open, and a long one (a cache update) lets
     // timers and other callers run between its statements: the file is written once it ends.
-    if (this.dirty && this.driver.queryRunner?.isTransactionActive) {
-      return new Promise<void>((resolve) => setTimeout(resolve, TRANSACTION_POLL_MS)).then(() => this.flush());
+    while (this.driver.queryRunner?.isTransactionActive) await pause(TRANSACTION_POLL_MS);
+    if (!this.dirty) return;
+    this.dirty = false;
+    try {
+      await this.store.write(this.driver.export());
+      this.failures = 0;
+    } catch (failure) {
+      // Still to be written: again after a while, or with the next change or flush.
+      this.dirty = true;
+      this.failures += 1;
+      this.schedule(Math.min(this.delayMs * 2 ** this.failures, MAX_RETRY_DELAY_MS));
+      throw failure;
     }
-    if (this.dirty) {
-      this.dirty = false;
-      const bytes = this.driver.export();
-      this.writing = this.writing
-        .catch(() => undefined)
-        .then(() => this.store.write(bytes))
-        .catch((failure) => {
-          // Written again with the next change or flush.
-          this.dirty = true;
-          throw failure;
-        });
-    }
-    return this.writing;
   }
 }
 
@@ -124,7 +148,8 @@ export async function createSqljsDataSource(
   dataSource.destroy = async () => {
     // What is not written yet is written before the data source goes.
     if (dataSource.isInitialized) await writes.flush();
-    return destroy();
+    await destroy();
+    writes.stop();
   };
   return dataSource;
 }

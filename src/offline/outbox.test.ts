@@ -11,6 +11,7 @@ import {
   WorkTaskEntity,
 } from "@/database/entities";
 import { WorkEventType, WorkInstanceState, WorkTaskExecutionEventType } from "@/database/enums";
+import { registerFileFlush } from "@/database/fileWrites";
 
 import { getWorkElementKind } from "@/work/status/workElementKind";
 
@@ -78,6 +79,32 @@ describe("a refused write leaves the database as it was", () => {
     const before = await databaseContent(db);
     await expect(queueWorkEvent(event(WorkEventType.AddNote, { latitude: undefined as never }))).rejects.toThrow(/NOT NULL/);
     expect(await databaseContent(db)).toEqual(before);
+  });
+});
+
+describe("a change queued while the database file cannot be written", () => {
+  // The file write after the commit fails as in a browser whose storage is full.
+  const storageFull = new DOMException("The quota has been exceeded.", "QuotaExceededError");
+  let warn: jest.SpyInstance;
+
+  beforeEach(() => {
+    warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    registerFileFlush(db, () => Promise.reject(storageFull));
+  });
+
+  afterEach(() => {
+    registerFileFlush(db, () => Promise.resolve());
+    warn.mockRestore();
+  });
+
+  test.each([
+    ["a work event", () => queueWorkEvent(event(WorkEventType.PauseStarted)), "events"],
+    ["location logs", () => queueLocationLogs([{ date: now, latitude: 1, longitude: 2, workInstanceId: 1, key: "l" }]), "locations"],
+    ["an asset update", () => queueAssetUpdate({ ...asset(3), codes: [] } as never), "assets"],
+  ] as const)("%s is reported queued, as it is: the user is not led to make it twice", async (_label, write, outbox) => {
+    await expect(write()).resolves.toBeUndefined();
+    expect((await outboxRows())[outbox]).toHaveLength(1);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining("could not be written"), storageFull);
   });
 });
 

@@ -74,7 +74,12 @@ export class LocalIds {
   }
 }
 
-/** An offline write: one transaction, on disk when it resolves (a later crash keeps it queued). */
+/**
+ * An offline write: one transaction, on disk when it resolves (a later crash keeps it queued).
+ * Once the transaction has committed the change is queued, and the call says so even if the file
+ * cannot be written now (the browser's storage full): the write is tried again later. Failing
+ * the call would have the user repeat a change that is queued already, and the server get it twice.
+ */
 async function queueInTransaction<T>(
   database: DataSource,
   work: (manager: EntityManager) => Promise<T>,
@@ -87,7 +92,9 @@ async function queueInTransaction<T>(
     await notQueued?.();
     throw failure;
   }
-  await flushDatabaseFile(database);
+  await flushDatabaseFile(database).catch((failure) =>
+    console.warn("[Offline mode]: the change is queued, but the database file could not be written yet", failure),
+  );
   return result;
 }
 

@@ -19,6 +19,7 @@ import { registerDatePickerTexts } from "@/shell/platform/datePickerTexts";
 import { nativeSplash } from "@/shell/platform/splashScreen";
 import { quietKnownWebWarnings } from "@/shell/platform/webWarnings";
 import { SplashScreenControllerProvider } from "@/shell/splash/SplashScreenController";
+import { OneTabGate } from "@/shell/startup/OneTabGate";
 import { useSignalFirstScreen } from "@/shell/startup/useSignalFirstScreen";
 import { appFonts } from "@/shell/theme/appFonts";
 import { CustomThemeProvider } from "@/shell/theme/CustomThemeProvider";
@@ -57,7 +58,11 @@ export default function RootLayout() {
                     <CameraProvider>
                       <BackgroundGeolocationProvider>
                         <LocationProvider>
-                          {fontsLoaded || fontError ? <RootLayoutNav /> : null}
+                          {fontsLoaded || fontError ? (
+                            <OneTabGate>
+                              <RootLayoutNav />
+                            </OneTabGate>
+                          ) : null}
                         </LocationProvider>
                       </BackgroundGeolocationProvider>
                     </CameraProvider>

@@ -12,6 +12,7 @@ export const ownTexts: Readonly<Record<string, Readonly<Record<string, string>>>
     "mobile.codeAlreadyListed": "Ten kod jest już na liście.",
     "mobile.codeCheckFailed": "Nie udało się sprawdzić kodu.",
     "mobile.copy": "Kopiuj",
+    "mobile.databaseKeptInAnotherTab": "Druga karta nie mogła zapisać pracy offline, więc ją zatrzymuje. Spróbuj ponownie później.",
     "mobile.databaseRebuildLostChanges": "Nie udało się otworzyć danych na urządzeniu, więc zostały odtworzone. Części zmian oczekujących na wysłanie nie udało się zachować. Utracone zmiany",
     "mobile.databaseRebuildTitle": "Odtworzono dane na urządzeniu",
     "mobile.emptyCode": "Kod nie może być pusty. Zeskanuj lub wpisz kod.",
@@ -38,6 +39,8 @@ export const ownTexts: Readonly<Record<string, Readonly<Record<string, string>>>
     "mobile.offlineRefusedChangesInfo": "Serwer nie przyjął tych zmian, więc nie zostały tam zapisane. Pozostałe zmiany zostały wysłane.",
     "mobile.offlineRefusedDismiss": "Ukryj",
     "mobile.offlineRefusedPositions": "Zapisane pozycje",
+    "mobile.openInAnotherTab": "Aplikacja jest otwarta w innej karcie",
+    "mobile.openInAnotherTabDescription": "Tylko jedna karta naraz przechowuje pracę offline. Użyj jej tutaj, aby zamknąć ją w drugiej karcie.",
     "mobile.otherUsersChangesBody": "Zmiany użytkownika {{user}} zapisane na tym urządzeniu, które nie dotarły do serwera: {{count}}. Zalogowanie innego użytkownika usunie je razem z pozostałymi danymi użytkownika {{user}} na tym urządzeniu.",
     "mobile.otherUsersChangesTitle": "Zmiany innego użytkownika",
     "mobile.passwordRequired": "Podaj hasło",
@@ -53,6 +56,7 @@ export const ownTexts: Readonly<Record<string, Readonly<Record<string, string>>>
     "mobile.serverRefusedData": "Serwer nie przyjął danych:",
     "mobile.taskNotFound": "Nie znaleziono tego zadania. Mogło zostać usunięte.",
     "mobile.typedCode": "Kod",
+    "mobile.useItHere": "Użyj tutaj",
     "mobile.usernameRequired": "Podaj nazwę użytkownika",
     "mobile.workEventFailedDialogBody": "Nie udało się wysłać tej czynności."
   }
