@@ -21,4 +21,10 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // App code states its types; tests, their helpers, browser tests and benchmarks may leave them loose.
+    files: ["**/*.ts", "**/*.tsx"],
+    ignores: ["**/*.test.ts", "**/*.test.tsx", "src/**/testing/**", "e2e/**", "bench/**"],
+    rules: { "@typescript-eslint/no-explicit-any": "error" },
+  },
 ]);

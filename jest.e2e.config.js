@@ -1,7 +1,6 @@
 // End-to-end tests: the exported web app in Chromium against the stand-in back office.
 /** @type {import('jest').Config} */
 module.exports = {
-  rootDir: __dirname,
   testEnvironment: "node",
   testMatch: ["<rootDir>/e2e/**/*.e2e.ts"],
   transform: { "\\.[jt]sx?$": "babel-jest" },

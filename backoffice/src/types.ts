@@ -2,6 +2,7 @@
 // keeps, normalised; the answer shapes that the app reads are built in render.ts.
 
 export const WorkInstanceState = { Unspecified: 0, Pending: 10, Active: 20, Finished: 30 } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share the name
 export type WorkInstanceState = (typeof WorkInstanceState)[keyof typeof WorkInstanceState];
 
 export const WorkEventType = {
@@ -17,9 +18,11 @@ export const WorkEventType = {
   AssetNote: 9,
   AssetServiced: 10,
 } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share the name
 export type WorkEventType = (typeof WorkEventType)[keyof typeof WorkEventType];
 
 export const TaskEventType = { Unspecified: 0, Started: 1, Stopped: 2, Finished: 3, AddNote: 4 } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share the name
 export type TaskEventType = (typeof TaskEventType)[keyof typeof TaskEventType];
 
 export const NoteItemSeverity = { SystemLog: 0, InstallerInput: 10, OperatorInput: 20, AdminInput: 30 } as const;

@@ -5,6 +5,7 @@ type Storage = typeof import("./SmartStorage").SmartStorage;
 function freshStorage(): Storage {
   let storage!: Storage;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module loads only through require
     storage = require("./SmartStorage").SmartStorage;
   });
   return storage;
@@ -61,12 +62,12 @@ describe("SmartStorage", () => {
       JSON.stringify({ id: 1, created: "2024-03-01T08:15:00.000Z", note: "2024-03-01T08:15:00.000Z said" }),
     );
     const storage = freshStorage();
-    const user = await storage.get("loggedUser");
-    expect(user.created).toEqual(new Date("2024-03-01T08:15:00.000Z"));
-    expect(user.note).toBe("2024-03-01T08:15:00.000Z said");
+    const user = await storage.get<{ id: number; created: Date; note: string }>("loggedUser");
+    expect(user?.created).toEqual(new Date("2024-03-01T08:15:00.000Z"));
+    expect(user?.note).toBe("2024-03-01T08:15:00.000Z said");
     await AsyncStorage.setItem("loggedUser", JSON.stringify({ id: 2 }));
     expect(await storage.get("loggedUser")).toBe(user);
-    expect((await storage.get("loggedUser", { getMemoizedValue: false })).id).toBe(2);
+    expect((await storage.get<{ id: number }>("loggedUser", { getMemoizedValue: false }))?.id).toBe(2);
   });
 
   test.each([

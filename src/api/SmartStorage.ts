@@ -26,7 +26,7 @@ export interface SetOptions {
   setMemoizedValue?: boolean;
 }
 
-export type StorageCallback = (value: any) => void;
+export type StorageCallback = (value: unknown) => void;
 
 export interface Subscription {
   unsubscribe: () => void;
@@ -42,7 +42,7 @@ const memo = new Map<StorageKey, unknown>();
 let subscribers: SubscriberEntry[] = [];
 let idCounter = 0;
 
-async function get<T = any>(key: StorageKey, options: GetOptions = {}): Promise<T | undefined> {
+async function get<T = unknown>(key: StorageKey, options: GetOptions = {}): Promise<T | undefined> {
   if (options.getMemoizedValue !== false && memo.has(key)) {
     return memo.get(key) as T;
   }
@@ -81,10 +81,11 @@ function unsubscribe(id: number): () => void {
   };
 }
 
-function subscribe(key: StorageKey, callback: StorageCallback): Subscription {
+/** `T`: the type the caller stores under `key` (values are read back unchecked, as `get` reads them). */
+function subscribe<T = unknown>(key: StorageKey, callback: (value: T) => void): Subscription {
   idCounter += 1;
   const id = idCounter;
-  subscribers.push({ key, callback, id });
+  subscribers.push({ key, callback: callback as StorageCallback, id });
   return { unsubscribe: unsubscribe(id) };
 }
 

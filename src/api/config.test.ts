@@ -40,6 +40,7 @@ describe("Urls", () => {
     try {
       let urls: unknown;
       jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module loads only through require
         urls = require("./config").Urls;
       });
       return urls;

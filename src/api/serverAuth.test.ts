@@ -4,6 +4,7 @@ function load() {
   try {
     let modules!: { auth: typeof import("./serverAuth"); storage: typeof import("./SmartStorage").SmartStorage };
     jest.isolateModules(() => {
+      /* eslint-disable-next-line @typescript-eslint/no-require-imports -- fresh copies of the modules load only through require */
       modules = { auth: require("./serverAuth"), storage: require("./SmartStorage").SmartStorage };
     });
     return modules;

@@ -16,7 +16,9 @@ import { detailsTestServer, openTab, renderDetailsScreen } from "./testing/detai
 import { answerByPath, fakeCamera, routeHandler, type Route } from "./testing/inventoryScreen";
 import { routeParams as mockParams, routerStandIn as mockRouter } from "./testing/routeStandIn";
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock("react-native-pager-view", () => require("./testing/pagerView"));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock("@/work/location/position", () => ({ positionSource: require("@/work/location/testing/fakePosition").fakePosition }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock("expo-router", () => require("./testing/routeStandIn").expoRouterStandIn);

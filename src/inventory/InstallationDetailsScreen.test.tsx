@@ -12,10 +12,13 @@ import { InstallationDetailsScreen } from "./InstallationDetailsScreen";
 import { detailsTestServer, openTab, renderDetailsScreen } from "./testing/detailsScreen";
 import { answerByPath, fakeCamera, type Route } from "./testing/inventoryScreen";
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock("react-native-pager-view", () => require("./testing/pagerView"));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock("@/work/location/position", () => ({ positionSource: require("@/work/location/testing/fakePosition").fakePosition }));
 // The task list has tests of its own; here it only shows which work it was given.
 jest.mock("@/work/tasks/WorkTasksList", () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
   const { Text } = require("react-native");
   return {
     WorkTasksList: ({ installationId, workInstance }: { installationId: number; workInstance?: { id: number } }) => (

@@ -54,16 +54,19 @@ import { leaveOutListsWithoutIds } from "./recordsWithoutId";
 export { includeOnly, type IncludeSpec } from "./includeOnly";
 export { GetLoggedUser } from "./loggedUser";
 
-/** The local rules of one offline key; every entry has `extract` or `mutate` or both. */
+/**
+ * The local rules of one offline key; every entry has `extract` or `mutate` or both.
+ * Written as methods so that each entry states the arguments of its own request.
+ */
 export interface OfflineEntry {
   /** Copies an online answer into the local database (run on the serial cache-update chain). */
-  updateResult?: (data: any, ...args: any[]) => Promise<void>;
+  updateResult?(data: unknown, ...args: unknown[]): Promise<void>;
   /** Reads the local answer that stands in for the server's in offline mode. */
-  extract?: (...args: any[]) => Promise<unknown>;
+  extract?(...args: unknown[]): Promise<unknown>;
   /** Performs a write locally and queues it for the server. */
-  mutate?: (...args: any[]) => Promise<void>;
+  mutate?(...args: unknown[]): Promise<void>;
   /** Queues a write sent online that got no answer; `mutate` when absent. */
-  queueUnanswered?: (...args: any[]) => Promise<void>;
+  queueUnanswered?(...args: unknown[]): Promise<void>;
 }
 
 export { NO_INSTALLATION, NO_OFFLINE_DATA, NO_WORK_TASK };
@@ -252,9 +255,10 @@ function extractForUser<A extends unknown[], R>(read: Read<[LoggedUser, ...A], R
   };
 }
 
-type Saver = (manager: EntityManager, data: any) => Promise<void>;
+type Saver = (manager: EntityManager, data: unknown) => Promise<void>;
 
-const asList = (data: unknown): any[] => (Array.isArray(data) ? data : data ? [data] : []);
+/** An answer's records (a record or a list), of the shape the caller knows the answer has. */
+const asList = <T = ObjectLiteral>(data: unknown): T[] => (Array.isArray(data) ? data : data ? [data as T] : []);
 
 /**
  * Whether rows made on the phone must stay: while changes are queued, their local copies
@@ -273,7 +277,8 @@ async function cacheSaveOptions(manager: EntityManager): Promise<BulkSaveOptions
 }
 
 /** The trimmed records of an answer (a record or a list); a long list is trimmed in time slices. */
-const trimmedList = (data: unknown, spec: IncludeSpec): Promise<any[]> => mapInSlices(asList(data), (record) => includeOnly(record, spec));
+const trimmedList = <T = ObjectLiteral>(data: unknown, spec: IncludeSpec): Promise<T[]> =>
+  mapInSlices(asList<T>(data), (record) => includeOnly(record, spec));
 
 /**
  * Saves the trimmed answer (a record or a list) with the relations of spec. A related list with
@@ -281,7 +286,7 @@ const trimmedList = (data: unknown, spec: IncludeSpec): Promise<any[]> => mapInS
  */
 function save<T extends ObjectLiteral>(target: EntityTarget<T>, spec: IncludeSpec): Saver {
   return async (manager, data) => {
-    const records = await trimmedList(data, spec);
+    const records = await trimmedList<T>(data, spec);
     for (const relation of leaveOutListsWithoutIds(records, spec)) {
       console.warn(`[Offline mode]: ${relation} with records without id are left out of the local copy`);
     }
@@ -309,7 +314,7 @@ function replace<T extends ObjectLiteral, A extends unknown[]>(
     inUpdate(async (manager) => {
       let previous: { id: number }[] = [];
       try {
-        previous = asList(await read(manager, ...args));
+        previous = asList<{ id: number }>(await read(manager, ...args));
       } catch {
         // Nothing read, nothing removed.
       }
@@ -350,7 +355,7 @@ function saveWithAssignments<T extends ObjectLiteral, J extends ObjectLiteral>(
   ownerColumn: string,
 ): Saver {
   return async (manager, data) => {
-    const records = await mapInSlices(asList(data), (record: { id: number; assignedUserIds?: number[] | null }) => {
+    const records = await mapInSlices(asList<{ id: number; assignedUserIds?: number[] | null }>(data), (record) => {
       const assignedUsers = (record.assignedUserIds ?? []).map((userId) => ({ [ownerColumn]: record.id, userId }));
       if (!record || typeof record !== "object" || Array.isArray(record)) return { ...includeOnly(record, spec), assignedUsers };
       // The trimmed copy of a record is a new object: the assignment rows go straight onto it.

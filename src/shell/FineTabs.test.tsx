@@ -9,7 +9,9 @@ import { FineTabs, type FineTab } from "./FineTabs";
 const mockPager: { props?: { onPageSelected?: (event: { nativeEvent: { position: number } }) => void } } = {};
 
 jest.mock("react-native-pager-view", () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
   const { Component } = require("react");
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
   const { View } = require("react-native");
   class PagerView extends Component<{ children?: unknown }> {
     setPage(position: number) {

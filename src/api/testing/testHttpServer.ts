@@ -106,6 +106,7 @@ export function loadApiFor(serverUrl: string) {
   };
   try {
     jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports -- fresh copies of the modules load only through require */
       modules = {
         client: require("../httpClient"),
         storage: require("../SmartStorage").SmartStorage,
@@ -114,6 +115,7 @@ export function loadApiFor(serverUrl: string) {
         images: require("../imagesService"),
         translations: require("../translationService"),
       };
+      /* eslint-enable @typescript-eslint/no-require-imports */
     });
   } finally {
     if (previous === undefined) delete process.env.EXPO_PUBLIC_API_URL;

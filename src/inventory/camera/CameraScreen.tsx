@@ -19,6 +19,7 @@ export function CameraScreen() {
   const { onResult, onReject, fullSettingsRef } = useCamera();
   const [granted, setGranted] = useState<boolean>();
   // The settings cached by an earlier opening, or those chosen now.
+  // eslint-disable-next-line react-hooks/refs -- read once, on opening; later choices go through the state
   const [settings, setSettings] = useState<CameraFullSettings | undefined>(() => fullSettingsRef.current);
   const [size, setSize] = useState<{ width: number; height: number }>();
   const sizeRef = useRef(size);

@@ -195,6 +195,7 @@ describe("readQr", () => {
   test("without a provider every operation fails with Not implemented", async () => {
     let camera: ReturnType<typeof useCamera> | undefined;
     function Probe() {
+      // eslint-disable-next-line react-hooks/globals -- the probe hands the hook's value to the test
       camera = useCamera();
       return null;
     }

@@ -43,6 +43,7 @@ export interface NoteElementProps {
 }
 
 /** One note item: who wrote it, when, what, and what is attached. */
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the inner name is the memoised component's display name
 export const NoteElement = memo(function NoteElement({ item, user, children }: NoteElementProps) {
   const attachments = useMemo(() => noteAttachments(item), [item]);
   const own = !!user && item.userId === user.id;

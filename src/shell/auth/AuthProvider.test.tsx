@@ -14,6 +14,7 @@ import { NotFoundScreen } from "@/shell/navigation/NotFoundScreen";
 import { SplashScreenControllerProvider } from "@/shell/splash/SplashScreenController";
 
 import { AuthProvider, useAuth } from "./AuthProvider";
+import type { LoggedUser } from "./LoggedUser";
 
 const mockLogin = jest.fn();
 jest.mock("@/api/authService", () => ({
@@ -72,7 +73,7 @@ function renderApp(initialUrl = "/") {
 async function storedLogIn() {
   return {
     token: (await SmartStorage.get("token", { getMemoizedValue: false, setMemoizedValue: false })) ?? null,
-    user: (await SmartStorage.get("loggedUser", { getMemoizedValue: false, setMemoizedValue: false })) ?? null,
+    user: (await SmartStorage.get<LoggedUser>("loggedUser", { getMemoizedValue: false, setMemoizedValue: false })) ?? null,
   };
 }
 
@@ -109,7 +110,7 @@ describe("logging in", () => {
     expect(mockLogin).toHaveBeenCalledWith({ username: "jan", password: "secret" });
     const stored = await storedLogIn();
     expect(stored.token).toBe("t-1");
-    expect(stored.user.role.appFeatures).toEqual(features);
+    expect(stored.user?.role?.appFeatures).toEqual(features);
   });
 
   test.each([

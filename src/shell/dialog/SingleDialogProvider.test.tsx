@@ -18,6 +18,7 @@ import {
 let dialog: SingleDialogContextValue;
 
 function Probe() {
+  // eslint-disable-next-line react-hooks/globals -- the probe hands the hook's value to the test
   dialog = useSingleDialog();
   return null;
 }

@@ -13,11 +13,12 @@ export interface ValidationSchema {
 function emptyRecordFor(name: string): Record<string, unknown> {
   const root: Record<string, unknown> = {};
   const segments = name.split(".");
-  let container: any = root;
+  // An array takes its index as a string key too.
+  let container: Record<string, unknown> = root;
   for (let i = 0; i < segments.length - 1; i += 1) {
     const next: unknown = /^\d+$/.test(segments[i + 1]) ? [] : {};
     container[segments[i]] = next;
-    container = next;
+    container = next as Record<string, unknown>;
   }
   return root;
 }

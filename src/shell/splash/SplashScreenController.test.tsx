@@ -13,6 +13,7 @@ import {
 
 let controller: ReturnType<typeof useSplashScreenController>;
 function Probe() {
+  // eslint-disable-next-line react-hooks/globals -- the probe hands the hook's value to the test
   controller = useSplashScreenController();
   return <Text>{controller.hidden ? "hidden" : "shown"}</Text>;
 }

@@ -21,6 +21,7 @@ jest.mock("@/shell/platform/splashScreen", () => ({ nativeSplash: { keepVisible:
 let setting: AppThemeSettingContext;
 
 function Probe() {
+  // eslint-disable-next-line react-hooks/globals -- the probe hands the hook's value to the test
   setting = useAppThemeSetting();
   const theme = useAppTheme();
   const { release, hidden } = useSplashScreenController();

@@ -19,7 +19,9 @@ jest.mock("./deviceLocales", () => ({ getDeviceLocales: () => mockLocales }));
 jest.mock("@/shell/platform/splashScreen", () => ({ nativeSplash: { keepVisible: jest.fn(), hide: jest.fn() } }));
 jest.mock("@/api/translationService", () => ({
   useMobileTranslationsQuery: () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
     const { useState } = require("react");
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
     const { act } = require("@testing-library/react-native");
     const [data, setData] = useState(mockAnswer);
     mockSetAnswer = (answer: MobileTranslations) => act(() => setData(answer));

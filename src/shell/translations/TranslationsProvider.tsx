@@ -116,6 +116,7 @@ export function TranslationsProvider({ children }: { children: ReactNode }) {
     const grouped = groupTranslations(answer.translations ?? []);
     for (const [culture, texts] of Object.entries(grouped)) addTexts(culture, texts);
     const published = publishedLanguages(answer);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the languages follow the texts just given to the translation library
     setLanguages(published);
     SmartStorage.set("languages", published, withoutMemo).catch(warnStorage);
     SmartStorage.set("translations", grouped, withoutMemo).catch(warnStorage);

@@ -25,6 +25,7 @@ import type { WorkElementKind } from "@/work/status/workElementKind";
 
 import { WorkActions } from "./WorkActions";
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock("@/work/location/position", () => ({ positionSource: require("@/work/location/testing/fakePosition").fakePosition }));
 const mockOffline = { isOfflineMode: false };
 jest.mock("@/offline/OfflineModeProvider", () => ({ useOfflineMode: () => mockOffline }));

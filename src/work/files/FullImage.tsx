@@ -1,4 +1,4 @@
-import type { ComponentType } from "react";
+import type { Image as ExpoImage } from "expo-image";
 import { useCallback, useEffect, useRef, useState } from "react";
 import {
   Image as PlainImage,
@@ -29,7 +29,7 @@ const PROGRESS_INTERVAL_MS = 100;
 // The image component with disk cache, request headers and progress events; absent in the store's
 // development client, where the plain image view stands in.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const CachedImage = importNativeModule(() => require("expo-image").Image as ComponentType<any>);
+const CachedImage = importNativeModule(() => require("expo-image").Image as typeof ExpoImage);
 
 function useProgress() {
   const [progress, setProgress] = useState<Progress>("none");

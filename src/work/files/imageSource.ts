@@ -15,8 +15,8 @@ function useStoredToken(): string | undefined {
   const [token, setToken] = useState<string | undefined>();
   useEffect(() => {
     let current = true;
-    SmartStorage.get("token").then((value) => current && setToken(value), () => undefined);
-    const subscription = SmartStorage.subscribe("token", (value) => setToken(value));
+    SmartStorage.get<string>("token").then((value) => current && setToken(value), () => undefined);
+    const subscription = SmartStorage.subscribe<string | undefined>("token", (value) => setToken(value));
     return () => {
       current = false;
       subscription.unsubscribe();

@@ -13,6 +13,7 @@ import {
 } from "./LocationProvider";
 import { fakePosition, fixAt } from "./testing/fakePosition";
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock("./position", () => ({ positionSource: require("./testing/fakePosition").fakePosition }));
 
 const crash = { log: jest.fn(), recordError: jest.fn(), setUserId: jest.fn(), setAttribute: jest.fn() } satisfies CrashReportHandle;
@@ -20,6 +21,7 @@ const crash = { log: jest.fn(), recordError: jest.fn(), setUserId: jest.fn(), se
 let controller: LocationControllerContextValue;
 
 function Probe() {
+  // eslint-disable-next-line react-hooks/globals -- the probe hands the hook's value to the test
   controller = useLocationController();
   const fix = useCurrentLocation();
   return <Text testID="fix">{fix ? `${fix.coords.latitude},${fix.timestamp}` : "none"}</Text>;

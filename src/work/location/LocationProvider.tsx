@@ -166,6 +166,7 @@ export function LocationProvider({ children }: { children: ReactNode }) {
   }, [permission, updateLocation]);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the permission is kept only after the phone answers
     void requestPermissions(false);
     // A permission granted in the system settings is seen on the way back to the app.
     const subscription = AppState.addEventListener("change", (state) => {

@@ -40,12 +40,15 @@ export function WorkStopwatch({ type, events }: WorkStopwatchProps) {
     setPeriod((current) => nextPeriod(current, total));
   }, [getTotalSeconds]);
 
+  // The worked time comes from the clock, outside React: it is read when the events change.
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- reads the clock, an outside source
     tick();
   }, [tick, period]);
 
   useEffect(() => {
     if (!focused || !isChanging) return undefined;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- reads the clock, an outside source
     tick();
     const timer = setInterval(tick, period);
     return () => clearInterval(timer);
