@@ -73,7 +73,17 @@ test("a pause pressed after the server went away is queued, shown, and delivered
   await visible(page, "current-work").getByTestId("work-action-pause").waitFor();
 
   const back = await cutAfter(context);
-  await visible(page, "current-work").getByTestId("work-action-pause").click();
+  // The start's confirmation has faded out and its send has ended before Pause is pressed: a press
+  // on a card still busy with the start, or on the fading dialog, opens nothing.
+  const confirmButton = page.getByRole("button", { name: "Confirm", exact: true });
+  await confirmButton.waitFor({ state: "detached" });
+  await eventually(
+    async () => {
+      if ((await confirmButton.count()) === 0) await visible(page, "current-work").getByTestId("work-action-pause").click();
+      return confirmButton.count();
+    },
+    (count) => expect(count).toBe(1),
+  );
   await confirm(page);
 
   await visible(page, "current-work").getByTestId("work-action-resume").waitFor({ timeout: 10_000 });
