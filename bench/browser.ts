@@ -95,15 +95,20 @@ async function measureOpening(page: Page, selector: string, cacheWrite: boolean)
   return { listMs: listAt - pressAt, longestMs: longestTask(watch, pressAt, settledAt), settledMs: settledAt - pressAt };
 }
 
+/** Logs the user in at full speed and waits on the home tab until its reads (and their cache writes) are done. */
+async function logInAndSettle(page: Page, username: string, cacheWrite: boolean) {
+  await fillLogIn(page, username);
+  await page.getByTestId("login-submit").click();
+  await page.waitForURL((address) => address.pathname === "/home", { timeout: 30_000 });
+  await settled(page, 0, { write: cacheWrite, quietMs: QUIET_MS, timeout: 60_000 });
+}
+
 /** The foreman logs in (at full speed), waits on the home tab, then presses the warehouse tab at 4x slowdown. */
 async function openWarehouse(browser: Browser, url: string, cacheWrite: boolean): Promise<Opening> {
   const session = await openSession(browser, url);
   try {
     const { page } = session;
-    await fillLogIn(page, "foreman");
-    await page.getByTestId("login-submit").click();
-    await page.waitForURL((address) => address.pathname === "/home", { timeout: 30_000 });
-    await settled(page, 0, { write: cacheWrite, quietMs: QUIET_MS, timeout: 60_000 });
+    await logInAndSettle(page, "foreman", cacheWrite);
     await watchShown(page, WAREHOUSE_ROW);
     await slowDown(session, CPU_SLOWDOWN);
     await page.getByTestId("tab-warehouse").click({ timeout: 30_000 });
@@ -129,10 +134,7 @@ async function installersDay(browser: Browser, url: string, cacheWrite: boolean)
   const session = await openSession(browser, url);
   try {
     const { page } = session;
-    await fillLogIn(page, "installer");
-    await page.getByTestId("login-submit").click();
-    await page.waitForURL((address) => address.pathname === "/home", { timeout: 30_000 });
-    await settled(page, 0, { write: cacheWrite, quietMs: QUIET_MS, timeout: 60_000 });
+    await logInAndSettle(page, "installer", cacheWrite);
     await page.goto(`${url}/summary`);
     await page.waitForURL((address) => address.pathname === "/summary", { timeout: 30_000 });
     await settled(page, 0, { write: false, quietMs: QUIET_MS, timeout: 60_000 });
