@@ -1,0 +1,2 @@
+// The phone always starts on the start route, which waits for the stored user.
+export {};
