@@ -1,7 +1,7 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { useFonts } from "expo-font";
-import { Stack, usePathname, useRouter } from "expo-router";
-import { useEffect } from "react";
+import { Stack, usePathname, useRouter, type NativeStackHeaderProps } from "expo-router";
+import { useEffect, useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import { View } from "react-native";
 import { Icon } from "react-native-paper";
@@ -19,6 +19,7 @@ import { registerDatePickerTexts } from "@/shell/platform/datePickerTexts";
 import { nativeSplash } from "@/shell/platform/splashScreen";
 import { quietKnownWebWarnings } from "@/shell/platform/webWarnings";
 import { SplashScreenControllerProvider } from "@/shell/splash/SplashScreenController";
+import { firstScreenShown } from "@/shell/startup/firstScreen";
 import { OneTabGate } from "@/shell/startup/OneTabGate";
 import { useSignalFirstScreen } from "@/shell/startup/useSignalFirstScreen";
 import { appFonts } from "@/shell/theme/appFonts";
@@ -35,8 +36,9 @@ quietKnownWebWarnings();
 registerDatePickerTexts();
 nativeSplash.keepVisible();
 const queryClient = createQueryClient();
-// Once per start; a failed clean-up is tried again at the next start.
-FileManager.collectCacheGarbage().catch(() => undefined);
+// Once per start, when the first screen is shown (no first screen needs it); a failed clean-up is
+// tried again at the next start.
+void firstScreenShown.then(() => FileManager.collectCacheGarbage()).catch(() => undefined);
 
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(appFonts);
@@ -99,25 +101,28 @@ export function RootLayoutNav() {
   const user = useLoggedUser();
   // A screen opened by a link or a reload has no history: its back action leads to the start tab.
   const start = (user && startTabFor(user)) || "/log-in";
+  // The same options while the start tab stays: a route change alone then draws no header again.
+  const screenOptions = useMemo(
+    () => ({
+      header: ({ options, back, route }: NativeStackHeaderProps) => (
+        <AppHeader
+          title={options.title}
+          headerTitle={options.headerTitle as never}
+          headerRight={options.headerRight}
+          onBack={
+            back
+              ? () => router.canGoBack() && router.back()
+              : routesWithoutBack.has(route.name)
+                ? undefined
+                : () => router.replace(start)
+          }
+        />
+      ),
+    }),
+    [router, start],
+  );
   return (
-    <Stack
-      screenOptions={{
-        header: ({ options, back, route }) => (
-          <AppHeader
-            title={options.title}
-            headerTitle={options.headerTitle as never}
-            headerRight={options.headerRight}
-            onBack={
-              back
-                ? () => router.canGoBack() && router.back()
-                : routesWithoutBack.has(route.name)
-                  ? undefined
-                  : () => router.replace(start)
-            }
-          />
-        ),
-      }}
-    >
+    <Stack screenOptions={screenOptions}>
       <Stack.Screen name="index" options={{ headerShown: false, animation: "none" }} />
       <Stack.Screen
         name="settings"

@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { StyleSheet, View } from "react-native";
 import { ActivityIndicator } from "react-native-paper";
 
@@ -17,10 +17,15 @@ export function IndexScreen() {
   const user = useLoggedUser();
   const { hidden, release } = useSplashScreenController();
   const { logOut } = useAuth();
+  // The user the first screen was opened for: the splash going (which renders this again) must
+  // not open it a second time.
+  const openedFor = useRef<typeof user>(undefined);
 
   useEffect(() => {
     if (user === undefined) return;
     splashScreenKeys.forEach(release);
+    if (openedFor.current === user) return;
+    openedFor.current = user;
     if (user === null) {
       router.replace("/(no-auth)/log-in");
       return;

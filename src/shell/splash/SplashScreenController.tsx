@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 
 import { nativeSplash } from "@/shell/platform/splashScreen";
 import { perf, type PerformanceTrace } from "@/shell/serviceHandles";
@@ -55,9 +55,9 @@ export function SplashScreenControllerProvider({ children }: { children: ReactNo
     trace.current = undefined;
   }, [hidden]);
 
-  return (
-    <SplashScreenContext.Provider value={{ hidden, release }}>{children}</SplashScreenContext.Provider>
-  );
+  // A new value only when the splash goes: the providers that release a key do not render again otherwise.
+  const value = useMemo(() => ({ hidden, release }), [hidden, release]);
+  return <SplashScreenContext.Provider value={value}>{children}</SplashScreenContext.Provider>;
 }
 
 export function useSplashScreenController(): SplashScreenContextValue {
