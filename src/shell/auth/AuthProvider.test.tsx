@@ -1,6 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { Slot } from "expo-router";
+import { router, Slot } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import { Pressable, Text } from "react-native";
 import { MD3LightTheme, PaperProvider } from "react-native-paper";
@@ -196,6 +196,20 @@ describe("start-up and the route guard", () => {
     if (stored) await AsyncStorage.setItem("loggedUser", JSON.stringify(stored));
     const app = renderApp("/");
     await waitFor(() => expect(app.getPathname()).toBe(path));
+  });
+
+  test.each([
+    ["no stored user", undefined, "/log-in"],
+    ["installation work", user([4, 1000]), "/home"],
+  ])("the start route opens the screen of %s once, also when the splash goes after it", async (_name, stored, path) => {
+    if (stored) await AsyncStorage.setItem("loggedUser", JSON.stringify(stored));
+    const replace = jest.spyOn(router, "replace");
+    const app = renderApp("/");
+    await waitFor(() => expect(app.getPathname()).toBe(path));
+    // The last splash key goes 100 ms after the stored user is known (the router's tests run on fake timers).
+    act(() => jest.advanceTimersByTime(200));
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(app.getPathname()).toBe(path);
   });
 
   test("a stored user without access at start is logged out", async () => {
