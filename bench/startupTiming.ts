@@ -12,6 +12,19 @@ export interface ButtonWatch {
 }
 
 /**
+ * Source text of a page function that answers the button's box when it is laid out and not
+ * disabled, else null.
+ */
+export function buttonFinderSource(testId: string): string {
+  return `() => {
+    const element = document.querySelector(${JSON.stringify(`[data-testid="${testId}"]`)});
+    const box = element && element.getBoundingClientRect();
+    const enabled = !!element && element.getAttribute("aria-disabled") !== "true" && !element.hasAttribute("disabled");
+    return box && box.width > 0 && box.height > 0 && enabled ? box : null;
+  }`;
+}
+
+/**
  * Runs in the page before its own scripts (an init script): checks every frame for an element with
  * the test id that is laid out and not disabled, notes the first such frame's time, then records
  * its position each frame for `watchMs`. Plain source text: a compiled function could carry
@@ -21,12 +34,10 @@ export function buttonWatchScript(testId: string, watchMs: number): string {
   return `(() => {
   const watch = { shownAt: null, positions: [], done: false };
   window.__buttonWatch = watch;
-  const selector = ${JSON.stringify(`[data-testid="${testId}"]`)};
+  const find = ${buttonFinderSource(testId)};
   const frame = () => {
-    const element = document.querySelector(selector);
-    const box = element && element.getBoundingClientRect();
-    const enabled = !!element && element.getAttribute("aria-disabled") !== "true" && !element.hasAttribute("disabled");
-    if (box && box.width > 0 && box.height > 0 && enabled) {
+    const box = find();
+    if (box) {
       if (watch.shownAt === null) watch.shownAt = performance.now();
       watch.positions.push([box.x, box.y]);
     } else if (watch.shownAt !== null) {
