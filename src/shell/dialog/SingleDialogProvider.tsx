@@ -196,22 +196,23 @@ export function SingleDialogProvider({ children }: { children: ReactNode }) {
   return (
     <SingleDialogContext.Provider value={value}>
       {children}
-      <Portal>
-        {/* One modal per entry. Paper's modal does not stop its fade-out when it is shown again:
-            a dialog opened within the fade of the one before would be unmounted when that fade
-            ends and mounted afresh, and its body would lose what was entered (a picked photo).
-            Under its own key the new entry gets a modal of its own at once. An entry that comes
-            back from under another is mounted afresh as well: a body with input of its own keeps
-            it with the dialog's owner (the note and service dialogs hold a FilesDraft). */}
-        <Dialog
-          key={displayed?.id}
-          visible={shown !== undefined}
-          onDismiss={() => {
-            if (shown) dismissFromOutside(shown.id);
-          }}
-          style={styles.dialog}
-        >
-          {displayed && (
+      {/* Nothing to show before the first dialog: the start draws no portal for it. */}
+      {displayed ? (
+        <Portal>
+          {/* One modal per entry. Paper's modal does not stop its fade-out when it is shown again:
+              a dialog opened within the fade of the one before would be unmounted when that fade
+              ends and mounted afresh, and its body would lose what was entered (a picked photo).
+              Under its own key the new entry gets a modal of its own at once. An entry that comes
+              back from under another is mounted afresh as well: a body with input of its own keeps
+              it with the dialog's owner (the note and service dialogs hold a FilesDraft). */}
+          <Dialog
+            key={displayed.id}
+            visible={shown !== undefined}
+            onDismiss={() => {
+              if (shown) dismissFromOutside(shown.id);
+            }}
+            style={styles.dialog}
+          >
             <ScrollView>
               {displayed.title !== "" && <Dialog.Title>{displayed.title}</Dialog.Title>}
               <Dialog.Content>
@@ -231,9 +232,9 @@ export function SingleDialogProvider({ children }: { children: ReactNode }) {
                 </Dialog.Actions>
               )}
             </ScrollView>
-          )}
-        </Dialog>
-      </Portal>
+          </Dialog>
+        </Portal>
+      ) : null}
     </SingleDialogContext.Provider>
   );
 }
