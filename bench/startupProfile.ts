@@ -55,8 +55,43 @@ function watchScript(testId: string): string {
       };
     },
   });
-  const result = { shownAt: null, domContentLoaded: null, modules: 0, moduleBytes: 0 };
+  const result = { shownAt: null, domContentLoaded: null, modules: 0, moduleBytes: 0, commits: [] };
   window.__startProfile = result;
+  window.__renderedTypes = [];
+  // React reports each commit to a developer-tools hook when one is there: the components that
+  // rendered for it are those whose fibers carry the PerformedWork flag (1).
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject() { return 1; },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot(_id, root) {
+      if (result.shownAt !== null) return;
+      let rendered = 0;
+      let fibers = 0;
+      const stack = [[root.current, true]];
+      while (stack.length) {
+        const [fiber, parentRendered] = stack.pop();
+        fibers++;
+        const composite = typeof fiber.type === "function" || (fiber.type && typeof fiber.type === "object" && (fiber.type.render || fiber.type.type));
+        const performed = !!(fiber.flags & 1);
+        const rendersBelow = composite ? performed : parentRendered;
+        if (fiber.sibling) stack.push([fiber.sibling, parentRendered]);
+        if (fiber.child) stack.push([fiber.child, rendersBelow]);
+        if (${JSON.stringify(process.env.PROFILE_RENDER_ROOTS === "1")} && !(performed && !parentRendered)) continue;
+        if (fiber.flags & 1) {
+          rendered++;
+          if (typeof fiber.type === "function") (window.__renderedTypes[result.commits.length] ??= []).push(fiber.type);
+          else if (fiber.type && typeof fiber.type.render === "function") (window.__renderedTypes[result.commits.length] ??= []).push(fiber.type.render);
+          else if (fiber.type && typeof fiber.type.type === "function") (window.__renderedTypes[result.commits.length] ??= []).push(fiber.type.type);
+        }
+      }
+      result.commits.push([Math.round(performance.now()), rendered, fibers]);
+    },
+  };
   if (${JSON.stringify(WITH_PROFILE)}) console.profile("start");
   const find = ${buttonFinderSource(testId)};
   const frame = () => {
@@ -84,11 +119,34 @@ interface CpuProfile {
 }
 
 interface Run {
+  /** Each commit before the button: its time, the components rendered for it, the fibers of the tree. */
+  commits: [number, number, number][];
   shownAt: number;
   domContentLoaded: number;
   modules: number;
   moduleBytes: number;
   profile?: CpuProfile;
+  /** Where the components rendered for one commit are defined (PROFILE_RENDERED: the commit's index). */
+  renderedIn?: { url: string; lineNumber: number; columnNumber: number }[];
+}
+
+/** The definitions of the components rendered for commit `index`, from the functions' own locations. */
+async function renderedComponents(cdp: import("playwright-core").CDPSession, index: number): Promise<Run["renderedIn"]> {
+  const urls = new Map<string, string>();
+  cdp.on("Debugger.scriptParsed", (event) => urls.set(event.scriptId, event.url));
+  await cdp.send("Debugger.enable");
+  const list = await cdp.send("Runtime.evaluate", { expression: `window.__renderedTypes[${index}] || []` });
+  const items = await cdp.send("Runtime.getProperties", { objectId: list.result.objectId!, ownProperties: true });
+  const locations: NonNullable<Run["renderedIn"]> = [];
+  for (const item of items.result) {
+    if (!/^\d+$/.test(item.name) || !item.value?.objectId) continue;
+    const props = await cdp.send("Runtime.getProperties", { objectId: item.value.objectId, ownProperties: true });
+    const location = props.internalProperties?.find((p) => p.name === "[[FunctionLocation]]")?.value?.value as
+      | { scriptId: string; lineNumber: number; columnNumber: number }
+      | undefined;
+    if (location) locations.push({ url: urls.get(location.scriptId) ?? "", lineNumber: location.lineNumber, columnNumber: location.columnNumber });
+  }
+  return locations;
 }
 
 async function measure(browser: Browser, url: string, testId: string): Promise<Run> {
@@ -113,6 +171,7 @@ async function measure(browser: Browser, url: string, testId: string): Promise<R
       { timeout: 60_000, polling: 50 },
     );
     const run = (await handle.jsonValue()) as Run;
+    if (process.env.PROFILE_RENDERED) run.renderedIn = await renderedComponents(cdp, Number(process.env.PROFILE_RENDERED));
     if (WITH_PROFILE) run.profile = await profile;
     return run;
   } finally {
@@ -142,6 +201,16 @@ class Sources {
       this.known.set(frame, source);
     }
     return source;
+  }
+
+  /** The function's name and source file at a frame's position (for a component's definition). */
+  describe(frame: ProfileNode["callFrame"]): string {
+    const consumer = this.consumer(frame.url);
+    if (!consumer) return frame.url;
+    const at = { line: frame.lineNumber + 1, column: frame.columnNumber };
+    let position = consumer.originalPositionFor(at);
+    if (!position.source) position = consumer.originalPositionFor({ ...at, bias: SourceMapConsumer.LEAST_UPPER_BOUND });
+    return `${shortSource(position.source ?? "(unmapped)")}:${position.line ?? "?"}`;
   }
 
   private lookUp(frame: ProfileNode["callFrame"]): string {
@@ -255,6 +324,23 @@ runBench("startup-profile-", async ({ dir, reuse, serve, launch }) => {
     `  DOMContentLoaded to the button: app ${ms(median(app.map(afterLoad)))}, reference ${ms(median(reference.map(afterLoad)))}, ` +
       `ratio within the same run ${median(sameRunRatios).toFixed(2)}`,
   );
+  const rendered = (run: Run) => run.commits.reduce((sum, [, count]) => sum + count, 0);
+  console.log(
+    `  React commits before the button: app ${median(app.map((r) => r.commits.length))} rendering ${median(app.map(rendered))} components ` +
+      `(${median(app.map((r) => r.commits.at(-1)?.[2] ?? 0))} fibers in the tree), reference ${median(reference.map((r) => r.commits.length))} rendering ${median(reference.map(rendered))} ` +
+      `(${median(reference.map((r) => r.commits.at(-1)?.[2] ?? 0))})`,
+  );
+  console.log(`  app's first run, commits (ms, rendered, fibers): ${app[0].commits.map((c) => c.join("/")).join(" ")}`);
+  if (app[0].renderedIn) {
+    const sources = new Sources(appDir);
+    const counts = new Map<string, number>();
+    for (const location of app[0].renderedIn) {
+      const name = sources.describe({ functionName: "", ...location });
+      counts.set(name, (counts.get(name) ?? 0) + 1);
+    }
+    console.log(`  components rendered for commit ${process.env.PROFILE_RENDERED} of the app's first run:`);
+    for (const [name, count] of [...counts].sort((a, b) => b[1] - a[1])) console.log(`    ${String(count).padStart(3)}  ${name}`);
+  }
   console.log(`  navigation to the button: app ${ms(median(app.map((r) => r.shownAt)))}, reference ${ms(median(reference.map((r) => r.shownAt)))}`);
   if (!WITH_PROFILE) return [];
 
