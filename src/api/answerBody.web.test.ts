@@ -7,7 +7,7 @@
 import { isAxiosError } from "axios";
 
 import { httpClient } from "./httpClient";
-import { startTestServer, type TestHttpServer } from "./testing/testHttpServer";
+import { startTestServer, type TestHttpServer } from "@/testing/testHttpServer";
 
 jest.mock("./answerBody", () => jest.requireActual("./answerBody.web"));
 

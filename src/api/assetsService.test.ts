@@ -11,8 +11,8 @@ import { noteService } from "./noteService";
 import type { CreateOrUpdateAsset } from "./requests";
 import { SmartStorage } from "./SmartStorage";
 import { tagsService } from "./tagsService";
-import { sendJson, sendShapedFor } from "./testing/testHttpServer";
-import { apiTestServer } from "./testing/apiTestServer";
+import { sendJson, sendShapedFor } from "@/testing/testHttpServer";
+import { apiTestServer } from "@/testing/apiTestServer";
 import { warehouseService } from "./warehouseService";
 
 const testServer = apiTestServer({ emptyDatabase: true });

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { loadApiFor, sendJson, startTestServer, type TestHttpServer } from "./testing/testHttpServer";
+import { loadApiFor, sendJson, startTestServer, type TestHttpServer } from "@/testing/testHttpServer";
 
 let authServer: TestHttpServer;
 let apiServer: TestHttpServer;

@@ -4,7 +4,7 @@
 // The node environment makes axios pick its Node http adapter, so requests reach a real server.
 import type { HttpMetric, PerformanceHandle } from "@/shell/serviceHandles";
 import { gotNoApiAnswer } from "./serverAnswer";
-import { eventually, loadApiFor, sendJson, startTestServer, type TestHttpServer } from "./testing/testHttpServer";
+import { eventually, loadApiFor, sendJson, startTestServer, type TestHttpServer } from "@/testing/testHttpServer";
 
 interface FakeMetric extends HttpMetric {
   url: string;

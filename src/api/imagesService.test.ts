@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { encodeBase64 } from "./imagesService";
-import { loadApiFor, startTestServer, type TestHttpServer } from "./testing/testHttpServer";
+import { loadApiFor, startTestServer, type TestHttpServer } from "@/testing/testHttpServer";
 
 describe("encodeBase64", () => {
   const bytes = (length: number) => Uint8Array.from({ length }, (_, i) => (i * 37 + 11) & 255);

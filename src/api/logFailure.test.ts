@@ -3,7 +3,7 @@
  */
 // Failed requests of the app's HTTP client against a real server on 127.0.0.1, as the screens log them.
 import { SmartStorage } from "./SmartStorage";
-import { startTestServer, type TestHttpServer } from "./testing/testHttpServer";
+import { startTestServer, type TestHttpServer } from "@/testing/testHttpServer";
 
 let server: TestHttpServer;
 let httpClient: typeof import("./httpClient").httpClient;

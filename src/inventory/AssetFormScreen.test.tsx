@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 
 import { httpClient } from "@/api/httpClient";
 import { SmartStorage } from "@/api/SmartStorage";
-import { sendJson, type ReceivedRequest, type TestHttpServer } from "@/api/testing/testHttpServer";
+import { sendJson, type ReceivedRequest, type TestHttpServer } from "@/testing/testHttpServer";
 import { assetType, tag, warehouse } from "@/offline/testing/fixtures";
 
 import { AssetFormScreen } from "./AssetFormScreen";

@@ -5,7 +5,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import { assetsService } from "@/api/assetsService";
-import type { TestHttpServer } from "@/api/testing/testHttpServer";
+import type { TestHttpServer } from "@/testing/testHttpServer";
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { assetType, tag, warehouse, warehouseAsset } from "@/offline/testing/fixtures";
 

@@ -4,7 +4,7 @@
 // What the user reads for a failure: real answers of a loopback server, real local failures.
 import axios from "axios";
 
-import { startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
+import { startTestServer, type TestHttpServer } from "@/testing/testHttpServer";
 import { i18n } from "@/shell/translations/i18n";
 
 import { failureDialog, failureReason } from "./failureDialog";

@@ -12,7 +12,7 @@ import { httpClient } from "@/api/httpClient";
 import { SmartStorage } from "@/api/SmartStorage";
 import { tagsService } from "@/api/tagsService";
 import { everySliceRunsOut, letsEventLoopRun } from "@/api/testing/slices";
-import { sendJson, startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
+import { sendJson, startTestServer, type TestHttpServer } from "@/testing/testHttpServer";
 import { workService } from "@/api/workService";
 import { WorkEventType, WorkInstanceState } from "@/database/enums";
 import { installServiceHandles, type PerformanceHandle } from "@/shell/serviceHandles";

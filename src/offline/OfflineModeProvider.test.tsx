@@ -9,7 +9,7 @@ import { createContext, type ReactElement } from "react";
 import { serverOnlyRead } from "@/api/queryClient";
 import type { WorkEventRequest } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
-import { sendJson, startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
+import { sendJson, startTestServer, type TestHttpServer } from "@/testing/testHttpServer";
 import { WorkEventType } from "@/database/enums";
 import type { LoggedUser } from "@/shell/auth/LoggedUser";
 

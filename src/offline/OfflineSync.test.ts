@@ -8,7 +8,7 @@ import type { DataSource } from "typeorm";
 
 import type { LogLocationRequest, WorkEventRequest } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
-import { sendJson, startTestServer, type ReceivedRequest, type TestHttpServer } from "@/api/testing/testHttpServer";
+import { sendJson, startTestServer, type ReceivedRequest, type TestHttpServer } from "@/testing/testHttpServer";
 import { appDatabase, appDataSourceSettings, openAppDatabase } from "@/database/appDatabase";
 import { createSqljsDataSource, memoryDatabaseFileStore } from "@/database/driverSqljs";
 import { WorkEventType } from "@/database/enums";

@@ -6,7 +6,7 @@ import { assetsService } from "@/api/assetsService";
 import { httpClient } from "@/api/httpClient";
 import { noteService } from "@/api/noteService";
 import { SmartStorage } from "@/api/SmartStorage";
-import { startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
+import { startTestServer, type TestHttpServer } from "@/testing/testHttpServer";
 import { warehouseService } from "@/api/warehouseService";
 import { workService } from "@/api/workService";
 import { workTasksService } from "@/api/workTasksService";

@@ -5,7 +5,7 @@
 import type { NetInfoState } from "@react-native-community/netinfo";
 import { request } from "http";
 
-import { eventually, loadApiFor, startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
+import { eventually, loadApiFor, startTestServer, type TestHttpServer } from "@/testing/testHttpServer";
 
 import { createNetworkMonitor, isWifiConnection, type NetworkState, type ReachabilityTiming } from "./networkState";
 

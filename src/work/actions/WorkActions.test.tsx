@@ -12,7 +12,7 @@ import { PaperProvider } from "react-native-paper";
 import { httpClient } from "@/api/httpClient";
 import type { UploadFile } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
-import { startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
+import { startTestServer, type TestHttpServer } from "@/testing/testHttpServer";
 import { databaseReady, resetDatabase, tableRows } from "@/offline/testing/database";
 import { loggedUser, workInstance } from "@/offline/testing/fixtures";
 import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";

@@ -7,7 +7,7 @@ import { QueryClient } from "@tanstack/react-query";
 import { httpClient } from "@/api/httpClient";
 import type { UploadFile, WorkEventRequest } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
-import { sendJson, startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
+import { sendJson, startTestServer, type TestHttpServer } from "@/testing/testHttpServer";
 import { workService } from "@/api/workService";
 import { WorkEventType as E } from "@/database/enums";
 import { cacheUpdatesSettled } from "@/offline/Offline";

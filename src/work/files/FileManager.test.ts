@@ -9,7 +9,7 @@ import type { DataSource } from "typeorm";
 
 import { FILE_UPLOAD_TYPE, IMAGE_UPLOAD_TYPE, type UploadFile, type WorkEventRequest } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
-import { startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
+import { startTestServer, type TestHttpServer } from "@/testing/testHttpServer";
 import { WorkEventType } from "@/database/enums";
 import { queueWorkEvent } from "@/offline/outbox";
 import { dismissRefusedChange, setAsideRefusedChange } from "@/offline/refusedChanges";

@@ -9,7 +9,7 @@ import { PaperProvider } from "react-native-paper";
 
 import "@/shell/translations/i18n";
 import { SmartStorage } from "@/api/SmartStorage";
-import { startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
+import { startTestServer, type TestHttpServer } from "@/testing/testHttpServer";
 
 import { fileSystem } from "./fileSystem";
 import type { FileSummary } from "./fileSummary";

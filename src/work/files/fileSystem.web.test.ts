@@ -10,7 +10,7 @@ import { request as httpRequest } from "http";
 import { URL as NodeURL } from "url";
 
 import { SmartStorage } from "@/api/SmartStorage";
-import { startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
+import { startTestServer, type TestHttpServer } from "@/testing/testHttpServer";
 
 import { DOWNLOAD_TIMED_OUT } from "./downloadTimeout";
 import { fileSystem } from "./fileSystem";

@@ -12,7 +12,7 @@ import { URL as NodeURL } from "url";
 import "@/shell/translations/i18n";
 
 import { SmartStorage } from "@/api/SmartStorage";
-import { startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
+import { startTestServer, type TestHttpServer } from "@/testing/testHttpServer";
 
 import { storedFiles } from "./storedFiles";
 

@@ -7,7 +7,7 @@ import { promises as fs } from "fs";
 
 import { IMAGE_UPLOAD_TYPE, type UploadFile, type WorkEventRequest } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
-import { sendJson, startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
+import { sendJson, startTestServer, type TestHttpServer } from "@/testing/testHttpServer";
 import { appDatabase } from "@/database/appDatabase";
 import { WorkEventType } from "@/database/enums";
 import { queueWorkEvent } from "@/offline/outbox";

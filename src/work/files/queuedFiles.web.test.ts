@@ -10,7 +10,7 @@ import { URL as NodeURL } from "url";
 
 import { FILE_UPLOAD_TYPE, IMAGE_UPLOAD_TYPE, type UploadFile, type WorkEventRequest } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
-import { sendJson, startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
+import { sendJson, startTestServer, type TestHttpServer } from "@/testing/testHttpServer";
 import { appDatabase } from "@/database/appDatabase";
 import { WorkEventType } from "@/database/enums";
 import { queueWorkEvent } from "@/offline/outbox";

@@ -9,7 +9,7 @@ import { Button, PaperProvider, Text } from "react-native-paper";
 
 import { httpClient } from "@/api/httpClient";
 import { SmartStorage } from "@/api/SmartStorage";
-import { sendJson, startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
+import { sendJson, startTestServer, type TestHttpServer } from "@/testing/testHttpServer";
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { databaseReady } from "@/offline/testing/database";
 import { loggedUser } from "@/offline/testing/fixtures";

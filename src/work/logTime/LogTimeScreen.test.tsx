@@ -9,7 +9,7 @@ import { PaperProvider } from "react-native-paper";
 
 import { httpClient } from "@/api/httpClient";
 import { SmartStorage } from "@/api/SmartStorage";
-import { sendJson, startTestServer, type ReceivedRequest, type TestHttpServer } from "@/api/testing/testHttpServer";
+import { sendJson, startTestServer, type ReceivedRequest, type TestHttpServer } from "@/testing/testHttpServer";
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { databaseReady } from "@/offline/testing/database";
 import { installation, loggedUser } from "@/offline/testing/fixtures";

@@ -9,7 +9,7 @@ import { PaperProvider } from "react-native-paper";
 
 import { httpClient } from "@/api/httpClient";
 import { SmartStorage } from "@/api/SmartStorage";
-import { sendJson, startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
+import { sendJson, startTestServer, type TestHttpServer } from "@/testing/testHttpServer";
 import { WorkInstanceState } from "@/database/enums";
 import { loggedUser } from "@/offline/testing/fixtures";
 

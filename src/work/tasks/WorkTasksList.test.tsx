@@ -8,8 +8,8 @@ import type { ReactNode } from "react";
 import { Button, PaperProvider } from "react-native-paper";
 
 import type { UploadFile } from "@/api/requests";
-import { sendJson, type ReceivedRequest, type TestHttpServer } from "@/api/testing/testHttpServer";
-import { apiTestServer } from "@/api/testing/apiTestServer";
+import { sendJson, type ReceivedRequest, type TestHttpServer } from "@/testing/testHttpServer";
+import { apiTestServer } from "@/testing/apiTestServer";
 import type { WorkInstanceEntity } from "@/database/entities";
 import { WorkEventType, WorkTaskExecutionEventType as T } from "@/database/enums";
 import { cacheUpdatesSettled } from "@/offline/Offline";

@@ -5,7 +5,7 @@
 // location service is a stand-in.
 import { httpClient } from "@/api/httpClient";
 import { SmartStorage } from "@/api/SmartStorage";
-import { sendJson, startTestServer, type Handler, type TestHttpServer } from "@/api/testing/testHttpServer";
+import { sendJson, startTestServer, type Handler, type TestHttpServer } from "@/testing/testHttpServer";
 import { WorkEventType } from "@/database/enums";
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { OfflineOrchestrator } from "@/offline/OfflineOrchestrator";

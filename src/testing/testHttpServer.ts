@@ -97,23 +97,23 @@ export function loadApiFor(serverUrl: string) {
   const previous = process.env.EXPO_PUBLIC_API_URL;
   process.env.EXPO_PUBLIC_API_URL = serverUrl;
   let modules: {
-    client: typeof import("../httpClient");
-    storage: typeof import("../SmartStorage").SmartStorage;
+    client: typeof import("@/api/httpClient");
+    storage: typeof import("@/api/SmartStorage").SmartStorage;
     handles: typeof import("@/shell/serviceHandles");
-    auth: typeof import("../authService");
-    images: typeof import("../imagesService");
-    translations: typeof import("../translationService");
+    auth: typeof import("@/api/authService");
+    images: typeof import("@/api/imagesService");
+    translations: typeof import("@/api/translationService");
   };
   try {
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports -- fresh copies of the modules load only through require */
       modules = {
-        client: require("../httpClient"),
-        storage: require("../SmartStorage").SmartStorage,
+        client: require("@/api/httpClient"),
+        storage: require("@/api/SmartStorage").SmartStorage,
         handles: require("@/shell/serviceHandles"),
-        auth: require("../authService"),
-        images: require("../imagesService"),
-        translations: require("../translationService"),
+        auth: require("@/api/authService"),
+        images: require("@/api/imagesService"),
+        translations: require("@/api/translationService"),
       };
       /* eslint-enable @typescript-eslint/no-require-imports */
     });

@@ -2,9 +2,10 @@
 import { databaseReady, resetDatabase } from "@/offline/testing/database";
 import { loggedUser } from "@/offline/testing/fixtures";
 
-import { httpClient } from "../httpClient";
-import { SmartStorage } from "../SmartStorage";
-import { startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
+import { httpClient } from "@/api/httpClient";
+import { SmartStorage } from "@/api/SmartStorage";
+
+import { startTestServer, type TestHttpServer } from "./testHttpServer";
 
 export interface ApiTestServerOptions {
   /** Empties every table of the local database before each test; otherwise what earlier tests stored stays. */
