@@ -2,29 +2,28 @@
  * @jest-environment node
  */
 // Requests go to a real server on 127.0.0.1 (the node environment gives axios its http adapter).
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { QueryClientProvider } from "@tanstack/react-query";
 import { renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
 import { WorkEventType, WorkTaskExecutionEventType } from "@/database/enums";
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { loggedUser } from "@/offline/testing/fixtures";
+import { apiTestServer } from "@/testing/apiTestServer";
+import { createTestQueryClient } from "@/testing/queryClient";
+import { sendJson, sendShapedFor, type ReceivedRequest } from "@/testing/testHttpServer";
 
 import { logService } from "./logService";
 import { reportingService } from "./reportingService";
-import type { UploadFile, WorkEventRequest } from "./requests";
+import type { WorkEventRequest } from "./requests";
 import { SmartStorage } from "./SmartStorage";
-import { sendJson, sendShapedFor, type ReceivedRequest } from "@/testing/testHttpServer";
-import { apiTestServer } from "@/testing/apiTestServer";
 import { userActionService } from "./userActionService";
 import { useCurrentWorkQuery, useInstallationWorkEventsQuery, usePendingWorkQuery, workService } from "./workService";
 import { useWorkTaskNotesCountQuery, workTasksService } from "./workTasksService";
 
 // The phone's networking reads attachments from their uris; here each becomes a small blob.
-jest.mock("./uploadParts", () => ({
-  appendFilePart: async (form: FormData, name: string, file: UploadFile) =>
-    form.append(name, new Blob([`bytes of ${file.name}`], { type: file.type }), file.name),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+jest.mock("@/api/uploadParts", () => require("@/testing/uploadParts").namedBlobParts);
 
 const testServer = apiTestServer();
 
@@ -179,10 +178,7 @@ describe("other operations", () => {
 
 describe("queries", () => {
   function withClient() {
-    // No garbage-collection timers: a five-minute one would keep the test worker from exiting.
-    const client = new QueryClient({
-      defaultOptions: { queries: { retry: false, networkMode: "always", gcTime: Infinity }, mutations: { gcTime: Infinity } },
-    });
+    const client = createTestQueryClient();
     const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
     return { client, wrapper };
   }

@@ -10,7 +10,6 @@ import type { ReactNode } from "react";
 import { PaperProvider } from "react-native-paper";
 
 import { httpClient } from "@/api/httpClient";
-import type { UploadFile } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
 import { startTestServer, type TestHttpServer } from "@/testing/testHttpServer";
 import { databaseReady, resetDatabase, tableRows } from "@/offline/testing/database";
@@ -34,10 +33,8 @@ jest.mock("expo-router", () => ({ ...jest.requireActual("expo-router"), useRoute
 jest.mock("expo-linking", () => ({ openURL: jest.fn(async () => true) }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock("@/work/files/pickers", () => require("@/work/files/testing/filesForm").fakePickers);
-jest.mock("@/api/uploadParts", () => ({
-  appendFilePart: async (form: FormData, name: string, file: UploadFile) =>
-    form.append(name, new Blob([`bytes of ${file.name}`], { type: file.type }), file.name),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+jest.mock("@/api/uploadParts", () => require("@/testing/uploadParts").namedBlobParts);
 
 let server: TestHttpServer;
 let client: QueryClient;

@@ -5,7 +5,7 @@
 import { QueryClient } from "@tanstack/react-query";
 
 import { httpClient } from "@/api/httpClient";
-import type { UploadFile, WorkEventRequest } from "@/api/requests";
+import type { WorkEventRequest } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
 import { sendJson, startTestServer, type TestHttpServer } from "@/testing/testHttpServer";
 import { workService } from "@/api/workService";
@@ -19,10 +19,8 @@ import type { LocationFix } from "@/work/location/LocationProvider";
 
 import { FIX_WAIT_LIMIT, submitWorkEventWith, type WorkEventContext } from "./submitWorkEvent";
 
-jest.mock("@/api/uploadParts", () => ({
-  appendFilePart: async (form: FormData, name: string, file: UploadFile) =>
-    form.append(name, new Blob([`bytes of ${file.name}`], { type: file.type }), file.name),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+jest.mock("@/api/uploadParts", () => require("@/testing/uploadParts").namedBlobParts);
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const crashLog = jest.fn();

@@ -22,13 +22,8 @@ import type { NodeFileSystem } from "./testing/nodeFileSystem";
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock("./fileSystem", () => ({ fileSystem: require("./testing/nodeFileSystem").createNodeFileSystem() }));
 // The phone's networking reads each file part from its uri, and fails the upload when it cannot.
-jest.mock("@/api/uploadParts", () => ({
-  appendFilePart: async (form: FormData, name: string, file: UploadFile) => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-    const bytes = await require("fs").promises.readFile(require("./fileNames").normalizeFileUri(file.uri));
-    form.append(name, new Blob([bytes], { type: file.type }), file.name);
-  },
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+jest.mock("@/api/uploadParts", () => require("@/testing/uploadParts").diskFileParts);
 
 const disk = fileSystem as NodeFileSystem;
 let server: TestHttpServer;

@@ -7,7 +7,6 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import type { ReactNode } from "react";
 import { Button, PaperProvider } from "react-native-paper";
 
-import type { UploadFile } from "@/api/requests";
 import { sendJson, type ReceivedRequest, type TestHttpServer } from "@/testing/testHttpServer";
 import { apiTestServer } from "@/testing/apiTestServer";
 import type { WorkInstanceEntity } from "@/database/entities";
@@ -35,10 +34,8 @@ jest.mock("@/work/location/LocationProvider", () => ({
   useLocationController: () => mockLocation,
   useCurrentLocation: () => mockLocation.lastLocationRef.current,
 }));
-jest.mock("@/api/uploadParts", () => ({
-  appendFilePart: async (form: FormData, name: string, file: UploadFile) =>
-    form.append(name, new Blob([`bytes of ${file.name}`], { type: file.type }), file.name),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+jest.mock("@/api/uploadParts", () => require("@/testing/uploadParts").namedBlobParts);
 jest.mock("expo-router", () => ({ ...jest.requireActual("expo-router"), router: { push: jest.fn() } }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock("@/work/files/pickers", () => require("@/work/files/testing/filesForm").fakePickers);
