@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // Replays reach a real server on 127.0.0.1 (the node environment gives axios its http adapter).
-import { QueryClient, QueryClientProvider, QueryObserver } from "@tanstack/react-query";
+import { QueryClientProvider, QueryObserver } from "@tanstack/react-query";
 import { act, render, waitFor } from "@testing-library/react-native";
 import { createContext, type ReactElement } from "react";
 
@@ -12,6 +12,7 @@ import { SmartStorage } from "@/api/SmartStorage";
 import { sendJson, startTestServer, type TestHttpServer } from "@/testing/testHttpServer";
 import { WorkEventType } from "@/database/enums";
 import type { LoggedUser } from "@/shell/auth/LoggedUser";
+import { createTestQueryClient } from "@/testing/queryClient";
 
 import type { NetworkState } from "./networkState";
 import { OfflineModeSetting } from "./OfflineModeSetting";
@@ -94,8 +95,7 @@ const event = (key: string): WorkEventRequest => ({
 const sentKeys = () => server.requests.map((request) => request.headers["work-event-key"]);
 
 function mount(auth: TestAuth = { ready: true, user: loggedUser(5) }) {
-  // No garbage-collection timers: a five-minute one would keep the test worker from exiting.
-  const queryClient = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+  const queryClient = createTestQueryClient();
   const state: { value?: OfflineModeContextValue } = {};
   function Probe() {
     state.value = provider.useOfflineMode();

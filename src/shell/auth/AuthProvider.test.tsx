@@ -1,5 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { QueryClientProvider } from "@tanstack/react-query";
 import { Slot } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import { Pressable, Text } from "react-native";
@@ -12,6 +12,7 @@ import { LogInScreen } from "@/shell/login/LogInScreen";
 import { IndexScreen } from "@/shell/navigation/IndexScreen";
 import { NotFoundScreen } from "@/shell/navigation/NotFoundScreen";
 import { SplashScreenControllerProvider } from "@/shell/splash/SplashScreenController";
+import { createTestQueryClient } from "@/testing/queryClient";
 
 import { AuthProvider, useAuth } from "./AuthProvider";
 import type { LoggedUser } from "./LoggedUser";
@@ -38,7 +39,7 @@ function LogOutProbe({ label }: { label: string }) {
 }
 
 function renderApp(initialUrl = "/") {
-  const queryClient = new QueryClient();
+  const queryClient = createTestQueryClient();
   const Layout = () => (
     <SplashScreenControllerProvider>
       <QueryClientProvider client={queryClient}>
