@@ -78,6 +78,16 @@ export async function startTestServer(): Promise<TestHttpServer> {
   };
 }
 
+/** One loopback server for the test file, started before its tests and closed after them. Answers the running server. */
+export function fileTestServer(): () => TestHttpServer {
+  let server: TestHttpServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  return () => server;
+}
+
 /** Waits until check passes (for storage writes that the client starts without awaiting). */
 export async function eventually(check: () => unknown | Promise<unknown>, timeoutMs = 1000) {
   const until = Date.now() + timeoutMs;
