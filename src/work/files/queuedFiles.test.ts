@@ -7,7 +7,7 @@ import { promises as fs } from "fs";
 
 import { IMAGE_UPLOAD_TYPE, type UploadFile, type WorkEventRequest } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
-import { sendJson, startTestServer, type TestHttpServer } from "@/testing/testHttpServer";
+import { fileTestServer, sendJson } from "@/testing/testHttpServer";
 import { appDatabase } from "@/database/appDatabase";
 import { WorkEventType } from "@/database/enums";
 import { queueWorkEvent } from "@/offline/outbox";
@@ -26,15 +26,14 @@ jest.mock("./fileSystem", () => ({ fileSystem: require("./testing/nodeFileSystem
 jest.mock("@/api/uploadParts", () => require("@/testing/uploadParts").diskFileParts);
 
 const disk = fileSystem as NodeFileSystem;
-let server: TestHttpServer;
+const server = fileTestServer();
 let sync: typeof import("@/offline/OfflineSync");
 const logLines: string[] = [];
 
 beforeAll(async () => {
   // Opening the database logs the migrations it ran ("New migrations: …").
   jest.spyOn(console, "info").mockImplementation(() => undefined);
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_URL = server.url;
+  process.env.EXPO_PUBLIC_API_URL = server().url;
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the address is set
   sync = require("@/offline/OfflineSync");
   installServiceHandles(() => ({
@@ -43,18 +42,15 @@ beforeAll(async () => {
   await databaseReady();
 });
 
-afterAll(async () => {
-  await server.close();
-  await fs.rm(disk.root, { recursive: true, force: true });
-});
+afterAll(() => fs.rm(disk.root, { recursive: true, force: true }));
 
 beforeEach(async () => {
   await resetDatabase();
   await SmartStorage.set("loggedUser", loggedUser(5));
   await SmartStorage.set("token", "tok");
-  server.requests.length = 0;
+  server().requests.length = 0;
   logLines.length = 0;
-  server.handle((_request, response) => sendJson(response, 200, {}));
+  server().handle((_request, response) => sendJson(response, 200, {}));
 });
 
 const note = (key: string, files: UploadFile[]): WorkEventRequest => ({
@@ -72,8 +68,8 @@ test("a queued note whose photo is gone is sent without it, recorded, and the qu
 
   await sync.syncWorkEvents();
 
-  expect(server.requests.map((r) => r.headers["work-event-key"])).toEqual(["n1", "n2"]);
-  const body = server.requests[0].body;
+  expect(server().requests.map((r) => r.headers["work-event-key"])).toEqual(["n1", "n2"]);
+  const body = server().requests[0].body;
   expect(body).toContain('filename="kept.jpg"');
   expect(body).toContain("kept bytes");
   expect(body).not.toContain("gone.jpg");
@@ -91,7 +87,7 @@ test("a replay that fails keeps the queued note with all its files", async () =>
   const gone = `${disk.cacheDirectory}ImagePicker/gone.jpg`;
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
   await queueWorkEvent(note("n1", [image("kept.jpg", kept), image("gone.jpg", gone)]));
-  server.handle((_request, response) => sendJson(response, 500, "server down"));
+  server().handle((_request, response) => sendJson(response, 500, "server down"));
 
   await expect(sync.syncWorkEvents()).rejects.toMatchObject({ response: { status: 500 } });
 
