@@ -1,9 +1,8 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { AxiosError, AxiosHeaders, type AxiosResponse } from "axios";
-import { PaperProvider } from "react-native-paper";
 
 import { NOT_API_ANSWER } from "@/api/serverAnswer";
-import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
+import { renderWithProviders } from "@/testing/render";
 
 import { LogInScreen, toErrorMessage } from "./LogInScreen";
 
@@ -49,13 +48,7 @@ function deferred() {
 }
 
 function renderScreen() {
-  return render(
-    <PaperProvider>
-      <SingleDialogProvider>
-        <LogInScreen />
-      </SingleDialogProvider>
-    </PaperProvider>,
-  );
+  return renderWithProviders(<LogInScreen />);
 }
 
 function typeCredentials(username: string, password: string) {
