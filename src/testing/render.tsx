@@ -20,7 +20,7 @@ export function TestProviders({ client, children }: { client: QueryClient; child
 }
 
 /** A wrapper for render or renderHook: the providers around a given (or a new) test cache. */
-export function providersWith(client: QueryClient = createTestQueryClient()) {
+function providersWith(client: QueryClient = createTestQueryClient()) {
   return function Providers({ children }: { children: ReactNode }) {
     return <TestProviders client={client}>{children}</TestProviders>;
   };
