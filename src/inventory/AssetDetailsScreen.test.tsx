@@ -8,12 +8,13 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 import { SmartStorage } from "@/api/SmartStorage";
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { asset, workEvent, workInstance } from "@/offline/testing/fixtures";
+import { answerByPath, routeHandler, type Route } from "@/testing/testHttpServer";
 import { FIX_WAIT_LIMIT } from "@/work/actions/submitWorkEvent";
 import { fakePosition, fixAt } from "@/work/location/testing/fakePosition";
 
 import { AssetDetailsScreen } from "./AssetDetailsScreen";
 import { detailsTestServer, openTab, renderDetailsScreen } from "./testing/detailsScreen";
-import { answerByPath, fakeCamera, routeHandler, type Route } from "./testing/inventoryScreen";
+import { fakeCamera } from "./testing/inventoryScreen";
 import { routeParams as mockParams, routerStandIn as mockRouter } from "./testing/routeStandIn";
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import

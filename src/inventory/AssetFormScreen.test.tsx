@@ -6,11 +6,11 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 
 import { httpClient } from "@/api/httpClient";
 import { SmartStorage } from "@/api/SmartStorage";
-import { sendJson, type ReceivedRequest, type TestHttpServer } from "@/testing/testHttpServer";
 import { assetType, tag, warehouse } from "@/offline/testing/fixtures";
+import { answerByPath, routeHandler, sendJson, type ReceivedRequest, type Route, type TestHttpServer } from "@/testing/testHttpServer";
 
 import { AssetFormScreen } from "./AssetFormScreen";
-import { answerByPath, fakeCamera, inventoryTestServer, renderInventoryScreen, routeHandler, type Route } from "./testing/inventoryScreen";
+import { fakeCamera, inventoryTestServer, renderInventoryScreen } from "./testing/inventoryScreen";
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock("expo-router", () => ({ ...jest.requireActual("expo-router"), useRouter: () => mockRouter }));

@@ -43,6 +43,29 @@ export function sendShapedFor(request: ReceivedRequest, response: ServerResponse
   return sendJson(response, 200, []);
 }
 
+/** An answer by path: a body (200), a [status, body] pair, or a function of the request. */
+export type Route = unknown | [number, unknown] | ((request: ReceivedRequest) => [number, unknown]);
+
+/** Answers by "METHOD /path" or "/path"; 404 for anything else. */
+export function routeHandler(routes: Record<string, Route>): Handler {
+  return (request, response) => {
+    const key = `${request.method} ${request.url}`;
+    const route = key in routes ? routes[key] : routes[request.url];
+    if (route === undefined) return sendJson(response, 404, "Not found");
+    const [status, body] =
+      typeof route === "function"
+        ? (route as (r: ReceivedRequest) => [number, unknown])(request)
+        : Array.isArray(route) && route.length === 2 && typeof route[0] === "number"
+          ? (route as [number, unknown])
+          : [200, route];
+    sendJson(response, status, body);
+  };
+}
+
+export function answerByPath(server: TestHttpServer, routes: Record<string, Route>) {
+  server.handle(routeHandler(routes));
+}
+
 const defaultHandler: Handler = (_request, response) => sendJson(response, 200, { ok: true });
 
 export async function startTestServer(): Promise<TestHttpServer> {

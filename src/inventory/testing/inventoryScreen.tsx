@@ -8,34 +8,11 @@ import { CameraContext, type CameraContextValue } from "@/inventory/camera/Camer
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { apiTestServer } from "@/testing/apiTestServer";
 import { renderWithProviders } from "@/testing/render";
-import { sendJson, type Handler, type ReceivedRequest, type TestHttpServer } from "@/testing/testHttpServer";
+import { answerByPath, type Route, type TestHttpServer } from "@/testing/testHttpServer";
 
 // These screens run over a real server and database: on a busy machine an answer and the render
 // that follows it can take longer than the 1 s that findBy and waitFor wait by default.
 configure({ asyncUtilTimeout: 10_000 });
-
-/** An answer by path: a body (200), a [status, body] pair, or a function of the request. */
-export type Route = unknown | [number, unknown] | ((request: ReceivedRequest) => [number, unknown]);
-
-/** Answers by "METHOD /path" or "/path"; 404 for anything else. */
-export function routeHandler(routes: Record<string, Route>): Handler {
-  return (request, response) => {
-    const key = `${request.method} ${request.url}`;
-    const route = key in routes ? routes[key] : routes[request.url];
-    if (route === undefined) return sendJson(response, 404, "Not found");
-    const [status, body] =
-      typeof route === "function"
-        ? (route as (r: ReceivedRequest) => [number, unknown])(request)
-        : Array.isArray(route) && route.length === 2 && typeof route[0] === "number"
-          ? (route as [number, unknown])
-          : [200, route];
-    sendJson(response, status, body);
-  };
-}
-
-export function answerByPath(server: TestHttpServer, routes: Record<string, Route>) {
-  server.handle(routeHandler(routes));
-}
 
 /** A camera whose next `readQr` answers `next` (a code, or a rejection when it is `{ fail }`). */
 export function fakeCamera() {

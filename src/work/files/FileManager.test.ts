@@ -9,12 +9,12 @@ import type { DataSource } from "typeorm";
 
 import { FILE_UPLOAD_TYPE, IMAGE_UPLOAD_TYPE, type UploadFile, type WorkEventRequest } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
-import { fileTestServer } from "@/testing/testHttpServer";
 import { WorkEventType } from "@/database/enums";
 import { queueWorkEvent } from "@/offline/outbox";
 import { dismissRefusedChange, setAsideRefusedChange } from "@/offline/refusedChanges";
 import { databaseReady, resetDatabase } from "@/offline/testing/database";
 import { loggedUser } from "@/offline/testing/fixtures";
+import { fileTestServer } from "@/testing/testHttpServer";
 
 import { fileSystem } from "./fileSystem";
 import type { NodeFileSystem } from "./testing/nodeFileSystem";

@@ -7,13 +7,13 @@ import { promises as fs } from "fs";
 
 import { IMAGE_UPLOAD_TYPE, type UploadFile, type WorkEventRequest } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
-import { fileTestServer, sendJson } from "@/testing/testHttpServer";
 import { appDatabase } from "@/database/appDatabase";
 import { WorkEventType } from "@/database/enums";
 import { queueWorkEvent } from "@/offline/outbox";
 import { databaseReady, resetDatabase, tableRows } from "@/offline/testing/database";
 import { loggedUser } from "@/offline/testing/fixtures";
 import { installServiceHandles } from "@/shell/serviceHandles";
+import { fileTestServer, sendJson } from "@/testing/testHttpServer";
 
 import { normalizeFileUri } from "./fileNames";
 import { fileSystem } from "./fileSystem";

@@ -10,13 +10,13 @@ import { URL as NodeURL } from "url";
 
 import { FILE_UPLOAD_TYPE, IMAGE_UPLOAD_TYPE, type UploadFile, type WorkEventRequest } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
-import { fileTestServer, sendJson } from "@/testing/testHttpServer";
 import { appDatabase } from "@/database/appDatabase";
 import { WorkEventType } from "@/database/enums";
 import { queueWorkEvent } from "@/offline/outbox";
 import { dismissRefusedChange, readRefusedChanges } from "@/offline/refusedChanges";
 import { databaseReady, resetDatabase, tableRows } from "@/offline/testing/database";
 import { loggedUser } from "@/offline/testing/fixtures";
+import { fileTestServer, sendJson } from "@/testing/testHttpServer";
 
 import { fileSystem } from "./fileSystem";
 import type { MemoryRecords } from "./testing/memoryRecords";
