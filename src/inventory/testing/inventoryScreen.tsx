@@ -1,7 +1,6 @@
-// Test helpers of the inventory screens: a real query cache over a loopback server that answers by
-// path, the dialog stack, and a camera that hands out the codes a test gives it.
+// Test helpers of the inventory screens: the test kit's providers and a loopback server that
+// answers by path, and a camera that hands out the codes a test gives it.
 import type { QueryClient } from "@tanstack/react-query";
-import { configure } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 
 import { CameraContext, type CameraContextValue } from "@/inventory/camera/CameraProvider";
@@ -9,10 +8,6 @@ import { cacheUpdatesSettled } from "@/offline/Offline";
 import { apiTestServer } from "@/testing/apiTestServer";
 import { renderWithProviders } from "@/testing/render";
 import { answerByPath, type Route, type TestHttpServer } from "@/testing/testHttpServer";
-
-// These screens run over a real server and database: on a busy machine an answer and the render
-// that follows it can take longer than the 1 s that findBy and waitFor wait by default.
-configure({ asyncUtilTimeout: 10_000 });
 
 /** A camera whose next `readQr` answers `next` (a code, or a rejection when it is `{ fail }`). */
 export function fakeCamera() {
