@@ -7,11 +7,11 @@ import { useTranslation } from "react-i18next";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { logFailure } from "@/api/logFailure";
-import { assetsService, useCreateWarehouseAssetMutation } from "@/api/assetsService";
-import { useActiveAssetTypesQuery } from "@/api/assetTypesService";
+import { assetsService, useCreateWarehouseAssetMutation } from "@/offline/queries/assets";
+import { useActiveAssetTypesQuery } from "@/offline/queries/assetTypes";
 import { buildCreateOrUpdateAsset } from "@/api/requests";
-import { useActiveTagsQuery } from "@/api/tagsService";
-import { useAllWarehousesQuery } from "@/api/warehouseService";
+import { useActiveTagsQuery } from "@/offline/queries/tags";
+import { useAllWarehousesQuery } from "@/offline/queries/warehouse";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 import { useSendGuard } from "@/shell/useSendGuard";

@@ -6,10 +6,10 @@ import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } fr
 import { FAB, Text } from "react-native-paper";
 
 import { logFailure } from "@/api/logFailure";
-import { assetsService, useGetNotInstalledInWarehousesAssetsQuery } from "@/api/assetsService";
-import { useActiveAssetTypesQuery } from "@/api/assetTypesService";
-import { useActiveTagsQuery } from "@/api/tagsService";
-import { useAllWarehousesQuery } from "@/api/warehouseService";
+import { assetsService, useGetNotInstalledInWarehousesAssetsQuery } from "@/offline/queries/assets";
+import { useActiveAssetTypesQuery } from "@/offline/queries/assetTypes";
+import { useActiveTagsQuery } from "@/offline/queries/tags";
+import { useAllWarehousesQuery } from "@/offline/queries/warehouse";
 import type { AssetEntity } from "@/database/entities";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import { ListFailure, queryFailed } from "@/shell/lists/ListFailure";

@@ -5,7 +5,7 @@ import { Button, Chip, Divider, Text } from "react-native-paper";
 
 import type { AssetDetails } from "@/api/assetsService";
 import { toDateString } from "@/api/dates";
-import { useCurrentWorkQuery } from "@/api/workService";
+import { useCurrentWorkQuery } from "@/offline/queries/work";
 import { ListFailure } from "@/shell/lists/ListFailure";
 import { pullToRefresh, RefreshHeader } from "@/shell/lists/listRefresh";
 import { TextInfoElement } from "@/work/info/TextInfoElement";

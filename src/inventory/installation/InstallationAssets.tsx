@@ -5,8 +5,8 @@ import { useTranslation } from "react-i18next";
 import type { ListRenderItem } from "react-native";
 import { FAB } from "react-native-paper";
 
-import { assetsService, useInstallationsAssetsQuery } from "@/api/assetsService";
-import { useCurrentWorkQuery } from "@/api/workService";
+import { assetsService, useInstallationsAssetsQuery } from "@/offline/queries/assets";
+import { useCurrentWorkQuery } from "@/offline/queries/work";
 import type { AssetEntity } from "@/database/entities";
 import { WorkEventType } from "@/database/enums";
 import { useCamera } from "@/inventory/camera/CameraProvider";

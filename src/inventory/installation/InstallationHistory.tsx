@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { StyleSheet, View, type ListRenderItem } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
-import { useInstallationWorkEventsQuery } from "@/api/workService";
+import { useInstallationWorkEventsQuery } from "@/offline/queries/work";
 import type { WorkEventEntity } from "@/database/entities";
 import { NoteElement } from "@/inventory/notes/NoteElement";
 import type { LoggedUser } from "@/shell/auth/LoggedUser";

@@ -2,7 +2,7 @@ import { useCallback, useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import type { ListRenderItem } from "react-native";
 
-import { useInstallationNoteByInstallationIdQuery } from "@/api/noteService";
+import { useInstallationNoteByInstallationIdQuery } from "@/offline/queries/note";
 import type { NoteItemEntity } from "@/database/entities";
 import { NoteElement } from "@/inventory/notes/NoteElement";
 import { useLoggedUser } from "@/shell/auth/useLoggedUser";

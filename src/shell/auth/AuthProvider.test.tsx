@@ -17,7 +17,7 @@ import { AuthProvider, useAuth } from "./AuthProvider";
 import type { LoggedUser } from "./LoggedUser";
 
 const mockLogin = jest.fn();
-jest.mock("@/api/authService", () => ({
+jest.mock("@/offline/queries/auth", () => ({
   useLogInMutation: () => ({ mutateAsync: (request: unknown) => mockLogin(request) }),
   useForgotPasswordMutation: () => ({ mutateAsync: jest.fn() }),
 }));

@@ -8,7 +8,7 @@ import { httpClient } from "@/api/httpClient";
 import type { UploadFile, WorkEventRequest } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
 import { sendJson, startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
-import { workService } from "@/api/workService";
+import { workService } from "@/offline/queries/work";
 import { WorkEventType as E } from "@/database/enums";
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { databaseReady, resetDatabase, tableRows } from "@/offline/testing/database";

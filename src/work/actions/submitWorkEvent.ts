@@ -11,7 +11,7 @@ import {
   type WorkEventInstance,
   type WorkEventRequest,
 } from "@/api/requests";
-import { useNewWorkEventMutation } from "@/api/workService";
+import { useNewWorkEventMutation } from "@/offline/queries/work";
 import { WorkEventType } from "@/database/enums";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import { crashlytics } from "@/shell/serviceHandles";

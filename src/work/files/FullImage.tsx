@@ -10,7 +10,7 @@ import {
 } from "react-native";
 import { ProgressBar } from "react-native-paper";
 
-import { imagesService } from "@/api/imagesService";
+import { imagesService } from "@/offline/queries/images";
 import { importNativeModule } from "@/shell/serviceHandles";
 
 import { useImageSource } from "./imageSource";

@@ -6,7 +6,7 @@
 import { useEffect, useMemo, useState } from "react";
 
 import { failureText } from "@/api/logFailure";
-import { imagesService } from "@/api/imagesService";
+import { imagesService } from "@/offline/queries/images";
 import { isServerUrl } from "@/api/serverAuth";
 
 import { baseUrlOf } from "./fileNames";

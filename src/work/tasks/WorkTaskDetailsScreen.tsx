@@ -6,7 +6,7 @@ import { ActivityIndicator, Text } from "react-native-paper";
 import { useTranslation } from "react-i18next";
 
 import { isNotFound } from "@/api/notFound";
-import { useNoteByWorkTaskIdQuery, useWorkTaskEventsQuery } from "@/api/workTasksService";
+import { useNoteByWorkTaskIdQuery, useWorkTaskEventsQuery } from "@/offline/queries/workTasks";
 import type { NoteItemEntity, WorkTaskExecutionEventEntity } from "@/database/entities";
 import { NoteElement } from "@/inventory/notes/NoteElement";
 import { useAuth } from "@/shell/auth/AuthProvider";

@@ -10,7 +10,7 @@ import {
   type DraftSend,
   type WorkTaskEventRequest,
 } from "@/api/requests";
-import { useNewWorkTaskEventMutation } from "@/api/workTasksService";
+import { useNewWorkTaskEventMutation } from "@/offline/queries/workTasks";
 import { WorkTaskExecutionEventType } from "@/database/enums";
 import { useAttachmentsDialog } from "@/inventory/details/useAttachmentsDialog";
 import { crashlytics } from "@/shell/serviceHandles";

@@ -6,22 +6,22 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
+import type { UploadFile, WorkEventRequest } from "@/api/requests";
+import { SmartStorage } from "@/api/SmartStorage";
+import { apiTestServer } from "@/api/testing/apiTestServer";
+import { sendJson, sendShapedFor, type ReceivedRequest } from "@/api/testing/testHttpServer";
 import { WorkEventType, WorkTaskExecutionEventType } from "@/database/enums";
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { loggedUser } from "@/offline/testing/fixtures";
 
-import { logService } from "./logService";
-import { reportingService } from "./reportingService";
-import type { UploadFile, WorkEventRequest } from "./requests";
-import { SmartStorage } from "./SmartStorage";
-import { sendJson, sendShapedFor, type ReceivedRequest } from "./testing/testHttpServer";
-import { apiTestServer } from "./testing/apiTestServer";
-import { userActionService } from "./userActionService";
-import { useCurrentWorkQuery, useInstallationWorkEventsQuery, usePendingWorkQuery, workService } from "./workService";
-import { useWorkTaskNotesCountQuery, workTasksService } from "./workTasksService";
+import { logService } from "./log";
+import { reportingService } from "./reporting";
+import { userActionService } from "./userAction";
+import { useCurrentWorkQuery, useInstallationWorkEventsQuery, usePendingWorkQuery, workKeys, workService } from "./work";
+import { useWorkTaskNotesCountQuery, workTasksService } from "./workTasks";
 
 // The phone's networking reads attachments from their uris; here each becomes a small blob.
-jest.mock("./uploadParts", () => ({
+jest.mock("@/api/uploadParts", () => ({
   appendFilePart: async (form: FormData, name: string, file: UploadFile) =>
     form.append(name, new Blob([`bytes of ${file.name}`], { type: file.type }), file.name),
 }));
@@ -222,7 +222,7 @@ describe("queries", () => {
     await waitFor(() => expect(testServer().requests).toHaveLength(3));
     testServer().requests.length = 0;
 
-    await client.invalidateQueries({ queryKey: ["work"] });
+    await client.invalidateQueries({ queryKey: workKeys.all() });
     expect(urls().sort()).toEqual(["/mobile/work-instances/pending", "/mobile/work-task/9/notes-count"]);
   });
 });
