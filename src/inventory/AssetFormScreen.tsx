@@ -1,5 +1,4 @@
 import { zodResolver } from "@hookform/resolvers/zod";
-import { useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { useMemo } from "react";
 import { FormProvider, useForm } from "react-hook-form";
@@ -28,7 +27,6 @@ export function AssetFormScreen() {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const router = useRouter();
-  const queryClient = useQueryClient();
   const { readQr } = useCamera();
   const { addToStack } = useSingleDialog();
   const warehousesQuery = useAllWarehousesQuery();
@@ -67,7 +65,6 @@ export function AssetFormScreen() {
       addToStack(failureDialog(t, "mobile.assetNotSaved", failure));
       return false;
     }
-    void queryClient.invalidateQueries({ queryKey: ["getNotInstalledInWarehousesAssets"] });
     form.reset(initialAssetFormValues);
     return true;
   };

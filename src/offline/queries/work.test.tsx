@@ -18,7 +18,8 @@ import { logService } from "./log";
 import { reportingService } from "./reporting";
 import { userActionService } from "./userAction";
 import { useCurrentWorkQuery, useInstallationWorkEventsQuery, usePendingWorkQuery, workKeys, workService } from "./work";
-import { useWorkTaskNotesCountQuery, workTasksService } from "./workTasks";
+import { assetKeys, useCreateWarehouseAssetMutation } from "./assets";
+import { useNewWorkTaskEventMutation, useWorkTaskNotesCountQuery, workTaskKeys, workTasksService } from "./workTasks";
 
 // The phone's networking reads attachments from their uris; here each becomes a small blob.
 jest.mock("@/api/uploadParts", () => ({
@@ -211,6 +212,38 @@ describe("queries", () => {
     renderHook(() => useWorkTaskNotesCountQuery(9, false), { wrapper });
     await settle();
     expect(urls()).toEqual([]);
+  });
+
+  const taskEvent = { type: WorkTaskExecutionEventType.Started, data: { key: "t1", date: eventData.date, accuracy: 999, speed: 0, taskId: 4, files: [] } };
+  const warehouseAsset = { name: "Pump", description: "", serialNumber: "S1", isMaintenanceRequired: false, repetition: 0, warehouseId: 1, id: 0, codes: [], assetTypeId: 2 };
+  const useTaskEventSend = () => {
+    const { mutateAsync } = useNewWorkTaskEventMutation();
+    return () => mutateAsync(taskEvent);
+  };
+  const useAssetSend = () => {
+    const { mutateAsync } = useCreateWarehouseAssetMutation();
+    return () => mutateAsync(warehouseAsset);
+  };
+  const sent = [
+    ["a task event", useTaskEventSend, workTaskKeys.all()],
+    ["a warehouse asset", useAssetSend, assetKeys.notInstalledInWarehouses()],
+  ] as const;
+
+  test.each(sent)("%s the server took refreshes the lists it changes by the time its send resolves", async (_case, useSend, key) => {
+    const { client, wrapper } = withClient();
+    const invalidate = jest.spyOn(client, "invalidateQueries");
+    const { result } = renderHook(useSend, { wrapper });
+    await result.current();
+    expect(invalidate.mock.calls).toEqual([[{ queryKey: key }]]);
+  });
+
+  test.each(sent)("%s the server refused refreshes nothing", async (_case, useSend) => {
+    testServer().handle((_request, response) => sendJson(response, 400, { message: "refused" }));
+    const { client, wrapper } = withClient();
+    const invalidate = jest.spyOn(client, "invalidateQueries");
+    const { result } = renderHook(useSend, { wrapper });
+    await expect(result.current()).rejects.toMatchObject({ response: { status: 400 } });
+    expect(invalidate).not.toHaveBeenCalled();
   });
 
   test("invalidating \"work\" refetches the work and task keys but not an installation's history", async () => {
