@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { encodeBase64 } from "@/api/imagesService";
+import { encodeBase64 } from "./imagesService";
 import { loadApiFor, startTestServer, type TestHttpServer } from "./testing/testHttpServer";
 
 describe("encodeBase64", () => {

@@ -138,14 +138,17 @@ async function queueUnanswered<K extends OfflineKey>(key: K, args: ArgsOf<K>, fa
 }
 
 /**
- * Makes a server call work with and without the server. The stored flag `offlineMode` is
- * read at every call: off, the server is called, its answer checked (a malformed one rejects
+ * Wraps a raw server call so that it works with and without the server. The stored flag
+ * `offlineMode` is read at every call: off, the server is called, its answer checked (a malformed one rejects
  * with MALFORMED_ANSWER and changes nothing) and copied into the local database afterwards (for
  * a write, its effect is applied there); on, the key's local rules answer and no request is
  * sent. A write that gets no answer of the server online is queued as in offline mode. The call
  * must take the arguments of its key (offlineCalls), the ones its rules are given.
  */
-export function Offline<K extends OfflineKey, R>(key: K, fn: (...args: ArgsOf<K>) => Promise<R>): (...args: ArgsOf<K>) => Promise<R> {
+export function Offline<K extends OfflineKey, R>(
+  key: K,
+  fn: (...args: ArgsOf<K>) => Promise<R>,
+): (...args: ArgsOf<K>) => Promise<R> {
   return async (...args: ArgsOf<K>): Promise<R> => {
     const offlineMode = await SmartStorage.get<boolean>("offlineMode");
     if (offlineMode) return (await answerOffline(key, await entryOf(key), args)) as R;

@@ -214,8 +214,21 @@ describe("queries", () => {
     expect(urls()).toEqual([]);
   });
 
-  const taskEvent = { type: WorkTaskExecutionEventType.Started, data: { key: "t1", date: eventData.date, accuracy: 999, speed: 0, taskId: 4, files: [] } };
-  const warehouseAsset = { name: "Pump", description: "", serialNumber: "S1", isMaintenanceRequired: false, repetition: 0, warehouseId: 1, id: 0, codes: [], assetTypeId: 2 };
+  const taskEvent = {
+    type: WorkTaskExecutionEventType.Started,
+    data: { key: "t1", date: eventData.date, accuracy: 999, speed: 0, taskId: 4, files: [] },
+  };
+  const warehouseAsset = {
+    name: "Pump",
+    description: "",
+    serialNumber: "S1",
+    isMaintenanceRequired: false,
+    repetition: 0,
+    warehouseId: 1,
+    id: 0,
+    codes: [],
+    assetTypeId: 2,
+  };
   const useTaskEventSend = () => {
     const { mutateAsync } = useNewWorkTaskEventMutation();
     return () => mutateAsync(taskEvent);
