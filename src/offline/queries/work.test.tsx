@@ -6,7 +6,7 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
-import type { UploadFile, WorkEventRequest } from "@/api/requests";
+import { buildCreateOrUpdateAsset, type UploadFile, type WorkEventRequest } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
 import { apiTestServer } from "@/api/testing/apiTestServer";
 import { sendJson, sendShapedFor, type ReceivedRequest } from "@/api/testing/testHttpServer";
@@ -218,17 +218,8 @@ describe("queries", () => {
     type: WorkTaskExecutionEventType.Started,
     data: { key: "t1", date: eventData.date, accuracy: 999, speed: 0, taskId: 4, files: [] },
   };
-  const warehouseAsset = {
-    name: "Pump",
-    description: "",
-    serialNumber: "S1",
-    isMaintenanceRequired: false,
-    repetition: 0,
-    warehouseId: 1,
-    id: 0,
-    codes: [],
-    assetTypeId: 2,
-  };
+  const pump = { name: "Pump", description: "", serialNumber: "S1", isMaintenanceRequired: false, repetition: 0 };
+  const warehouseAsset = buildCreateOrUpdateAsset({ ...pump, warehouseId: 1, codes: [], assetTypeId: 2 });
   const useTaskEventSend = () => {
     const { mutateAsync } = useNewWorkTaskEventMutation();
     return () => mutateAsync(taskEvent);
