@@ -7,6 +7,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 import { httpClient } from "@/api/httpClient";
 import { SmartStorage } from "@/api/SmartStorage";
 import { assetType, tag, warehouse } from "@/offline/testing/fixtures";
+import { assetKeys } from "@/offline/queries/assets";
 import { answerByPath, routeHandler, sendJson, type ReceivedRequest, type Route, type TestHttpServer } from "@/testing/testHttpServer";
 
 import { AssetFormScreen } from "./AssetFormScreen";
@@ -259,7 +260,7 @@ describe("sending", () => {
         assetTypeId: 2,
       },
     ]);
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: ["getNotInstalledInWarehousesAssets"] });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: assetKeys.notInstalledInWarehouses() });
   });
 
   test("Add next keeps description, type, warehouse, maintenance and tags, and empties name, serial and codes", async () => {

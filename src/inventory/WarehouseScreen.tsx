@@ -6,10 +6,10 @@ import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } fr
 import { FAB, Text } from "react-native-paper";
 
 import { logFailure } from "@/api/logFailure";
-import { assetsService, useGetNotInstalledInWarehousesAssetsQuery } from "@/api/assetsService";
-import { useActiveAssetTypesQuery } from "@/api/assetTypesService";
-import { useActiveTagsQuery } from "@/api/tagsService";
-import { useAllWarehousesQuery } from "@/api/warehouseService";
+import { assetKeys, assetsService, useGetNotInstalledInWarehousesAssetsQuery } from "@/offline/queries/assets";
+import { useActiveAssetTypesQuery } from "@/offline/queries/assetTypes";
+import { tagKeys, useActiveTagsQuery } from "@/offline/queries/tags";
+import { useAllWarehousesQuery, warehouseKeys } from "@/offline/queries/warehouse";
 import type { AssetEntity } from "@/database/entities";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import { ListFailure, queryFailed } from "@/shell/lists/ListFailure";
@@ -24,7 +24,7 @@ import { filterAssets, type AssetFilter } from "./warehouse/AssetFilterUtils";
 import { checkScannedCode } from "./warehouse/warehouseQrCheck";
 import { WarehouseAssetElement } from "./warehouse/WarehouseAssetElement";
 
-const refreshedKeys = ["getNotInstalledInWarehousesAssets", "warehouses", "tags"];
+const refreshedKeys = [assetKeys.notInstalledInWarehouses(), warehouseKeys.all(), tagKeys.all()];
 const keyOf = (asset: AssetEntity) => String(asset.id);
 
 /** The warehouse tab: the assets waiting in the warehouses, with a filter and a QR check. */
@@ -79,7 +79,7 @@ export function WarehouseScreen() {
 
   const refresh = () => {
     setRefreshing(true);
-    Promise.allSettled(refreshedKeys.map((key) => queryClient.invalidateQueries({ queryKey: [key] }))).finally(() =>
+    Promise.allSettled(refreshedKeys.map((key) => queryClient.invalidateQueries({ queryKey: key }))).finally(() =>
       setRefreshing(false),
     );
   };

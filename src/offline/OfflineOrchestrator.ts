@@ -49,25 +49,11 @@ import {
   queueUnansweredWorkEvent,
   queueWorkEvent,
 } from "./outbox";
+import type { OfflineEntry, OfflineRules } from "./offlineCalls";
 import { leaveOutListsWithoutIds } from "./recordsWithoutId";
 
 export { includeOnly, type IncludeSpec } from "./includeOnly";
 export { GetLoggedUser } from "./loggedUser";
-
-/**
- * The local rules of one offline key; every entry has `extract` or `mutate` or both.
- * Written as methods so that each entry states the arguments of its own request.
- */
-export interface OfflineEntry {
-  /** Copies an online answer into the local database (run on the serial cache-update chain). */
-  updateResult?(data: unknown, ...args: unknown[]): Promise<void>;
-  /** Reads the local answer that stands in for the server's in offline mode. */
-  extract?(...args: unknown[]): Promise<unknown>;
-  /** Performs a write locally and queues it for the server. */
-  mutate?(...args: unknown[]): Promise<void>;
-  /** Queues a write sent online that got no answer; `mutate` when absent. */
-  queueUnanswered?(...args: unknown[]): Promise<void>;
-}
 
 export { NO_INSTALLATION, NO_OFFLINE_DATA, NO_WORK_TASK };
 
@@ -200,7 +186,7 @@ const warehouseList = (where: () => FindOptionsWhere<AssetEntity>) =>
   ({
     updateResult: replace(AssetEntity, readAssetIds(where), save(AssetEntity, warehouseAssetRelations)),
     extract: extractWith(readAssets(where)),
-  }) satisfies OfflineEntry;
+  }) satisfies OfflineEntry<"inWarehouseAssets" | "inWarehouseNotInstalledAssets">;
 
 const readInstallationTasks: Read<[number], ReturnType<typeof withAssignedUserIds<WorkTaskEntity>>[]> = async (
   manager,
@@ -389,7 +375,7 @@ const currentWorkInstance = {
     });
   },
   extract: extractForUser(readCurrentWork),
-} satisfies OfflineEntry;
+} satisfies OfflineRules["currentWorkInstance"];
 
 
 export const OfflineOrchestrator = {
@@ -483,6 +469,4 @@ export const OfflineOrchestrator = {
   workTaskNotesCount: {
     extract: extractWith(readWorkTaskNotesCount),
   },
-} satisfies Record<string, OfflineEntry>;
-
-export type OfflineKey = keyof typeof OfflineOrchestrator;
+} satisfies OfflineRules;

@@ -9,7 +9,7 @@ import type { DataSource } from "typeorm";
 import { httpClient } from "@/api/httpClient";
 import type { LogLocationRequest, WorkEventRequest } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
-import { workService } from "@/api/workService";
+import { workService } from "@/offline/queries/work";
 import { UserEntity, WorkInstanceEntity } from "@/database/entities";
 import { WorkEventType } from "@/database/enums";
 import { fileTestServer, sendJson } from "@/testing/testHttpServer";

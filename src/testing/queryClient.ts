@@ -1,7 +1,7 @@
 // Test helper: the app's query cache, set up for tests.
 import type { QueryClient } from "@tanstack/react-query";
 
-import { createQueryClient } from "@/api/queryClient";
+import { createQueryClient } from "@/offline/queries/queryClient";
 
 /**
  * The app's query cache (requests never paused by the library's idea of being online, no refetch

@@ -6,6 +6,7 @@ import { List, Text } from "react-native-paper";
 import type { WorkEventEntity } from "@/database/entities";
 import { useLanguages } from "@/shell/translations/TranslationsProvider";
 import { workEventTypeIcons, workEventTypeToPastActionKey } from "@/work/presentation";
+import { assetKeys } from "@/offline/queries/assets";
 
 import { DetailsList, useKeysRefresh } from "../details/DetailsList";
 import { monthDay } from "../details/monthDay";
@@ -47,7 +48,7 @@ const keyOf = (event: AssetWorkEvent, index: number) => (event.id ? String(event
 /** The work events about the asset, newest first. */
 export function AssetEvents({ assetId, loading, failed, workEvents }: AssetEventsProps) {
   const { t } = useTranslation();
-  const { refreshing, refresh } = useKeysRefresh([["assetDetails", assetId]]);
+  const { refreshing, refresh } = useKeysRefresh([assetKeys.details(assetId)]);
   const renderItem = useCallback<ListRenderItem<AssetWorkEvent>>(({ item }) => <AssetEventElement workEvent={item} />, []);
   return (
     <DetailsList

@@ -6,6 +6,7 @@ import { List } from "react-native-paper";
 import type { AssetFollowupEntity } from "@/database/entities";
 import { FollowupState } from "@/database/enums";
 import { useLanguages } from "@/shell/translations/TranslationsProvider";
+import { assetKeys } from "@/offline/queries/assets";
 
 import { DetailsList, useKeysRefresh } from "../details/DetailsList";
 import { monthDay } from "../details/monthDay";
@@ -54,7 +55,7 @@ const keyOf = (followup: Followup, index: number) => (followup.id ? String(follo
 /** The asset's maintenance follow-ups, the pending ones first. */
 export function AssetFollowups({ assetId, loading, failed, assetFollowups }: AssetFollowupsProps) {
   const { t } = useTranslation();
-  const { refreshing, refresh } = useKeysRefresh([["assetDetails", assetId]]);
+  const { refreshing, refresh } = useKeysRefresh([assetKeys.details(assetId)]);
   const renderItem = useCallback<ListRenderItem<Followup>>(({ item }) => <AssetFollowupElement followup={item} />, []);
   return (
     <DetailsList

@@ -4,7 +4,7 @@
 // The events go to a real server on 127.0.0.1, or into the outbox of the sql.js database.
 import type { WorkEventRequest } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
-import { workService } from "@/api/workService";
+import { workKeys, workService } from "@/offline/queries/work";
 import { WorkEventType as E } from "@/database/enums";
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { databaseReady, tableRows } from "@/offline/testing/database";
@@ -55,7 +55,7 @@ function contextWith(fix: LocationFix | undefined, refreshed: LocationFix | "non
     showInsufficientPermissions: jest.fn(),
     askRetryWithoutFix: jest.fn(async () => false),
     send: (request) => workService.newWorkEvent(request),
-    refreshWork: () => client.invalidateQueries({ queryKey: ["work"] }),
+    refreshWork: () => client.invalidateQueries({ queryKey: workKeys.all() }),
   };
   return { context, invalidate, ref };
 }
@@ -82,7 +82,7 @@ describe("each action's request", () => {
     expect(body).toEqual({ key: expect.stringMatching(UUID_V4), date: expect.any(String), ...position, workInstanceId: 12, installationId: 1 });
     expect(request.headers["work-event-key"]).toBe(body.key);
     expect(Date.parse(body.date)).toBeGreaterThanOrEqual(before);
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: ["work"] });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: workKeys.all() });
     expect(crashLog).toHaveBeenCalledWith(`[Work event]: type: ${name}; images: 0; other files: 0`);
   });
 

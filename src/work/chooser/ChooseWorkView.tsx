@@ -5,7 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 import { ActivityIndicator, List, Text } from "react-native-paper";
 import { useTranslation } from "react-i18next";
 
-import { useCurrentWorkQuery, useMyInstallationsQuery, usePendingWorkQuery } from "@/api/workService";
+import { useCurrentWorkQuery, useMyInstallationsQuery, usePendingWorkQuery, workKeys } from "@/offline/queries/work";
 import { useLoggedUser } from "@/shell/auth/useLoggedUser";
 import { ListFailure, queryFailed } from "@/shell/lists/ListFailure";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
@@ -63,7 +63,7 @@ export function ChooseWorkView() {
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await Promise.allSettled([updateLocation(), queryClient.invalidateQueries({ queryKey: ["work"] })]);
+    await Promise.allSettled([updateLocation(), queryClient.invalidateQueries({ queryKey: workKeys.all() })]);
     setRefreshing(false);
   }, [queryClient, updateLocation]);
 

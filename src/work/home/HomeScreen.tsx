@@ -2,7 +2,7 @@ import { StyleSheet, View } from "react-native";
 import { ActivityIndicator } from "react-native-paper";
 import { useTranslation } from "react-i18next";
 
-import { useCurrentWorkQuery } from "@/api/workService";
+import { useCurrentWorkQuery } from "@/offline/queries/work";
 import { ListFailure } from "@/shell/lists/ListFailure";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 import { ChooseWorkView } from "@/work/chooser/ChooseWorkView";

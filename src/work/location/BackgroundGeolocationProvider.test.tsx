@@ -9,6 +9,7 @@ import { Button, Text } from "react-native-paper";
 
 import { SmartStorage } from "@/api/SmartStorage";
 import { cacheUpdatesSettled } from "@/offline/Offline";
+import { workKeys } from "@/offline/queries/work";
 import { apiTestServer } from "@/testing/apiTestServer";
 import { renderWithProviders } from "@/testing/render";
 import { sendJson } from "@/testing/testHttpServer";
@@ -112,7 +113,7 @@ describe("tracking follows the log-in, the current work and the permissions", ()
     const client = renderProvider();
     await waitFor(() => expect(trackingCalls()).toEqual([START]));
     current = paused;
-    await act(() => client.invalidateQueries({ queryKey: ["work"] }));
+    await act(() => client.invalidateQueries({ queryKey: workKeys.all() }));
     await waitFor(() => expect(trackingCalls()).toEqual([START, STOP]));
     await act(() => SmartStorage.set("loggedUser", undefined));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));

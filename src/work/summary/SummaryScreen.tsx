@@ -5,7 +5,8 @@ import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Text } from "react-native-paper";
 import { DatePickerModal } from "react-native-paper-dates";
 
-import { useUserWorkSummaryQuery, type ReportItem } from "@/api/reportingService";
+import type { ReportItem } from "@/api/reportingService";
+import { reportKeys, useUserWorkSummaryQuery } from "@/offline/queries/reporting";
 import { useLoggedUser } from "@/shell/auth/useLoggedUser";
 import { ListFailure, queryFailed } from "@/shell/lists/ListFailure";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
@@ -41,7 +42,7 @@ export function SummaryScreen() {
   const refresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await queryClient.invalidateQueries({ queryKey: ["userWorkReportData"] });
+      await queryClient.invalidateQueries({ queryKey: reportKeys.all() });
     } catch {
       // The list keeps what it showed; the next refresh tries again.
     } finally {

@@ -1,4 +1,4 @@
-import { useQueryClient } from "@tanstack/react-query";
+import { useQueryClient, type QueryKey } from "@tanstack/react-query";
 import { useLocalSearchParams } from "expo-router";
 import { useMemo, useState } from "react";
 import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
@@ -6,7 +6,7 @@ import { ActivityIndicator, Text } from "react-native-paper";
 import { useTranslation } from "react-i18next";
 
 import { isNotFound } from "@/api/notFound";
-import { useNoteByWorkTaskIdQuery, useWorkTaskEventsQuery } from "@/api/workTasksService";
+import { useNoteByWorkTaskIdQuery, useWorkTaskEventsQuery, workTaskKeys } from "@/offline/queries/workTasks";
 import type { NoteItemEntity, WorkTaskExecutionEventEntity } from "@/database/entities";
 import { NoteElement } from "@/inventory/notes/NoteElement";
 import { useAuth } from "@/shell/auth/AuthProvider";
@@ -25,7 +25,7 @@ export function newestFirst<T extends { date?: Date | string | null }>(items: re
 }
 
 /** Pull-to-refresh that invalidates one key prefix and shows the indicator until it settles. */
-function useRefresh(queryKey: unknown[]) {
+function useRefresh(queryKey: QueryKey) {
   const queryClient = useQueryClient();
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = async () => {
@@ -48,7 +48,7 @@ export function WorkTaskNotes({ workTaskId }: { workTaskId: number }) {
   const { user } = useAuth();
   const query = useNoteByWorkTaskIdQuery(workTaskId);
   const items = useMemo(() => newestFirst<NoteItemEntity>(query.data?.items), [query.data]);
-  const refreshControl = useRefresh(["work", "task", workTaskId, "note"]);
+  const refreshControl = useRefresh(workTaskKeys.note(workTaskId));
   if (items.length === 0 && !query.data && !query.isFetched) return <BigSpinner />;
   return (
     <FlatList
@@ -68,7 +68,7 @@ export function WorkTaskHistory({ workTaskId }: { workTaskId?: number }) {
   const { user } = useAuth();
   const query = useWorkTaskEventsQuery(workTaskId);
   const events = useMemo(() => newestFirst<WorkTaskExecutionEventEntity>(query.data), [query.data]);
-  const refreshControl = useRefresh(["work", "task", workTaskId, "event"]);
+  const refreshControl = useRefresh(workTaskKeys.events(workTaskId));
   if (workTaskId === undefined) return <Text style={styles.empty}>{t("mobile.noWorkSelected")}</Text>;
   if (!query.isFetched) return <BigSpinner />;
   return (

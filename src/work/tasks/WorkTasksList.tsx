@@ -4,7 +4,8 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 import { ActivityIndicator, Text } from "react-native-paper";
 import { useTranslation } from "react-i18next";
 
-import { useInstallationWorkTasksQuery, type AssignedWorkTask } from "@/api/workTasksService";
+import type { AssignedWorkTask } from "@/api/workTasksService";
+import { useInstallationWorkTasksQuery, workTaskKeys } from "@/offline/queries/workTasks";
 import type { WorkInstanceEntity } from "@/database/entities";
 import { useLoggedUser } from "@/shell/auth/useLoggedUser";
 import { ListFailure, queryFailed } from "@/shell/lists/ListFailure";
@@ -46,7 +47,7 @@ export function WorkTasksList({ installationId, workInstance, listHeaderComponen
   const refresh = useCallback(async () => {
     setRefreshing(true);
     await Promise.allSettled([
-      queryClient.invalidateQueries({ queryKey: ["work", "task", "installation", installationId] }),
+      queryClient.invalidateQueries({ queryKey: workTaskKeys.installation(installationId) }),
       Promise.resolve().then(() => onRefresh?.()),
     ]);
     setRefreshing(false);

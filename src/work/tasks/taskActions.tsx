@@ -1,4 +1,3 @@
-import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useState } from "react";
 import { useTranslation } from "react-i18next";
 
@@ -10,7 +9,7 @@ import {
   type DraftSend,
   type WorkTaskEventRequest,
 } from "@/api/requests";
-import { useNewWorkTaskEventMutation } from "@/api/workTasksService";
+import { useNewWorkTaskEventMutation } from "@/offline/queries/workTasks";
 import { WorkTaskExecutionEventType } from "@/database/enums";
 import { useAttachmentsDialog } from "@/inventory/details/useAttachmentsDialog";
 import { crashlytics } from "@/shell/serviceHandles";
@@ -51,7 +50,6 @@ export function taskEventLogLine(type: WorkTaskExecutionEventType, fileSummaries
  * the cards offer them only online. Rejects with the send's failure.
  */
 export function useHandleTaskAction() {
-  const queryClient = useQueryClient();
   const { mutateAsync } = useNewWorkTaskEventMutation();
   const { lastLocationRef, updateLocation } = useLocationController();
   const showInsufficientPermissions = useInsufficientPermissionsDialog();
@@ -81,10 +79,9 @@ export function useHandleTaskAction() {
         if (input.sending) input.sending.request = request;
       }
       await mutateAsync(request);
-      await queryClient.invalidateQueries({ queryKey: ["work", "task"] });
       return true;
     },
-    [askRetryWithoutFix, lastLocationRef, mutateAsync, queryClient, showInsufficientPermissions, updateLocation],
+    [askRetryWithoutFix, lastLocationRef, mutateAsync, showInsufficientPermissions, updateLocation],
   );
 }
 
