@@ -2,7 +2,7 @@ import type { EntityManager, EntityMetadata, EntityTarget, ObjectLiteral } from 
 
 import { TimeSlices } from "@/api/timeSlices";
 
-import { MAX_VARIABLES, quote } from "./sqlText";
+import { forEachChunk, MAX_VARIABLES, quote } from "./sqlText";
 
 type RelationMetadata = EntityMetadata["relations"][number];
 
@@ -385,10 +385,9 @@ class WritePlan {
     const primary = metadata.columns[target.primary[0]];
     const parentIds = [...parents].filter((id) => id !== undefined && id !== null);
     const stale: unknown[] = [];
-    for (let start = 0; start < parentIds.length; start += MAX_VARIABLES) {
-      const chunk = parentIds.slice(start, start + MAX_VARIABLES);
+    await forEachChunk(parentIds, async (chunk, placeholders) => {
       const rows: Record<string, unknown>[] = await this.manager.query(
-        `SELECT ${quote(primary.databaseName)} AS id FROM ${quote(metadata.tableName)} WHERE ${quote(parentColumn)} IN (${chunk.map(() => "?").join(", ")})`,
+        `SELECT ${quote(primary.databaseName)} AS id FROM ${quote(metadata.tableName)} WHERE ${quote(parentColumn)} IN (${placeholders})`,
         chunk,
       );
       for (const { id } of rows) {
@@ -397,7 +396,7 @@ class WritePlan {
         stale.push(id);
       }
       await this.slices.pause();
-    }
+    });
     await removeByIds(this.manager, metadata.target, stale, this.slices);
   }
 
@@ -419,15 +418,14 @@ class WritePlan {
       }
       const values = [...owner.keys()];
       const taken: unknown[] = [];
-      for (let start = 0; start < values.length; start += MAX_VARIABLES) {
-        const chunk = values.slice(start, start + MAX_VARIABLES);
+      await forEachChunk(values, async (chunk, placeholders) => {
         const held: Record<string, unknown>[] = await this.manager.query(
-          `SELECT ${quote(primary.databaseName)} AS id, ${quote(metadata.columns[index].databaseName)} AS value FROM ${quote(metadata.tableName)} WHERE ${quote(metadata.columns[index].databaseName)} IN (${chunk.map(() => "?").join(", ")})`,
+          `SELECT ${quote(primary.databaseName)} AS id, ${quote(metadata.columns[index].databaseName)} AS value FROM ${quote(metadata.tableName)} WHERE ${quote(metadata.columns[index].databaseName)} IN (${placeholders})`,
           chunk,
         );
         for (const { id, value } of held) if (owner.get(value) !== id) taken.push(id);
         await this.slices.pause();
-      }
+      });
       await removeByIds(this.manager, metadata.target, taken, this.slices);
     }
   }
@@ -439,17 +437,16 @@ class WritePlan {
     const names = primary.map((index) => columns[index].databaseName);
     const values = [...new Set(rows.map((row) => row.values[primary[0]]))];
     const found = new Set<unknown>();
-    for (let start = 0; start < values.length; start += MAX_VARIABLES) {
-      const chunk = values.slice(start, start + MAX_VARIABLES);
+    await forEachChunk(values, async (chunk, placeholders) => {
       const stored: Record<string, unknown>[] = await this.manager.query(
-        `SELECT ${names.map(quote).join(", ")} FROM ${quote(shape.metadata.tableName)} WHERE ${quote(names[0])} IN (${chunk.map(() => "?").join(", ")})`,
+        `SELECT ${names.map(quote).join(", ")} FROM ${quote(shape.metadata.tableName)} WHERE ${quote(names[0])} IN (${placeholders})`,
         chunk,
       );
       for (const row of stored) {
         if (primary.length === 1) found.add(row[names[0]]);
         else found.add(names.reduce((key, name) => `${key}${row[name]}\u0000`, ""));
       }
-    }
+    });
     return new Set(keys.filter((key) => found.has(key)));
   }
 
@@ -568,14 +565,10 @@ class WritePlan {
 
 /** Deletes the rows whose column holds one of values, in batched statements (pausing between them when slices are given). */
 export async function deleteWhereIn(manager: EntityManager, table: string, column: string, values: unknown[], slices?: TimeSlices) {
-  for (let start = 0; start < values.length; start += MAX_VARIABLES) {
-    const chunk = values.slice(start, start + MAX_VARIABLES);
-    await manager.query(
-      `DELETE FROM ${quote(table)} WHERE ${quote(column)} IN (${chunk.map(() => "?").join(", ")})`,
-      chunk,
-    );
+  await forEachChunk(values, async (chunk, placeholders) => {
+    await manager.query(`DELETE FROM ${quote(table)} WHERE ${quote(column)} IN (${placeholders})`, chunk);
     await slices?.pause();
-  }
+  });
 }
 
 /**

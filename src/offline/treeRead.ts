@@ -1,7 +1,7 @@
 import type { EntityManager, EntityMetadata, EntityTarget, FindOptionsWhere, ObjectLiteral } from "typeorm";
 
 import type { IncludeSpec } from "./includeOnly";
-import { MAX_VARIABLES, quote } from "./sqlText";
+import { forEachChunk, quote } from "./sqlText";
 
 type ColumnMetadata = EntityMetadata["columns"][number];
 type RelationMetadata = EntityMetadata["relations"][number];
@@ -117,11 +117,10 @@ async function rowsWhereIn(
       hydrate: hydrator(manager, columnMetadata),
     });
   }
-  for (let start = 0; start < values.length; start += MAX_VARIABLES) {
-    const chunk = values.slice(start, start + MAX_VARIABLES);
+  await forEachChunk(values, async (chunk, placeholders) => {
     const { columns, values: rows } = await selectArrays(
       manager,
-      `SELECT * FROM ${quote(metadata.tableName)} WHERE ${quote(column)} IN (${chunk.map(() => "?").join(", ")})`,
+      `SELECT * FROM ${quote(metadata.tableName)} WHERE ${quote(column)} IN (${placeholders})`,
       chunk,
     );
     const mapped = columns.map((name) => properties.get(name));
@@ -136,7 +135,7 @@ async function rowsWhereIn(
       }
       records.push(record);
     }
-  }
+  });
   return records;
 }
 
@@ -192,15 +191,14 @@ async function attach(manager: EntityManager, metadata: EntityMetadata, records:
       const ownerKey = owner.referencedColumn!.propertyName;
       const ownerIds = distinct(kept.map((r) => r[ownerKey]));
       const links: [unknown, unknown][] = [];
-      for (let start = 0; start < ownerIds.length; start += MAX_VARIABLES) {
-        const chunk = ownerIds.slice(start, start + MAX_VARIABLES);
+      await forEachChunk(ownerIds, async (chunk, placeholders) => {
         const { values } = await selectArrays(
           manager,
-          `SELECT ${quote(owner.databaseName)}, ${quote(inverse.databaseName)} FROM ${quote(junction.tableName)} WHERE ${quote(owner.databaseName)} IN (${chunk.map(() => "?").join(", ")})`,
+          `SELECT ${quote(owner.databaseName)}, ${quote(inverse.databaseName)} FROM ${quote(junction.tableName)} WHERE ${quote(owner.databaseName)} IN (${placeholders})`,
           chunk,
         );
         for (const value of values) links.push([value[0], value[1]]);
-      }
+      });
       const inverseKey = inverse.referencedColumn!;
       const related = await attach(
         manager,
