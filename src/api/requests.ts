@@ -1,6 +1,7 @@
 import { v4 as uuidv4 } from "uuid";
 
 import { Repetition, WorkEventType, WorkTaskExecutionEventType } from "@/database/enums";
+import { timeOf } from "@/platform/time";
 
 // Request bodies sent to the server. Three of them (work events, logged positions, asset
 // updates) are also queued whole in the outboxes while offline.
@@ -146,7 +147,7 @@ export const isNoteOrAssetEvent = (type: WorkEventType) =>
 function eventDate(workInstance: WorkEventInstance | null | undefined, now: Date): Date {
   let last = -Infinity;
   for (const event of workInstance?.workEvents ?? []) {
-    const time = new Date(event?.date).getTime();
+    const time = timeOf(event?.date);
     if (time > last) last = time;
   }
   return last >= now.getTime() ? new Date(last + 1) : now;

@@ -7,10 +7,10 @@ import { useInstallationNoteByInstallationIdQuery } from "@/api/noteService";
 import type { NoteItemEntity } from "@/database/entities";
 import { AuthorLine } from "@/inventory/notes/NoteElement";
 import { noteAttachments } from "@/inventory/notes/noteAttachments";
+import { sortNewestFirst } from "@/platform/time";
 import { queryFailed } from "@/shell/lists/ListFailure";
 import { FilesView } from "@/work/files/FilesView";
 
-import { sortNewestFirst } from "../details/detailsOrder";
 import { InstallationList } from "./InstallationList";
 import { noteItemKey } from "./InstallationNotes";
 

@@ -6,13 +6,13 @@ import { Icon, Text } from "react-native-paper";
 import { useInstallationWorkEventsQuery } from "@/api/workService";
 import type { WorkEventEntity } from "@/database/entities";
 import { NoteElement } from "@/inventory/notes/NoteElement";
+import { sortNewestFirst } from "@/platform/time";
 import type { LoggedUser } from "@/shell/auth/LoggedUser";
 import { useLoggedUser } from "@/shell/auth/useLoggedUser";
 import { queryFailed } from "@/shell/lists/ListFailure";
 import { workEventTypeIcons, workEventTypeToPastActionKey } from "@/work/presentation";
 
 import { DetailsList, useKeysRefresh } from "../details/DetailsList";
-import { sortNewestFirst } from "../details/detailsOrder";
 
 export interface InstallationEventElementProps {
   event: WorkEventEntity;

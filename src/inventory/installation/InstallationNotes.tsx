@@ -5,11 +5,11 @@ import type { ListRenderItem } from "react-native";
 import { useInstallationNoteByInstallationIdQuery } from "@/api/noteService";
 import type { NoteItemEntity } from "@/database/entities";
 import { NoteElement } from "@/inventory/notes/NoteElement";
+import { sortNewestFirst } from "@/platform/time";
 import { useLoggedUser } from "@/shell/auth/useLoggedUser";
 import { queryFailed } from "@/shell/lists/ListFailure";
 
 import { DetailsList, useKeysRefresh } from "../details/DetailsList";
-import { sortNewestFirst } from "../details/detailsOrder";
 
 export const noteItemKey = (item: NoteItemEntity, index: number) => (item.id ? String(item.id) : `i${index}`);
 

@@ -1,5 +1,6 @@
 import type { InstallationEntity, WorkInstanceEntity } from "@/database/entities";
 import { WorkInstanceState } from "@/database/enums";
+import { timeOr } from "@/platform/time";
 import { distance, getWorkElementKind, isActiveKind, type GeoPoint } from "@/work/status";
 
 /** The chooser's groups, in display order. */
@@ -63,12 +64,7 @@ export interface ChooserSources {
   gotPermissions?: boolean;
 }
 
-const plannedTime = (instance: WorkInstanceEntity): number => {
-  const planned = instance.datePlanned;
-  if (planned == null) return 0;
-  const time = new Date(planned).getTime();
-  return Number.isFinite(time) ? time : 0;
-};
+const plannedTime = (instance: WorkInstanceEntity): number => timeOr(instance.datePlanned, 0);
 
 /** A current-work answer that names an instance (an empty body, null or {} is no current work). */
 export const isWorkInstance = (value: unknown): value is WorkInstanceEntity =>

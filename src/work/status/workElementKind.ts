@@ -1,8 +1,7 @@
 import { isSameDay } from "date-fns/isSameDay";
 
 import { WorkEventType, WorkInstanceState } from "@/database/enums";
-
-import { sortByTime, timeOf, type EventDate } from "./eventTime";
+import { sortByTime, timeOf, type EventDate } from "@/platform/time";
 
 /** Where the technician is relative to an installation's radius. */
 export type PositionKind = { noLocation: true } | { arrived: { canStart: boolean } } | { away: true };

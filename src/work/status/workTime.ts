@@ -1,8 +1,7 @@
 import { useMemo } from "react";
 
 import { WorkEventType, WorkTaskExecutionEventType } from "@/database/enums";
-
-import { sortByTime, timeOf, type EventDate } from "./eventTime";
+import { sortByTime, timeOf, type EventDate } from "@/platform/time";
 
 /** Which events of one kind open and close a work interval, and when they happened. */
 export interface TimeEventDescriber<E> {

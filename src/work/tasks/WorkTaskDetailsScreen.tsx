@@ -9,6 +9,7 @@ import { isNotFound } from "@/api/notFound";
 import { useNoteByWorkTaskIdQuery, useWorkTaskEventsQuery } from "@/api/workTasksService";
 import type { NoteItemEntity, WorkTaskExecutionEventEntity } from "@/database/entities";
 import { NoteElement } from "@/inventory/notes/NoteElement";
+import { newestFirst } from "@/platform/time";
 import { useAuth } from "@/shell/auth/AuthProvider";
 import { FineTabs, type FineTab } from "@/shell/FineTabs";
 import { parseRouteId } from "@/shell/navigation/parseRouteId";
@@ -16,13 +17,6 @@ import { RecordNotFound } from "@/shell/RecordNotFound";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 
 import { WorkTaskEventElement } from "./WorkTaskEventElement";
-
-const time = (date: Date | string | null | undefined) => (date ? new Date(date).getTime() || 0 : 0);
-
-/** Newest first, on a copy; equal dates keep the answer's order. */
-export function newestFirst<T extends { date?: Date | string | null }>(items: readonly T[] | null | undefined): T[] {
-  return Array.isArray(items) ? [...items].sort((a, b) => time(b.date) - time(a.date)) : [];
-}
 
 /** Pull-to-refresh that invalidates one key prefix and shows the indicator until it settles. */
 function useRefresh(queryKey: unknown[]) {
