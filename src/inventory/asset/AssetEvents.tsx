@@ -4,10 +4,11 @@ import { StyleSheet, View, type ListRenderItem } from "react-native";
 import { List, Text } from "react-native-paper";
 
 import type { WorkEventEntity } from "@/database/entities";
+import { useKeysRefresh } from "@/shell/lists/useListRefresh";
 import { useLanguages } from "@/shell/translations/TranslationsProvider";
 import { workEventTypeIcons, workEventTypeToPastActionKey } from "@/work/presentation";
 
-import { DetailsList, useKeysRefresh } from "../details/DetailsList";
+import { DetailsList } from "../details/DetailsList";
 import { monthDay } from "../details/monthDay";
 
 type AssetWorkEvent = Pick<WorkEventEntity, "date" | "type" | "comment"> & { id?: number };

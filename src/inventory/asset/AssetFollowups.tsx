@@ -5,9 +5,10 @@ import { List } from "react-native-paper";
 
 import type { AssetFollowupEntity } from "@/database/entities";
 import { FollowupState } from "@/database/enums";
+import { useKeysRefresh } from "@/shell/lists/useListRefresh";
 import { useLanguages } from "@/shell/translations/TranslationsProvider";
 
-import { DetailsList, useKeysRefresh } from "../details/DetailsList";
+import { DetailsList } from "../details/DetailsList";
 import { monthDay } from "../details/monthDay";
 
 type Followup = Pick<AssetFollowupEntity, "date" | "completionDate" | "state"> & { id?: number };

@@ -7,10 +7,11 @@ import type { AssetDetails } from "@/api/assetsService";
 import { toDateString } from "@/api/dates";
 import { useCurrentWorkQuery } from "@/api/workService";
 import { ListFailure } from "@/shell/lists/ListFailure";
+import { ListLoading } from "@/shell/lists/ListStates";
 import { pullToRefresh, RefreshHeader } from "@/shell/lists/listRefresh";
+import { useKeysRefresh, useLatest } from "@/shell/lists/useListRefresh";
 import { TextInfoElement } from "@/work/info/TextInfoElement";
 
-import { BigSpinner, useKeysRefresh, useLatest } from "../details/DetailsList";
 import { useServiceAssetAction } from "./useAssetActions";
 
 export interface AssetGeneralInfoProps {
@@ -60,7 +61,7 @@ export function AssetGeneralInfo({ assetInfo, loading, failed }: AssetGeneralInf
       >
         <RefreshHeader refreshing={refreshing} onRefresh={refresh} testID="asset-general-refresh" />
         {loading ? (
-          <BigSpinner testID="asset-general-loading" />
+          <ListLoading testID="asset-general-loading" />
         ) : failed ? (
           <ListFailure onRetry={refresh} testID="asset-general-failure" />
         ) : asset ? (

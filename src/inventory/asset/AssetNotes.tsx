@@ -6,8 +6,9 @@ import { Button } from "react-native-paper";
 import type { NoteItemEntity } from "@/database/entities";
 import { NoteElement } from "@/inventory/notes/NoteElement";
 import { useLoggedUser } from "@/shell/auth/useLoggedUser";
+import { useKeysRefresh } from "@/shell/lists/useListRefresh";
 
-import { DetailsList, useKeysRefresh } from "../details/DetailsList";
+import { DetailsList } from "../details/DetailsList";
 import { useAssetNoteAction } from "./useAssetActions";
 
 export interface AssetNotesProps {

@@ -10,9 +10,10 @@ import { sortNewestFirst } from "@/platform/time";
 import type { LoggedUser } from "@/shell/auth/LoggedUser";
 import { useLoggedUser } from "@/shell/auth/useLoggedUser";
 import { queryFailed } from "@/shell/lists/ListFailure";
+import { useKeysRefresh } from "@/shell/lists/useListRefresh";
 import { workEventTypeIcons, workEventTypeToPastActionKey } from "@/work/presentation";
 
-import { DetailsList, useKeysRefresh } from "../details/DetailsList";
+import { DetailsList } from "../details/DetailsList";
 
 export interface InstallationEventElementProps {
   event: WorkEventEntity;

@@ -3,7 +3,9 @@ import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 
-import { DetailsList, useKeysRefresh, type DetailsListProps } from "../details/DetailsList";
+import { useKeysRefresh } from "@/shell/lists/useListRefresh";
+
+import { DetailsList, type DetailsListProps } from "../details/DetailsList";
 
 export interface InstallationListProps<T> extends Omit<DetailsListProps<T>, "emptyText" | "refreshing" | "onRefresh"> {
   /** The queries that a pull-down refreshes. */

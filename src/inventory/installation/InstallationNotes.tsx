@@ -8,8 +8,9 @@ import { NoteElement } from "@/inventory/notes/NoteElement";
 import { sortNewestFirst } from "@/platform/time";
 import { useLoggedUser } from "@/shell/auth/useLoggedUser";
 import { queryFailed } from "@/shell/lists/ListFailure";
+import { useKeysRefresh } from "@/shell/lists/useListRefresh";
 
-import { DetailsList, useKeysRefresh } from "../details/DetailsList";
+import { DetailsList } from "../details/DetailsList";
 
 export const noteItemKey = (item: NoteItemEntity, index: number) => (item.id ? String(item.id) : `i${index}`);
 

@@ -1,8 +1,7 @@
-import { useQueryClient } from "@tanstack/react-query";
 import { useLocalSearchParams } from "expo-router";
-import { useMemo, useState } from "react";
+import { useMemo } from "react";
 import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
-import { ActivityIndicator, Text } from "react-native-paper";
+import { Text } from "react-native-paper";
 import { useTranslation } from "react-i18next";
 
 import { isNotFound } from "@/api/notFound";
@@ -12,28 +11,20 @@ import { NoteElement } from "@/inventory/notes/NoteElement";
 import { newestFirst } from "@/platform/time";
 import { useAuth } from "@/shell/auth/AuthProvider";
 import { FineTabs, type FineTab } from "@/shell/FineTabs";
+import { ListLoading } from "@/shell/lists/ListStates";
+import { useKeysRefresh } from "@/shell/lists/useListRefresh";
 import { parseRouteId } from "@/shell/navigation/parseRouteId";
 import { RecordNotFound } from "@/shell/RecordNotFound";
-import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 
 import { WorkTaskEventElement } from "./WorkTaskEventElement";
 
 /** Pull-to-refresh that invalidates one key prefix and shows the indicator until it settles. */
-function useRefresh(queryKey: unknown[]) {
-  const queryClient = useQueryClient();
-  const [refreshing, setRefreshing] = useState(false);
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await queryClient.invalidateQueries({ queryKey }).catch(() => undefined);
-    setRefreshing(false);
-  };
-  return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
+function usePullToRefresh(queryKey: unknown[]) {
+  const { refreshing, refresh } = useKeysRefresh([queryKey]);
+  return <RefreshControl refreshing={refreshing} onRefresh={refresh} />;
 }
 
-function BigSpinner() {
-  const theme = useAppTheme();
-  return <ActivityIndicator testID="task-details-loading" size={70} color={theme.colors.inversePrimary} style={styles.spinner} />;
-}
+const BigSpinner = () => <ListLoading testID="task-details-loading" />;
 
 const indexKey = (_item: unknown, index: number) => String(index);
 
@@ -42,7 +33,7 @@ export function WorkTaskNotes({ workTaskId }: { workTaskId: number }) {
   const { user } = useAuth();
   const query = useNoteByWorkTaskIdQuery(workTaskId);
   const items = useMemo(() => newestFirst<NoteItemEntity>(query.data?.items), [query.data]);
-  const refreshControl = useRefresh(["work", "task", workTaskId, "note"]);
+  const refreshControl = usePullToRefresh(["work", "task", workTaskId, "note"]);
   if (items.length === 0 && !query.data && !query.isFetched) return <BigSpinner />;
   return (
     <FlatList
@@ -62,7 +53,7 @@ export function WorkTaskHistory({ workTaskId }: { workTaskId?: number }) {
   const { user } = useAuth();
   const query = useWorkTaskEventsQuery(workTaskId);
   const events = useMemo(() => newestFirst<WorkTaskExecutionEventEntity>(query.data), [query.data]);
-  const refreshControl = useRefresh(["work", "task", workTaskId, "event"]);
+  const refreshControl = usePullToRefresh(["work", "task", workTaskId, "event"]);
   if (workTaskId === undefined) return <Text style={styles.empty}>{t("mobile.noWorkSelected")}</Text>;
   if (!query.isFetched) return <BigSpinner />;
   return (
@@ -101,7 +92,6 @@ export function WorkTaskDetailsScreen() {
 }
 
 const styles = StyleSheet.create({
-  spinner: { marginTop: 48 },
   empty: { textAlign: "center", marginVertical: 16 },
   heading: { marginHorizontal: 12, marginTop: 12 },
   footer: { height: 96 },
