@@ -372,6 +372,13 @@ function saveWithAssignments<T extends ObjectLiteral, J extends ObjectLiteral>(
 // ---------------------------------------------------------------------------------------------
 // The offline keys
 
+/** A list the server answers whole, of records without relations: merged into the table, read back whole. */
+const wholeTable = <T extends ObjectLiteral>(target: EntityTarget<T>) =>
+  ({
+    updateResult: merge(save(target, {})),
+    extract: extractWith((manager) => findTree(manager, target, undefined, {})),
+  }) satisfies OfflineEntry;
+
 const saveInstallations = saveWithAssignments(InstallationEntity, { address: true }, UsersInstallationsEntity, "installationId");
 
 const currentWorkInstance = {
@@ -449,21 +456,12 @@ export const OfflineOrchestrator = {
     updateResult: replace(NoteEntity, readNoteByInstallation, save(NoteEntity, noteRelations)),
     extract: extractWith(readNoteByInstallation),
   },
-  warehouses: {
-    updateResult: merge(save(WarehouseEntity, {})),
-    extract: extractWith((manager) => findTree(manager, WarehouseEntity, undefined, {})),
-  },
+  warehouses: wholeTable(WarehouseEntity),
   // Both warehouse lists are kept as the same local rows; each reads and replaces its own part.
   inWarehouseAssets: warehouseList(warehouseAssets),
   inWarehouseNotInstalledAssets: warehouseList(notInstalledWarehouseAssets),
-  tags: {
-    updateResult: merge(save(TagEntity, {})),
-    extract: extractWith((manager) => findTree(manager, TagEntity, undefined, {})),
-  },
-  assetTypes: {
-    updateResult: merge(save(AssetTypeEntity, {})),
-    extract: extractWith((manager) => findTree(manager, AssetTypeEntity, undefined, {})),
-  },
+  tags: wholeTable(TagEntity),
+  assetTypes: wholeTable(AssetTypeEntity),
   installationTasks: {
     updateResult: replace(
       WorkTaskEntity,

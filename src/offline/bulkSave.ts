@@ -249,15 +249,27 @@ class WritePlan {
 
   /** Adds a record and, along its relations, every related record it carries; returns its row. */
   private add(shape: EntityShape, record: ObjectLiteral, links: Links | undefined): Row {
-    // Related records of to-one relations are saved along with it (the cascade).
+    this.addToOne(shape, record);
+    const values: unknown[] = new ArrayOf(shape.columns.length);
+    const given = this.readValues(shape, record, links, values);
+    const row = this.mergeRow(shape, values, given);
+    this.addChildren(shape, record, values);
+    this.addJunctionLists(shape, record, values);
+    return row;
+  }
+
+  /** Related records of to-one relations are saved along with it (the cascade). */
+  private addToOne(shape: EntityShape, record: ObjectLiteral): void {
     const toOne = shape.toOne;
     for (let i = 0; i < toOne.length; i++) {
       const related = record[toOne[i].property];
       if (related && typeof related === "object") this.add(toOne[i].target, related, undefined);
     }
+  }
 
+  /** Fills values with the record's columns (and the links to its parent); answers the bits of the given ones. */
+  private readValues(shape: EntityShape, record: ObjectLiteral, links: Links | undefined, values: unknown[]): number {
     const columns = shape.columns;
-    const values: unknown[] = new ArrayOf(columns.length);
     let given = 0;
     for (let i = 0; i < columns.length; i++) {
       const column = columns[i];
@@ -280,24 +292,31 @@ class WritePlan {
         given |= 1 << links.columns[i];
       }
     }
+    return given;
+  }
 
+  /** The table's row for the values: a new one, or the planned one with the given columns written over. */
+  private mergeRow(shape: EntityShape, values: unknown[], given: number): Row {
     const key = this.keyOf(shape, values);
     const table = this.tableOf(shape);
     let row = table.rows.get(key);
     if (row) {
-      for (let i = 0; i < columns.length; i++) if (given & (1 << i)) row.values[i] = values[i];
+      for (let i = 0; i < shape.columns.length; i++) if (given & (1 << i)) row.values[i] = values[i];
       row.given |= given;
     } else {
       row = { values, given };
       table.rows.set(key, row);
     }
+    return row;
+  }
 
+  /** The one-to-many lists the record carries; children of a saved list point to this record. */
+  private addChildren(shape: EntityShape, record: ObjectLiteral, values: unknown[]): void {
     const children = shape.children;
     for (let i = 0; i < children.length; i++) {
       const child = children[i];
       const list = record[child.property];
       if (!isArray(list)) continue;
-      // Children of a saved list point to this record.
       const childLinks: Links = { columns: child.childColumns, values: child.parentColumns.map((index) => values[index]) };
       const replaced = this.options.replaceChildren ? this.childListOf(child, childLinks.values) : undefined;
       for (let j = 0; j < list.length; j++) {
@@ -307,6 +326,10 @@ class WritePlan {
         replaced?.kept.add(childRow.values[child.target.primary[0]]);
       }
     }
+  }
+
+  /** The many-to-many lists the record carries: the related records, and the pairs of the junction table. */
+  private addJunctionLists(shape: EntityShape, record: ObjectLiteral, values: unknown[]): void {
     const junctions = shape.junctions;
     for (let i = 0; i < junctions.length; i++) {
       const list = junctions[i];
@@ -322,7 +345,6 @@ class WritePlan {
         junction.pairs.set(`${ownerId}\u0000${inverseId}`, [ownerId, inverseId]);
       }
     }
-    return row;
   }
 
   /** The plan of a child list whose stored rows are replaced; none for lists of composite keys. */
