@@ -3,7 +3,7 @@ import { timeOf } from "@/platform/time";
 import { WorkTaskExecutionEventType } from "./enums";
 
 /** Whether a user is working on a task right now, and whether their execution is finished. */
-export interface WorkTaskExecutionKind {
+interface WorkTaskExecutionKind {
   resumed: boolean;
   finished: boolean;
 }

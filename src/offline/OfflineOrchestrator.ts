@@ -51,8 +51,6 @@ import {
 } from "./outbox";
 import { leaveOutListsWithoutIds } from "./recordsWithoutId";
 
-export { includeOnly, type IncludeSpec } from "./includeOnly";
-export { GetLoggedUser } from "./loggedUser";
 
 /**
  * The local rules of one offline key; every entry has `extract` or `mutate` or both.

@@ -45,8 +45,8 @@ export function withoutOwner<T extends object>(record: Queued<T>): T {
   return request as T;
 }
 
-export const NO_WORK_INSTANCE = "No workInstanceId - cannot perform this action";
-export const NO_ASSET_CREATION = "Cannot create asset in offline mode, only update";
+const NO_WORK_INSTANCE = "No workInstanceId - cannot perform this action";
+const NO_ASSET_CREATION = "Cannot create asset in offline mode, only update";
 
 /** Runs work in one transaction, taking its turn with every other database work of the offline layer. */
 export function inTransaction<T>(database: DataSource, work: (manager: EntityManager) => Promise<T>): Promise<T> {
@@ -57,7 +57,7 @@ export function inTransaction<T>(database: DataSource, work: (manager: EntityMan
  * Ids for rows made on the phone: below 0 and below every id the table holds, so they can never
  * meet an id the server sends (its ids are above 0). Run inside the write's transaction.
  */
-export class LocalIds {
+class LocalIds {
   private readonly next = new Map<string, number>();
 
   constructor(private readonly manager: EntityManager) {}

@@ -14,7 +14,7 @@ export interface ReplayConditions {
   userId: number | undefined;
 }
 
-export interface ReplaySteps {
+interface ReplaySteps {
   /** Read again at every step: the network or the user may change while the replay runs. */
   conditions: () => ReplayConditions;
   loadSync: () => Promise<Pick<typeof OfflineSync, "discardChangesOfOtherUsers" | "countUnsyncedChanges" | "syncAllChanges">>;

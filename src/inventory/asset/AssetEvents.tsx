@@ -14,7 +14,7 @@ import { monthDay } from "../details/monthDay";
 type AssetWorkEvent = Pick<WorkEventEntity, "date" | "type" | "comment"> & { id?: number };
 
 /** One work event about the asset: day, icon and what was done; opened, its comment. */
-export const AssetEventElement = memo(function AssetEventElement({ workEvent }: { workEvent: AssetWorkEvent }) {
+const AssetEventElement = memo(function AssetEventElement({ workEvent }: { workEvent: AssetWorkEvent }) {
   const { t } = useTranslation();
   const { language } = useLanguages();
   const [open, setOpen] = useState(false);
@@ -35,7 +35,7 @@ export const AssetEventElement = memo(function AssetEventElement({ workEvent }: 
   );
 });
 
-export interface AssetEventsProps {
+interface AssetEventsProps {
   assetId: number;
   loading: boolean;
   /** The asset's read failed and gave nothing. */

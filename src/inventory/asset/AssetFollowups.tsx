@@ -14,7 +14,7 @@ import { monthDay } from "../details/monthDay";
 type Followup = Pick<AssetFollowupEntity, "date" | "completionDate" | "state"> & { id?: number };
 
 /** Icon and description of a follow-up by its state. */
-export function followupLook(followup: Followup, language: string, t: (key: string) => string) {
+function followupLook(followup: Followup, language: string, t: (key: string) => string) {
   switch (followup.state) {
     case FollowupState.Pending:
       return { icon: "timer-sand", description: t("mobile.pending") };
@@ -28,7 +28,7 @@ export function followupLook(followup: Followup, language: string, t: (key: stri
   }
 }
 
-export const AssetFollowupElement = memo(function AssetFollowupElement({ followup }: { followup: Followup }) {
+const AssetFollowupElement = memo(function AssetFollowupElement({ followup }: { followup: Followup }) {
   const { t } = useTranslation();
   const { language } = useLanguages();
   const look = followupLook(followup, language, t);
@@ -42,7 +42,7 @@ export const AssetFollowupElement = memo(function AssetFollowupElement({ followu
   );
 });
 
-export interface AssetFollowupsProps {
+interface AssetFollowupsProps {
   assetId: number;
   loading: boolean;
   /** The asset's read failed and gave nothing. */

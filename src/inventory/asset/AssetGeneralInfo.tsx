@@ -14,7 +14,7 @@ import { TextInfoElement } from "@/work/info/TextInfoElement";
 
 import { useServiceAssetAction } from "./useAssetActions";
 
-export interface AssetGeneralInfoProps {
+interface AssetGeneralInfoProps {
   assetInfo?: AssetDetails;
   loading: boolean;
   /** The asset's read failed and gave nothing. */
@@ -25,7 +25,7 @@ export interface AssetGeneralInfoProps {
 const generalRefreshKeys = [["assetDetails"]];
 
 /** Whether the current work is at the asset's installation (a warehouse asset has none). */
-export function servesAsset(work: { installationId?: number | null } | null | undefined, asset: AssetDetails | undefined) {
+function servesAsset(work: { installationId?: number | null } | null | undefined, asset: AssetDetails | undefined) {
   return !!work && !!asset && asset.installationId != null && work.installationId === asset.installationId;
 }
 

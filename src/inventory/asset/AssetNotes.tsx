@@ -11,7 +11,7 @@ import { useKeysRefresh } from "@/shell/lists/useListRefresh";
 import { DetailsList } from "../details/DetailsList";
 import { useAssetNoteAction } from "./useAssetActions";
 
-export interface AssetNotesProps {
+interface AssetNotesProps {
   /** 0 when the route names no asset: there is nothing to annotate. */
   assetId: number;
   notes: NoteItemEntity[];

@@ -14,22 +14,22 @@ import { FilesView } from "@/work/files/FilesView";
 import { InstallationList } from "./InstallationList";
 import { noteItemKey } from "./InstallationNotes";
 
-export type AttachmentKind = "images" | "files";
+type AttachmentKind = "images" | "files";
 
 const hasAny = (list: unknown[] | null | undefined) => Array.isArray(list) && list.length > 0;
 
 /** The note items that carry attachments of the kind, newest first (a sorted copy). */
-export function itemsWithAttachments(items: NoteItemEntity[] | null | undefined, kind: AttachmentKind): NoteItemEntity[] {
+function itemsWithAttachments(items: NoteItemEntity[] | null | undefined, kind: AttachmentKind): NoteItemEntity[] {
   return sortNewestFirst((items ?? []).filter((item) => hasAny(kind === "images" ? item.images : item.files)));
 }
 
-export interface InstallationAttachmentElementProps {
+interface InstallationAttachmentElementProps {
   item: NoteItemEntity;
   selectedAttachmentType: AttachmentKind;
 }
 
 /** A note item with only its images or only its files; the author chip is always filled. */
-export const InstallationAttachmentElement = memo(function InstallationAttachmentElement({
+const InstallationAttachmentElement = memo(function InstallationAttachmentElement({
   item,
   selectedAttachmentType,
 }: InstallationAttachmentElementProps) {

@@ -15,13 +15,13 @@ import { workEventTypeIcons, workEventTypeToPastActionKey } from "@/work/present
 
 import { DetailsList } from "../details/DetailsList";
 
-export interface InstallationEventElementProps {
+interface InstallationEventElementProps {
   event: WorkEventEntity;
   user?: LoggedUser | null;
 }
 
 /** One work event at the installation: who and when, what was done, its comment and attachments. */
-export const InstallationEventElement = memo(function InstallationEventElement({ event, user }: InstallationEventElementProps) {
+const InstallationEventElement = memo(function InstallationEventElement({ event, user }: InstallationEventElementProps) {
   const { t } = useTranslation();
   const item = useMemo(
     () => ({ userId: event.userId, user: event.user, date: event.date, message: event.comment, images: event.images, files: event.files }),

@@ -7,7 +7,7 @@ import { useKeysRefresh } from "@/shell/lists/useListRefresh";
 
 import { DetailsList, type DetailsListProps } from "../details/DetailsList";
 
-export interface InstallationListProps<T> extends Omit<DetailsListProps<T>, "emptyText" | "refreshing" | "onRefresh"> {
+interface InstallationListProps<T> extends Omit<DetailsListProps<T>, "emptyText" | "refreshing" | "onRefresh"> {
   /** The queries that a pull-down refreshes. */
   refreshKeys: readonly QueryKey[];
   /** Drawn over the list, such as its action button. */

@@ -14,7 +14,7 @@ export function ListLoading({ testID, style }: { testID?: string; style?: StyleP
   );
 }
 
-export interface ListEmptyProps {
+interface ListEmptyProps {
   /** The list's read failed and gave nothing: the failure is shown, with a retry. */
   failed: boolean;
   onRetry: () => unknown;

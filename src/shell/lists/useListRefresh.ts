@@ -11,7 +11,7 @@ export function useLatest<T>(value: T) {
 }
 
 /**
- * A list's refresh: runs the latest `run`; `refreshing` stays true until it has settled, whatever
+ * A list's refresh: runs the latest given step; `refreshing` stays true until it has settled, whatever
  * its outcome (a failed refresh keeps what the list showed; the next one tries again).
  * Overlapping refreshes keep the indicator until the last ends.
  */

@@ -5,7 +5,8 @@ import { PaperProvider } from "react-native-paper";
 import { NOT_API_ANSWER } from "@/api/serverAnswer";
 import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
 
-import { LogInScreen, toErrorMessage } from "./LogInScreen";
+import { LogInScreen } from "./LogInScreen";
+import { toErrorMessage } from "./toErrorMessage";
 
 const mockLogIn = jest.fn<Promise<void>, [string, string, unknown]>();
 const mockForgotPassword = jest.fn<Promise<unknown>, [{ login: string }]>();

@@ -5,7 +5,7 @@ import { PaperProvider } from "react-native-paper";
 import { SmartStorage } from "@/api/SmartStorage";
 import { OfflineModeSetting } from "@/offline/OfflineModeSetting";
 import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
-import { appThemes } from "@/shell/theme/CustomThemeProvider";
+import { appThemes } from "@/shell/theme/appTheme";
 import type { AppLanguage } from "@/shell/translations/TranslationsProvider";
 
 import { orderLanguages } from "./orderLanguages";

@@ -19,7 +19,7 @@ import { buildChooserRows, type ChooserRow } from "./chooserItems";
 import { WorkElement } from "./WorkElement";
 
 /** How often the position is refreshed while the chooser is on screen. */
-export const CHOOSER_POSITION_PERIOD = 30000;
+const CHOOSER_POSITION_PERIOD = 30000;
 
 const keyOf = (row: ChooserRow) => row.key;
 const refreshedKeys = [["work"]];

@@ -10,7 +10,7 @@ import { isWorkInstance } from "@/work/chooser/chooserItems";
 import { WorkingView } from "./WorkingView";
 
 /** What the home tab shows for the current-work query's state. */
-export function homeContent(query: { data?: unknown; isError: boolean; isFetched: boolean }): "loading" | "failed" | "working" | "choose" {
+function homeContent(query: { data?: unknown; isError: boolean; isFetched: boolean }): "loading" | "failed" | "working" | "choose" {
   if (query.data === undefined) return query.isError ? "failed" : "loading";
   return isWorkInstance(query.data) ? "working" : "choose";
 }

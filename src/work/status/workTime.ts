@@ -34,7 +34,7 @@ export const TimeEventDescribers = {
 
 export type TimeEventDescriberName = keyof typeof TimeEventDescribers;
 
-export interface WorkTime {
+interface WorkTime {
   /** Worked seconds (fractional) at `now`, milliseconds since the epoch (default: the clock). */
   getTotalSeconds: (now?: number) => number;
   /** A work interval is open. */

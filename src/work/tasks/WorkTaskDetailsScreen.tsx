@@ -28,7 +28,7 @@ const BigSpinner = () => <ListLoading testID="task-details-loading" />;
 
 const indexKey = (_item: unknown, index: number) => String(index);
 
-export function WorkTaskNotes({ workTaskId }: { workTaskId: number }) {
+function WorkTaskNotes({ workTaskId }: { workTaskId: number }) {
   const { t } = useTranslation();
   const { user } = useAuth();
   const query = useNoteByWorkTaskIdQuery(workTaskId);
@@ -48,7 +48,7 @@ export function WorkTaskNotes({ workTaskId }: { workTaskId: number }) {
   );
 }
 
-export function WorkTaskHistory({ workTaskId }: { workTaskId?: number }) {
+function WorkTaskHistory({ workTaskId }: { workTaskId?: number }) {
   const { t } = useTranslation();
   const { user } = useAuth();
   const query = useWorkTaskEventsQuery(workTaskId);

@@ -13,7 +13,7 @@ import { useKeysRefresh } from "@/shell/lists/useListRefresh";
 import { sortWorkTasks } from "./taskOrder";
 import { TASK_CARD_HEIGHT, WorkTaskElement, type ChipScrollMemory } from "./WorkTaskElement";
 
-export interface WorkTasksListProps {
+interface WorkTasksListProps {
   installationId: number;
   /** The running current work; it enables start and stop. */
   workInstance?: WorkInstanceEntity;

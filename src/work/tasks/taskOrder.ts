@@ -3,7 +3,7 @@ import { getWorkTaskExecutionKind } from "@/database/workTaskExecution";
 import { timeOr } from "@/platform/time";
 
 /** What the task list reads of a task to order it. */
-export interface OrderedTask {
+interface OrderedTask {
   severity?: number | null;
   executions?: ExecutionLike[] | null;
 }
