@@ -23,21 +23,21 @@ const user = { id: 7, username: "anna", role: { id: 2, appFeatures: [4, 1000] } 
 test.each([
   {
     name: "login",
-    call: () => api.auth.authService.login({ username: "anna", password: "pw" }),
+    call: () => api.auth.authCalls.login({ username: "anna", password: "pw" }),
     path: "/auth/login",
     body: { username: "anna", password: "pw" },
     answer: (result: any) => expect(result).toEqual({ token: "tok", user }),
   },
   {
     name: "refreshToken",
-    call: () => api.auth.authService.refreshToken(),
+    call: () => api.auth.authCalls.refreshToken(),
     path: "/auth/refresh-token",
     body: undefined,
     answer: (result: any) => expect(result).toEqual({ token: "tok", user }),
   },
   {
     name: "forgotPassword",
-    call: () => api.auth.authService.forgotPassword({ login: "anna" }),
+    call: () => api.auth.authCalls.forgotPassword({ login: "anna" }),
     path: "/auth/forgot-password",
     body: { login: "anna" },
     answer: (result: any) => expect(result).toMatchObject({ status: 200, data: { token: "tok" } }),
@@ -58,7 +58,7 @@ test.each([
 test("a refused log-in rejects with the server's status", async () => {
   authServer.handle((_request, response) => sendJson(response, 401, { message: "Invalid" }));
   await expect(
-    api.auth.authService.login({ username: "anna", password: "wrong" }),
+    api.auth.authCalls.login({ username: "anna", password: "wrong" }),
   ).rejects.toMatchObject({ response: { status: 401, data: { message: "Invalid" } } });
 });
 
@@ -68,7 +68,7 @@ test("translations are read from the API base", async () => {
     languages: [{ culture: "en", name: "English", isPublished: true }],
   };
   apiServer.handle((_request, response) => sendJson(response, 200, answer));
-  await expect(api.translations.translationService.getMobileTranslations()).resolves.toEqual(answer);
+  await expect(api.translations.translationCalls.getMobileTranslations()).resolves.toEqual(answer);
   expect(apiServer.requests[apiServer.requests.length - 1]).toMatchObject({
     method: "GET",
     url: "/translations/translations/mobile",

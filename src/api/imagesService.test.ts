@@ -44,7 +44,7 @@ describe("getBase64Image", () => {
 
   test("answers a JPEG data URI and reports 0.99, then 1 at the end", async () => {
     const progress: (number | undefined)[] = [];
-    const uri = await api.images.imagesService.getBase64Image(`${server.url}/img/1`, (event) =>
+    const uri = await api.images.imagesCalls.getBase64Image(`${server.url}/img/1`, (event) =>
       progress.push(event.progress),
     );
     expect(uri).toBe(`data:image/jpeg;base64,${Buffer.from(image).toString("base64")}`);
@@ -53,8 +53,8 @@ describe("getBase64Image", () => {
 
   test("carries the token to the server only", async () => {
     await api.storage.set("token", "tok");
-    await api.images.imagesService.getBase64Image(`${server.url}/img/2`);
-    await api.images.imagesService.getBase64Image(`${other.url}/img/3`);
+    await api.images.imagesCalls.getBase64Image(`${server.url}/img/2`);
+    await api.images.imagesCalls.getBase64Image(`${other.url}/img/3`);
     expect(server.requests[server.requests.length - 1].headers.authorization).toBe("Bearer tok");
     expect(other.requests[other.requests.length - 1].headers.authorization).toBeUndefined();
   });
@@ -66,7 +66,7 @@ describe("getBase64Image", () => {
       await expect(api.client.httpClient.get(`${server.url}/img/slow-a`)).rejects.toMatchObject({
         code: "ECONNABORTED",
       });
-      await expect(api.images.imagesService.getBase64Image(`${server.url}/img/slow-b`)).resolves.toMatch(
+      await expect(api.images.imagesCalls.getBase64Image(`${server.url}/img/slow-b`)).resolves.toMatch(
         /^data:image\/jpeg;base64,/,
       );
     } finally {
@@ -77,7 +77,7 @@ describe("getBase64Image", () => {
   test("a failed download rejects without the final progress reports", async () => {
     const progress: (number | undefined)[] = [];
     await expect(
-      api.images.imagesService.getBase64Image(`${server.url}/missing`, (event) =>
+      api.images.imagesCalls.getBase64Image(`${server.url}/missing`, (event) =>
         progress.push(event.progress),
       ),
     ).rejects.toMatchObject({ response: { status: 404 } });

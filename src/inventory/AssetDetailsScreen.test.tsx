@@ -10,6 +10,7 @@ import { cacheUpdatesSettled } from "@/offline/Offline";
 import { asset, workEvent, workInstance } from "@/offline/testing/fixtures";
 import { FIX_WAIT_LIMIT } from "@/work/actions/submitWorkEvent";
 import { fakePosition, fixAt } from "@/work/location/testing/fakePosition";
+import { workKeys } from "@/offline/queries/work";
 
 import { AssetDetailsScreen } from "./AssetDetailsScreen";
 import { detailsTestServer, openTab, renderDetailsScreen } from "./testing/detailsScreen";
@@ -261,7 +262,7 @@ describe("the service action", () => {
     routes["/mobile/work-instances/current"] = null;
     // The refetch resolves once the answer is in the query; the offline layer's copy of it is
     // awaited as well (inside act, so that the render that follows is done too).
-    await act(() => queryClient.invalidateQueries({ queryKey: ["work", "current-work"] }));
+    await act(() => queryClient.invalidateQueries({ queryKey: workKeys.current() }));
     await act(() => cacheUpdatesSettled());
     await waitFor(() => expect(screen.queryByTestId("asset-service")).toBeNull());
     jest.spyOn(console, "warn").mockImplementation(() => undefined);

@@ -2,9 +2,9 @@ import { useLocalSearchParams } from "expo-router";
 import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
 
-import { useAssetDetailsQuery } from "@/api/assetsService";
+import { useAssetDetailsQuery } from "@/offline/queries/assets";
 import { isNotFound } from "@/api/notFound";
-import { useInstallationNoteQuery } from "@/api/noteService";
+import { useInstallationNoteQuery } from "@/offline/queries/note";
 import { sortNewestFirst } from "@/platform/time";
 import { FineTabs, type FineTab } from "@/shell/FineTabs";
 import { queryFailed } from "@/shell/lists/ListFailure";

@@ -8,6 +8,7 @@ import { httpClient } from "@/api/httpClient";
 import { SmartStorage } from "@/api/SmartStorage";
 import { sendJson, type ReceivedRequest, type TestHttpServer } from "@/api/testing/testHttpServer";
 import { assetType, tag, warehouse } from "@/offline/testing/fixtures";
+import { assetKeys } from "@/offline/queries/assets";
 
 import { AssetFormScreen } from "./AssetFormScreen";
 import { answerByPath, fakeCamera, inventoryTestServer, renderInventoryScreen, routeHandler, type Route } from "./testing/inventoryScreen";
@@ -259,7 +260,7 @@ describe("sending", () => {
         assetTypeId: 2,
       },
     ]);
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: ["getNotInstalledInWarehousesAssets"] });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: assetKeys.notInstalledInWarehouses() });
   });
 
   test("Add next keeps description, type, warehouse, maintenance and tags, and empties name, serial and codes", async () => {

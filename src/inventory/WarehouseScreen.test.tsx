@@ -4,7 +4,7 @@
 // The real screen over a loopback server and the sql.js cache; only navigation and the camera are stand-ins.
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
-import { assetsService } from "@/api/assetsService";
+import { assetsService } from "@/offline/queries/assets";
 import type { TestHttpServer } from "@/api/testing/testHttpServer";
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { assetType, tag, warehouse, warehouseAsset } from "@/offline/testing/fixtures";

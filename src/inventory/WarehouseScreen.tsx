@@ -5,10 +5,10 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 import { FAB } from "react-native-paper";
 
 import { logFailure } from "@/api/logFailure";
-import { assetsService, useGetNotInstalledInWarehousesAssetsQuery } from "@/api/assetsService";
-import { useActiveAssetTypesQuery } from "@/api/assetTypesService";
-import { useActiveTagsQuery } from "@/api/tagsService";
-import { useAllWarehousesQuery } from "@/api/warehouseService";
+import { assetKeys, assetsService, useGetNotInstalledInWarehousesAssetsQuery } from "@/offline/queries/assets";
+import { useActiveAssetTypesQuery } from "@/offline/queries/assetTypes";
+import { tagKeys, useActiveTagsQuery } from "@/offline/queries/tags";
+import { useAllWarehousesQuery, warehouseKeys } from "@/offline/queries/warehouse";
 import type { AssetEntity } from "@/database/entities";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import { queryFailed } from "@/shell/lists/ListFailure";
@@ -25,7 +25,7 @@ import { filterAssets, type AssetFilter } from "./warehouse/AssetFilterUtils";
 import { checkScannedCode } from "./warehouse/warehouseQrCheck";
 import { WarehouseAssetElement } from "./warehouse/WarehouseAssetElement";
 
-const refreshedKeys = [["getNotInstalledInWarehousesAssets"], ["warehouses"], ["tags"]];
+const refreshedKeys = [assetKeys.notInstalledInWarehouses(), warehouseKeys.all(), tagKeys.all()];
 const keyOf = (asset: AssetEntity) => String(asset.id);
 
 /** The warehouse tab: the assets waiting in the warehouses, with a filter and a QR check. */

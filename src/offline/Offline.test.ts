@@ -4,20 +4,21 @@
 // The node environment makes axios use its http adapter, so the requests reach a real server.
 import { inspect } from "node:util";
 
-import { assetsService } from "@/api/assetsService";
-import { logService } from "@/api/logService";
+import { assetsService } from "@/offline/queries/assets";
+import { logService } from "@/offline/queries/log";
 import type { WorkEventRequest } from "@/api/requests";
-import { assetTypesService } from "@/api/assetTypesService";
+import { assetTypesService } from "@/offline/queries/assetTypes";
 import { httpClient } from "@/api/httpClient";
 import { SmartStorage } from "@/api/SmartStorage";
-import { tagsService } from "@/api/tagsService";
+import { tagsCalls } from "@/api/tagsService";
+import { tagsService } from "@/offline/queries/tags";
 import { everySliceRunsOut, letsEventLoopRun } from "@/api/testing/slices";
 import { sendJson, startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
-import { workService } from "@/api/workService";
+import { workService } from "@/offline/queries/work";
 import { WorkEventType, WorkInstanceState } from "@/database/enums";
 import { installServiceHandles, type PerformanceHandle } from "@/shell/serviceHandles";
 
-import { cacheUpdatesSettled, getOriginalFunc, isOfflineFunc } from "./Offline";
+import { cacheUpdatesSettled } from "./Offline";
 import { OfflineOrchestrator } from "./OfflineOrchestrator";
 import { databaseReady, resetDatabase, tableRows } from "./testing/database";
 import { MALFORMED_ANSWER } from "./answerChecks";
@@ -419,17 +420,18 @@ describe("a work event the server takes online", () => {
   });
 });
 
-describe("getOriginalFunc", () => {
-  test("gives nothing for a member that is not wrapped", () => {
-    expect(isOfflineFunc(assetsService.getAssetByQrCode)).toBe(false);
-    expect(getOriginalFunc(assetsService, "getAssetByQrCode")).toBeUndefined();
+describe("the server calls behind the wrapper", () => {
+  test("an operation that is not wrapped asks the server even in offline mode", async () => {
+    await SmartStorage.set("offlineMode", true);
+    server.handle((_request, response) => sendJson(response, 200, asset(3)));
+    expect((await assetsService.getAssetByQrCode("QR-1")).data).toMatchObject({ id: 3 });
+    expect(server.requests.map((request) => request.url)).toEqual(["/mobile/assets/qr/QR-1"]);
   });
 
-  test("of a wrapped member calls the server even in offline mode, without cache update", async () => {
+  test("the raw call of a wrapped read asks the server even in offline mode, without cache update", async () => {
     await SmartStorage.set("offlineMode", true);
     const updateResult = jest.spyOn(OfflineOrchestrator.tags, "updateResult");
-    const direct = getOriginalFunc<[], { status: number }>(tagsService, "getAllTags")!;
-    expect((await direct()).status).toBe(200);
+    expect((await tagsCalls.getAllTags()).status).toBe(200);
     await cacheUpdatesSettled();
     expect(server.requests.map((request) => request.url)).toEqual(["/web/tags/active"]);
     expect(updateResult).not.toHaveBeenCalled();

@@ -6,7 +6,7 @@ import { QueryClient, QueryClientProvider, QueryObserver } from "@tanstack/react
 import { act, render, waitFor } from "@testing-library/react-native";
 import { createContext, type ReactElement } from "react";
 
-import { serverOnlyRead } from "@/api/queryClient";
+import { serverOnlyRead } from "@/offline/queries/queryClient";
 import type { WorkEventRequest } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
 import { sendJson, startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";

@@ -2,7 +2,6 @@ import { useQueryClient } from "@tanstack/react-query";
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 
 import { logFailure } from "@/api/logFailure";
-import { readsAgainOnline } from "@/api/queryClient";
 import { SmartStorage } from "@/api/SmartStorage";
 import { useAuth } from "@/shell/auth/AuthProvider";
 import { crashlytics } from "@/shell/serviceHandles";
@@ -10,6 +9,7 @@ import { crashlytics } from "@/shell/serviceHandles";
 import { subscribeNetworkState, unknownNetworkState, type NetworkState } from "./networkState";
 import { OfflineModeSetting } from "./OfflineModeSetting";
 import { loadDataLayer } from "./loadDataLayer";
+import { readsAgainOnline } from "./queries/queryClient";
 import { replayQueues } from "./replayQueues";
 import { useAutomaticReplay } from "./useAutomaticReplay";
 import { useUnsyncedCount } from "./useUnsyncedCount";

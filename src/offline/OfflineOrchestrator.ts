@@ -49,23 +49,9 @@ import {
   queueUnansweredWorkEvent,
   queueWorkEvent,
 } from "./outbox";
+import type { OfflineEntry, OfflineRules } from "./offlineCalls";
 import { leaveOutListsWithoutIds } from "./recordsWithoutId";
 
-
-/**
- * The local rules of one offline key; every entry has `extract` or `mutate` or both.
- * Written as methods so that each entry states the arguments of its own request.
- */
-export interface OfflineEntry {
-  /** Copies an online answer into the local database (run on the serial cache-update chain). */
-  updateResult?(data: unknown, ...args: unknown[]): Promise<void>;
-  /** Reads the local answer that stands in for the server's in offline mode. */
-  extract?(...args: unknown[]): Promise<unknown>;
-  /** Performs a write locally and queues it for the server. */
-  mutate?(...args: unknown[]): Promise<void>;
-  /** Queues a write sent online that got no answer; `mutate` when absent. */
-  queueUnanswered?(...args: unknown[]): Promise<void>;
-}
 
 export { NO_INSTALLATION, NO_OFFLINE_DATA, NO_WORK_TASK };
 
@@ -198,7 +184,7 @@ const warehouseList = (where: () => FindOptionsWhere<AssetEntity>) =>
   ({
     updateResult: replace(AssetEntity, readAssetIds(where), save(AssetEntity, warehouseAssetRelations)),
     extract: extractWith(readAssets(where)),
-  }) satisfies OfflineEntry;
+  }) satisfies OfflineEntry<"inWarehouseAssets" | "inWarehouseNotInstalledAssets">;
 
 const readInstallationTasks: Read<[number], ReturnType<typeof withAssignedUserIds<WorkTaskEntity>>[]> = async (
   manager,
@@ -375,7 +361,7 @@ const wholeTable = <T extends ObjectLiteral>(target: EntityTarget<T>) =>
   ({
     updateResult: merge(save(target, {})),
     extract: extractWith((manager) => findTree(manager, target, undefined, {})),
-  }) satisfies OfflineEntry;
+  }) satisfies OfflineEntry<"warehouses" | "tags" | "assetTypes">;
 
 const saveInstallations = saveWithAssignments(InstallationEntity, { address: true }, UsersInstallationsEntity, "installationId");
 
@@ -394,7 +380,7 @@ const currentWorkInstance = {
     });
   },
   extract: extractForUser(readCurrentWork),
-} satisfies OfflineEntry;
+} satisfies OfflineRules["currentWorkInstance"];
 
 
 export const OfflineOrchestrator = {
@@ -479,6 +465,4 @@ export const OfflineOrchestrator = {
   workTaskNotesCount: {
     extract: extractWith(readWorkTaskNotesCount),
   },
-} satisfies Record<string, OfflineEntry>;
-
-export type OfflineKey = keyof typeof OfflineOrchestrator;
+} satisfies OfflineRules;

@@ -2,20 +2,20 @@
  * @jest-environment node
  */
 // Answers of the wrong shape, from a real server on 127.0.0.1, against the real local copy.
-import { assetsService } from "@/api/assetsService";
+import { assetsService } from "@/offline/queries/assets";
 import { httpClient } from "@/api/httpClient";
-import { noteService } from "@/api/noteService";
+import { noteService } from "@/offline/queries/note";
 import { SmartStorage } from "@/api/SmartStorage";
 import { startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
-import { warehouseService } from "@/api/warehouseService";
-import { workService } from "@/api/workService";
-import { workTasksService } from "@/api/workTasksService";
+import { warehouseService } from "@/offline/queries/warehouse";
+import { workService } from "@/offline/queries/work";
+import { workTasksService } from "@/offline/queries/workTasks";
 import { WorkInstanceState } from "@/database/enums";
 
 import { checkAnswer, MALFORMED_ANSWER } from "./answerChecks";
 import { cacheUpdatesSettled } from "./Offline";
 import { databaseReady, databaseContent, resetDatabase } from "./testing/database";
-import type { OfflineKey } from "./OfflineOrchestrator";
+import type { OfflineKey } from "./offlineCalls";
 import {
   asset,
   assetType,

@@ -10,7 +10,7 @@ import { httpClient } from "@/api/httpClient";
 import type { LogLocationRequest, WorkEventRequest } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
 import { sendJson, startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
-import { workService } from "@/api/workService";
+import { workService } from "@/offline/queries/work";
 import { UserEntity, WorkInstanceEntity } from "@/database/entities";
 import { WorkEventType } from "@/database/enums";
 import { fileSystem } from "@/work/files/fileSystem";

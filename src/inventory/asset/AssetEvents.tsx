@@ -7,6 +7,7 @@ import type { WorkEventEntity } from "@/database/entities";
 import { useKeysRefresh } from "@/shell/lists/useListRefresh";
 import { useLanguages } from "@/shell/translations/TranslationsProvider";
 import { workEventTypeIcons, workEventTypeToPastActionKey } from "@/work/presentation";
+import { assetKeys } from "@/offline/queries/assets";
 
 import { DetailsList } from "../details/DetailsList";
 import { monthDay } from "../details/monthDay";
@@ -48,7 +49,7 @@ const keyOf = (event: AssetWorkEvent, index: number) => (event.id ? String(event
 /** The work events about the asset, newest first. */
 export function AssetEvents({ assetId, loading, failed, workEvents }: AssetEventsProps) {
   const { t } = useTranslation();
-  const { refreshing, refresh } = useKeysRefresh([["assetDetails", assetId]]);
+  const { refreshing, refresh } = useKeysRefresh([assetKeys.details(assetId)]);
   const renderItem = useCallback<ListRenderItem<AssetWorkEvent>>(({ item }) => <AssetEventElement workEvent={item} />, []);
   return (
     <DetailsList

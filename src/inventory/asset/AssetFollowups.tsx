@@ -7,6 +7,7 @@ import type { AssetFollowupEntity } from "@/database/entities";
 import { FollowupState } from "@/database/enums";
 import { useKeysRefresh } from "@/shell/lists/useListRefresh";
 import { useLanguages } from "@/shell/translations/TranslationsProvider";
+import { assetKeys } from "@/offline/queries/assets";
 
 import { DetailsList } from "../details/DetailsList";
 import { monthDay } from "../details/monthDay";
@@ -55,7 +56,7 @@ const keyOf = (followup: Followup, index: number) => (followup.id ? String(follo
 /** The asset's maintenance follow-ups, the pending ones first. */
 export function AssetFollowups({ assetId, loading, failed, assetFollowups }: AssetFollowupsProps) {
   const { t } = useTranslation();
-  const { refreshing, refresh } = useKeysRefresh([["assetDetails", assetId]]);
+  const { refreshing, refresh } = useKeysRefresh([assetKeys.details(assetId)]);
   const renderItem = useCallback<ListRenderItem<Followup>>(({ item }) => <AssetFollowupElement followup={item} />, []);
   return (
     <DetailsList

@@ -5,12 +5,13 @@ import { Button, Chip, Divider, Text } from "react-native-paper";
 
 import type { AssetDetails } from "@/api/assetsService";
 import { toDateString } from "@/api/dates";
-import { useCurrentWorkQuery } from "@/api/workService";
+import { useCurrentWorkQuery } from "@/offline/queries/work";
 import { ListFailure } from "@/shell/lists/ListFailure";
 import { ListLoading } from "@/shell/lists/ListStates";
 import { pullToRefresh, RefreshHeader } from "@/shell/lists/listRefresh";
 import { useKeysRefresh, useLatest } from "@/shell/lists/useListRefresh";
 import { TextInfoElement } from "@/work/info/TextInfoElement";
+import { assetKeys } from "@/offline/queries/assets";
 
 import { useServiceAssetAction } from "./useAssetActions";
 
@@ -22,7 +23,7 @@ interface AssetGeneralInfoProps {
 }
 
 /** Every asset's details: a service changes the asset and may change the next follow-up. */
-const generalRefreshKeys = [["assetDetails"]];
+const generalRefreshKeys = [assetKeys.allDetails()];
 
 /** Whether the current work is at the asset's installation (a warehouse asset has none). */
 function servesAsset(work: { installationId?: number | null } | null | undefined, asset: AssetDetails | undefined) {

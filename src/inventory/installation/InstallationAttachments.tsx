@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { StyleSheet, View, type ListRenderItem } from "react-native";
 import { SegmentedButtons, Text } from "react-native-paper";
 
-import { useInstallationNoteByInstallationIdQuery } from "@/api/noteService";
+import { noteKeys, useInstallationNoteByInstallationIdQuery } from "@/offline/queries/note";
 import type { NoteItemEntity } from "@/database/entities";
 import { AuthorLine } from "@/inventory/notes/NoteElement";
 import { noteAttachments } from "@/inventory/notes/noteAttachments";
@@ -75,7 +75,7 @@ export function InstallationAttachments({ installationId }: { installationId: nu
         data={items}
         renderItem={renderItem}
         keyExtractor={noteItemKey}
-        refreshKeys={[["installationNote", "byInstallationId", installationId]]}
+        refreshKeys={[noteKeys.byInstallation(installationId)]}
       />
     </View>
   );

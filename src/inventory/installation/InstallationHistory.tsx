@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { StyleSheet, View, type ListRenderItem } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
-import { useInstallationWorkEventsQuery } from "@/api/workService";
+import { useInstallationWorkEventsQuery, workKeys } from "@/offline/queries/work";
 import type { WorkEventEntity } from "@/database/entities";
 import { NoteElement } from "@/inventory/notes/NoteElement";
 import { sortNewestFirst } from "@/platform/time";
@@ -47,7 +47,7 @@ export function InstallationHistory({ installationId }: { installationId?: numbe
   const user = useLoggedUser();
   const query = useInstallationWorkEventsQuery(installationId);
   const events = useMemo(() => sortNewestFirst([...(query.data ?? [])]), [query.data]);
-  const { refreshing, refresh } = useKeysRefresh([["installation", "work", "workEvent", installationId]]);
+  const { refreshing, refresh } = useKeysRefresh([workKeys.installationEvents(installationId)]);
   const renderItem = useCallback<ListRenderItem<WorkEventEntity>>(
     ({ item }) => <InstallationEventElement event={item} user={user} />,
     [user],

@@ -6,7 +6,7 @@ import type { ReactElement } from "react";
 import { MD3LightTheme, PaperProvider } from "react-native-paper";
 
 import { apiTestServer } from "@/api/testing/apiTestServer";
-import { createQueryClient } from "@/api/queryClient";
+import { createQueryClient } from "@/offline/queries/queryClient";
 import { sendJson, type Handler, type ReceivedRequest, type TestHttpServer } from "@/api/testing/testHttpServer";
 import { CameraContext, type CameraContextValue } from "@/inventory/camera/CameraProvider";
 import { cacheUpdatesSettled } from "@/offline/Offline";

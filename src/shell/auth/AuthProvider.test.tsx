@@ -12,12 +12,13 @@ import { LogInScreen } from "@/shell/login/LogInScreen";
 import { IndexScreen } from "@/shell/navigation/IndexScreen";
 import { NotFoundScreen } from "@/shell/navigation/NotFoundScreen";
 import { SplashScreenControllerProvider } from "@/shell/splash/SplashScreenController";
+import { workKeys } from "@/offline/queries/work";
 
 import { AuthProvider, useAuth } from "./AuthProvider";
 import type { LoggedUser } from "./LoggedUser";
 
 const mockLogin = jest.fn();
-jest.mock("@/api/authService", () => ({
+jest.mock("@/offline/queries/auth", () => ({
   useLogInMutation: () => ({ mutateAsync: (request: unknown) => mockLogin(request) }),
   useForgotPasswordMutation: () => ({ mutateAsync: jest.fn() }),
 }));
@@ -210,13 +211,13 @@ describe("start-up and the route guard", () => {
     await AsyncStorage.setItem("loggedUser", JSON.stringify(user([4, 1000])));
     const app = renderApp("/home");
     await screen.findByText("home screen");
-    app.queryClient.setQueryData(["work", "current"], { id: 1 });
+    app.queryClient.setQueryData(workKeys.current(), { id: 1 });
     await act(async () => {
       await SmartStorage.set("token", undefined);
       await SmartStorage.set("loggedUser", undefined);
     });
     await waitFor(() => expect(app.getPathname()).toBe("/log-in"));
-    expect(app.queryClient.getQueryData(["work", "current"])).toBeUndefined();
+    expect(app.queryClient.getQueryData(workKeys.current())).toBeUndefined();
   });
 
   test("a 401 on the settings screen leaves it where it is", async () => {

@@ -14,7 +14,7 @@ const mockForgotPassword = jest.fn<Promise<unknown>, [{ login: string }]>();
 jest.mock("@/shell/auth/AuthProvider", () => ({
   useAuth: () => ({ ready: true, user: undefined, logIn: mockLogIn, logOut: jest.fn() }),
 }));
-jest.mock("@/api/authService", () => ({
+jest.mock("@/offline/queries/auth", () => ({
   useForgotPasswordMutation: () => ({ mutateAsync: mockForgotPassword }),
 }));
 // The screen sets its header title through the router's screen options.

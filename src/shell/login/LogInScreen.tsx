@@ -5,7 +5,7 @@ import { Button, HelperText, TextInput } from "react-native-paper";
 import { useTranslation } from "react-i18next";
 import { z } from "zod";
 
-import { useForgotPasswordMutation } from "@/api/authService";
+import { useForgotPasswordMutation } from "@/offline/queries/auth";
 import { LOG_IN_CANCELLED, useAuth, type ConfirmLoss } from "@/shell/auth/AuthProvider";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 

@@ -22,6 +22,8 @@ import { BackgroundGeolocationContext } from "@/work/location/BackgroundGeolocat
 import { LocationProvider } from "@/work/location/LocationProvider";
 import { fakePosition, fixAt } from "@/work/location/testing/fakePosition";
 import type { WorkElementKind } from "@/work/status/workElementKind";
+import { reportKeys } from "@/offline/queries/reporting";
+import { workKeys } from "@/offline/queries/work";
 
 import { WorkActions } from "./WorkActions";
 
@@ -121,9 +123,9 @@ describe("WorkActions", () => {
     expect(tracking.requestPermissions).toHaveBeenCalledWith();
     expect(screen.getByText("mobile.actionConfirmationDialogTitleWorkStarted")).toBeOnTheScreen();
     await confirm();
-    await waitFor(() => expect(invalidate).toHaveBeenCalledWith({ queryKey: ["userWorkReportData"] }));
+    await waitFor(() => expect(invalidate).toHaveBeenCalledWith({ queryKey: reportKeys.all() }));
     expect(posted()).toEqual(["/mobile/working/start-work"]);
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: ["work"] });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: workKeys.all() });
   });
 
   test("pause does not ask for the background permission; cancel sends nothing", async () => {
@@ -247,8 +249,8 @@ describe("WorkActions", () => {
       await waitFor(() => expect(server.requests).toHaveLength(2));
       await waitFor(() => expect(screen.getByTestId("work-action-add-note")).not.toBeDisabled());
       // A note is not work time: the summary is left alone.
-      expect(invalidate).not.toHaveBeenCalledWith({ queryKey: ["userWorkReportData"] });
-      expect(invalidate).toHaveBeenCalledWith({ queryKey: ["work"] });
+      expect(invalidate).not.toHaveBeenCalledWith({ queryKey: reportKeys.all() });
+      expect(invalidate).toHaveBeenCalledWith({ queryKey: workKeys.all() });
       for (const request of server.requests) {
         expect(request.url).toBe("/mobile/working/add-note");
         expect(request.body).toContain("Fuse replaced");

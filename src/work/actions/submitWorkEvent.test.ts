@@ -8,7 +8,7 @@ import { httpClient } from "@/api/httpClient";
 import type { UploadFile, WorkEventRequest } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
 import { sendJson, startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
-import { workService } from "@/api/workService";
+import { workKeys, workService } from "@/offline/queries/work";
 import { WorkEventType as E } from "@/database/enums";
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { databaseReady, resetDatabase, tableRows } from "@/offline/testing/database";
@@ -69,7 +69,7 @@ function contextWith(fix: LocationFix | undefined, refreshed: LocationFix | "non
     showInsufficientPermissions: jest.fn(),
     askRetryWithoutFix: jest.fn(async () => false),
     send: (request) => workService.newWorkEvent(request),
-    refreshWork: () => client.invalidateQueries({ queryKey: ["work"] }),
+    refreshWork: () => client.invalidateQueries({ queryKey: workKeys.all() }),
   };
   return { context, invalidate, ref };
 }
@@ -96,7 +96,7 @@ describe("each action's request", () => {
     expect(body).toEqual({ key: expect.stringMatching(UUID_V4), date: expect.any(String), ...position, workInstanceId: 12, installationId: 1 });
     expect(request.headers["work-event-key"]).toBe(body.key);
     expect(Date.parse(body.date)).toBeGreaterThanOrEqual(before);
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: ["work"] });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: workKeys.all() });
     expect(crashLog).toHaveBeenCalledWith(`[Work event]: type: ${name}; images: 0; other files: 0`);
   });
 

@@ -11,7 +11,7 @@ import {
   type WorkEventInstance,
   type WorkEventRequest,
 } from "@/api/requests";
-import { useNewWorkEventMutation } from "@/api/workService";
+import { useNewWorkEventMutation, workKeys } from "@/offline/queries/work";
 import { WorkEventType } from "@/database/enums";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import { crashlytics } from "@/shell/serviceHandles";
@@ -176,7 +176,7 @@ export function useHandleWorkAction(): SubmitWorkEvent {
           showInsufficientPermissions,
           askRetryWithoutFix,
           send: mutateAsync,
-          refreshWork: () => queryClient.invalidateQueries({ queryKey: ["work"] }),
+          refreshWork: () => queryClient.invalidateQueries({ queryKey: workKeys.all() }),
         },
         ...args,
       ),

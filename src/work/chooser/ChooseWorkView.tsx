@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 import { List, Text } from "react-native-paper";
 import { useTranslation } from "react-i18next";
 
-import { useCurrentWorkQuery, useMyInstallationsQuery, usePendingWorkQuery } from "@/api/workService";
+import { useCurrentWorkQuery, useMyInstallationsQuery, usePendingWorkQuery, workKeys } from "@/offline/queries/work";
 import { useLoggedUser } from "@/shell/auth/useLoggedUser";
 import { ListFailure, queryFailed } from "@/shell/lists/ListFailure";
 import { ListLoading } from "@/shell/lists/ListStates";
@@ -22,7 +22,7 @@ import { WorkElement } from "./WorkElement";
 const CHOOSER_POSITION_PERIOD = 30000;
 
 const keyOf = (row: ChooserRow) => row.key;
-const refreshedKeys = [["work"]];
+const refreshedKeys = [workKeys.all()];
 
 /** Everything the technician may work on, grouped and sorted by planned date and distance. */
 export function ChooseWorkView() {

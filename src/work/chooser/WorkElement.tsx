@@ -2,7 +2,7 @@ import { memo, useMemo, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Card, Divider, Icon, Text, TouchableRipple } from "react-native-paper";
 
-import { useCurrentWorkQueryCachedData } from "@/api/workService";
+import { useCurrentWorkQueryCachedData } from "@/offline/queries/work";
 import { monthDay } from "@/inventory/details/monthDay";
 import type { WorkInstanceEntity } from "@/database/entities";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
-import { useCurrentWorkQuery } from "@/api/workService";
+import { useCurrentWorkQuery } from "@/offline/queries/work";
 import { ListFailure } from "@/shell/lists/ListFailure";
 import { ListLoading } from "@/shell/lists/ListStates";
 import { ChooseWorkView } from "@/work/chooser/ChooseWorkView";

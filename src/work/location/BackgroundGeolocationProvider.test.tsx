@@ -14,6 +14,7 @@ import { cacheUpdatesSettled } from "@/offline/Offline";
 import { databaseReady } from "@/offline/testing/database";
 import { loggedUser } from "@/offline/testing/fixtures";
 import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
+import { workKeys } from "@/offline/queries/work";
 
 import { BACKGROUND_LOCATION_TASK } from "./background/backgroundLocationTask";
 import { pausedWork as paused, runningWork as running } from "./background/testing/currentWork";
@@ -129,7 +130,7 @@ describe("tracking follows the log-in, the current work and the permissions", ()
     const client = renderProvider();
     await waitFor(() => expect(trackingCalls()).toEqual([START]));
     current = paused;
-    await act(() => client.invalidateQueries({ queryKey: ["work"] }));
+    await act(() => client.invalidateQueries({ queryKey: workKeys.all() }));
     await waitFor(() => expect(trackingCalls()).toEqual([START, STOP]));
     await act(() => SmartStorage.set("loggedUser", undefined));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));

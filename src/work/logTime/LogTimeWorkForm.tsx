@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet } from "react-native";
 import { Button, HelperText, Text } from "react-native-paper";
 import { TimePickerModal } from "react-native-paper-dates";
 
-import { useMyInstallationsQuery } from "@/api/workService";
+import { useMyInstallationsQuery } from "@/offline/queries/work";
 import { failureReason } from "@/inventory/failureDialog";
 import type { DropDownOption } from "@/shell/forms/DropDownOption";
 import { FormikDropDown } from "@/shell/forms/FormikDropDown";

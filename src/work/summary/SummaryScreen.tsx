@@ -4,7 +4,8 @@ import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 import { DatePickerModal } from "react-native-paper-dates";
 
-import { useUserWorkSummaryQuery, type ReportItem } from "@/api/reportingService";
+import type { ReportItem } from "@/api/reportingService";
+import { reportKeys, useUserWorkSummaryQuery } from "@/offline/queries/reporting";
 import { useLoggedUser } from "@/shell/auth/useLoggedUser";
 import { ListFailure, queryFailed } from "@/shell/lists/ListFailure";
 import { ListLoading } from "@/shell/lists/ListStates";
@@ -20,7 +21,7 @@ import { SummaryRangeBar } from "./SummaryRangeBar";
 import { WorkInstanceSummaryElement } from "./WorkInstanceSummaryElement";
 
 const keyOf = (item: ReportItem, index: number) => `${index}-${item.installationName}`;
-const refreshedKeys = [["userWorkReportData"]];
+const refreshedKeys = [reportKeys.all()];
 
 /** Work time over a date range: the totals, then one row per work. */
 export function SummaryScreen() {

@@ -4,7 +4,7 @@ import { ActivityIndicator, Chip, Icon, Text } from "react-native-paper";
 import { useTranslation } from "react-i18next";
 
 import type { AssignedWorkTask } from "@/api/workTasksService";
-import { useWorkTaskNotesCountQuery } from "@/api/workTasksService";
+import { useWorkTaskNotesCountQuery } from "@/offline/queries/workTasks";
 import { useLoggedUser } from "@/shell/auth/useLoggedUser";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import { useAppTheme, type AppTheme } from "@/shell/theme/CustomThemeProvider";

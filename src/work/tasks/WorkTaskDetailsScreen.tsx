@@ -1,3 +1,4 @@
+import type { QueryKey } from "@tanstack/react-query";
 import { useLocalSearchParams } from "expo-router";
 import { useMemo } from "react";
 import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
@@ -5,7 +6,7 @@ import { Text } from "react-native-paper";
 import { useTranslation } from "react-i18next";
 
 import { isNotFound } from "@/api/notFound";
-import { useNoteByWorkTaskIdQuery, useWorkTaskEventsQuery } from "@/api/workTasksService";
+import { useNoteByWorkTaskIdQuery, useWorkTaskEventsQuery, workTaskKeys } from "@/offline/queries/workTasks";
 import type { NoteItemEntity, WorkTaskExecutionEventEntity } from "@/database/entities";
 import { NoteElement } from "@/inventory/notes/NoteElement";
 import { newestFirst } from "@/platform/time";
@@ -19,7 +20,7 @@ import { RecordNotFound } from "@/shell/RecordNotFound";
 import { WorkTaskEventElement } from "./WorkTaskEventElement";
 
 /** Pull-to-refresh that invalidates one key prefix and shows the indicator until it settles. */
-function usePullToRefresh(queryKey: unknown[]) {
+function usePullToRefresh(queryKey: QueryKey) {
   const { refreshing, refresh } = useKeysRefresh([queryKey]);
   return <RefreshControl refreshing={refreshing} onRefresh={refresh} />;
 }
@@ -33,7 +34,7 @@ function WorkTaskNotes({ workTaskId }: { workTaskId: number }) {
   const { user } = useAuth();
   const query = useNoteByWorkTaskIdQuery(workTaskId);
   const items = useMemo(() => newestFirst<NoteItemEntity>(query.data?.items), [query.data]);
-  const refreshControl = usePullToRefresh(["work", "task", workTaskId, "note"]);
+  const refreshControl = usePullToRefresh(workTaskKeys.note(workTaskId));
   if (items.length === 0 && !query.data && !query.isFetched) return <BigSpinner />;
   return (
     <FlatList
@@ -53,7 +54,7 @@ function WorkTaskHistory({ workTaskId }: { workTaskId?: number }) {
   const { user } = useAuth();
   const query = useWorkTaskEventsQuery(workTaskId);
   const events = useMemo(() => newestFirst<WorkTaskExecutionEventEntity>(query.data), [query.data]);
-  const refreshControl = usePullToRefresh(["work", "task", workTaskId, "event"]);
+  const refreshControl = usePullToRefresh(workTaskKeys.events(workTaskId));
   if (workTaskId === undefined) return <Text style={styles.empty}>{t("mobile.noWorkSelected")}</Text>;
   if (!query.isFetched) return <BigSpinner />;
   return (

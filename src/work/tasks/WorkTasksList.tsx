@@ -2,7 +2,8 @@ import { useCallback, useMemo, useRef, type ReactElement } from "react";
 import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 import { useTranslation } from "react-i18next";
 
-import { useInstallationWorkTasksQuery, type AssignedWorkTask } from "@/api/workTasksService";
+import type { AssignedWorkTask } from "@/api/workTasksService";
+import { useInstallationWorkTasksQuery, workTaskKeys } from "@/offline/queries/workTasks";
 import type { WorkInstanceEntity } from "@/database/entities";
 import { useLoggedUser } from "@/shell/auth/useLoggedUser";
 import { queryFailed } from "@/shell/lists/ListFailure";
@@ -39,7 +40,7 @@ export function WorkTasksList({ installationId, workInstance, listHeaderComponen
 
   const tasks = useMemo(() => sortWorkTasks(query.data, user?.id), [query.data, user?.id]);
 
-  const { refreshing, refresh } = useKeysRefresh([["work", "task", "installation", installationId]], onRefresh);
+  const { refreshing, refresh } = useKeysRefresh([workTaskKeys.installation(installationId)], onRefresh);
 
   const renderItem = useCallback<ListRenderItem<AssignedWorkTask>>(
     ({ item }) => <WorkTaskElement workTask={item} workInstance={workInstance} customChipsScrollsPositionsRef={chipScrolls} />,

@@ -1,4 +1,3 @@
-import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useState } from "react";
 import { useTranslation } from "react-i18next";
 
@@ -10,7 +9,7 @@ import {
   type DraftSend,
   type WorkTaskEventRequest,
 } from "@/api/requests";
-import { useNewWorkTaskEventMutation } from "@/api/workTasksService";
+import { useNewWorkTaskEventMutation } from "@/offline/queries/workTasks";
 import { WorkTaskExecutionEventType } from "@/database/enums";
 import { useAttachmentsDialog } from "@/inventory/details/useAttachmentsDialog";
 import { crashlytics } from "@/shell/serviceHandles";
@@ -50,8 +49,7 @@ function taskEventLogLine(type: WorkTaskExecutionEventType, fileSummaries: reado
  * when nothing went out for want of a position (the user was told). Task events are never queued:
  * the cards offer them only online. Rejects with the send's failure.
  */
-function useHandleTaskAction() {
-  const queryClient = useQueryClient();
+export function useHandleTaskAction() {
   const { mutateAsync } = useNewWorkTaskEventMutation();
   const { lastLocationRef, updateLocation } = useLocationController();
   const showInsufficientPermissions = useInsufficientPermissionsDialog();
@@ -81,10 +79,9 @@ function useHandleTaskAction() {
         if (input.sending) input.sending.request = request;
       }
       await mutateAsync(request);
-      await queryClient.invalidateQueries({ queryKey: ["work", "task"] });
       return true;
     },
-    [askRetryWithoutFix, lastLocationRef, mutateAsync, queryClient, showInsufficientPermissions, updateLocation],
+    [askRetryWithoutFix, lastLocationRef, mutateAsync, showInsufficientPermissions, updateLocation],
   );
 }
 

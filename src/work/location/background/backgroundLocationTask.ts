@@ -3,10 +3,11 @@
 // app's entry imports it, so the task exists before the system delivers to it.
 import { isAxiosError } from "axios";
 
-import { logService, type LogLocationsResult } from "@/api/logService";
+import type { LogLocationsResult } from "@/api/logService";
+import { logService } from "@/offline/queries/log";
 import { buildLogLocationRequests, type LogLocationRequest } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
-import { workService } from "@/api/workService";
+import { workService } from "@/offline/queries/work";
 import type { WorkInstanceEntity } from "@/database/entities";
 import { MALFORMED_ANSWER } from "@/offline/answerChecks";
 import { loadDataLayer } from "@/offline/loadDataLayer";
