@@ -49,7 +49,7 @@ function taskEventLogLine(type: WorkTaskExecutionEventType, fileSummaries: reado
  * when nothing went out for want of a position (the user was told). Task events are never queued:
  * the cards offer them only online. Rejects with the send's failure.
  */
-export function useHandleTaskAction() {
+function useHandleTaskAction() {
   const { mutateAsync } = useNewWorkTaskEventMutation();
   const { lastLocationRef, updateLocation } = useLocationController();
   const showInsufficientPermissions = useInsufficientPermissionsDialog();
