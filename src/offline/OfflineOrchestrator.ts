@@ -52,8 +52,6 @@ import {
 import type { OfflineEntry, OfflineRules } from "./offlineCalls";
 import { leaveOutListsWithoutIds } from "./recordsWithoutId";
 
-export { includeOnly, type IncludeSpec } from "./includeOnly";
-export { GetLoggedUser } from "./loggedUser";
 
 export { NO_INSTALLATION, NO_OFFLINE_DATA, NO_WORK_TASK };
 
@@ -358,6 +356,13 @@ function saveWithAssignments<T extends ObjectLiteral, J extends ObjectLiteral>(
 // ---------------------------------------------------------------------------------------------
 // The offline keys
 
+/** A list the server answers whole, of records without relations: merged into the table, read back whole. */
+const wholeTable = <T extends ObjectLiteral>(target: EntityTarget<T>) =>
+  ({
+    updateResult: merge(save(target, {})),
+    extract: extractWith((manager) => findTree(manager, target, undefined, {})),
+  }) satisfies OfflineEntry<"warehouses" | "tags" | "assetTypes">;
+
 const saveInstallations = saveWithAssignments(InstallationEntity, { address: true }, UsersInstallationsEntity, "installationId");
 
 const currentWorkInstance = {
@@ -435,21 +440,12 @@ export const OfflineOrchestrator = {
     updateResult: replace(NoteEntity, readNoteByInstallation, save(NoteEntity, noteRelations)),
     extract: extractWith(readNoteByInstallation),
   },
-  warehouses: {
-    updateResult: merge(save(WarehouseEntity, {})),
-    extract: extractWith((manager) => findTree(manager, WarehouseEntity, undefined, {})),
-  },
+  warehouses: wholeTable(WarehouseEntity),
   // Both warehouse lists are kept as the same local rows; each reads and replaces its own part.
   inWarehouseAssets: warehouseList(warehouseAssets),
   inWarehouseNotInstalledAssets: warehouseList(notInstalledWarehouseAssets),
-  tags: {
-    updateResult: merge(save(TagEntity, {})),
-    extract: extractWith((manager) => findTree(manager, TagEntity, undefined, {})),
-  },
-  assetTypes: {
-    updateResult: merge(save(AssetTypeEntity, {})),
-    extract: extractWith((manager) => findTree(manager, AssetTypeEntity, undefined, {})),
-  },
+  tags: wholeTable(TagEntity),
+  assetTypes: wholeTable(AssetTypeEntity),
   installationTasks: {
     updateResult: replace(
       WorkTaskEntity,

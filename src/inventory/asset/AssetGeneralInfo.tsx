@@ -7,14 +7,15 @@ import type { AssetDetails } from "@/api/assetsService";
 import { toDateString } from "@/api/dates";
 import { useCurrentWorkQuery } from "@/offline/queries/work";
 import { ListFailure } from "@/shell/lists/ListFailure";
+import { ListLoading } from "@/shell/lists/ListStates";
 import { pullToRefresh, RefreshHeader } from "@/shell/lists/listRefresh";
+import { useKeysRefresh, useLatest } from "@/shell/lists/useListRefresh";
 import { TextInfoElement } from "@/work/info/TextInfoElement";
 import { assetKeys } from "@/offline/queries/assets";
 
-import { BigSpinner, useKeysRefresh, useLatest } from "../details/DetailsList";
 import { useServiceAssetAction } from "./useAssetActions";
 
-export interface AssetGeneralInfoProps {
+interface AssetGeneralInfoProps {
   assetInfo?: AssetDetails;
   loading: boolean;
   /** The asset's read failed and gave nothing. */
@@ -25,7 +26,7 @@ export interface AssetGeneralInfoProps {
 const generalRefreshKeys = [assetKeys.allDetails()];
 
 /** Whether the current work is at the asset's installation (a warehouse asset has none). */
-export function servesAsset(work: { installationId?: number | null } | null | undefined, asset: AssetDetails | undefined) {
+function servesAsset(work: { installationId?: number | null } | null | undefined, asset: AssetDetails | undefined) {
   return !!work && !!asset && asset.installationId != null && work.installationId === asset.installationId;
 }
 
@@ -61,7 +62,7 @@ export function AssetGeneralInfo({ assetInfo, loading, failed }: AssetGeneralInf
       >
         <RefreshHeader refreshing={refreshing} onRefresh={refresh} testID="asset-general-refresh" />
         {loading ? (
-          <BigSpinner testID="asset-general-loading" />
+          <ListLoading testID="asset-general-loading" />
         ) : failed ? (
           <ListFailure onRetry={refresh} testID="asset-general-failure" />
         ) : asset ? (

@@ -8,11 +8,12 @@ import { NoteElement } from "@/inventory/notes/NoteElement";
 import { useLoggedUser } from "@/shell/auth/useLoggedUser";
 import { assetKeys } from "@/offline/queries/assets";
 import { noteKeys } from "@/offline/queries/note";
+import { useKeysRefresh } from "@/shell/lists/useListRefresh";
 
-import { DetailsList, useKeysRefresh } from "../details/DetailsList";
+import { DetailsList } from "../details/DetailsList";
 import { useAssetNoteAction } from "./useAssetActions";
 
-export interface AssetNotesProps {
+interface AssetNotesProps {
   /** 0 when the route names no asset: there is nothing to annotate. */
   assetId: number;
   notes: NoteItemEntity[];

@@ -12,11 +12,11 @@ import { WorkEventType } from "@/database/enums";
 import { useCamera } from "@/inventory/camera/CameraProvider";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import { queryFailed } from "@/shell/lists/ListFailure";
+import { useLatest } from "@/shell/lists/useListRefresh";
 import { useHandleWorkAction } from "@/work/actions/submitWorkEvent";
 import { useSendFailureDialog } from "@/work/actions/useSendFailureDialog";
 import { useLocationController } from "@/work/location/LocationProvider";
 
-import { useLatest } from "../details/DetailsList";
 import { sortByInstallationDate } from "../details/detailsOrder";
 import { AssetElement } from "./AssetElement";
 import { installAssetFromQr } from "./installAssetFromQr";

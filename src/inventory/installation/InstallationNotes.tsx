@@ -5,11 +5,12 @@ import type { ListRenderItem } from "react-native";
 import { noteKeys, useInstallationNoteByInstallationIdQuery } from "@/offline/queries/note";
 import type { NoteItemEntity } from "@/database/entities";
 import { NoteElement } from "@/inventory/notes/NoteElement";
+import { sortNewestFirst } from "@/platform/time";
 import { useLoggedUser } from "@/shell/auth/useLoggedUser";
 import { queryFailed } from "@/shell/lists/ListFailure";
+import { useKeysRefresh } from "@/shell/lists/useListRefresh";
 
-import { DetailsList, useKeysRefresh } from "../details/DetailsList";
-import { sortNewestFirst } from "../details/detailsOrder";
+import { DetailsList } from "../details/DetailsList";
 
 export const noteItemKey = (item: NoteItemEntity, index: number) => (item.id ? String(item.id) : `i${index}`);
 

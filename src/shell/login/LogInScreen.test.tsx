@@ -4,7 +4,8 @@ import { AxiosError, AxiosHeaders, type AxiosResponse } from "axios";
 import { NOT_API_ANSWER } from "@/api/serverAnswer";
 import { renderWithProviders } from "@/testing/render";
 
-import { LogInScreen, toErrorMessage } from "./LogInScreen";
+import { LogInScreen } from "./LogInScreen";
+import { toErrorMessage } from "./toErrorMessage";
 
 const mockLogIn = jest.fn<Promise<void>, [string, string, unknown]>();
 const mockForgotPassword = jest.fn<Promise<unknown>, [{ login: string }]>();

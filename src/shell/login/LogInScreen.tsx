@@ -11,13 +11,12 @@ import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 
 import { toErrorMessage, type ErrorMessage } from "./toErrorMessage";
 
-export { toErrorMessage, type ErrorMessage } from "./toErrorMessage";
 
 type Translate = (key: string) => string;
 type FieldErrors = Partial<Record<"username" | "password", string>>;
 
 /** What the form needs before anything is sent: a user name, and a password to log in. */
-export function credentialsSchema(t: Translate, forgotPasswordMode: boolean) {
+function credentialsSchema(t: Translate, forgotPasswordMode: boolean) {
   const username = z.string().refine((value) => value.trim() !== "", t("mobile.usernameRequired"));
   return z.object({
     username,

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 
 import { SmartStorage } from "@/api/SmartStorage";
 import { OfflineModeSetting } from "@/offline/OfflineModeSetting";
-import { appThemes } from "@/shell/theme/CustomThemeProvider";
+import { appThemes } from "@/shell/theme/appTheme";
 import type { AppLanguage } from "@/shell/translations/TranslationsProvider";
 import { renderWithProviders } from "@/testing/render";
 

@@ -15,7 +15,7 @@ import { importNativeModule } from "@/shell/serviceHandles";
 
 import { useImageSource } from "./imageSource";
 
-export interface FullImageProps {
+interface FullImageProps {
   src?: string | null;
   style?: StyleProp<ViewStyle>;
   contained?: boolean;

@@ -9,7 +9,7 @@ import { useLoggedUser } from "@/shell/auth/useLoggedUser";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import { useAppTheme, type AppTheme } from "@/shell/theme/CustomThemeProvider";
 import { severityIcon, severitySettingTranslations, WorkTaskSeverity } from "@/work/presentation";
-import { WorkStopwatch } from "@/work/status";
+import { WorkStopwatch } from "@/work/status/WorkStopwatch";
 
 import { interpolateColor } from "./colorInterpolation";
 import { ownExecution } from "./taskOrder";
@@ -24,10 +24,10 @@ export const taskChipsOrder = [
   "noteItemsCount",
 ] as const;
 
-export type TaskChipName = (typeof taskChipsOrder)[number];
+type TaskChipName = (typeof taskChipsOrder)[number];
 
 /** The severity scale runs from the outline colour at Low to red at Critical. */
-export function severityColor(severity: number, theme: AppTheme): string {
+function severityColor(severity: number, theme: AppTheme): string {
   return interpolateColor(severity, [WorkTaskSeverity.Low, WorkTaskSeverity.Critical], theme.colors.outline, "red");
 }
 
@@ -113,7 +113,7 @@ function chipView(name: TaskChipName, { task, userId, theme, t, notesCount }: Ch
   }
 }
 
-export interface WorkTaskChipElementProps {
+interface WorkTaskChipElementProps {
   chipName: TaskChipName;
   workTask: AssignedWorkTask;
 }

@@ -38,7 +38,7 @@ const confirmationDialogs: Partial<Record<WorkTaskExecutionEventType, { title: s
 };
 
 /** The crash-report line of a task event, written whether or not the event goes out. */
-export function taskEventLogLine(type: WorkTaskExecutionEventType, fileSummaries: readonly FileSummary[] = []): string {
+function taskEventLogLine(type: WorkTaskExecutionEventType, fileSummaries: readonly FileSummary[] = []): string {
   const files = toUploadFiles(fileSummaries);
   const images = files.filter((file) => file.type === IMAGE_UPLOAD_TYPE).length;
   return `[Task event]: type: ${WorkTaskExecutionEventType[type]}; images: ${images}; other files: ${files.length - images}`;
@@ -49,7 +49,7 @@ export function taskEventLogLine(type: WorkTaskExecutionEventType, fileSummaries
  * when nothing went out for want of a position (the user was told). Task events are never queued:
  * the cards offer them only online. Rejects with the send's failure.
  */
-export function useHandleTaskAction() {
+function useHandleTaskAction() {
   const { mutateAsync } = useNewWorkTaskEventMutation();
   const { lastLocationRef, updateLocation } = useLocationController();
   const showInsufficientPermissions = useInsufficientPermissionsDialog();

@@ -38,7 +38,7 @@ const logInRefused = (failure: unknown): boolean => isAxiosError(failure) && fai
  * The server has not refused the request for good: no answer came back (no network, time-out),
  * or a passing failure did (5xx, 408, 429), for which the outbox, too, keeps a change queued.
  */
-export const serverMayTakeItLater = (failure: unknown): boolean =>
+const serverMayTakeItLater = (failure: unknown): boolean =>
   isAxiosError(failure) && !logInRefused(failure) && permanentRefusalStatus(failure) === undefined;
 
 /** Keeps a batch in the location outbox; it goes with the next replay. */
