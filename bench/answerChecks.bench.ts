@@ -10,7 +10,7 @@ import { performance } from "perf_hooks";
 import { handleDates } from "@/api/dates";
 import { WorkEventType, WorkInstanceState } from "@/database/enums";
 import { checkAnswer } from "@/offline/answerChecks";
-import type { OfflineKey } from "@/offline/OfflineOrchestrator";
+import type { OfflineKey } from "@/offline/offlineCalls";
 
 import { zodCheckAnswer } from "./zodAnswerChecks";
 

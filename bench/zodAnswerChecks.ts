@@ -1,6 +1,6 @@
 import { z } from "zod";
 
-import type { OfflineKey } from "@/offline/OfflineOrchestrator";
+import type { OfflineKey } from "@/offline/offlineCalls";
 
 // The answer checks as they were written with zod, before the hand-written ones of
 // src/offline/answerChecks.ts: the reference that bench/answerChecks.bench.ts measures them

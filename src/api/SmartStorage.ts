@@ -1,7 +1,7 @@
 import { handleDates } from "./dates";
 import { storeFor } from "./keyValueStore";
 
-export type StorageKey =
+type StorageKey =
   | "token"
   | "loggedUser"
   | "theme"
@@ -14,21 +14,21 @@ export type StorageKey =
   | "refusedChanges"
   | "localDataOwner";
 
-export interface GetOptions {
+interface GetOptions {
   /** false: do not answer from the memo. */
   getMemoizedValue?: boolean;
   /** false: do not keep the value read in the memo. */
   setMemoizedValue?: boolean;
 }
 
-export interface SetOptions {
+interface SetOptions {
   /** false: leave the memo unchanged. */
   setMemoizedValue?: boolean;
 }
 
-export type StorageCallback = (value: unknown) => void;
+type StorageCallback = (value: unknown) => void;
 
-export interface Subscription {
+interface Subscription {
   unsubscribe: () => void;
 }
 

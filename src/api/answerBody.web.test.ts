@@ -6,23 +6,21 @@
 // Sent over real HTTP to a loopback server.
 import { isAxiosError } from "axios";
 
+import { fileTestServer } from "@/testing/testHttpServer";
+
 import { httpClient } from "./httpClient";
-import { startTestServer, type TestHttpServer } from "./testing/testHttpServer";
 
 jest.mock("./answerBody", () => jest.requireActual("./answerBody.web"));
 
-let server: TestHttpServer;
+const server = fileTestServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-  httpClient.defaults.baseURL = server.url;
+beforeAll(() => {
+  httpClient.defaults.baseURL = server().url;
 });
-
-afterAll(() => server.close());
 
 /** Answers every request with status, content type and body. */
 function answer(status: number, type: string, body: string) {
-  server.handle((_request, response) => {
+  server().handle((_request, response) => {
     response.writeHead(status, { "Content-Type": type });
     response.end(body);
   });

@@ -3,7 +3,7 @@
 // the screen, its buttons out of reach.
 
 /** The most characters of a server's answer that the app shows. */
-export const MAX_REASON_LENGTH = 300;
+const MAX_REASON_LENGTH = 300;
 
 /** How much of an HTML page is looked at: its title and first words are at its start. */
 const HTML_SCAN_LENGTH = 100_000;

@@ -1,20 +1,9 @@
-import { useQuery } from "@tanstack/react-query";
-
 import type { AssetTypeEntity } from "@/database/entities";
-import { Offline } from "@/offline/Offline";
 
-import { BaseService } from "./BaseService";
+import { httpClient as http } from "./httpClient";
 
-export class AssetTypesService extends BaseService {
+/** The asset type calls as the server answers them; the offline layer wraps them for the screens. */
+export const assetTypesCalls = {
   /** The active asset types. */
-  readonly getAssetTypes = Offline("assetTypes", () => this.http.get<AssetTypeEntity[]>("/web/asset-types/active"));
-}
-
-export const assetTypesService = new AssetTypesService();
-
-export function useActiveAssetTypesQuery() {
-  return useQuery({
-    queryKey: ["asset-types"],
-    queryFn: async () => (await assetTypesService.getAssetTypes()).data,
-  });
-}
+  getAssetTypes: () => http.get<AssetTypeEntity[]>("/web/asset-types/active"),
+};

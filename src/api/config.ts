@@ -1,7 +1,7 @@
 import { Platform } from "react-native";
 
 /** The back-office server's base addresses: scheme and host[:port], no path, no trailing slash. */
-export interface ServerUrls {
+interface ServerUrls {
   /** Base of every relative request path. */
   readonly api: string;
   /** Base of the log-in operations. */
@@ -21,7 +21,7 @@ const ABSOLUTE_URL = /^([A-Za-z][A-Za-z\d+.-]*):\/\/([^/?#]*)([\s\S]*)$/;
 // (user info, back-slashes, spaces, control characters) does not count as an address of ours.
 const AUTHORITY = /^([A-Za-z\d-]+(?:\.[A-Za-z\d-]+)*|\[[\dA-Fa-f:.]+\])(?::(\d{1,5}))?$/;
 
-export interface ParsedUrl {
+interface ParsedUrl {
   /** "http" or "https", lower case. */
   scheme: string;
   /** Lower-case host; IPv6 addresses keep their brackets. */
@@ -51,7 +51,7 @@ export function parseUrl(url: string): ParsedUrl | undefined {
   return { scheme, host, port, origin: `${scheme}://${host}:${port}`, rest: match[3] };
 }
 
-export function isLoopbackHost(host: string): boolean {
+function isLoopbackHost(host: string): boolean {
   return LOOPBACK_HOSTS.has(host.toLowerCase());
 }
 

@@ -3,8 +3,9 @@
  */
 // The node environment makes axios pick its Node http adapter, so requests reach a real server.
 import type { HttpMetric, PerformanceHandle } from "@/shell/serviceHandles";
+import { eventually, fileTestServer, loadApiFor, sendJson, type TestHttpServer } from "@/testing/testHttpServer";
+
 import { gotNoApiAnswer } from "./serverAnswer";
-import { eventually, loadApiFor, sendJson, startTestServer, type TestHttpServer } from "./testing/testHttpServer";
 
 interface FakeMetric extends HttpMetric {
   url: string;
@@ -40,29 +41,24 @@ function fakePerf() {
   return { perf, metrics };
 }
 
-let server: TestHttpServer;
-let other: TestHttpServer;
+const server = fileTestServer();
+const other = fileTestServer();
 let api: ReturnType<typeof loadApiFor>;
 const fake = fakePerf();
 
 const lastRequest = (s: TestHttpServer) => s.requests[s.requests.length - 1];
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-beforeAll(async () => {
-  [server, other] = await Promise.all([startTestServer(), startTestServer()]);
+beforeAll(() => {
   // Given with a trailing slash, which the configuration strips.
-  api = loadApiFor(`${server.url}/`);
-});
-
-afterAll(async () => {
-  await Promise.all([server.close(), other.close()]);
+  api = loadApiFor(`${server().url}/`);
 });
 
 beforeEach(async () => {
   await api.storage.set("token", undefined);
   await api.storage.set("loggedUser", undefined);
-  server.handle((_request, response) => sendJson(response, 200, { ok: true }));
-  other.handle((_request, response) => sendJson(response, 200, { ok: true }));
+  server().handle((_request, response) => sendJson(response, 200, { ok: true }));
+  other().handle((_request, response) => sendJson(response, 200, { ok: true }));
   fake.metrics.length = 0;
   api.handles.installServiceHandles(() => ({ perf: fake.perf }));
 });
@@ -76,14 +72,14 @@ describe("Authorization header", () => {
   ])("with %s", async (_label, token, expected) => {
     await api.storage.set("token", token);
     await api.client.httpClient.get("/ping");
-    expect(lastRequest(server).headers.authorization).toBe(expected);
+    expect(lastRequest(server()).headers.authorization).toBe(expected);
   });
 
   test("is not sent to another origin", async () => {
     await api.storage.set("token", "tok-1");
-    await api.client.httpClient.get(`${other.url}/files/1`);
-    expect(lastRequest(other).url).toBe("/files/1");
-    expect(lastRequest(other).headers.authorization).toBeUndefined();
+    await api.client.httpClient.get(`${other().url}/files/1`);
+    expect(lastRequest(other()).url).toBe("/files/1");
+    expect(lastRequest(other()).headers.authorization).toBeUndefined();
   });
 });
 
@@ -94,7 +90,7 @@ describe("renewed token from x-refresh-token", () => {
     ["is ignored from another origin", "tok-1", "other", "tok-1"],
   ] as const)("%s", async (_label, stored, from, expected) => {
     await api.storage.set("token", stored);
-    const target = from === "server" ? server : other;
+    const target = from === "server" ? server() : other();
     target.handle((_request, response) => sendJson(response, 200, {}, { "x-refresh-token": "tok-2" }));
 
     await api.client.httpClient.get(`${target.url}/ping`);
@@ -104,12 +100,12 @@ describe("renewed token from x-refresh-token", () => {
 
   test("the next request carries the renewed token", async () => {
     await api.storage.set("token", "tok-1");
-    server.handle((_request, response) => sendJson(response, 200, {}, { "x-refresh-token": "tok-2" }));
+    server().handle((_request, response) => sendJson(response, 200, {}, { "x-refresh-token": "tok-2" }));
     await api.client.httpClient.get("/ping");
     await eventually(async () => expect(await api.storage.get("token")).toBe("tok-2"));
 
     await api.client.httpClient.get("/ping");
-    expect(lastRequest(server).headers.authorization).toBe("Bearer tok-2");
+    expect(lastRequest(server()).headers.authorization).toBe("Bearer tok-2");
   });
 });
 
@@ -120,7 +116,7 @@ describe("401 answer", () => {
   ] as const)("%s and still rejects", async (_label, from, expectedToken) => {
     await api.storage.set("token", "tok-1");
     await api.storage.set("loggedUser", { id: 7, username: "anna" });
-    const target = from === "server" ? server : other;
+    const target = from === "server" ? server() : other();
     target.handle((_request, response) => sendJson(response, 401, { message: "expired" }));
 
     await expect(api.client.httpClient.get(`${target.url}/ping`)).rejects.toMatchObject({
@@ -136,7 +132,7 @@ describe("401 answer", () => {
 
 describe("answers and paths", () => {
   test("date-time texts with a zone become dates, others stay texts", async () => {
-    server.handle((_request, response) =>
+    server().handle((_request, response) =>
       sendJson(response, 200, {
         utc: "2024-03-01T08:15:00.000Z",
         offset: "2024-03-01T08:15+02:00",
@@ -157,13 +153,13 @@ describe("answers and paths", () => {
     "path %s reaches the same URL",
     async (path) => {
       await api.client.httpClient.get(path);
-      expect(lastRequest(server).url).toBe("/mobile/work-instances/1?full=true");
+      expect(lastRequest(server()).url).toBe("/mobile/work-instances/1?full=true");
     },
   );
 
   test("a body is sent as JSON with JSON headers", async () => {
     await api.client.httpClient.post("/echo", { a: 1 });
-    const request = lastRequest(server);
+    const request = lastRequest(server());
     expect(request.headers["content-type"]).toMatch(/^application\/json/);
     expect(request.headers.accept).toMatch(/application\/json/);
     expect(JSON.parse(request.body)).toEqual({ a: 1 });
@@ -188,7 +184,7 @@ describe("a write answered by something that is not our API", () => {
     ["a redirect to a sign-in page", redirectToSignIn],
     ["a page of another type", page(201, "application/xhtml+xml", "<html/>")],
   ])("%s fails as an answer that is not the API's", async (_what, answer) => {
-    server.handle(answer);
+    server().handle(answer);
     const failure = await api.client.httpClient.post("/mobile/working/start-work", { a: 1 }).catch((error: unknown) => error);
     expect(failure).toMatchObject({ isAxiosError: true, response: { status: expect.any(Number) } });
     expect(gotNoApiAnswer(failure)).toBe(true);
@@ -200,12 +196,12 @@ describe("a write answered by something that is not our API", () => {
     ["no body", page(204, undefined, "")],
     ["an empty body of any type", page(200, "text/html", "")],
   ])("an answer with %s is taken", async (_what, answer) => {
-    server.handle(answer);
+    server().handle(answer);
     await expect(api.client.httpClient.post("/mobile/working/start-work", { a: 1 })).resolves.toMatchObject({ status: expect.any(Number) });
   });
 
   test("a read may answer with a page", async () => {
-    server.handle(page(200, "text/html", "<html/>"));
+    server().handle(page(200, "text/html", "<html/>"));
     await expect(api.client.httpClient.get("/page")).resolves.toMatchObject({ status: 200, data: "<html/>" });
   });
 });
@@ -213,12 +209,12 @@ describe("a write answered by something that is not our API", () => {
 describe("HTTP metric", () => {
   test("records a successful request", async () => {
     const body = { note: "zażółć" };
-    server.handle((_request, response) => sendJson(response, 200, { done: true }));
+    server().handle((_request, response) => sendJson(response, 200, { done: true }));
     await api.client.httpClient.post("/mobile/reporting?from=1", body);
 
     expect(fake.metrics).toHaveLength(1);
     expect(fake.metrics[0]).toMatchObject({
-      url: `${server.url}/mobile/reporting?from=1`,
+      url: `${server().url}/mobile/reporting?from=1`,
       method: "POST",
       requestSize: Buffer.byteLength(JSON.stringify(body)),
       code: 200,
@@ -229,13 +225,13 @@ describe("HTTP metric", () => {
   });
 
   test("records the status of an error answer", async () => {
-    server.handle((_request, response) => sendJson(response, 500, {}));
+    server().handle((_request, response) => sendJson(response, 500, {}));
     await expect(api.client.httpClient.get("/boom")).rejects.toBeTruthy();
     expect(fake.metrics[0]).toMatchObject({ code: 500, steps: ["start", "stop"] });
   });
 
   test("records 444 when no answer comes (time-out)", async () => {
-    server.handle(() => {}); // never answers
+    server().handle(() => {}); // never answers
     const failure = api.client.httpClient.get("/slow", { timeout: 50 });
     await expect(failure).rejects.toMatchObject({ code: "ECONNABORTED" });
     expect(fake.metrics[0]).toMatchObject({ code: 444, steps: ["start", "stop"] });
@@ -261,7 +257,7 @@ describe("HTTP metric", () => {
 describe("describeHttpError", () => {
   test("gives method, path and status, without secrets", async () => {
     await api.storage.set("token", "secret-token");
-    server.handle((_request, response) => sendJson(response, 401, { message: "bad password" }));
+    server().handle((_request, response) => sendJson(response, 401, { message: "bad password" }));
     const error = await api.client.httpClient
       .post("/auth/login?ticket=abc", { username: "anna", password: "hunter2" })
       .catch((e: unknown) => e);
@@ -271,7 +267,7 @@ describe("describeHttpError", () => {
   });
 
   test("names a request without an answer", async () => {
-    server.handle(() => {});
+    server().handle(() => {});
     const error = await api.client.httpClient.get("/slow", { timeout: 50 }).catch((e: unknown) => e);
     expect(api.client.describeHttpError(error)).toBe("GET /slow -> no answer (ECONNABORTED)");
   });

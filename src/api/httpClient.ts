@@ -19,8 +19,6 @@ import { canBeApiAnswer, NOT_API_ANSWER } from "./serverAnswer";
 import { authorizationHeaders, isServerUrl, isUsableToken, storedToken } from "./serverAuth";
 import { perf, type HttpMetric } from "@/shell/serviceHandles";
 
-export { Urls } from "./config";
-export { isServerUrl, authorizationHeaders } from "./serverAuth";
 
 declare module "axios" {
   interface InternalAxiosRequestConfig {
@@ -34,7 +32,7 @@ const NO_ANSWER_CODE = 444;
 
 const METRIC_METHODS = ["GET", "HEAD", "PUT", "POST", "PATCH", "TRACE", "DELETE", "CONNECT", "OPTIONS"] as const;
 
-export type RequestMetricMethod = (typeof METRIC_METHODS)[number];
+type RequestMetricMethod = (typeof METRIC_METHODS)[number];
 
 /** The upper-case method when the performance service can take a metric for it, else undefined. */
 export function toRequestMetricMethod(method: string | undefined | null): RequestMetricMethod | undefined {
@@ -44,7 +42,7 @@ export function toRequestMetricMethod(method: string | undefined | null): Reques
 }
 
 /** The number of bytes of text encoded as UTF-8 (no Buffer or TextEncoder needed). */
-export function utf8ByteLength(text: string): number {
+function utf8ByteLength(text: string): number {
   let bytes = 0;
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);

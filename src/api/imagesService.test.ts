@@ -1,8 +1,9 @@
 /**
  * @jest-environment node
  */
+import { fileTestServer, loadApiFor } from "@/testing/testHttpServer";
+
 import { encodeBase64 } from "./imagesService";
-import { loadApiFor, startTestServer, type TestHttpServer } from "./testing/testHttpServer";
 
 describe("encodeBase64", () => {
   const bytes = (length: number) => Uint8Array.from({ length }, (_, i) => (i * 37 + 11) & 255);
@@ -16,14 +17,13 @@ describe("encodeBase64", () => {
 
 describe("getBase64Image", () => {
   const image = Uint8Array.from({ length: 5000 }, (_, i) => (i * 7) & 255);
-  let server: TestHttpServer;
-  let other: TestHttpServer;
+  const server = fileTestServer();
+  const other = fileTestServer();
   let api: ReturnType<typeof loadApiFor>;
 
-  beforeAll(async () => {
-    [server, other] = await Promise.all([startTestServer(), startTestServer()]);
-    api = loadApiFor(server.url);
-    for (const s of [server, other]) {
+  beforeAll(() => {
+    api = loadApiFor(server().url);
+    for (const s of [server(), other()]) {
       s.handle((request, response) => {
         if (!request.url.startsWith("/img")) {
           response.writeHead(404).end("missing");
@@ -38,13 +38,9 @@ describe("getBase64Image", () => {
     }
   });
 
-  afterAll(async () => {
-    await Promise.all([server.close(), other.close()]);
-  });
-
   test("answers a JPEG data URI and reports 0.99, then 1 at the end", async () => {
     const progress: (number | undefined)[] = [];
-    const uri = await api.images.imagesService.getBase64Image(`${server.url}/img/1`, (event) =>
+    const uri = await api.images.imagesCalls.getBase64Image(`${server().url}/img/1`, (event) =>
       progress.push(event.progress),
     );
     expect(uri).toBe(`data:image/jpeg;base64,${Buffer.from(image).toString("base64")}`);
@@ -53,20 +49,20 @@ describe("getBase64Image", () => {
 
   test("carries the token to the server only", async () => {
     await api.storage.set("token", "tok");
-    await api.images.imagesService.getBase64Image(`${server.url}/img/2`);
-    await api.images.imagesService.getBase64Image(`${other.url}/img/3`);
-    expect(server.requests[server.requests.length - 1].headers.authorization).toBe("Bearer tok");
-    expect(other.requests[other.requests.length - 1].headers.authorization).toBeUndefined();
+    await api.images.imagesCalls.getBase64Image(`${server().url}/img/2`);
+    await api.images.imagesCalls.getBase64Image(`${other().url}/img/3`);
+    expect(server().requests[server().requests.length - 1].headers.authorization).toBe("Bearer tok");
+    expect(other().requests[other().requests.length - 1].headers.authorization).toBeUndefined();
   });
 
   test("outlasts the client's usual time-out", async () => {
     const usual = api.client.httpClient.defaults.timeout;
     api.client.httpClient.defaults.timeout = 50;
     try {
-      await expect(api.client.httpClient.get(`${server.url}/img/slow-a`)).rejects.toMatchObject({
+      await expect(api.client.httpClient.get(`${server().url}/img/slow-a`)).rejects.toMatchObject({
         code: "ECONNABORTED",
       });
-      await expect(api.images.imagesService.getBase64Image(`${server.url}/img/slow-b`)).resolves.toMatch(
+      await expect(api.images.imagesCalls.getBase64Image(`${server().url}/img/slow-b`)).resolves.toMatch(
         /^data:image\/jpeg;base64,/,
       );
     } finally {
@@ -77,7 +73,7 @@ describe("getBase64Image", () => {
   test("a failed download rejects without the final progress reports", async () => {
     const progress: (number | undefined)[] = [];
     await expect(
-      api.images.imagesService.getBase64Image(`${server.url}/missing`, (event) =>
+      api.images.imagesCalls.getBase64Image(`${server().url}/missing`, (event) =>
         progress.push(event.progress),
       ),
     ).rejects.toMatchObject({ response: { status: 404 } });

@@ -1,4 +1,4 @@
-import { BaseService } from "./BaseService";
+import { httpClient as http } from "./httpClient";
 
 /** A download progress report; `progress` is a fraction from 0 to 1 when known. */
 export interface DownloadProgressEvent {
@@ -44,33 +44,32 @@ function toBytes(data: unknown): Uint8Array {
   throw new Error("Image download did not answer with bytes");
 }
 
-export class ImageService extends BaseService {
-  /** The bytes of an image (absolute URL) and the type the server gave them. */
-  private async download(url: string, onDownloadProgress?: DownloadProgressCallback) {
-    const response = await this.http.get(url, {
-      baseURL: "",
-      responseType: "arraybuffer",
-      timeout: IMAGE_DOWNLOAD_TIMEOUT,
-      onDownloadProgress,
-    });
-    const type = response.headers["content-type"];
-    return { bytes: toBytes(response.data), type: typeof type === "string" ? type : "" };
-  }
+/** The bytes of an image (absolute URL) and the type the server gave them. */
+async function download(url: string, onDownloadProgress?: DownloadProgressCallback) {
+  const response = await http.get(url, {
+    baseURL: "",
+    responseType: "arraybuffer",
+    timeout: IMAGE_DOWNLOAD_TIMEOUT,
+    onDownloadProgress,
+  });
+  const type = response.headers["content-type"];
+  return { bytes: toBytes(response.data), type: typeof type === "string" ? type : "" };
+}
 
+/** Image downloads; they always ask the server. */
+export const imagesCalls = {
   /** Downloads an image (absolute URL) and answers it as a JPEG data URI. */
   async getBase64Image(url: string, onDownloadProgress?: DownloadProgressCallback): Promise<string> {
-    const { bytes } = await this.download(url, onDownloadProgress);
+    const { bytes } = await download(url, onDownloadProgress);
     onDownloadProgress?.({ progress: 0.99 });
     const dataUri = DATA_URI_PREFIX + encodeBase64(bytes);
     onDownloadProgress?.({ progress: 1 });
     return dataUri;
-  }
+  },
 
   /** Downloads an image (absolute URL) as a blob of the server's type (for an object URL in the browser). */
   async getImageBlob(url: string): Promise<Blob> {
-    const { bytes, type } = await this.download(url);
+    const { bytes, type } = await download(url);
     return new Blob([bytes as Uint8Array<ArrayBuffer>], { type });
-  }
-}
-
-export const imagesService = new ImageService();
+  },
+};

@@ -3,7 +3,7 @@ import { Platform } from "react-native";
 import * as SecureStore from "expo-secure-store";
 
 /** The raw text store behind SmartStorage. */
-export interface KeyValueStore {
+interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
@@ -23,7 +23,7 @@ const secureStore: KeyValueStore = {
 };
 
 /** Keys whose values are secrets and must not sit in plain app storage on the phone. */
-export const secretKeys: ReadonlySet<string> = new Set(["token"]);
+const secretKeys: ReadonlySet<string> = new Set(["token"]);
 
 const useSecureStore = Platform.OS === "android" || Platform.OS === "ios";
 

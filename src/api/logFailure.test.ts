@@ -2,30 +2,28 @@
  * @jest-environment node
  */
 // Failed requests of the app's HTTP client against a real server on 127.0.0.1, as the screens log them.
-import { SmartStorage } from "./SmartStorage";
-import { startTestServer, type TestHttpServer } from "./testing/testHttpServer";
+import { fileTestServer } from "@/testing/testHttpServer";
 
-let server: TestHttpServer;
+import { SmartStorage } from "./SmartStorage";
+
+const server = fileTestServer();
 let httpClient: typeof import("./httpClient").httpClient;
 let logFailure: typeof import("./logFailure").logFailure;
 
-beforeAll(async () => {
-  server = await startTestServer();
+beforeAll(() => {
   // The token goes only to the configured server, read when the API modules load.
-  process.env.EXPO_PUBLIC_API_URL = server.url;
+  process.env.EXPO_PUBLIC_API_URL = server().url;
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the address is set
   ({ httpClient } = require("./httpClient"));
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   ({ logFailure } = require("./logFailure"));
-  httpClient.defaults.baseURL = server.url;
+  httpClient.defaults.baseURL = server().url;
 });
-
-afterAll(() => server.close());
 
 beforeEach(async () => {
   await SmartStorage.set("token", "secret-token");
-  server.requests.length = 0;
-  server.handle((_request, response) => {
+  server().requests.length = 0;
+  server().handle((_request, response) => {
     response.writeHead(500, { "Content-Type": "text/html" });
     response.end("<html><body>Stack trace of the server</body></html>");
   });
@@ -62,7 +60,7 @@ describe("a logged failure", () => {
     jest.spyOn(console, "warn").mockImplementation(() => undefined);
     const failure = await sendPosition().catch((error: unknown) => error);
     logFailure("[Work event]: sending failed", failure);
-    expect(server.requests[0].headers.authorization).toBe("Bearer secret-token");
-    expect(server.requests[0].body).toContain("50.0612345");
+    expect(server().requests[0].headers.authorization).toBe("Bearer secret-token");
+    expect(server().requests[0].body).toContain("50.0612345");
   });
 });

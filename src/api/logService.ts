@@ -1,6 +1,4 @@
-import { Offline } from "@/offline/Offline";
-
-import { BaseService } from "./BaseService";
+import { httpClient as http } from "./httpClient";
 import type { LogLocationRequest } from "./requests";
 
 export interface LogLocationsResult {
@@ -8,13 +6,10 @@ export interface LogLocationsResult {
   noCurrentWork: boolean;
 }
 
-export class LogService extends BaseService {
-  readonly endpoint = "/mobile/working/locations";
+/** The position log call as the server answers it; the offline layer wraps it for the app. */
+export const logCalls = {
+  endpoint: "/mobile/working/locations",
 
-  /** Posts a batch of positions as one list; queued in offline mode. */
-  readonly logLocations = Offline("unsyncLocationLogs", (list: LogLocationRequest[]) =>
-    this.http.post<LogLocationsResult>(this.endpoint, list),
-  );
-}
-
-export const logService = new LogService();
+  /** Posts a batch of positions as one list. */
+  logLocations: (list: LogLocationRequest[]) => http.post<LogLocationsResult>(logCalls.endpoint, list),
+};

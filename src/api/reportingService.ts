@@ -1,9 +1,6 @@
-import { useQuery } from "@tanstack/react-query";
-
 import type { WorkInstanceState } from "@/database/enums";
 
-import { BaseService } from "./BaseService";
-import { serverOnlyRead } from "./queryClient";
+import { httpClient as http } from "./httpClient";
 import type { UserWorkSummaryRequest } from "./requests";
 
 export interface ReportItem {
@@ -24,22 +21,11 @@ export interface UserWorkSummaryReport {
   reportItems: ReportItem[];
 }
 
-export class ReportingService extends BaseService {
+/** The work time report; it always asks the server. */
+export const reportingCalls = {
   /** The user's work time over a date range (dates left out when the range has none). */
   async getUserWorkSummaryReport(request: UserWorkSummaryRequest): Promise<UserWorkSummaryReport> {
-    const response = await this.http.post<UserWorkSummaryReport>("/mobile/reporting", request);
+    const response = await http.post<UserWorkSummaryReport>("/mobile/reporting", request);
     return response.data;
-  }
-}
-
-export const reportingService = new ReportingService();
-
-export function useUserWorkSummaryQuery(request: UserWorkSummaryRequest) {
-  return useQuery({
-    queryKey: ["userWorkReportData", request.userId, request.startDate, request.endDate],
-    queryFn: () => reportingService.getUserWorkSummaryReport(request),
-    enabled: !!request.userId,
-    // Not a read of the offline layer: the end of offline mode at start-up must not ask again.
-    meta: serverOnlyRead,
-  });
-}
+  },
+};

@@ -1,6 +1,7 @@
 import { v4 as uuidv4 } from "uuid";
 
 import { Repetition, WorkEventType, WorkTaskExecutionEventType } from "@/database/enums";
+import { timeOf } from "@/platform/time";
 
 // Request bodies sent to the server. Three of them (work events, logged positions, asset
 // updates) are also queued whole in the outboxes while offline.
@@ -11,7 +12,7 @@ import { Repetition, WorkEventType, WorkTaskExecutionEventType } from "@/databas
 // texts, not dates.
 
 /** A date as built (Date) or as read back from an outbox row (ISO 8601 text). */
-export type RequestDate = Date | string;
+type RequestDate = Date | string;
 
 /** One position fix, as the location service gives it. */
 export interface RequestFix {
@@ -26,11 +27,11 @@ export interface RequestFix {
 }
 
 /** Accuracy sent for a work or task event whose fix has none (metres). */
-export const UNKNOWN_ACCURACY = 999;
+const UNKNOWN_ACCURACY = 999;
 /** Speed sent for a work or task event whose fix has none. */
-export const UNKNOWN_SPEED = 0;
+const UNKNOWN_SPEED = 0;
 
-export const newRequestKey = (): string => uuidv4();
+const newRequestKey = (): string => uuidv4();
 
 /**
  * How one draft (a note, a service) went out. A resend of it (Send again, or the same unchanged
@@ -46,7 +47,7 @@ export interface DraftSend<T> {
 
 export const IMAGE_UPLOAD_TYPE = "image/jpg";
 export const FILE_UPLOAD_TYPE = "application/octet-stream";
-export type UploadFileType = typeof IMAGE_UPLOAD_TYPE | typeof FILE_UPLOAD_TYPE;
+type UploadFileType = typeof IMAGE_UPLOAD_TYPE | typeof FILE_UPLOAD_TYPE;
 
 /** One attachment of a work event or a task event. */
 export interface UploadFile {
@@ -81,7 +82,7 @@ export function toUploadFiles(summaries: readonly UploadSource[]): UploadFile[] 
 // ---------------------------------------------------------------------------------------------
 // Work events
 
-export interface WorkEventData {
+interface WorkEventData {
   /** Identifies the event through resends (header "work-event-key"). */
   key: string;
   date: RequestDate;
@@ -135,7 +136,7 @@ const assetEvents: ReadonlySet<WorkEventType> = new Set([
 ]);
 
 /** Work event types that carry a comment and attachments. */
-export const isNoteOrAssetEvent = (type: WorkEventType) =>
+const isNoteOrAssetEvent = (type: WorkEventType) =>
   type === WorkEventType.AddNote || assetEvents.has(type);
 
 /**
@@ -146,7 +147,7 @@ export const isNoteOrAssetEvent = (type: WorkEventType) =>
 function eventDate(workInstance: WorkEventInstance | null | undefined, now: Date): Date {
   let last = -Infinity;
   for (const event of workInstance?.workEvents ?? []) {
-    const time = new Date(event?.date).getTime();
+    const time = timeOf(event?.date);
     if (time > last) last = time;
   }
   return last >= now.getTime() ? new Date(last + 1) : now;
@@ -180,7 +181,7 @@ export function buildWorkEventRequest(
 // ---------------------------------------------------------------------------------------------
 // Work-task events (never queued)
 
-export interface WorkTaskEventData {
+interface WorkTaskEventData {
   key: string;
   date: Date;
   latitude?: number;
@@ -288,7 +289,7 @@ export interface CreateOrUpdateAsset {
   assetTypeId: number;
 }
 
-export interface CreateOrUpdateAssetInput
+interface CreateOrUpdateAssetInput
   extends Omit<CreateOrUpdateAsset, "id" | "installationId" | "tagIds" | "installationDate"> {
   /** 0 (the default) creates a new asset. */
   id?: number;
@@ -337,7 +338,7 @@ export function buildUserWorkSummaryRequest(
 export const TICKS_PER_MINUTE = 600_000_000;
 export const TICKS_PER_HOUR = 60 * TICKS_PER_MINUTE;
 
-export const toDurationTicks = (hours: number, minutes: number): number =>
+const toDurationTicks = (hours: number, minutes: number): number =>
   Math.round(hours * TICKS_PER_HOUR + minutes * TICKS_PER_MINUTE);
 
 export interface LogConceptualWorkTimeRequest {
@@ -348,7 +349,7 @@ export interface LogConceptualWorkTimeRequest {
   comment?: string;
 }
 
-export interface LogConceptualWorkTimeInput {
+interface LogConceptualWorkTimeInput {
   installationId: number;
   hours: number;
   minutes: number;

@@ -1,20 +1,9 @@
-import { useQuery } from "@tanstack/react-query";
-
 import type { TagEntity } from "@/database/entities";
-import { Offline } from "@/offline/Offline";
 
-import { BaseService } from "./BaseService";
+import { httpClient as http } from "./httpClient";
 
-export class TagsService extends BaseService {
+/** The tag calls as the server answers them; the offline layer wraps them for the screens. */
+export const tagsCalls = {
   /** The active tags. */
-  readonly getAllTags = Offline("tags", () => this.http.get<TagEntity[]>("/web/tags/active"));
-}
-
-export const tagsService = new TagsService();
-
-export function useActiveTagsQuery() {
-  return useQuery({
-    queryKey: ["tags"],
-    queryFn: async () => (await tagsService.getAllTags()).data,
-  });
-}
+  getAllTags: () => http.get<TagEntity[]>("/web/tags/active"),
+};

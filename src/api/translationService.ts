@@ -1,6 +1,4 @@
-import { useQuery } from "@tanstack/react-query";
-
-import { BaseService } from "./BaseService";
+import { httpClient as http } from "./httpClient";
 
 export interface MobileTranslation {
   culture: string;
@@ -20,20 +18,12 @@ export interface MobileTranslations {
   languages: MobileLanguage[];
 }
 
-export class TranslationService extends BaseService {
-  readonly endpoint = "/translations/translations";
+/** The texts of the app in every published language; they always come from the server. */
+export const translationCalls = {
+  endpoint: "/translations/translations",
 
   async getMobileTranslations(): Promise<MobileTranslations> {
-    const response = await this.http.get<MobileTranslations>(`${this.endpoint}/mobile`);
+    const response = await http.get<MobileTranslations>(`${translationCalls.endpoint}/mobile`);
     return response.data;
-  }
-}
-
-export const translationService = new TranslationService();
-
-export function useMobileTranslationsQuery() {
-  return useQuery({
-    queryKey: ["translation"],
-    queryFn: () => translationService.getMobileTranslations(),
-  });
-}
+  },
+};

@@ -9,7 +9,6 @@ import { URL as NodeURL } from "url";
 
 import { buildBackoffice, type Backoffice } from "../../backoffice/src/app";
 import { WorkEventType } from "@/database/enums";
-import { getOriginalFunc } from "@/offline/Offline";
 import { databaseReady } from "@/offline/testing/database";
 import { storedFiles } from "@/work/files/storedFiles";
 
@@ -28,8 +27,8 @@ beforeAll(async () => {
   const base = await backoffice.app.listen({ port: 0, host: "127.0.0.1" });
   process.env.EXPO_PUBLIC_API_URL = base;
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the address is set
-  const { workService } = require("./workService");
-  send = getOriginalFunc<[WorkEventRequest], unknown>(workService, "newWorkEvent")!;
+  const { workCalls } = require("./workService");
+  send = workCalls.newWorkEvent;
   const foreman = backoffice.store.userByName("foreman")!;
   await SmartStorage.set("token", backoffice.sessions.issue(foreman.id));
   jest.spyOn(console, "info").mockImplementation(() => undefined);

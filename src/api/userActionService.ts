@@ -1,20 +1,12 @@
-import { useMutation } from "@tanstack/react-query";
 import type { AxiosResponse } from "axios";
 
-import { BaseService } from "./BaseService";
+import { httpClient as http } from "./httpClient";
 import type { LogConceptualWorkTimeRequest } from "./requests";
 
-export class UserActionService extends BaseService {
+/** Work time the user logs by hand; it always goes to the server. */
+export const userActionCalls = {
   /** Work time logged by hand for an installation. */
   async logConceptualWorkTime(request: LogConceptualWorkTimeRequest): Promise<AxiosResponse> {
-    return this.http.post("/mobile/working/log-time", request);
-  }
-}
-
-export const userActionService = new UserActionService();
-
-export function useLogConceptualWorkTimeMutation() {
-  return useMutation({
-    mutationFn: (request: LogConceptualWorkTimeRequest) => userActionService.logConceptualWorkTime(request),
-  });
-}
+    return http.post("/mobile/working/log-time", request);
+  },
+};

@@ -1,12 +1,10 @@
-import { useMutation, useQuery } from "@tanstack/react-query";
 import type { AxiosResponse } from "axios";
 
 import type { NoteEntity, WorkTaskEntity, WorkTaskExecutionEventEntity } from "@/database/entities";
 import { WorkTaskExecutionEventType } from "@/database/enums";
-import { Offline } from "@/offline/Offline";
 
-import { BaseService } from "./BaseService";
 import { buildEventForm } from "./eventForm";
+import { httpClient as http } from "./httpClient";
 import { idSegment } from "./pathSegments";
 import type { WorkTaskEventRequest } from "./requests";
 
@@ -25,7 +23,8 @@ export type AssignedWorkTask = Omit<WorkTaskEntity, "assignedUsers"> & {
   currentlyWorkingUsersCount?: number;
 };
 
-export class WorkTaskService extends BaseService {
+/** The work task calls as the server answers them; the offline layer wraps the reads for the screens. */
+export const workTasksCalls = {
   /** Sends a task event (always multipart, never queued). Resolves with nothing when nothing is sent. */
   async newEvent(request: WorkTaskEventRequest): Promise<AxiosResponse | undefined> {
     const path = taskEventTypeToPath[request?.type];
@@ -34,70 +33,20 @@ export class WorkTaskService extends BaseService {
       request.data as WorkTaskEventRequest["data"] & Record<string, unknown>,
       "[WorkTasksService]",
     );
-    return this.http.postForm(`/mobile/working/${path}`, form, { headers: { "work-event-key": request.data.key } });
-  }
+    return http.postForm(`/mobile/working/${path}`, form, { headers: { "work-event-key": request.data.key } });
+  },
 
-  readonly getInstallationWorkTasks = Offline("installationTasks", async (installationId: number) =>
-    this.http.get<AssignedWorkTask[]>(`/mobile/work-task/installation/${idSegment(installationId)}`),
-  );
+  getInstallationWorkTasks: async (installationId: number) =>
+    http.get<AssignedWorkTask[]>(`/mobile/work-task/installation/${idSegment(installationId)}`),
 
-  readonly getWorkTaskNote = Offline("workTaskNote", async (id: number) =>
-    this.http.get<NoteEntity>(`/mobile/work-task/${idSegment(id)}/note`),
-  );
+  getWorkTaskNote: async (id: number) => http.get<NoteEntity>(`/mobile/work-task/${idSegment(id)}/note`),
 
-  readonly getWorkTaskEvents = Offline("workTaskEvents", async (id: number) =>
-    this.http.get<WorkTaskExecutionEventEntity[]>(`/mobile/work-task/${idSegment(id)}/events`),
-  );
+  getWorkTaskEvents: async (id: number) =>
+    http.get<WorkTaskExecutionEventEntity[]>(`/mobile/work-task/${idSegment(id)}/events`),
 
-  readonly getWorkTaskNotesCount = Offline("workTaskNotesCount", async (id: number) =>
-    this.http.get<number>(`/mobile/work-task/${idSegment(id)}/notes-count`),
-  );
+  getWorkTaskNotesCount: async (id: number) => http.get<number>(`/mobile/work-task/${idSegment(id)}/notes-count`),
 
   async finishTask(id: number): Promise<AxiosResponse> {
-    return this.http.patch(`/mobile/work-tasks/${idSegment(id)}`);
-  }
-}
-
-export const workTasksService = new WorkTaskService();
-
-const given = (id: number | undefined | null): id is number => !!id;
-
-export function useInstallationWorkTasksQuery(installationId: number | undefined | null) {
-  return useQuery({
-    queryKey: ["work", "task", "installation", installationId],
-    queryFn: async () => (await workTasksService.getInstallationWorkTasks(installationId as number)).data,
-    enabled: given(installationId),
-  });
-}
-
-export function useNoteByWorkTaskIdQuery(workTaskId: number | undefined | null) {
-  return useQuery({
-    queryKey: ["work", "task", workTaskId, "note"],
-    queryFn: async () => (await workTasksService.getWorkTaskNote(workTaskId as number)).data,
-    enabled: given(workTaskId),
-  });
-}
-
-export function useWorkTaskEventsQuery(workTaskId: number | undefined | null) {
-  return useQuery({
-    queryKey: ["work", "task", workTaskId, "event"],
-    queryFn: async () => (await workTasksService.getWorkTaskEvents(workTaskId as number)).data,
-    enabled: given(workTaskId),
-  });
-}
-
-export function useWorkTaskNotesCountQuery(workTaskId: number | undefined | null, enabled: boolean) {
-  return useQuery({
-    queryKey: ["work", "task", workTaskId, "note", "count"],
-    queryFn: async () => (await workTasksService.getWorkTaskNotesCount(workTaskId as number)).data,
-    enabled: given(workTaskId) && enabled,
-  });
-}
-
-export function useNewWorkTaskEventMutation() {
-  return useMutation({ mutationFn: (request: WorkTaskEventRequest) => workTasksService.newEvent(request) });
-}
-
-export function useFinishWorkTaskMutation() {
-  return useMutation({ mutationFn: (id: number) => workTasksService.finishTask(id) });
-}
+    return http.patch(`/mobile/work-tasks/${idSegment(id)}`);
+  },
+};

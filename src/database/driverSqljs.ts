@@ -22,7 +22,7 @@ export function memoryDatabaseFileStore(initial?: Uint8Array): DatabaseFileStore
   return store;
 }
 
-export interface SqljsDataSourceOptions {
+interface SqljsDataSourceOptions {
   /** Without a store the database lives in memory and every data source starts empty. */
   store?: DatabaseFileStore;
   sqlJsConfig?: SqlJsConfig;

@@ -5,7 +5,7 @@
 // before the new owner reads the file.
 
 /** "deciding" until the lock answers; "elsewhere" while another tab has the database. */
-export type Ownership = "deciding" | "owner" | "elsewhere";
+type Ownership = "deciding" | "owner" | "elsewhere";
 
 export interface TabOwnership {
   /** Resolves once this tab owns the database; the database opens only then. */
@@ -35,12 +35,12 @@ export interface Locks {
 }
 
 /** The tabs' channel (a BroadcastChannel): a message posted reaches every other tab. */
-export interface TabChannel {
+interface TabChannel {
   postMessage(message: unknown): void;
   addEventListener(type: "message", listener: (event: { data: unknown }) => void): void;
 }
 
-export interface TabOwnershipOptions {
+interface TabOwnershipOptions {
   locks: Locks;
   channel: TabChannel;
   /** This tab was started afresh to take the database over (by restart() below). */

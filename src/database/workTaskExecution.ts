@@ -1,7 +1,9 @@
+import { timeOf } from "@/platform/time";
+
 import { WorkTaskExecutionEventType } from "./enums";
 
 /** Whether a user is working on a task right now, and whether their execution is finished. */
-export interface WorkTaskExecutionKind {
+interface WorkTaskExecutionKind {
   resumed: boolean;
   finished: boolean;
 }
@@ -23,8 +25,6 @@ const decidingTypes: ReadonlySet<WorkTaskExecutionEventType> = new Set([
   WorkTaskExecutionEventType.Stopped,
   WorkTaskExecutionEventType.Finished,
 ]);
-
-const time = (date: Date | string): number => new Date(date).getTime();
 
 /**
  * The execution state of `userId`'s execution of `task` (the first one in list order), or of
@@ -55,7 +55,7 @@ export function getWorkTaskExecutionKind(
   let resumed = false;
   if (Array.isArray(events)) {
     // Array.prototype.sort is stable: events of equal date keep their received order.
-    events.sort((a, b) => time(a.date) - time(b.date));
+    events.sort((a, b) => timeOf(a.date) - timeOf(b.date));
     for (let i = events.length - 1; i >= 0; i--) {
       if (decidingTypes.has(events[i].type)) {
         resumed = events[i].type === WorkTaskExecutionEventType.Started;

@@ -8,12 +8,14 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 import { SmartStorage } from "@/api/SmartStorage";
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { asset, workEvent, workInstance } from "@/offline/testing/fixtures";
+import { answerByPath, routeHandler, type Route } from "@/testing/testHttpServer";
 import { FIX_WAIT_LIMIT } from "@/work/actions/submitWorkEvent";
 import { fakePosition, fixAt } from "@/work/location/testing/fakePosition";
+import { workKeys } from "@/offline/queries/work";
 
 import { AssetDetailsScreen } from "./AssetDetailsScreen";
 import { detailsTestServer, openTab, renderDetailsScreen } from "./testing/detailsScreen";
-import { answerByPath, fakeCamera, routeHandler, type Route } from "./testing/inventoryScreen";
+import { fakeCamera } from "./testing/inventoryScreen";
 import { routeParams as mockParams, routerStandIn as mockRouter } from "./testing/routeStandIn";
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
@@ -261,7 +263,7 @@ describe("the service action", () => {
     routes["/mobile/work-instances/current"] = null;
     // The refetch resolves once the answer is in the query; the offline layer's copy of it is
     // awaited as well (inside act, so that the render that follows is done too).
-    await act(() => queryClient.invalidateQueries({ queryKey: ["work", "current-work"] }));
+    await act(() => queryClient.invalidateQueries({ queryKey: workKeys.current() }));
     await act(() => cacheUpdatesSettled());
     await waitFor(() => expect(screen.queryByTestId("asset-service")).toBeNull());
     jest.spyOn(console, "warn").mockImplementation(() => undefined);

@@ -2,9 +2,10 @@ import { useLocalSearchParams } from "expo-router";
 import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
 
-import { useAssetDetailsQuery } from "@/api/assetsService";
+import { useAssetDetailsQuery } from "@/offline/queries/assets";
 import { isNotFound } from "@/api/notFound";
-import { useInstallationNoteQuery } from "@/api/noteService";
+import { useInstallationNoteQuery } from "@/offline/queries/note";
+import { sortNewestFirst } from "@/platform/time";
 import { FineTabs, type FineTab } from "@/shell/FineTabs";
 import { queryFailed } from "@/shell/lists/ListFailure";
 import { parseRouteId } from "@/shell/navigation/parseRouteId";
@@ -14,7 +15,7 @@ import { AssetEvents } from "./asset/AssetEvents";
 import { AssetFollowups } from "./asset/AssetFollowups";
 import { AssetGeneralInfo } from "./asset/AssetGeneralInfo";
 import { AssetNotes } from "./asset/AssetNotes";
-import { sortFollowups, sortNewestFirst } from "./details/detailsOrder";
+import { sortFollowups } from "./details/detailsOrder";
 
 /**
  * One asset in four tabs: its data with the service action, the work events about it, its note

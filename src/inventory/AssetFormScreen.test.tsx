@@ -6,11 +6,12 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 
 import { httpClient } from "@/api/httpClient";
 import { SmartStorage } from "@/api/SmartStorage";
-import { sendJson, type ReceivedRequest, type TestHttpServer } from "@/api/testing/testHttpServer";
 import { assetType, tag, warehouse } from "@/offline/testing/fixtures";
+import { assetKeys } from "@/offline/queries/assets";
+import { answerByPath, routeHandler, sendJson, type ReceivedRequest, type Route, type TestHttpServer } from "@/testing/testHttpServer";
 
 import { AssetFormScreen } from "./AssetFormScreen";
-import { answerByPath, fakeCamera, inventoryTestServer, renderInventoryScreen, routeHandler, type Route } from "./testing/inventoryScreen";
+import { fakeCamera, inventoryTestServer, renderInventoryScreen } from "./testing/inventoryScreen";
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock("expo-router", () => ({ ...jest.requireActual("expo-router"), useRouter: () => mockRouter }));
@@ -259,7 +260,7 @@ describe("sending", () => {
         assetTypeId: 2,
       },
     ]);
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: ["getNotInstalledInWarehousesAssets"] });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: assetKeys.notInstalledInWarehouses() });
   });
 
   test("Add next keeps description, type, warehouse, maintenance and tags, and empties name, serial and codes", async () => {

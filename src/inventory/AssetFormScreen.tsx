@@ -1,5 +1,4 @@
 import { zodResolver } from "@hookform/resolvers/zod";
-import { useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { useMemo } from "react";
 import { FormProvider, useForm } from "react-hook-form";
@@ -7,11 +6,11 @@ import { useTranslation } from "react-i18next";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { logFailure } from "@/api/logFailure";
-import { assetsService, useCreateWarehouseAssetMutation } from "@/api/assetsService";
-import { useActiveAssetTypesQuery } from "@/api/assetTypesService";
+import { assetsService, useCreateWarehouseAssetMutation } from "@/offline/queries/assets";
+import { useActiveAssetTypesQuery } from "@/offline/queries/assetTypes";
 import { buildCreateOrUpdateAsset } from "@/api/requests";
-import { useActiveTagsQuery } from "@/api/tagsService";
-import { useAllWarehousesQuery } from "@/api/warehouseService";
+import { useActiveTagsQuery } from "@/offline/queries/tags";
+import { useAllWarehousesQuery } from "@/offline/queries/warehouse";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 import { useSendGuard } from "@/shell/useSendGuard";
@@ -28,7 +27,6 @@ export function AssetFormScreen() {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const router = useRouter();
-  const queryClient = useQueryClient();
   const { readQr } = useCamera();
   const { addToStack } = useSingleDialog();
   const warehousesQuery = useAllWarehousesQuery();
@@ -67,7 +65,6 @@ export function AssetFormScreen() {
       addToStack(failureDialog(t, "mobile.assetNotSaved", failure));
       return false;
     }
-    void queryClient.invalidateQueries({ queryKey: ["getNotInstalledInWarehousesAssets"] });
     form.reset(initialAssetFormValues);
     return true;
   };

@@ -7,10 +7,11 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { asset, workEvent, workInstance } from "@/offline/testing/fixtures";
+import { answerByPath, type Route } from "@/testing/testHttpServer";
 
 import { InstallationDetailsScreen } from "./InstallationDetailsScreen";
 import { detailsTestServer, openTab, renderDetailsScreen } from "./testing/detailsScreen";
-import { answerByPath, fakeCamera, type Route } from "./testing/inventoryScreen";
+import { fakeCamera } from "./testing/inventoryScreen";
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock("react-native-pager-view", () => require("./testing/pagerView"));

@@ -3,8 +3,8 @@ import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
 
 import { isNotFound } from "@/api/notFound";
-import { useInstallationNoteByInstallationIdQuery } from "@/api/noteService";
-import { useCurrentWorkQueryCachedData } from "@/api/workService";
+import { useInstallationNoteByInstallationIdQuery } from "@/offline/queries/note";
+import { useCurrentWorkQueryCachedData } from "@/offline/queries/work";
 import { FineTabs, type FineTab } from "@/shell/FineTabs";
 import { parseRouteId } from "@/shell/navigation/parseRouteId";
 import { RecordNotFound } from "@/shell/RecordNotFound";

@@ -4,12 +4,12 @@
 // The real screen over a loopback server and the sql.js cache; only navigation and the camera are stand-ins.
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
-import { assetsService } from "@/api/assetsService";
-import type { TestHttpServer } from "@/api/testing/testHttpServer";
+import { assetsService } from "@/offline/queries/assets";
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { assetType, tag, warehouse, warehouseAsset } from "@/offline/testing/fixtures";
+import { answerByPath, type Route, type TestHttpServer } from "@/testing/testHttpServer";
 
-import { answerByPath, fakeCamera, inventoryTestServer, renderInventoryScreen, type Route } from "./testing/inventoryScreen";
+import { fakeCamera, inventoryTestServer, renderInventoryScreen } from "./testing/inventoryScreen";
 import { WarehouseScreen } from "./WarehouseScreen";
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: () => true };

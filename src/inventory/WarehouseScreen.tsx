@@ -1,19 +1,20 @@
-import { useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { useCallback, useDeferredValue, useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
-import { FAB, Text } from "react-native-paper";
+import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
+import { FAB } from "react-native-paper";
 
 import { logFailure } from "@/api/logFailure";
-import { assetsService, useGetNotInstalledInWarehousesAssetsQuery } from "@/api/assetsService";
-import { useActiveAssetTypesQuery } from "@/api/assetTypesService";
-import { useActiveTagsQuery } from "@/api/tagsService";
-import { useAllWarehousesQuery } from "@/api/warehouseService";
+import { assetKeys, assetsService, useGetNotInstalledInWarehousesAssetsQuery } from "@/offline/queries/assets";
+import { useActiveAssetTypesQuery } from "@/offline/queries/assetTypes";
+import { tagKeys, useActiveTagsQuery } from "@/offline/queries/tags";
+import { useAllWarehousesQuery, warehouseKeys } from "@/offline/queries/warehouse";
 import type { AssetEntity } from "@/database/entities";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
-import { ListFailure, queryFailed } from "@/shell/lists/ListFailure";
+import { queryFailed } from "@/shell/lists/ListFailure";
+import { ListEmpty, ListLoading } from "@/shell/lists/ListStates";
 import { pullToRefresh, RefreshHeader } from "@/shell/lists/listRefresh";
+import { useKeysRefresh } from "@/shell/lists/useListRefresh";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 import { TextInfoElement } from "@/work/info/TextInfoElement";
 
@@ -24,7 +25,7 @@ import { filterAssets, type AssetFilter } from "./warehouse/AssetFilterUtils";
 import { checkScannedCode } from "./warehouse/warehouseQrCheck";
 import { WarehouseAssetElement } from "./warehouse/WarehouseAssetElement";
 
-const refreshedKeys = ["getNotInstalledInWarehousesAssets", "warehouses", "tags"];
+const refreshedKeys = [assetKeys.notInstalledInWarehouses(), warehouseKeys.all(), tagKeys.all()];
 const keyOf = (asset: AssetEntity) => String(asset.id);
 
 /** The warehouse tab: the assets waiting in the warehouses, with a filter and a QR check. */
@@ -32,14 +33,12 @@ export function WarehouseScreen() {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const router = useRouter();
-  const queryClient = useQueryClient();
   const { addToStack, addToStackAsync } = useSingleDialog();
   const assetsQuery = useGetNotInstalledInWarehousesAssetsQuery();
   const warehousesQuery = useAllWarehousesQuery();
   const tagsQuery = useActiveTagsQuery();
   const assetTypesQuery = useActiveAssetTypesQuery();
   const [filter, setFilter] = useState<AssetFilter>({});
-  const [refreshing, setRefreshing] = useState(false);
 
   const assets = assetsQuery.data;
   const warehouses = warehousesQuery.data;
@@ -77,12 +76,7 @@ export function WarehouseScreen() {
       },
     });
 
-  const refresh = () => {
-    setRefreshing(true);
-    Promise.allSettled(refreshedKeys.map((key) => queryClient.invalidateQueries({ queryKey: [key] }))).finally(() =>
-      setRefreshing(false),
-    );
-  };
+  const { refreshing, refresh } = useKeysRefresh(refreshedKeys);
 
   const renderItem = useCallback<ListRenderItem<AssetEntity>>(
     ({ item }) => <WarehouseAssetElement asset={item} warehouses={warehouses} onOpenDetails={openDetails} />,
@@ -102,7 +96,7 @@ export function WarehouseScreen() {
         assetTypes={assetTypeOptions}
       />
       {loading ? (
-        <ActivityIndicator size={70} color={theme.colors.inversePrimary} style={styles.spinner} testID="warehouse-loading" />
+        <ListLoading testID="warehouse-loading" />
       ) : (
         <FlatList
           data={shown as AssetEntity[]}
@@ -111,11 +105,7 @@ export function WarehouseScreen() {
           refreshControl={pullToRefresh({ refreshing, onRefresh: refresh })}
           ListHeaderComponent={<RefreshHeader refreshing={refreshing} onRefresh={refresh} testID="warehouse-list-refresh" />}
           ListEmptyComponent={
-            queryFailed(assetsQuery) ? (
-              <ListFailure onRetry={refresh} testID="warehouse-failure" style={styles.failure} />
-            ) : (
-              <Text style={styles.empty}>{t("mobile.empty")}</Text>
-            )
+            <ListEmpty failed={queryFailed(assetsQuery)} onRetry={refresh} emptyText={t("mobile.empty")} testID="warehouse-failure" />
           }
           initialNumToRender={10}
           windowSize={7}
@@ -130,9 +120,6 @@ export function WarehouseScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  spinner: { marginTop: 48 },
-  empty: { textAlign: "center", padding: 24 },
-  failure: { paddingHorizontal: 24 },
   // The last row stays clear of the plus button.
   listContent: { paddingBottom: 88 },
   fab: { position: "absolute", right: 16, bottom: 16 },

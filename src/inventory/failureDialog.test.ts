@@ -4,26 +4,20 @@
 // What the user reads for a failure: real answers of a loopback server, real local failures.
 import axios from "axios";
 
-import { startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
 import { i18n } from "@/shell/translations/i18n";
+import { fileTestServer } from "@/testing/testHttpServer";
 
 import { failureDialog, failureReason } from "./failureDialog";
 
-let server: TestHttpServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(() => server.close());
+const server = fileTestServer();
 
 /** The failure of a request that the server answers with `status` and a text. */
 async function answered(status: number, text: string): Promise<unknown> {
-  server.handle((_request, response) => {
+  server().handle((_request, response) => {
     response.writeHead(status, { "Content-Type": "text/plain" });
     response.end(text);
   });
-  return axios.get(`${server.url}/x`).catch((failure: unknown) => failure);
+  return axios.get(`${server().url}/x`).catch((failure: unknown) => failure);
 }
 
 const noAnswer = () => axios.get("http://127.0.0.1:9/x").catch((failure: unknown) => failure);

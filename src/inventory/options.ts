@@ -1,4 +1,4 @@
-import type { DropDownOption } from "@/shell/forms";
+import type { DropDownOption } from "@/shell/forms/DropDownOption";
 
 /** Dropdown options of server records, in the server's order. */
 export function toOptions(records: readonly { id: number; name: string }[] | undefined): DropDownOption[] {

@@ -4,26 +4,28 @@
 // The node environment makes axios use its http adapter, so the requests reach a real server.
 import { inspect } from "node:util";
 
-import { assetsService } from "@/api/assetsService";
-import { logService } from "@/api/logService";
+import { assetsService } from "@/offline/queries/assets";
+import { logService } from "@/offline/queries/log";
 import type { WorkEventRequest } from "@/api/requests";
-import { assetTypesService } from "@/api/assetTypesService";
+import { assetTypesService } from "@/offline/queries/assetTypes";
 import { httpClient } from "@/api/httpClient";
 import { SmartStorage } from "@/api/SmartStorage";
-import { tagsService } from "@/api/tagsService";
+import { tagsCalls } from "@/api/tagsService";
+import { tagsService } from "@/offline/queries/tags";
 import { everySliceRunsOut, letsEventLoopRun } from "@/api/testing/slices";
-import { sendJson, startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
-import { workService } from "@/api/workService";
+import { workService } from "@/offline/queries/work";
 import { WorkEventType, WorkInstanceState } from "@/database/enums";
 import { installServiceHandles, type PerformanceHandle } from "@/shell/serviceHandles";
+import { apiTestServer } from "@/testing/apiTestServer";
+import { sendJson, type TestHttpServer } from "@/testing/testHttpServer";
 
-import { cacheUpdatesSettled, getOriginalFunc, isOfflineFunc } from "./Offline";
+import { cacheUpdatesSettled } from "./Offline";
 import { OfflineOrchestrator } from "./OfflineOrchestrator";
-import { databaseReady, resetDatabase, tableRows } from "./testing/database";
+import { databaseReady, tableRows } from "./testing/database";
 import { MALFORMED_ANSWER } from "./answerChecks";
-import { asset, installation, loggedUser, warehouseAsset, workEvent, workInstance } from "./testing/fixtures";
+import { asset, installation, warehouseAsset, workEvent, workInstance } from "./testing/fixtures";
 
-let server: TestHttpServer;
+const server = apiTestServer({ emptyDatabase: true });
 const traces: string[] = [];
 const perf: PerformanceHandle = {
   startTrace: async (name) => {
@@ -35,23 +37,12 @@ const perf: PerformanceHandle = {
 };
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-beforeAll(async () => {
-  jest.spyOn(console, "info").mockImplementation(() => undefined);
-  server = await startTestServer();
-  httpClient.defaults.baseURL = server.url;
-  installServiceHandles(() => ({ perf }));
-  await databaseReady();
-});
-
-afterAll(() => server.close());
+beforeAll(() => installServiceHandles(() => ({ perf })));
 
 beforeEach(async () => {
-  await resetDatabase();
-  await SmartStorage.set("loggedUser", loggedUser(5));
   await SmartStorage.set("offlineMode", undefined);
-  server.requests.length = 0;
   traces.length = 0;
-  server.handle((_request, response) => sendJson(response, 200, [{ id: 1, name: "Tag", comment: "", textColor: "#000", backgroundColor: "#fff" }]));
+  server().handle((_request, response) => sendJson(response, 200, [{ id: 1, name: "Tag", comment: "", textColor: "#000", backgroundColor: "#fff" }]));
   jest.restoreAllMocks();
   jest.spyOn(console, "info").mockImplementation(() => undefined);
 });
@@ -62,7 +53,7 @@ describe("offline mode on", () => {
   test("a read sends nothing and answers 206 from the local copy, traced", async () => {
     await OfflineOrchestrator.tags.updateResult([{ id: 3, name: "Local", comment: "", textColor: "", backgroundColor: "" }]);
     const answer = await tagsService.getAllTags();
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
     expect(answer).toMatchObject({ status: 206, statusText: "Offline mode", headers: {}, data: [{ id: 3, name: "Local" }] });
     expect(traces).toEqual(["start use_offline_data", "offline_key=tags", "stop use_offline_data"]);
   });
@@ -76,12 +67,12 @@ describe("offline mode on", () => {
     expect(answer).toMatchObject({ status: 206 });
     expect(answer).not.toHaveProperty("data");
     expect(await tableRows(await databaseReady(), "unsynced_work_event_entity")).toHaveLength(1);
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
   });
 
   test("a local failure reaches the caller and nothing is sent in its place", async () => {
     await expect(assetsService.getAssetDetails(404)).rejects.toBe("No offline data");
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
   });
 });
 
@@ -89,7 +80,7 @@ describe("offline mode off", () => {
   test("a failing request rejects unchanged, with no local read and no cache update", async () => {
     const extract = jest.spyOn(OfflineOrchestrator.tags, "extract");
     const updateResult = jest.spyOn(OfflineOrchestrator.tags, "updateResult");
-    server.handle((_request, response) => sendJson(response, 500, { message: "down" }));
+    server().handle((_request, response) => sendJson(response, 500, { message: "down" }));
 
     await expect(tagsService.getAllTags()).rejects.toMatchObject({ response: { status: 500 } });
     await cacheUpdatesSettled();
@@ -140,7 +131,7 @@ describe("offline mode off", () => {
     await assetsService.getInstallationAssets(7);
     await cacheUpdatesSettled();
     expect(updateResult).toHaveBeenCalledWith(expect.any(Array), 7);
-    expect(server.requests[0].url).toBe("/mobile/assets/7");
+    expect(server().requests[0].url).toBe("/mobile/assets/7");
   });
 
   test("a failing update is logged with its key and the next one still runs", async () => {
@@ -188,7 +179,7 @@ describe("a long list answer", () => {
 
   /** The warehouse read's outcome, and whether a timer set when its answer arrived fired before the caller had it. */
   async function readWarehouse(body: unknown[]) {
-    server.handle((_request, response) => sendJson(response, 200, body));
+    server().handle((_request, response) => sendJson(response, 200, body));
     let fired = false;
     const watch = httpClient.interceptors.response.use((response) => {
       setTimeout(() => (fired = true), 0);
@@ -301,12 +292,12 @@ describe("a write that gets no answer online", () => {
     ["a blank plain-text answer", page(503, "text/plain", "  ")],
   ])("%s: the event is queued under the key it was sent with, and shown locally", async (_what, answer) => {
     httpClient.defaults.timeout = 300;
-    server.handle(answer);
+    server().handle(answer);
 
     const result = await workService.newWorkEvent(resume);
 
     expect(result).toMatchObject({ status: 206 });
-    expect(server.requests.map((request) => request.headers["work-event-key"])).toEqual(["resume-1"]);
+    expect(server().requests.map((request) => request.headers["work-event-key"])).toEqual(["resume-1"]);
     expect(await queued("unsynced_work_event_entity")).toEqual([
       expect.objectContaining({ type: WorkEventType.PauseEnded, data: expect.objectContaining({ key: "resume-1" }), queuedByUserId: 5 }),
     ]);
@@ -321,7 +312,7 @@ describe("a write that gets no answer online", () => {
     ["a batch of positions", () => logService.logLocations([position]), "unsynced_location_log_entity", "position-1"],
     ["an asset update", () => assetsService.createOrUpdateWarehouseAsset({ ...asset(3), codes: [] } as never), "unsynced_asset_action_entity", undefined],
   ])("%s is queued as in offline mode; the answer says nothing", async (_what, write, table, key) => {
-    server.handle(dropped);
+    server().handle(dropped);
     const result = await write();
     expect(result).toMatchObject({ status: 206 });
     expect(result).not.toHaveProperty("data");
@@ -332,7 +323,7 @@ describe("a write that gets no answer online", () => {
 
   test("a write the outbox cannot take is logged without what it would have queued", async () => {
     const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
-    server.handle(dropped);
+    server().handle(dropped);
     const database = await databaseReady();
     // A real failure of the database while queueing: its error carries the event's data.
     jest.spyOn(OfflineOrchestrator.unsyncWorkEvents, "queueUnanswered").mockImplementation(async (request: WorkEventRequest) => {
@@ -348,7 +339,7 @@ describe("a write that gets no answer online", () => {
   });
 
   test("a write the outbox cannot take fails with the request's own failure", async () => {
-    server.handle(dropped);
+    server().handle(dropped);
     const creation = { ...asset(0), id: 0, codes: [] } as never;
     await expect(assetsService.createOrUpdateWarehouseAsset(creation)).rejects.toMatchObject({ isAxiosError: true, code: "ECONNRESET" });
     expect(await queued("unsynced_asset_action_entity")).toEqual([]);
@@ -360,7 +351,7 @@ describe("a write that gets no answer online", () => {
     ["a bad request, in JSON", page(400, "application/json", JSON.stringify({ message: "assetId is required" }))],
     ["a problem record", page(422, "application/problem+json", JSON.stringify({ title: "Invalid position" }))],
   ])("%s is the server's refusal: shown to the caller, nothing queued", async (_what, answer) => {
-    server.handle(answer);
+    server().handle(answer);
     await expect(workService.newWorkEvent(resume)).rejects.toMatchObject({ response: { status: expect.any(Number) } });
     expect(await queued("unsynced_work_event_entity")).toEqual([]);
     const work = await OfflineOrchestrator.currentWorkInstance.extract();
@@ -369,7 +360,7 @@ describe("a write that gets no answer online", () => {
 
   test("a read without an answer still fails, with no local read", async () => {
     const extract = jest.spyOn(OfflineOrchestrator.tags, "extract");
-    server.handle(dropped);
+    server().handle(dropped);
     await expect(tagsService.getAllTags()).rejects.toMatchObject({ isAxiosError: true, code: "ECONNRESET" });
     expect(extract).not.toHaveBeenCalled();
   });
@@ -385,7 +376,7 @@ describe("a work event the server takes online", () => {
   ])("event type %s is applied to the local copy at once", async (type, before, after) => {
     const ds = await databaseReady();
     await OfflineOrchestrator.pendingWorkInstances.updateResult([workInstance(8, { state: before, workEvents: [] })]);
-    server.handle((_request, response) => sendJson(response, 200, { id: 900 }));
+    server().handle((_request, response) => sendJson(response, 200, { id: 900 }));
     const date = new Date();
 
     await workService.newWorkEvent({
@@ -410,7 +401,7 @@ describe("a work event the server takes online", () => {
       type: WorkEventType.WorkStarted,
       data: { key: "k", date: new Date(), latitude: 1, longitude: 2, accuracy: 3, speed: 0, workInstanceId: 8 },
     });
-    server.handle((_request, response) =>
+    server().handle((_request, response) =>
       sendJson(response, 200, workInstance(8, { state: WorkInstanceState.Active, dateStarted: new Date(), workEvents: [workEvent(900, 8)] })),
     );
     await workService.getWorkInstance(8);
@@ -419,19 +410,20 @@ describe("a work event the server takes online", () => {
   });
 });
 
-describe("getOriginalFunc", () => {
-  test("gives nothing for a member that is not wrapped", () => {
-    expect(isOfflineFunc(assetsService.getAssetByQrCode)).toBe(false);
-    expect(getOriginalFunc(assetsService, "getAssetByQrCode")).toBeUndefined();
+describe("the server calls behind the wrapper", () => {
+  test("an operation that is not wrapped asks the server even in offline mode", async () => {
+    await SmartStorage.set("offlineMode", true);
+    server().handle((_request, response) => sendJson(response, 200, asset(3)));
+    expect((await assetsService.getAssetByQrCode("QR-1")).data).toMatchObject({ id: 3 });
+    expect(server().requests.map((request) => request.url)).toEqual(["/mobile/assets/qr/QR-1"]);
   });
 
-  test("of a wrapped member calls the server even in offline mode, without cache update", async () => {
+  test("the raw call of a wrapped read asks the server even in offline mode, without cache update", async () => {
     await SmartStorage.set("offlineMode", true);
     const updateResult = jest.spyOn(OfflineOrchestrator.tags, "updateResult");
-    const direct = getOriginalFunc<[], { status: number }>(tagsService, "getAllTags")!;
-    expect((await direct()).status).toBe(200);
+    expect((await tagsCalls.getAllTags()).status).toBe(200);
     await cacheUpdatesSettled();
-    expect(server.requests.map((request) => request.url)).toEqual(["/web/tags/active"]);
+    expect(server().requests.map((request) => request.url)).toEqual(["/web/tags/active"]);
     expect(updateResult).not.toHaveBeenCalled();
   });
 });

@@ -8,12 +8,7 @@ import { perf, type PerformanceTrace } from "@/shell/serviceHandles";
 
 import { checkAnswer } from "./answerChecks";
 import { loadDataLayer } from "./loadDataLayer";
-import type { OfflineEntry, OfflineKey } from "./OfflineOrchestrator";
-
-/** A service operation that answers from the local database in offline mode; `_original` reaches the server directly. */
-export type OfflineFunc<A extends unknown[], R> = ((...args: A) => Promise<R>) & {
-  _original: (...args: A) => Promise<R>;
-};
+import type { ArgsOf, OfflineEntry, OfflineKey, OfflineRules } from "./offlineCalls";
 
 // Cache updates of every key, one at a time, in the order the online answers arrived.
 // No step ever rejects, so one failing update never blocks the next one.
@@ -27,8 +22,9 @@ async function startTrace(name: string, key: OfflineKey): Promise<PerformanceTra
 }
 
 /** The local rules of a key (the offline layer is loaded on first use). */
-async function entryOf(key: OfflineKey): Promise<OfflineEntry> {
-  return (await loadDataLayer()).OfflineOrchestrator[key];
+async function entryOf<K extends OfflineKey>(key: K): Promise<OfflineEntry<K>> {
+  const rules: OfflineRules = (await loadDataLayer()).OfflineOrchestrator;
+  return rules[key];
 }
 
 // An answer belongs to the log-in that asked for it. One that arrives while the local data is
@@ -56,7 +52,7 @@ export async function holdCacheUpdates(): Promise<() => void> {
   return release;
 }
 
-function scheduleCacheUpdate(key: OfflineKey, answer: unknown, args: unknown[], sentIn: number): void {
+function scheduleCacheUpdate<K extends OfflineKey>(key: K, answer: unknown, args: ArgsOf<K>, sentIn: number): void {
   if (answer === null || typeof answer !== "object" || !("data" in answer)) return;
   const data = (answer as { data: unknown }).data;
   cacheUpdates = cacheUpdates.then(async () => {
@@ -91,7 +87,7 @@ const localAnswer = (): AxiosResponse =>
     status: 206,
   }) as AxiosResponse;
 
-async function answerOffline(key: OfflineKey, entry: OfflineEntry, args: unknown[]): Promise<AxiosResponse> {
+async function answerOffline<K extends OfflineKey>(key: K, entry: OfflineEntry<K>, args: ArgsOf<K>): Promise<AxiosResponse> {
   const trace = await startTrace("use_offline_data", key);
   try {
     const answer = localAnswer();
@@ -127,7 +123,7 @@ async function checkInSlices(key: OfflineKey, data: unknown): Promise<unknown> {
  * the queued row turns offline mode on. The answer carries no data, for the server said nothing.
  * When the write cannot be queued either, the call fails with the request's own failure.
  */
-async function queueUnanswered(key: OfflineKey, args: unknown[], failure: unknown): Promise<AxiosResponse> {
+async function queueUnanswered<K extends OfflineKey>(key: K, args: ArgsOf<K>, failure: unknown): Promise<AxiosResponse> {
   const entry = await entryOf(key);
   const queue = entry.queueUnanswered ?? entry.mutate;
   if (!queue) throw failure;
@@ -142,20 +138,24 @@ async function queueUnanswered(key: OfflineKey, args: unknown[], failure: unknow
 }
 
 /**
- * Makes a service operation work with and without the server. The stored flag `offlineMode` is
- * read at every call: off, the server is called, its answer checked (a malformed one rejects
+ * Wraps a raw server call so that it works with and without the server. The stored flag
+ * `offlineMode` is read at every call: off, the server is called, its answer checked (a malformed one rejects
  * with MALFORMED_ANSWER and changes nothing) and copied into the local database afterwards (for
  * a write, its effect is applied there); on, the key's local rules answer and no request is
- * sent. A write that gets no answer of the server online is queued as in offline mode.
+ * sent. A write that gets no answer of the server online is queued as in offline mode. The call
+ * must take the arguments of its key (offlineCalls), the ones its rules are given.
  */
-export function Offline<A extends unknown[], R>(key: OfflineKey, fn: (...args: A) => Promise<R>): OfflineFunc<A, R> {
-  const wrapped = async function (this: unknown, ...args: A): Promise<R> {
+export function Offline<K extends OfflineKey, R>(
+  key: K,
+  fn: (...args: ArgsOf<K>) => Promise<R>,
+): (...args: ArgsOf<K>) => Promise<R> {
+  return async (...args: ArgsOf<K>): Promise<R> => {
     const offlineMode = await SmartStorage.get<boolean>("offlineMode");
     if (offlineMode) return (await answerOffline(key, await entryOf(key), args)) as R;
     const sentIn = generation;
     let answer: R;
     try {
-      answer = await fn.apply(this, args);
+      answer = await fn(...args);
     } catch (failure) {
       if (!gotNoApiAnswer(failure)) throw failure;
       return (await queueUnanswered(key, args, failure)) as R;
@@ -167,22 +167,6 @@ export function Offline<A extends unknown[], R>(key: OfflineKey, fn: (...args: A
     scheduleCacheUpdate(key, answer, args, sentIn);
     return answer;
   };
-  return Object.assign(wrapped, { _original: fn });
-}
-
-export function isOfflineFunc(value: unknown): value is OfflineFunc<unknown[], unknown> {
-  return typeof value === "function" && "_original" in value;
-}
-
-/** The server call behind a wrapped member, bound to its object; nothing for a member that is not wrapped. */
-export function getOriginalFunc<A extends unknown[], R>(
-  object: object,
-  name: string,
-): ((...args: A) => Promise<R>) | undefined {
-  const member = (object as Record<string, unknown>)[name];
-  if (!isOfflineFunc(member)) return undefined;
-  const original = member._original as (...args: A) => Promise<R>;
-  return (...args: A) => original.apply(object, args);
 }
 
 /** Settles once every cache update queued so far has run. */

@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { PaperProvider } from "react-native-paper";
 
 import { SmartStorage } from "@/api/SmartStorage";
 import { WorkEventType } from "@/database/enums";
 import { reportRebuildLoss } from "@/database/outboxRescue";
-import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
 import { addTexts } from "@/shell/translations/i18n";
+import { createTestQueryClient } from "@/testing/queryClient";
+import { TestProviders } from "@/testing/render";
 
 import { OfflineModeInfo } from "./OfflineModeInfo";
 import type { OfflineModeContextValue } from "./OfflineModeProvider";
@@ -45,13 +45,12 @@ beforeEach(() => SmartStorage.set("refusedChanges", undefined));
 
 function show(mode: Partial<OfflineModeContextValue>) {
   mockMode.value = { isOfflineMode: true, unsyncedCount: 0, isSyncing: false, trySync: jest.fn(async () => true), ...mode };
+  const client = createTestQueryClient();
   const tree = () => (
     <ModeContext.Provider value={mockMode.value}>
-      <PaperProvider>
-        <SingleDialogProvider>
-          <OfflineModeInfo />
-        </SingleDialogProvider>
-      </PaperProvider>
+      <TestProviders client={client}>
+        <OfflineModeInfo />
+      </TestProviders>
     </ModeContext.Provider>
   );
   const view = render(tree());

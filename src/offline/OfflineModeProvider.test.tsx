@@ -2,16 +2,17 @@
  * @jest-environment node
  */
 // Replays reach a real server on 127.0.0.1 (the node environment gives axios its http adapter).
-import { QueryClient, QueryClientProvider, QueryObserver } from "@tanstack/react-query";
+import { QueryClientProvider, QueryObserver } from "@tanstack/react-query";
 import { act, render, waitFor } from "@testing-library/react-native";
 import { createContext, type ReactElement } from "react";
 
-import { serverOnlyRead } from "@/api/queryClient";
+import { serverOnlyRead } from "@/offline/queries/queryClient";
 import type { WorkEventRequest } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
-import { sendJson, startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
 import { WorkEventType } from "@/database/enums";
 import type { LoggedUser } from "@/shell/auth/LoggedUser";
+import { createTestQueryClient } from "@/testing/queryClient";
+import { fileTestServer, sendJson } from "@/testing/testHttpServer";
 
 import type { NetworkState } from "./networkState";
 import { OfflineModeSetting } from "./OfflineModeSetting";
@@ -52,13 +53,12 @@ const cellular: NetworkState = { isWifi: false, isInternetReachable: true };
 const unreachable: NetworkState = { isWifi: true, isInternetReachable: false };
 const unknown: NetworkState = { isWifi: false, isInternetReachable: null };
 
-let server: TestHttpServer;
+const server = fileTestServer();
 let provider: typeof import("./OfflineModeProvider");
 
 beforeAll(async () => {
   jest.spyOn(console, "info").mockImplementation(() => undefined);
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_URL = server.url; // the services read it when they load
+  process.env.EXPO_PUBLIC_API_URL = server().url; // the services read it when they load
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the address is set
   provider = require("./OfflineModeProvider");
   await databaseReady();
@@ -68,15 +68,13 @@ beforeAll(async () => {
   await require("./loadDataLayer").loadDataLayer();
 });
 
-afterAll(() => server.close());
-
 beforeEach(async () => {
   await resetDatabase();
   await SmartStorage.set("loggedUser", loggedUser(5));
   await SmartStorage.set("offlineModeSetting", undefined);
   await SmartStorage.set("offlineMode", undefined);
-  server.requests.length = 0;
-  server.handle((_request, response) => sendJson(response, 200, {}));
+  server().requests.length = 0;
+  server().handle((_request, response) => sendJson(response, 200, {}));
   mockNetwork.current = unknown;
 });
 
@@ -91,11 +89,10 @@ const event = (key: string): WorkEventRequest => ({
   data: { key, date: new Date(), latitude: 1, longitude: 2, accuracy: 3, speed: 0, workInstanceId: 1 },
 });
 
-const sentKeys = () => server.requests.map((request) => request.headers["work-event-key"]);
+const sentKeys = () => server().requests.map((request) => request.headers["work-event-key"]);
 
 function mount(auth: TestAuth = { ready: true, user: loggedUser(5) }) {
-  // No garbage-collection timers: a five-minute one would keep the test worker from exiting.
-  const queryClient = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+  const queryClient = createTestQueryClient();
   const state: { value?: OfflineModeContextValue } = {};
   function Probe() {
     state.value = provider.useOfflineMode();
@@ -226,7 +223,7 @@ describe("the provider", () => {
     mockNetwork.current = cellular;
     const view = mount();
     await waitFor(() => expect(view.mode.unsyncedCount).toBe(1));
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
     await setNetwork(wifi);
     await waitFor(() => expect(sentKeys()).toEqual(["queued"]));
   });
@@ -268,7 +265,7 @@ describe("the provider", () => {
       synced = await view.mode.trySync();
     });
     expect(synced).toBe(false);
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
   });
 });
 
@@ -277,7 +274,7 @@ test("a change queued while a replay runs is replayed before offline mode may en
   await SmartStorage.set("offlineModeSetting", OfflineModeSetting.Never);
   mockNetwork.current = wifi;
   let release!: () => void;
-  server.handle((request, response) => {
+  server().handle((request, response) => {
     if (request.url === "/mobile/working/locations") sendJson(response, 200, { noCurrentWork: false });
     else release = () => sendJson(response, 200, {});
   });
@@ -286,7 +283,7 @@ test("a change queued while a replay runs is replayed before offline mode may en
   await queueLocationLogs([{ date: new Date(), latitude: 1, longitude: 2, workInstanceId: 1, key: "fix" }]);
   release();
 
-  await waitFor(() => expect(server.requests.map((request) => request.url)).toContain("/mobile/working/locations"));
+  await waitFor(() => expect(server().requests.map((request) => request.url)).toContain("/mobile/working/locations"));
   await waitFor(() => expect(view.mode.unsyncedCount).toBe(0));
   expect(view.mode.isOfflineMode).toBe(false);
 });
@@ -303,7 +300,7 @@ describe("the automatic replay", () => {
     const view = mount(); // reachability not known yet
     await waitFor(() => expect(view.mode.offlineModeSetting).toBe(setting));
     await waitFor(() => expect(view.mode.unsyncedCount).toBe(1));
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
 
     await setNetwork(wifi);
     await waitFor(() => expect(sentKeys()).toEqual(["queued"]));
@@ -322,14 +319,14 @@ describe("the automatic replay", () => {
     expect(view.mode.isOfflineMode).toBe(false);
 
     await queueLocationLogs([fix]);
-    await waitFor(() => expect(server.requests.map((request) => request.url)).toEqual(["/mobile/working/locations"]));
+    await waitFor(() => expect(server().requests.map((request) => request.url)).toEqual(["/mobile/working/locations"]));
     await waitFor(() => expect(view.mode.unsyncedCount).toBe(0));
     expect(view.mode.isOfflineMode).toBe(false);
   });
 
   test.each([1, 3])("a replay answered 503 %i time(s) is tried again until it goes", async (failures) => {
     let answered = 0;
-    server.handle((_request, response) => {
+    server().handle((_request, response) => {
       answered += 1;
       if (answered <= failures) sendJson(response, 503, "busy");
       else sendJson(response, 200, {});
@@ -385,7 +382,7 @@ describe("whose changes they are", () => {
     mockNetwork.current = wifi;
     const view = mount({ ready: true, user: undefined }); // e.g. after a 401
     await waitFor(() => expect(view.mode.unsyncedCount).toBe(1));
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
 
     view.setAuth({ ready: true, user: loggedUser(5) });
     await waitFor(() => expect(sentKeys()).toEqual(["mine"]));
@@ -401,7 +398,7 @@ describe("whose changes they are", () => {
 
     view.setAuth({ ready: true, user: loggedUser(9) });
     await waitFor(() => expect(view.mode.unsyncedCount).toBe(0));
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
   });
 });
 

@@ -2,7 +2,6 @@ import { useQueryClient } from "@tanstack/react-query";
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 
 import { logFailure } from "@/api/logFailure";
-import { readsAgainOnline } from "@/api/queryClient";
 import { SmartStorage } from "@/api/SmartStorage";
 import { useAuth } from "@/shell/auth/AuthProvider";
 import { crashlytics } from "@/shell/serviceHandles";
@@ -10,6 +9,8 @@ import { crashlytics } from "@/shell/serviceHandles";
 import { subscribeNetworkState, unknownNetworkState, type NetworkState } from "./networkState";
 import { OfflineModeSetting } from "./OfflineModeSetting";
 import { loadDataLayer } from "./loadDataLayer";
+import { readsAgainOnline } from "./queries/queryClient";
+import { replayQueues } from "./replayQueues";
 import { useAutomaticReplay } from "./useAutomaticReplay";
 import { useUnsyncedCount } from "./useUnsyncedCount";
 
@@ -64,9 +65,6 @@ export function isOfflineModeFor(
   if (unsyncedCount === undefined || unsyncedCount > 0) return true;
   return settingAsksForOfflineMode(setting, network);
 }
-
-/** Replays in a row, within one trySync, for changes queued meanwhile. */
-const MAX_REPLAY_ROUNDS = 5;
 
 const OfflineModeContext = createContext<OfflineModeContextValue | undefined>(undefined);
 
@@ -144,36 +142,14 @@ export function OfflineModeProvider({ children }: { children: ReactNode }) {
       .catch((failure) => logFailure("[Offline mode]: could not drop another user's changes", failure));
   }, [userId]);
 
-  const replayQueues = useCallback(async (): Promise<boolean> => {
+  const replay = useCallback(async (): Promise<boolean> => {
     setIsSyncing(true);
     try {
-      const { userId: owner } = latest.current;
-      // Without a log-in nothing can be sent; the queue waits for its user.
-      if (owner === undefined) return false;
-      const { OfflineSync } = await loadDataLayer();
-      await OfflineSync.discardChangesOfOtherUsers(owner);
-      // Counted now, not taken from the last render: a replay never reports success unsent.
-      const queued = await OfflineSync.countUnsyncedChanges();
-      if (queued === 0) return true;
-      if (latest.current.network.isInternetReachable !== true) return false;
-      // Changes queued while a replay runs keep offline mode on, and nothing else would start
-      // another replay for them: replay again while they are left and the network allows it.
-      let synced = false;
-      for (let round = 0; round < MAX_REPLAY_ROUNDS; round++) {
-        const results = await OfflineSync.syncAllChanges();
-        synced = results.every((result) => result.status === "fulfilled");
-        const { network: now, userId: current } = latest.current;
-        if (!synced || current !== owner || now.isInternetReachable !== true) break;
-        if ((await OfflineSync.countUnsyncedChanges()) === 0) break;
-      }
-      if (synced) {
-        await queryClient.invalidateQueries();
-        await queryClient.resetQueries();
-      }
-      return synced;
-    } catch (failure) {
-      logFailure("[Offline mode]: replay failed", failure);
-      return false;
+      return await replayQueues({
+        conditions: () => latest.current,
+        loadSync: () => loadDataLayer().then(({ OfflineSync }) => OfflineSync),
+        queryClient,
+      });
     } finally {
       setIsSyncing(false);
     }
@@ -182,11 +158,11 @@ export function OfflineModeProvider({ children }: { children: ReactNode }) {
   // The button and the automatic replay share one run: a call while one runs gets its result.
   const running = useRef<Promise<boolean> | undefined>(undefined);
   const trySync = useCallback((): Promise<boolean> => {
-    running.current ??= replayQueues().finally(() => {
+    running.current ??= replay().finally(() => {
       running.current = undefined;
     });
     return running.current;
-  }, [replayQueues]);
+  }, [replay]);
 
   // The automatic replay: whenever changes are queued while the rule does not ask for offline
   // mode and the server answers, and again after a wait while that replay fails.

@@ -49,25 +49,9 @@ import {
   queueUnansweredWorkEvent,
   queueWorkEvent,
 } from "./outbox";
+import type { OfflineEntry, OfflineRules } from "./offlineCalls";
 import { leaveOutListsWithoutIds } from "./recordsWithoutId";
 
-export { includeOnly, type IncludeSpec } from "./includeOnly";
-export { GetLoggedUser } from "./loggedUser";
-
-/**
- * The local rules of one offline key; every entry has `extract` or `mutate` or both.
- * Written as methods so that each entry states the arguments of its own request.
- */
-export interface OfflineEntry {
-  /** Copies an online answer into the local database (run on the serial cache-update chain). */
-  updateResult?(data: unknown, ...args: unknown[]): Promise<void>;
-  /** Reads the local answer that stands in for the server's in offline mode. */
-  extract?(...args: unknown[]): Promise<unknown>;
-  /** Performs a write locally and queues it for the server. */
-  mutate?(...args: unknown[]): Promise<void>;
-  /** Queues a write sent online that got no answer; `mutate` when absent. */
-  queueUnanswered?(...args: unknown[]): Promise<void>;
-}
 
 export { NO_INSTALLATION, NO_OFFLINE_DATA, NO_WORK_TASK };
 
@@ -200,7 +184,7 @@ const warehouseList = (where: () => FindOptionsWhere<AssetEntity>) =>
   ({
     updateResult: replace(AssetEntity, readAssetIds(where), save(AssetEntity, warehouseAssetRelations)),
     extract: extractWith(readAssets(where)),
-  }) satisfies OfflineEntry;
+  }) satisfies OfflineEntry<"inWarehouseAssets" | "inWarehouseNotInstalledAssets">;
 
 const readInstallationTasks: Read<[number], ReturnType<typeof withAssignedUserIds<WorkTaskEntity>>[]> = async (
   manager,
@@ -372,6 +356,13 @@ function saveWithAssignments<T extends ObjectLiteral, J extends ObjectLiteral>(
 // ---------------------------------------------------------------------------------------------
 // The offline keys
 
+/** A list the server answers whole, of records without relations: merged into the table, read back whole. */
+const wholeTable = <T extends ObjectLiteral>(target: EntityTarget<T>) =>
+  ({
+    updateResult: merge(save(target, {})),
+    extract: extractWith((manager) => findTree(manager, target, undefined, {})),
+  }) satisfies OfflineEntry<"warehouses" | "tags" | "assetTypes">;
+
 const saveInstallations = saveWithAssignments(InstallationEntity, { address: true }, UsersInstallationsEntity, "installationId");
 
 const currentWorkInstance = {
@@ -389,7 +380,7 @@ const currentWorkInstance = {
     });
   },
   extract: extractForUser(readCurrentWork),
-} satisfies OfflineEntry;
+} satisfies OfflineRules["currentWorkInstance"];
 
 
 export const OfflineOrchestrator = {
@@ -449,21 +440,12 @@ export const OfflineOrchestrator = {
     updateResult: replace(NoteEntity, readNoteByInstallation, save(NoteEntity, noteRelations)),
     extract: extractWith(readNoteByInstallation),
   },
-  warehouses: {
-    updateResult: merge(save(WarehouseEntity, {})),
-    extract: extractWith((manager) => findTree(manager, WarehouseEntity, undefined, {})),
-  },
+  warehouses: wholeTable(WarehouseEntity),
   // Both warehouse lists are kept as the same local rows; each reads and replaces its own part.
   inWarehouseAssets: warehouseList(warehouseAssets),
   inWarehouseNotInstalledAssets: warehouseList(notInstalledWarehouseAssets),
-  tags: {
-    updateResult: merge(save(TagEntity, {})),
-    extract: extractWith((manager) => findTree(manager, TagEntity, undefined, {})),
-  },
-  assetTypes: {
-    updateResult: merge(save(AssetTypeEntity, {})),
-    extract: extractWith((manager) => findTree(manager, AssetTypeEntity, undefined, {})),
-  },
+  tags: wholeTable(TagEntity),
+  assetTypes: wholeTable(AssetTypeEntity),
   installationTasks: {
     updateResult: replace(
       WorkTaskEntity,
@@ -483,6 +465,4 @@ export const OfflineOrchestrator = {
   workTaskNotesCount: {
     extract: extractWith(readWorkTaskNotesCount),
   },
-} satisfies Record<string, OfflineEntry>;
-
-export type OfflineKey = keyof typeof OfflineOrchestrator;
+} satisfies OfflineRules;

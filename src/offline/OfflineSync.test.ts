@@ -8,11 +8,11 @@ import type { DataSource } from "typeorm";
 
 import type { LogLocationRequest, WorkEventRequest } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
-import { sendJson, startTestServer, type ReceivedRequest, type TestHttpServer } from "@/api/testing/testHttpServer";
 import { appDatabase, appDataSourceSettings, openAppDatabase } from "@/database/appDatabase";
 import { createSqljsDataSource, memoryDatabaseFileStore } from "@/database/driverSqljs";
 import { WorkEventType } from "@/database/enums";
 import { installServiceHandles, type CrashReportHandle } from "@/shell/serviceHandles";
+import { fileTestServer, sendJson, type ReceivedRequest, type TestHttpServer } from "@/testing/testHttpServer";
 
 import { queueLocationLogs, queueWorkEvent } from "./outbox";
 import { readRefusedChanges } from "./refusedChanges";
@@ -31,7 +31,7 @@ jest.mock("@/database/appDatabase", () => {
   });
 });
 
-let server: TestHttpServer;
+const server = fileTestServer();
 let sync: typeof import("./OfflineSync");
 const recorded: unknown[] = [];
 const crash: CrashReportHandle = {
@@ -44,9 +44,8 @@ const crash: CrashReportHandle = {
 beforeAll(async () => {
   jest.spyOn(console, "info").mockImplementation(() => undefined);
   jest.spyOn(console, "log").mockImplementation(() => undefined);
-  server = await startTestServer();
   // The services read the server address when they load: load them for this server.
-  process.env.EXPO_PUBLIC_API_URL = server.url;
+  process.env.EXPO_PUBLIC_API_URL = server().url;
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the address is set
   sync = require("./OfflineSync");
   // The queue count's hook loads the offline layer on first use; loaded here, the hook's first
@@ -56,17 +55,15 @@ beforeAll(async () => {
   await databaseReady();
 });
 
-afterAll(() => server.close());
-
 beforeEach(async () => {
   mockDatabase = undefined;
   await resetDatabase();
   await SmartStorage.set("loggedUser", loggedUser(5));
   await SmartStorage.set("token", "tok");
-  server.requests.length = 0;
+  server().requests.length = 0;
   recorded.length = 0;
   await SmartStorage.set("refusedChanges", undefined);
-  server.handle((_request, response) => sendJson(response, 200, { noCurrentWork: false }));
+  server().handle((_request, response) => sendJson(response, 200, { noCurrentWork: false }));
 });
 
 const at = (time: string) => new Date(`2024-05-06T${time}:00.000Z`);
@@ -77,7 +74,7 @@ const workEvent = (key: string, time: string, type = WorkEventType.PauseStarted)
 const fix = (key: string): LogLocationRequest => ({ date: at("10:00"), latitude: 1, longitude: 2, workInstanceId: 1, key });
 
 const sentEvents = () =>
-  server.requests
+  server().requests
     .filter((request) => request.url.startsWith("/mobile/working/") && request.url !== "/mobile/working/locations")
     .map((request) => request.headers["work-event-key"]);
 const queuedKeys = async (ds?: DataSource) =>
@@ -100,7 +97,7 @@ describe("replay of the outboxes", () => {
     const results = await sync.syncAllChanges();
     expect(results.map((result) => result.status)).toEqual(["fulfilled", "fulfilled", "fulfilled"]);
     expect(sentEvents()).toEqual(["start", "pause", "resume"]);
-    expect(JSON.parse(server.requests[0].body)).toEqual(JSON.parse(JSON.stringify(workEvent("start", "10:30").data)));
+    expect(JSON.parse(server().requests[0].body)).toEqual(JSON.parse(JSON.stringify(workEvent("start", "10:30").data)));
     expect(await queuedKeys()).toEqual([]);
   });
 
@@ -116,7 +113,7 @@ describe("replay of the outboxes", () => {
 
   test("a failure keeps the failing event and those after it; the next replay sends only those", async () => {
     for (const [key, time] of [["a", "10:01"], ["b", "10:02"], ["c", "10:03"]]) await queueWorkEvent(workEvent(key, time));
-    server.handle(failOn(2, 500));
+    server().handle(failOn(2, 500));
 
     const results = await sync.syncAllChanges();
     expect(results[1]).toMatchObject({ status: "rejected", reason: { response: { status: 500 } } });
@@ -124,8 +121,8 @@ describe("replay of the outboxes", () => {
     expect(await queuedKeys()).toEqual(["b", "c"]);
     expect(recorded).toEqual([expect.objectContaining({ message: "Syncing work event (type: 4) failed", cause: "Event rejected" })]);
 
-    server.requests.length = 0;
-    server.handle((_request, response) => sendJson(response, 200, {}));
+    server().requests.length = 0;
+    server().handle((_request, response) => sendJson(response, 200, {}));
     await sync.syncWorkEvents();
     expect(sentEvents()).toEqual(["b", "c"]);
     expect(await queuedKeys()).toEqual([]);
@@ -136,28 +133,28 @@ describe("replay of the outboxes", () => {
     ["kept when the request fails", 503, 3],
   ])("three positions are %s", async (_label, status, left) => {
     await queueLocationLogs([fix("p1"), fix("p2"), fix("p3")]);
-    server.handle((_request, response) => sendJson(response, status, { noCurrentWork: false }));
+    server().handle((_request, response) => sendJson(response, status, { noCurrentWork: false }));
     const results = await sync.syncAllChanges();
     expect(results[2].status).toBe(status === 200 ? "fulfilled" : "rejected");
-    expect(server.requests).toHaveLength(1);
-    expect(JSON.parse(server.requests[0].body).map((p: LogLocationRequest) => p.key)).toEqual(["p1", "p2", "p3"]);
-    expect(JSON.parse(server.requests[0].body)[0]).not.toHaveProperty("queuedByUserId");
+    expect(server().requests).toHaveLength(1);
+    expect(JSON.parse(server().requests[0].body).map((p: LogLocationRequest) => p.key)).toEqual(["p1", "p2", "p3"]);
+    expect(JSON.parse(server().requests[0].body)[0]).not.toHaveProperty("queuedByUserId");
     expect(await tableRows(await appDatabase, "unsynced_location_log_entity")).toHaveLength(left);
   });
 
   test("an empty outbox sends nothing", async () => {
     await sync.syncAllChanges();
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
   });
 
   test("rows queued while a replay runs stay for the next one", async () => {
     await queueWorkEvent(workEvent("first", "10:01"));
     let release!: () => void;
-    server.handle((_request, response) => {
+    server().handle((_request, response) => {
       release = () => sendJson(response, 200, {});
     });
     const replay = sync.syncWorkEvents();
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(server().requests).toHaveLength(1));
     await queueWorkEvent(workEvent("late", "09:00"));
     release();
     await replay;
@@ -183,13 +180,13 @@ describe("replay of the outboxes", () => {
 
     let answerSecond!: () => void;
     let seen = 0;
-    server.handle((_request, response) => {
+    server().handle((_request, response) => {
       seen += 1;
       if (seen === 2) answerSecond = () => sendJson(response, 200, {});
       else sendJson(response, 200, {});
     });
     const replay = sync.syncWorkEvents();
-    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await waitFor(() => expect(server().requests).toHaveLength(2));
     await first.destroy(); // the app goes away while "b" is on its way
     answerSecond();
     await replay.catch(() => undefined); // whatever the closed database made of the rest
@@ -207,7 +204,7 @@ describe("replay of the outboxes", () => {
 
   test("after a 401 the log-in is gone but the queue is kept for its user", async () => {
     await queueWorkEvent(workEvent("a", "10:01"));
-    server.handle((_request, response) => sendJson(response, 401, "expired"));
+    server().handle((_request, response) => sendJson(response, 401, "expired"));
     await sync.syncAllChanges();
     await waitFor(async () => expect(await SmartStorage.get("loggedUser")).toBeUndefined());
     expect(await queuedKeys()).toEqual(["a"]);
@@ -248,12 +245,12 @@ describe("a replay belongs to the user it started for", () => {
   ])("%s while an answer is awaited: nothing more is sent", async (_label, nextUserLogsIn) => {
     for (const [key, time] of [["a1", "10:01"], ["a2", "10:02"], ["a3", "10:03"]]) await queueWorkEvent(workEvent(key, time));
     let answerFirst!: () => void;
-    server.handle((request, response) => {
+    server().handle((request, response) => {
       if (request.headers["work-event-key"] === "a1") answerFirst = () => sendJson(response, 200, {});
       else sendJson(response, 200, {});
     });
     const replay = sync.syncWorkEvents();
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(server().requests).toHaveLength(1));
 
     await SmartStorage.set("token", undefined);
     await SmartStorage.set("loggedUser", undefined);
@@ -266,7 +263,7 @@ describe("a replay belongs to the user it started for", () => {
 
     await expect(replay).rejects.toBe(sync.LOG_IN_CHANGED);
     expect(sentEvents()).toEqual(["a1"]);
-    expect(server.requests.map((request) => request.headers.authorization)).toEqual(["Bearer tok"]);
+    expect(server().requests.map((request) => request.headers.authorization)).toEqual(["Bearer tok"]);
     expect(await queuedKeys()).toEqual(nextUserLogsIn ? [] : ["a2", "a3"]);
   });
 
@@ -276,7 +273,7 @@ describe("a replay belongs to the user it started for", () => {
     await queueLocationLogs([fix("theirs")]);
     await SmartStorage.set("loggedUser", loggedUser(5));
     await sync.syncLocations();
-    expect(JSON.parse(server.requests[0].body).map((p: LogLocationRequest) => p.key)).toEqual(["mine"]);
+    expect(JSON.parse(server().requests[0].body).map((p: LogLocationRequest) => p.key)).toEqual(["mine"]);
     expect(await tableRows(await appDatabase, "unsynced_location_log_entity")).toHaveLength(1);
   });
 });
@@ -301,7 +298,7 @@ describe("a change the server refuses", () => {
     ["no answer", ["a", "b"], ["b", "c"], false],
   ] as const)("answered %s: sent %j, still queued %j", async (answer, sent, left, setAside) => {
     for (const [key, time] of [["a", "10:01"], ["b", "10:02"], ["c", "10:03"]]) await queueWorkEvent(workEvent(key, time));
-    server.handle(answerSecond(answer));
+    server().handle(answerSecond(answer));
 
     const results = await sync.syncAllChanges();
 
@@ -335,7 +332,7 @@ describe("a change the server refuses", () => {
     ["an empty JSON answer", 404, "application/json", ""],
   ] as const)("%s (%s) keeps the change queued", async (_what, status, type, body) => {
     for (const [key, time] of [["a", "10:01"], ["b", "10:02"], ["c", "10:03"]]) await queueWorkEvent(workEvent(key, time));
-    server.handle((request, response) => {
+    server().handle((request, response) => {
       if (request.headers["work-event-key"] !== "b") return sendJson(response, 200, {});
       response.writeHead(status, type ? { "Content-Type": type } : {});
       response.end(body);
@@ -354,7 +351,7 @@ describe("a change the server refuses", () => {
     ["a redirect to its sign-in page", 302, undefined],
   ] as const)("%s keeps the change queued, though the status says success", async (_what, status, type) => {
     for (const [key, time] of [["a", "10:01"], ["b", "10:02"], ["c", "10:03"]]) await queueWorkEvent(workEvent(key, time));
-    server.handle((request, response) => {
+    server().handle((request, response) => {
       if (request.url === "/portal") return void response.writeHead(200, { "Content-Type": "text/html" }).end("<html>Sign in</html>");
       if (request.headers["work-event-key"] !== "b") return sendJson(response, 200, {});
       response.writeHead(status, type ? { "Content-Type": type } : { Location: "/portal" });
@@ -370,7 +367,7 @@ describe("a change the server refuses", () => {
 
   test("a batch of positions answered by a proxy's page stays queued", async () => {
     await queueLocationLogs([fix("p1")]);
-    server.handle((_request, response) => {
+    server().handle((_request, response) => {
       response.writeHead(404, { "Content-Type": "text/html" });
       response.end("<html>Not here</html>");
     });
@@ -382,7 +379,7 @@ describe("a change the server refuses", () => {
 
   test("a refused batch of positions is set aside and the outbox empties", async () => {
     await queueLocationLogs([fix("p1"), fix("p2")]);
-    server.handle((_request, response) => sendJson(response, 422, "Bad positions"));
+    server().handle((_request, response) => sendJson(response, 422, "Bad positions"));
     const results = await sync.syncAllChanges();
     expect(results[2].status).toBe("fulfilled");
     expect(await tableRows(await appDatabase, "unsynced_location_log_entity")).toHaveLength(0);
@@ -393,7 +390,7 @@ describe("a change the server refuses", () => {
 
   test("another user's log-in drops the refused changes of the previous one", async () => {
     await queueWorkEvent(workEvent("b", "10:02"));
-    server.handle(answerSecond(409));
+    server().handle(answerSecond(409));
     await sync.syncWorkEvents();
     expect(await readRefusedChanges()).toHaveLength(1);
     await sync.discardChangesOfOtherUsers(5);
@@ -436,7 +433,7 @@ describe("writing the database file (the web build's store)", () => {
     written.length = 0;
     let seen = 0;
     let onDiskMidway: number | undefined;
-    server.handle(async (_request, response) => {
+    server().handle(async (_request, response) => {
       seen += 1;
       if (seen === 10) onDiskMidway = await onDisk();
       sendJson(response, 200, {});

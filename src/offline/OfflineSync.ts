@@ -1,10 +1,10 @@
 import { In, type DataSource, type EntitySubscriberInterface, type EntityTarget, type ObjectLiteral } from "typeorm";
 
-import { assetsService } from "@/api/assetsService";
-import { logService } from "@/api/logService";
+import { assetsCalls } from "@/api/assetsService";
+import { logCalls } from "@/api/logService";
 import type { CreateOrUpdateAsset, LogLocationRequest, WorkEventRequest } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
-import { workService } from "@/api/workService";
+import { workCalls } from "@/api/workService";
 import { appDatabase } from "@/database/appDatabase";
 import { flushDatabaseFile } from "@/database/fileWrites";
 import { UnsyncedAssetActionEntity, UnsyncedLocationLogEntity, UnsyncedWorkEventEntity } from "@/database/entities";
@@ -13,7 +13,6 @@ import { releaseQueuedFiles, withExistingFiles } from "@/work/files/queuedFiles"
 
 import { runExclusive } from "./databaseLock";
 import { GetLoggedUser } from "./loggedUser";
-import { getOriginalFunc } from "./Offline";
 import { withoutOwner, type Queued } from "./outbox";
 import {
   dropRefusedChangesOfOtherUsers,
@@ -26,7 +25,7 @@ import {
 /** Why a replay stopped before its end: the user it was sending for is no longer logged in. */
 export const LOG_IN_CHANGED = "Log-in changed during replay";
 
-// Replays the outboxes through the services' server calls (no offline check, no cache update).
+// Replays the outboxes through the raw server calls (no offline check, no cache update).
 // Delivery is at least once: a row leaves its outbox only after the server has answered its
 // request, so a replay that fails or is cut short (the app closed, the database gone) loses
 // nothing. A request whose answer came but whose row was not yet removed is sent again at the
@@ -61,12 +60,6 @@ function readRows<T>(database: DataSource, outbox: EntityTarget<ObjectLiteral>):
 function removeRows(database: DataSource, outbox: EntityTarget<ObjectLiteral>, ids: number[]): Promise<unknown> {
   if (ids.length === 0) return Promise.resolve();
   return runExclusive(() => database.getRepository(outbox).delete(ids));
-}
-
-function serverCall<A extends unknown[]>(service: object, name: string): (...args: A) => Promise<unknown> {
-  const call = getOriginalFunc<A, unknown>(service, name);
-  if (!call) throw new Error(`${name} has no server call`);
-  return call;
 }
 
 /** Records a replay failure with the server's answer text; nothing else of the failure is kept. */
@@ -215,8 +208,7 @@ function workEventSends(rows: OutboxRow<WorkEventRequest>[]): Send<WorkEventRequ
 
 /** Replays the queued work events one at a time; rejects with the first failure. */
 export function syncWorkEvents(): Promise<void> {
-  const send = serverCall<[WorkEventRequest]>(workService, "newWorkEvent");
-  const sendExisting = async (request: WorkEventRequest) => send(await withExistingFiles(request));
+  const sendExisting = async (request: WorkEventRequest) => workCalls.newWorkEvent(await withExistingFiles(request));
   return replayInTurn<WorkEventRequest>(
     UnsyncedWorkEventEntity,
     workEventSends,
@@ -230,7 +222,6 @@ export function syncWorkEvents(): Promise<void> {
 
 /** Replays the queued asset updates in queue order; rejects with the first failure. */
 export function syncAssetActions(): Promise<void> {
-  const send = serverCall<[CreateOrUpdateAsset]>(assetsService, "createOrUpdateWarehouseAsset");
   return replayInTurn<CreateOrUpdateAsset>(
     UnsyncedAssetActionEntity,
     (rows) =>
@@ -238,7 +229,7 @@ export function syncAssetActions(): Promise<void> {
         const request = withoutOwner(row.data);
         return { request, rowIds: [row.id], refused: refusal("assetAction", `asset-action-${row.id}`, request) };
       }),
-    send,
+    (request) => assetsCalls.createOrUpdateWarehouseAsset(request),
     () => "Syncing asset action failed",
   );
 }
@@ -248,14 +239,13 @@ export function syncLocations(): Promise<void> {
   return asOwner(async (database, ownerId, logIn) => {
     const rows = (await readRows<LogLocationRequest>(database, UnsyncedLocationLogEntity)).filter(ownedBy(ownerId));
     if (rows.length === 0) return;
-    const send = serverCall<[LogLocationRequest[]]>(logService, "logLocations");
     const queued = new Set(await stillQueued(database, UnsyncedLocationLogEntity, rows.map((row) => row.id)));
     const batch = rows.filter((row) => queued.has(row.id));
     if (batch.length === 0) return;
     const requests = batch.map((row) => withoutOwner(row.data));
     await logIn.check();
     try {
-      await send(requests);
+      await logCalls.logLocations(requests);
     } catch (failure) {
       const status = permanentRefusalStatus(failure);
       if (status === undefined) throw failure;

@@ -2,26 +2,24 @@
  * @jest-environment node
  */
 // Answers of the wrong shape, from a real server on 127.0.0.1, against the real local copy.
-import { assetsService } from "@/api/assetsService";
-import { httpClient } from "@/api/httpClient";
-import { noteService } from "@/api/noteService";
 import { SmartStorage } from "@/api/SmartStorage";
-import { startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
-import { warehouseService } from "@/api/warehouseService";
-import { workService } from "@/api/workService";
-import { workTasksService } from "@/api/workTasksService";
+import { assetsService } from "@/offline/queries/assets";
+import { noteService } from "@/offline/queries/note";
+import { warehouseService } from "@/offline/queries/warehouse";
+import { workService } from "@/offline/queries/work";
+import { workTasksService } from "@/offline/queries/workTasks";
 import { WorkInstanceState } from "@/database/enums";
+import { apiTestServer } from "@/testing/apiTestServer";
 
 import { checkAnswer, MALFORMED_ANSWER } from "./answerChecks";
 import { cacheUpdatesSettled } from "./Offline";
-import { databaseReady, databaseContent, resetDatabase } from "./testing/database";
-import type { OfflineKey } from "./OfflineOrchestrator";
+import { databaseReady, databaseContent } from "./testing/database";
+import type { OfflineKey } from "./offlineCalls";
 import {
   asset,
   assetType,
   created,
   installation,
-  loggedUser,
   tag,
   warehouse,
   warehouseAsset,
@@ -29,26 +27,18 @@ import {
   workInstance,
 } from "./testing/fixtures";
 
-let server: TestHttpServer;
+const server = apiTestServer({ emptyDatabase: true });
 let answer: { type: string; body: string };
 const warn = jest.spyOn(console, "warn");
 
-beforeAll(async () => {
-  jest.spyOn(console, "info").mockImplementation(() => undefined);
-  server = await startTestServer();
-  server.handle((_request, response) => {
+beforeAll(() =>
+  server().handle((_request, response) => {
     response.writeHead(200, { "Content-Type": answer.type });
     response.end(answer.body);
-  });
-  httpClient.defaults.baseURL = server.url;
-});
+  }),
+);
 
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await resetDatabase(await databaseReady());
-  await SmartStorage.set("offlineMode", false);
-  await SmartStorage.set("loggedUser", loggedUser(5));
+beforeEach(() => {
   warn.mockReset().mockImplementation(() => undefined);
 });
 

@@ -1,4 +1,4 @@
-import type { OfflineKey } from "./OfflineOrchestrator";
+import type { OfflineKey } from "./offlineCalls";
 
 // What each offline read must answer before its answer may enter the app. A captive portal's
 // HTML page, a null where a list is due or records without ids would otherwise be copied into
@@ -249,7 +249,14 @@ const count: Check = (value) => {
   return number >= 0 ? number : refuse("a count");
 };
 
-const answerChecks: Partial<Record<OfflineKey, Check>> = {
+/**
+ * The queued writes' answers pass unchanged: none is copied into the local database (a write's
+ * own effect is applied there instead), and the one member a caller reads, the position log's
+ * `noCurrentWork`, is only read as a flag.
+ */
+const unchecked: Check = (value) => value;
+
+const answerChecks: Record<OfflineKey, Check> = {
   currentWorkInstance: currentWork,
   pendingWorkInstances: listOf(workInstance),
   myInstallations: listOf(installation),
@@ -268,6 +275,9 @@ const answerChecks: Partial<Record<OfflineKey, Check>> = {
   workTaskNote: note,
   workTaskEvents: listOf(taskEvent),
   workTaskNotesCount: count,
+  unsyncLocationLogs: unchecked,
+  unsyncWorkEvents: unchecked,
+  createOrUpdateWarehouseAsset: unchecked,
 };
 
 /** How a read whose answer failed its check fails for its caller. */
@@ -276,14 +286,11 @@ export const MALFORMED_ANSWER = "Malformed server answer";
 /**
  * Checks the data of an online answer of key: answers the data as the app takes it (numbers
  * for numeric texts, changed in place), or rejects with MALFORMED_ANSWER after a console warning
- * naming the read and the first refused member. Keys without a check (the queued writes) pass
- * their data unchanged.
+ * naming the read and the first refused member. The queued writes pass their data unchanged.
  */
 export function checkAnswer(key: OfflineKey, data: unknown): unknown {
-  const check = answerChecks[key];
-  if (!check) return data;
   try {
-    return check(data);
+    return answerChecks[key](data);
   } catch (failure) {
     if (!(failure instanceof Refusal)) throw failure;
     console.warn(`[Offline mode]: malformed answer of ${key}`, `expected ${failure.expected} at answer${failure.path}`);

@@ -2,7 +2,7 @@ import type { EntityManager, EntityMetadata, EntityTarget, ObjectLiteral } from 
 
 import { TimeSlices } from "@/api/timeSlices";
 
-import { MAX_VARIABLES, quote } from "./sqlText";
+import { forEachChunk, MAX_VARIABLES, quote } from "./sqlText";
 
 type RelationMetadata = EntityMetadata["relations"][number];
 
@@ -249,15 +249,27 @@ class WritePlan {
 
   /** Adds a record and, along its relations, every related record it carries; returns its row. */
   private add(shape: EntityShape, record: ObjectLiteral, links: Links | undefined): Row {
-    // Related records of to-one relations are saved along with it (the cascade).
+    this.addToOne(shape, record);
+    const values: unknown[] = new ArrayOf(shape.columns.length);
+    const given = this.readValues(shape, record, links, values);
+    const row = this.mergeRow(shape, values, given);
+    this.addChildren(shape, record, values);
+    this.addJunctionLists(shape, record, values);
+    return row;
+  }
+
+  /** Related records of to-one relations are saved along with it (the cascade). */
+  private addToOne(shape: EntityShape, record: ObjectLiteral): void {
     const toOne = shape.toOne;
     for (let i = 0; i < toOne.length; i++) {
       const related = record[toOne[i].property];
       if (related && typeof related === "object") this.add(toOne[i].target, related, undefined);
     }
+  }
 
+  /** Fills values with the record's columns (and the links to its parent); answers the bits of the given ones. */
+  private readValues(shape: EntityShape, record: ObjectLiteral, links: Links | undefined, values: unknown[]): number {
     const columns = shape.columns;
-    const values: unknown[] = new ArrayOf(columns.length);
     let given = 0;
     for (let i = 0; i < columns.length; i++) {
       const column = columns[i];
@@ -280,24 +292,31 @@ class WritePlan {
         given |= 1 << links.columns[i];
       }
     }
+    return given;
+  }
 
+  /** The table's row for the values: a new one, or the planned one with the given columns written over. */
+  private mergeRow(shape: EntityShape, values: unknown[], given: number): Row {
     const key = this.keyOf(shape, values);
     const table = this.tableOf(shape);
     let row = table.rows.get(key);
     if (row) {
-      for (let i = 0; i < columns.length; i++) if (given & (1 << i)) row.values[i] = values[i];
+      for (let i = 0; i < shape.columns.length; i++) if (given & (1 << i)) row.values[i] = values[i];
       row.given |= given;
     } else {
       row = { values, given };
       table.rows.set(key, row);
     }
+    return row;
+  }
 
+  /** The one-to-many lists the record carries; children of a saved list point to this record. */
+  private addChildren(shape: EntityShape, record: ObjectLiteral, values: unknown[]): void {
     const children = shape.children;
     for (let i = 0; i < children.length; i++) {
       const child = children[i];
       const list = record[child.property];
       if (!isArray(list)) continue;
-      // Children of a saved list point to this record.
       const childLinks: Links = { columns: child.childColumns, values: child.parentColumns.map((index) => values[index]) };
       const replaced = this.options.replaceChildren ? this.childListOf(child, childLinks.values) : undefined;
       for (let j = 0; j < list.length; j++) {
@@ -307,6 +326,10 @@ class WritePlan {
         replaced?.kept.add(childRow.values[child.target.primary[0]]);
       }
     }
+  }
+
+  /** The many-to-many lists the record carries: the related records, and the pairs of the junction table. */
+  private addJunctionLists(shape: EntityShape, record: ObjectLiteral, values: unknown[]): void {
     const junctions = shape.junctions;
     for (let i = 0; i < junctions.length; i++) {
       const list = junctions[i];
@@ -322,7 +345,6 @@ class WritePlan {
         junction.pairs.set(`${ownerId}\u0000${inverseId}`, [ownerId, inverseId]);
       }
     }
-    return row;
   }
 
   /** The plan of a child list whose stored rows are replaced; none for lists of composite keys. */
@@ -385,10 +407,9 @@ class WritePlan {
     const primary = metadata.columns[target.primary[0]];
     const parentIds = [...parents].filter((id) => id !== undefined && id !== null);
     const stale: unknown[] = [];
-    for (let start = 0; start < parentIds.length; start += MAX_VARIABLES) {
-      const chunk = parentIds.slice(start, start + MAX_VARIABLES);
+    await forEachChunk(parentIds, async (chunk, placeholders) => {
       const rows: Record<string, unknown>[] = await this.manager.query(
-        `SELECT ${quote(primary.databaseName)} AS id FROM ${quote(metadata.tableName)} WHERE ${quote(parentColumn)} IN (${chunk.map(() => "?").join(", ")})`,
+        `SELECT ${quote(primary.databaseName)} AS id FROM ${quote(metadata.tableName)} WHERE ${quote(parentColumn)} IN (${placeholders})`,
         chunk,
       );
       for (const { id } of rows) {
@@ -397,7 +418,7 @@ class WritePlan {
         stale.push(id);
       }
       await this.slices.pause();
-    }
+    });
     await removeByIds(this.manager, metadata.target, stale, this.slices);
   }
 
@@ -419,15 +440,14 @@ class WritePlan {
       }
       const values = [...owner.keys()];
       const taken: unknown[] = [];
-      for (let start = 0; start < values.length; start += MAX_VARIABLES) {
-        const chunk = values.slice(start, start + MAX_VARIABLES);
+      await forEachChunk(values, async (chunk, placeholders) => {
         const held: Record<string, unknown>[] = await this.manager.query(
-          `SELECT ${quote(primary.databaseName)} AS id, ${quote(metadata.columns[index].databaseName)} AS value FROM ${quote(metadata.tableName)} WHERE ${quote(metadata.columns[index].databaseName)} IN (${chunk.map(() => "?").join(", ")})`,
+          `SELECT ${quote(primary.databaseName)} AS id, ${quote(metadata.columns[index].databaseName)} AS value FROM ${quote(metadata.tableName)} WHERE ${quote(metadata.columns[index].databaseName)} IN (${placeholders})`,
           chunk,
         );
         for (const { id, value } of held) if (owner.get(value) !== id) taken.push(id);
         await this.slices.pause();
-      }
+      });
       await removeByIds(this.manager, metadata.target, taken, this.slices);
     }
   }
@@ -439,17 +459,16 @@ class WritePlan {
     const names = primary.map((index) => columns[index].databaseName);
     const values = [...new Set(rows.map((row) => row.values[primary[0]]))];
     const found = new Set<unknown>();
-    for (let start = 0; start < values.length; start += MAX_VARIABLES) {
-      const chunk = values.slice(start, start + MAX_VARIABLES);
+    await forEachChunk(values, async (chunk, placeholders) => {
       const stored: Record<string, unknown>[] = await this.manager.query(
-        `SELECT ${names.map(quote).join(", ")} FROM ${quote(shape.metadata.tableName)} WHERE ${quote(names[0])} IN (${chunk.map(() => "?").join(", ")})`,
+        `SELECT ${names.map(quote).join(", ")} FROM ${quote(shape.metadata.tableName)} WHERE ${quote(names[0])} IN (${placeholders})`,
         chunk,
       );
       for (const row of stored) {
         if (primary.length === 1) found.add(row[names[0]]);
         else found.add(names.reduce((key, name) => `${key}${row[name]}\u0000`, ""));
       }
-    }
+    });
     return new Set(keys.filter((key) => found.has(key)));
   }
 
@@ -568,14 +587,10 @@ class WritePlan {
 
 /** Deletes the rows whose column holds one of values, in batched statements (pausing between them when slices are given). */
 export async function deleteWhereIn(manager: EntityManager, table: string, column: string, values: unknown[], slices?: TimeSlices) {
-  for (let start = 0; start < values.length; start += MAX_VARIABLES) {
-    const chunk = values.slice(start, start + MAX_VARIABLES);
-    await manager.query(
-      `DELETE FROM ${quote(table)} WHERE ${quote(column)} IN (${chunk.map(() => "?").join(", ")})`,
-      chunk,
-    );
+  await forEachChunk(values, async (chunk, placeholders) => {
+    await manager.query(`DELETE FROM ${quote(table)} WHERE ${quote(column)} IN (${placeholders})`, chunk);
     await slices?.pause();
-  }
+  });
 }
 
 /**

@@ -1,6 +1,6 @@
 import { databaseMayOpen } from "@/database/openingGate";
 
-export type DataLayer = typeof import("./dataLayer");
+type DataLayer = typeof import("./dataLayer");
 
 let loading: Promise<DataLayer> | undefined;
 

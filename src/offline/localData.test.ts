@@ -9,10 +9,10 @@ import type { DataSource } from "typeorm";
 import { httpClient } from "@/api/httpClient";
 import type { LogLocationRequest, WorkEventRequest } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
-import { sendJson, startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
-import { workService } from "@/api/workService";
+import { workService } from "@/offline/queries/work";
 import { UserEntity, WorkInstanceEntity } from "@/database/entities";
 import { WorkEventType } from "@/database/enums";
+import { fileTestServer, sendJson } from "@/testing/testHttpServer";
 import { fileSystem } from "@/work/files/fileSystem";
 import type { NodeFileSystem } from "@/work/files/testing/nodeFileSystem";
 
@@ -160,12 +160,10 @@ describe("taking the device over at a log-in", () => {
 });
 
 describe("answers on their way when the user leaves", () => {
-  let server: TestHttpServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-    httpClient.defaults.baseURL = server.url;
+  const server = fileTestServer();
+  beforeAll(() => {
+    httpClient.defaults.baseURL = server().url;
   });
-  afterAll(() => server.close());
 
   const CONTACT = "marta.kowal@customer.example";
 
@@ -178,7 +176,7 @@ describe("answers on their way when the user leaves", () => {
     await SmartStorage.set("localDataOwner", { id: 5, username: "tech5" });
     let answer: () => void = () => undefined;
     const asked = new Promise<void>((resolve) => {
-      server.handle((_request, response) => {
+      server().handle((_request, response) => {
         answer = () => sendJson(response, 200, [installation(9, { contactName: "Marta Kowal", contactEmail: CONTACT })]);
         resolve();
       });

@@ -17,7 +17,7 @@ import { quote } from "./sqlText";
 // log-out removes it all; so does another user's log-in, after a 401 or a lost stored user left
 // it behind for its owner. The owner is recorded at each log-in under `localDataOwner`.
 
-export interface LocalDataOwner {
+interface LocalDataOwner {
   id: number;
   username?: string;
 }

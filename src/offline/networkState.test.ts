@@ -5,7 +5,7 @@
 import type { NetInfoState } from "@react-native-community/netinfo";
 import { request } from "http";
 
-import { eventually, loadApiFor, startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
+import { eventually, fileTestServer, loadApiFor, startTestServer } from "@/testing/testHttpServer";
 
 import { createNetworkMonitor, isWifiConnection, type NetworkState, type ReachabilityTiming } from "./networkState";
 
@@ -36,18 +36,13 @@ const nodeFetch = ((url: string, init?: RequestInit) =>
 
 const platform = (type: string, isConnected: boolean | null) => ({ type, isConnected }) as unknown as NetInfoState;
 
-let server: TestHttpServer;
+const server = fileTestServer();
 let status = 204;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 
 beforeEach(() => {
   status = 204;
-  server.requests.length = 0;
-  server.handle((_request, response) => {
+  server().requests.length = 0;
+  server().handle((_request, response) => {
     response.writeHead(status);
     response.end();
   });
@@ -58,7 +53,7 @@ const running: (() => void)[] = [];
 afterEach(() => running.splice(0).forEach((unsubscribe) => unsubscribe()));
 
 /** A monitor over the test server with hand-fed connection, request-failure and foreground sources. */
-function monitor(serverUrl = server.url, timingHere: ReachabilityTiming = timing, foreground?: boolean) {
+function monitor(serverUrl = server().url, timingHere: ReachabilityTiming = timing, foreground?: boolean) {
   let connection: (state: NetInfoState) => void = () => undefined;
   let setForeground: (foreground: boolean) => void = () => undefined;
   const failures = new Set<() => void>();
@@ -102,7 +97,7 @@ function monitor(serverUrl = server.url, timingHere: ReachabilityTiming = timing
   };
 }
 
-const checks = () => server.requests.filter((request) => request.method === "HEAD");
+const checks = () => server().requests.filter((request) => request.method === "HEAD");
 
 describe("the connection type", () => {
   test.each([
@@ -182,7 +177,7 @@ describe("the reachability of our server", () => {
     expect(reported).toHaveBeenCalledTimes(1);
 
     // An answer, even an error, is not "no answer"; neither is a cancelled request.
-    const answering = loadApiFor(server.url).client;
+    const answering = loadApiFor(server().url).client;
     const stopAnswering = answering.onRequestWithoutAnswer(reported);
     status = 500;
     await expect(answering.httpClient.get("/mobile/work-instances/current")).rejects.toThrow();
@@ -197,7 +192,7 @@ describe("the reachability of our server", () => {
 
 test("a connection lost and back while a check is on its way is checked again: reachability does not stay unknown", async () => {
   let answer: (() => void) | undefined;
-  server.handle((_request, response) => {
+  server().handle((_request, response) => {
     answer = () => {
       response.writeHead(204);
       response.end();
@@ -219,7 +214,7 @@ test("a connection lost and back while a check is on its way is checked again: r
 
 describe("a server that answers the app's requests with 5xx", () => {
   test("is unreachable at once, although its check answers, until the hold is over", async () => {
-    const view = monitor(server.url, { ...timing, serverErrorHoldMs: () => 150 });
+    const view = monitor(server().url, { ...timing, serverErrorHoldMs: () => 150 });
     view.connect(platform("wifi", true));
     await eventually(() => expect(view.last().isInternetReachable).toBe(true));
 
@@ -239,7 +234,7 @@ describe("a server that answers the app's requests with 5xx", () => {
     ["at once (a read and its retries) hold once", 60_000, false, [1]],
   ])("5xx answers %s", async (_label, rowEndsAfter, afterEachHold, rows) => {
     const hold = jest.fn((_errors: number) => 20);
-    const view = monitor(server.url, { ...timing, serverErrorHoldMs: hold, serverErrorRowEndsAfterMs: rowEndsAfter });
+    const view = monitor(server().url, { ...timing, serverErrorHoldMs: hold, serverErrorRowEndsAfterMs: rowEndsAfter });
     view.connect(platform("wifi", true));
     await eventually(() => expect(view.last().isInternetReachable).toBe(true));
     for (let error = 0; error < 3; error++) {
@@ -257,7 +252,7 @@ describe("a server that answers the app's requests with 5xx", () => {
     [404, 0],
     [409, 0],
   ])("the app's HTTP client reports an answer %i of our server: %i time(s)", async (answer, times) => {
-    const { client } = loadApiFor(server.url);
+    const { client } = loadApiFor(server().url);
     const reported = jest.fn();
     const stop = client.onServerError(reported);
     status = answer;
@@ -272,7 +267,7 @@ describe("a server that answers the app's requests with 5xx", () => {
       response.writeHead(500);
       response.end();
     });
-    const { client } = loadApiFor(server.url);
+    const { client } = loadApiFor(server().url);
     const reported = jest.fn();
     const stop = client.onServerError(reported);
     await expect(client.httpClient.get(`${other.url}/file`)).rejects.toThrow();
@@ -286,7 +281,7 @@ describe("in the foreground", () => {
   const foregroundTiming: ReachabilityTiming = { ...timing, whenReachableInForegroundMs: 50 };
 
   test("a server that stops answering is noticed without any request of the app", async () => {
-    const view = monitor(server.url, foregroundTiming, true);
+    const view = monitor(server().url, foregroundTiming, true);
     view.connect(platform("wifi", true));
     await eventually(() => expect(view.last().isInternetReachable).toBe(true));
     status = 503;
@@ -295,7 +290,7 @@ describe("in the foreground", () => {
   });
 
   test("coming back from the background checks as often as the foreground does", async () => {
-    const view = monitor(server.url, foregroundTiming, false);
+    const view = monitor(server().url, foregroundTiming, false);
     view.connect(platform("wifi", true));
     await eventually(() => expect(view.last().isInternetReachable).toBe(true));
     status = 503;

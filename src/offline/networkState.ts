@@ -21,7 +21,7 @@ export const unknownNetworkState: NetworkState = { isWifi: null, isInternetReach
  * The server's open translations read, asked with HEAD: any answer below 500 means the server is
  * there. The stand-in back office answers it with 204 and no body.
  */
-export const reachabilityUrl = (serverUrl: string) => `${serverUrl}/translations/translations/mobile`;
+const reachabilityUrl = (serverUrl: string) => `${serverUrl}/translations/translations/mobile`;
 
 /** Whether the browser tells the connection type at all (most desktop browsers do not). */
 function browserTellsConnectionType(): boolean {
@@ -57,7 +57,7 @@ export interface ReachabilityTiming {
 /** 5xx answers further apart than this are not one row. */
 const SERVER_ERROR_ROW_ENDS_AFTER_MS = 10 * 60_000;
 
-export const defaultReachabilityTiming: ReachabilityTiming = {
+const defaultReachabilityTiming: ReachabilityTiming = {
   requestTimeoutMs: 5000,
   whenReachableMs: 60_000,
   // With the time-out, a server that stops answering is noticed within ten seconds.
@@ -78,7 +78,7 @@ export const defaultReachabilityTiming: ReachabilityTiming = {
  * while, however it answers the check: 5 s after the first such answer, longer when they go on
  * after each hold.
  */
-export class ServerReachability {
+class ServerReachability {
   private reachable: boolean | null = null;
   private connected: boolean | null = null;
   private checking = false;
@@ -217,7 +217,7 @@ export class ServerReachability {
   }
 }
 
-export interface NetworkMonitorSources {
+interface NetworkMonitorSources {
   /** The platform's connection events (netinfo). */
   addConnectionListener: (listener: (state: NetInfoState) => void) => () => void;
   /** Requests of the app that failed without an answer. */

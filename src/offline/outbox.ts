@@ -45,8 +45,8 @@ export function withoutOwner<T extends object>(record: Queued<T>): T {
   return request as T;
 }
 
-export const NO_WORK_INSTANCE = "No workInstanceId - cannot perform this action";
-export const NO_ASSET_CREATION = "Cannot create asset in offline mode, only update";
+const NO_WORK_INSTANCE = "No workInstanceId - cannot perform this action";
+const NO_ASSET_CREATION = "Cannot create asset in offline mode, only update";
 
 /** Runs work in one transaction, taking its turn with every other database work of the offline layer. */
 export function inTransaction<T>(database: DataSource, work: (manager: EntityManager) => Promise<T>): Promise<T> {
@@ -57,7 +57,7 @@ export function inTransaction<T>(database: DataSource, work: (manager: EntityMan
  * Ids for rows made on the phone: below 0 and below every id the table holds, so they can never
  * meet an id the server sends (its ids are above 0). Run inside the write's transaction.
  */
-export class LocalIds {
+class LocalIds {
   private readonly next = new Map<string, number>();
 
   constructor(private readonly manager: EntityManager) {}
@@ -162,21 +162,18 @@ function namesServerWork(request: WorkEventRequest): boolean {
   return typeof workInstanceId === "number" && workInstanceId > 0;
 }
 
-/**
- * The effect of a work event on the local copy, as the screens are to show it: the event with
- * its attachments, the work's new state, a note's item, and the task executions a pause or an
- * end stops. Nothing for an event without a work instance (an asset note).
- */
-async function applyWorkEvent(manager: EntityManager, request: WorkEventRequest, user: LoggedUser): Promise<void> {
-  if (!namesServerWork(request)) return;
-  const data = request.data;
-  const workInstanceId = data.workInstanceId as number;
-  const date = new Date(data.date);
+/** What an event changes on its work instance, by event type. */
+const workInstanceChanges: Partial<Record<WorkEventType, (date: Date) => Partial<WorkInstanceEntity>>> = {
+  [WorkEventType.WorkEnded]: (date) => ({ dateEnded: date, state: WorkInstanceState.Finished }),
+  [WorkEventType.WorkStarted]: (date) => ({ dateStarted: date, state: WorkInstanceState.Active }),
+  [WorkEventType.WorkContinued]: () => ({ state: WorkInstanceState.Active }),
+};
 
-  await saveUserCopy(manager, user);
-  const ids = new LocalIds(manager);
+/** The event itself with its attachments, by the user, on its work instance. */
+async function saveWorkEvent(manager: EntityManager, ids: LocalIds, request: WorkEventRequest, user: LoggedUser, date: Date) {
+  const data = request.data;
   const { files, images } = await attachmentsOf(request, ids);
-  const event = await manager.save(WorkEventEntity, {
+  return manager.save(WorkEventEntity, {
     id: await ids.take(WorkEventEntity),
     type: request.type,
     date,
@@ -184,46 +181,57 @@ async function applyWorkEvent(manager: EntityManager, request: WorkEventRequest,
     longitude: data.longitude,
     comment: data.comment,
     userId: user.id,
-    workInstanceId,
+    workInstanceId: data.workInstanceId,
     images,
     files,
   } as WorkEventEntity);
+}
 
-  switch (request.type) {
-    case WorkEventType.WorkEnded:
-      await manager.update(WorkInstanceEntity, { id: workInstanceId }, { dateEnded: date, state: WorkInstanceState.Finished });
-      break;
-    case WorkEventType.WorkStarted:
-      await manager.update(WorkInstanceEntity, { id: workInstanceId }, { dateStarted: date, state: WorkInstanceState.Active });
-      break;
-    case WorkEventType.WorkContinued:
-      await manager.update(WorkInstanceEntity, { id: workInstanceId }, { state: WorkInstanceState.Active });
-      break;
-    default:
-      break;
-  }
+/** A note event's item in the note of the work's installation, with the event's attachments. */
+async function addInstallationNoteItem(
+  manager: EntityManager,
+  ids: LocalIds,
+  request: WorkEventRequest,
+  event: WorkEventEntity,
+  user: LoggedUser,
+  date: Date,
+): Promise<void> {
+  const instance = await manager.findOne(WorkInstanceEntity, {
+    where: { id: request.data.workInstanceId as number },
+    relations: { installation: true },
+  });
+  const noteId = (instance?.installation as InstallationEntity | undefined)?.noteId;
+  if (!noteId) return;
+  await manager.save(NoteItemEntity, {
+    id: await ids.take(NoteItemEntity),
+    noteId,
+    userId: user.id,
+    files: event.files,
+    images: event.images,
+    message: request.data.comment ?? "",
+    date,
+    severity: NoteItemSeverity.InstallerInput,
+    isConfidential: false,
+  } as NoteItemEntity);
+}
 
-  if (request.type === WorkEventType.AddNote) {
-    const instance = await manager.findOne(WorkInstanceEntity, {
-      where: { id: workInstanceId },
-      relations: { installation: true },
-    });
-    const noteId = (instance?.installation as InstallationEntity | undefined)?.noteId;
-    if (noteId) {
-      await manager.save(NoteItemEntity, {
-        id: await ids.take(NoteItemEntity),
-        noteId,
-        userId: user.id,
-        files: event.files,
-        images: event.images,
-        message: data.comment ?? "",
-        date,
-        severity: NoteItemSeverity.InstallerInput,
-        isConfidential: false,
-      } as NoteItemEntity);
-    }
-  }
+/**
+ * The effect of a work event on the local copy, as the screens are to show it: the event with
+ * its attachments, the work's new state, a note's item, and the task executions a pause or an
+ * end stops. Nothing for an event without a work instance (an asset note).
+ */
+async function applyWorkEvent(manager: EntityManager, request: WorkEventRequest, user: LoggedUser): Promise<void> {
+  if (!namesServerWork(request)) return;
+  const workInstanceId = request.data.workInstanceId as number;
+  const date = new Date(request.data.date);
 
+  await saveUserCopy(manager, user);
+  const ids = new LocalIds(manager);
+  const event = await saveWorkEvent(manager, ids, request, user, date);
+
+  const changes = workInstanceChanges[request.type];
+  if (changes) await manager.update(WorkInstanceEntity, { id: workInstanceId }, changes(date));
+  if (request.type === WorkEventType.AddNote) await addInstallationNoteItem(manager, ids, request, event, user, date);
   if (request.type === WorkEventType.PauseStarted || request.type === WorkEventType.WorkEnded) {
     await stopRunningExecutions(manager, ids, workInstanceId, date, user.id);
   }

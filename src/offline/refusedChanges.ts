@@ -14,7 +14,7 @@ import { releaseQueuedFiles } from "@/work/files/queuedFiles";
 // them. A 4xx page that is not the API's (a proxy, a captive portal) refuses nothing: the change
 // stays queued.
 
-export type RefusedChangeKind = "workEvent" | "assetAction" | "locations";
+type RefusedChangeKind = "workEvent" | "assetAction" | "locations";
 
 export interface RefusedChange {
   /** The change's own key (a work event's key), or one made when it was set aside. */

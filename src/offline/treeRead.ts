@@ -1,7 +1,7 @@
 import type { EntityManager, EntityMetadata, EntityTarget, FindOptionsWhere, ObjectLiteral } from "typeorm";
 
 import type { IncludeSpec } from "./includeOnly";
-import { MAX_VARIABLES, quote } from "./sqlText";
+import { forEachChunk, quote } from "./sqlText";
 
 type ColumnMetadata = EntityMetadata["columns"][number];
 type RelationMetadata = EntityMetadata["relations"][number];
@@ -117,11 +117,10 @@ async function rowsWhereIn(
       hydrate: hydrator(manager, columnMetadata),
     });
   }
-  for (let start = 0; start < values.length; start += MAX_VARIABLES) {
-    const chunk = values.slice(start, start + MAX_VARIABLES);
+  await forEachChunk(values, async (chunk, placeholders) => {
     const { columns, values: rows } = await selectArrays(
       manager,
-      `SELECT * FROM ${quote(metadata.tableName)} WHERE ${quote(column)} IN (${chunk.map(() => "?").join(", ")})`,
+      `SELECT * FROM ${quote(metadata.tableName)} WHERE ${quote(column)} IN (${placeholders})`,
       chunk,
     );
     const mapped = columns.map((name) => properties.get(name));
@@ -136,7 +135,7 @@ async function rowsWhereIn(
       }
       records.push(record);
     }
-  }
+  });
   return records;
 }
 
@@ -155,72 +154,89 @@ function groupBy(records: Record_[], property: string): Map<unknown, Record_[]> 
 
 /** Loads the relations named in spec onto records (in place) and answers them. */
 async function attach(manager: EntityManager, metadata: EntityMetadata, records: Record_[], spec: IncludeSpec): Promise<Record_[]> {
-  const kept = records;
   for (const name of Object.keys(spec)) {
-    if (!spec[name] || kept.length === 0) continue;
+    if (!spec[name] || records.length === 0) continue;
     const relation: RelationMetadata | undefined = metadata.findRelationWithPropertyPath(name);
     if (!relation) continue;
     const inner: IncludeSpec = spec[name] === true ? {} : (spec[name] as IncludeSpec);
-    const target = relation.inverseEntityMetadata;
-
-    if (relation.isManyToOne || relation.isOneToOneOwner) {
-      const joinColumn = relation.joinColumns[0];
-      const referenced = joinColumn.referencedColumn!;
-      const related = await attach(
-        manager,
-        target,
-        await rowsWhereIn(manager, target, referenced.databaseName, distinct(kept.map((r) => r[joinColumn.propertyName]))),
-        inner,
-      );
-      const byId = new Map(related.map((record) => [record[referenced.propertyName], record]));
-      for (const record of kept) record[name] = byId.get(record[joinColumn.propertyName]) ?? null;
-    } else if (relation.isOneToMany && relation.inverseRelation) {
-      const joinColumn = relation.inverseRelation.joinColumns[0];
-      const parentKey = joinColumn.referencedColumn!.propertyName;
-      const children = await attach(
-        manager,
-        target,
-        await rowsWhereIn(manager, target, joinColumn.databaseName, distinct(kept.map((r) => r[parentKey]))),
-        inner,
-      );
-      const byParent = groupBy(children, joinColumn.propertyName);
-      for (const record of kept) record[name] = byParent.get(record[parentKey]) ?? [];
-    } else if (relation.isManyToMany && relation.isOwning && relation.junctionEntityMetadata) {
-      const junction = relation.junctionEntityMetadata;
-      const owner = junction.ownerColumns[0];
-      const inverse = junction.inverseColumns[0];
-      const ownerKey = owner.referencedColumn!.propertyName;
-      const ownerIds = distinct(kept.map((r) => r[ownerKey]));
-      const links: [unknown, unknown][] = [];
-      for (let start = 0; start < ownerIds.length; start += MAX_VARIABLES) {
-        const chunk = ownerIds.slice(start, start + MAX_VARIABLES);
-        const { values } = await selectArrays(
-          manager,
-          `SELECT ${quote(owner.databaseName)}, ${quote(inverse.databaseName)} FROM ${quote(junction.tableName)} WHERE ${quote(owner.databaseName)} IN (${chunk.map(() => "?").join(", ")})`,
-          chunk,
-        );
-        for (const value of values) links.push([value[0], value[1]]);
-      }
-      const inverseKey = inverse.referencedColumn!;
-      const related = await attach(
-        manager,
-        target,
-        await rowsWhereIn(manager, target, inverseKey.databaseName, distinct(links.map((link) => link[1]))),
-        inner,
-      );
-      const byId = new Map(related.map((record) => [record[inverseKey.propertyName], record]));
-      const lists = new Map<unknown, Record_[]>();
-      for (const [ownerId, inverseId] of links) {
-        const found = byId.get(inverseId);
-        if (!found) continue;
-        const list = lists.get(ownerId);
-        if (list) list.push(found);
-        else lists.set(ownerId, [found]);
-      }
-      for (const record of kept) record[name] = lists.get(record[ownerKey]) ?? [];
+    if (relation.isManyToOne || relation.isOneToOneOwner) await attachToOne(manager, relation, records, name, inner);
+    else if (relation.isOneToMany && relation.inverseRelation) await attachToMany(manager, relation, records, name, inner);
+    else if (relation.isManyToMany && relation.isOwning && relation.junctionEntityMetadata) {
+      await attachManyToMany(manager, relation, records, name, inner);
     }
   }
-  return kept;
+  return records;
+}
+
+/** A record it points to (or null) under name on each record. */
+async function attachToOne(manager: EntityManager, relation: RelationMetadata, records: Record_[], name: string, inner: IncludeSpec) {
+  const target = relation.inverseEntityMetadata;
+  const joinColumn = relation.joinColumns[0];
+  const referenced = joinColumn.referencedColumn!;
+  const related = await attach(
+    manager,
+    target,
+    await rowsWhereIn(manager, target, referenced.databaseName, distinct(records.map((r) => r[joinColumn.propertyName]))),
+    inner,
+  );
+  const byId = new Map(related.map((record) => [record[referenced.propertyName], record]));
+  for (const record of records) record[name] = byId.get(record[joinColumn.propertyName]) ?? null;
+}
+
+/** The records pointing to it (or an empty list) under name on each record. */
+async function attachToMany(manager: EntityManager, relation: RelationMetadata, records: Record_[], name: string, inner: IncludeSpec) {
+  const target = relation.inverseEntityMetadata;
+  const joinColumn = relation.inverseRelation!.joinColumns[0];
+  const parentKey = joinColumn.referencedColumn!.propertyName;
+  const children = await attach(
+    manager,
+    target,
+    await rowsWhereIn(manager, target, joinColumn.databaseName, distinct(records.map((r) => r[parentKey]))),
+    inner,
+  );
+  const byParent = groupBy(children, joinColumn.propertyName);
+  for (const record of records) record[name] = byParent.get(record[parentKey]) ?? [];
+}
+
+/** The owner and related ids of the junction table's rows for the given owners. */
+async function junctionLinks(manager: EntityManager, junction: EntityMetadata, ownerIds: unknown[]): Promise<[unknown, unknown][]> {
+  const owner = junction.ownerColumns[0];
+  const inverse = junction.inverseColumns[0];
+  const links: [unknown, unknown][] = [];
+  await forEachChunk(ownerIds, async (chunk, placeholders) => {
+    const { values } = await selectArrays(
+      manager,
+      `SELECT ${quote(owner.databaseName)}, ${quote(inverse.databaseName)} FROM ${quote(junction.tableName)} WHERE ${quote(owner.databaseName)} IN (${placeholders})`,
+      chunk,
+    );
+    for (const value of values) links.push([value[0], value[1]]);
+  });
+  return links;
+}
+
+/** The related records through the junction table (or an empty list) under name on each record. */
+async function attachManyToMany(manager: EntityManager, relation: RelationMetadata, records: Record_[], name: string, inner: IncludeSpec) {
+  const target = relation.inverseEntityMetadata;
+  const junction = relation.junctionEntityMetadata!;
+  const ownerKey = junction.ownerColumns[0].referencedColumn!.propertyName;
+  const links = await junctionLinks(manager, junction, distinct(records.map((r) => r[ownerKey])));
+  const inverseKey = junction.inverseColumns[0].referencedColumn!;
+  const related = await attach(
+    manager,
+    target,
+    await rowsWhereIn(manager, target, inverseKey.databaseName, distinct(links.map((link) => link[1]))),
+    inner,
+  );
+  const byId = new Map(related.map((record) => [record[inverseKey.propertyName], record]));
+  const lists = new Map<unknown, Record_[]>();
+  for (const [ownerId, inverseId] of links) {
+    const found = byId.get(inverseId);
+    if (!found) continue;
+    const list = lists.get(ownerId);
+    if (list) list.push(found);
+    else lists.set(ownerId, [found]);
+  }
+  for (const record of records) record[name] = lists.get(record[ownerKey]) ?? [];
 }
 
 /**

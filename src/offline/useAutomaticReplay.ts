@@ -2,7 +2,7 @@ import { useEffect, useRef } from "react";
 
 import { replayRetryDelay } from "./replayRetryDelay";
 
-export interface AutomaticReplayInput {
+interface AutomaticReplayInput {
   /** The setting's rule does not ask for offline mode, the server answers and someone is logged in. */
   canReplay: boolean;
   userId: number | undefined;

@@ -6,7 +6,7 @@ import { useTranslation } from "react-i18next";
 import { View } from "react-native";
 import { Icon } from "react-native-paper";
 
-import { createQueryClient } from "@/api/queryClient";
+import { createQueryClient } from "@/offline/queries/queryClient";
 import { CameraProvider } from "@/inventory/camera/CameraProvider";
 import { OfflineModeProvider } from "@/offline/OfflineModeProvider";
 import { AuthProvider } from "@/shell/auth/AuthProvider";

@@ -15,7 +15,7 @@ export interface FineTab {
   screen: ReactNode;
 }
 
-export interface FineTabsProps {
+interface FineTabsProps {
   tabs: FineTab[];
   initialIndex?: number;
   /** "fixed": the headers share the width; "scrollable": they keep their width and scroll. */

@@ -9,7 +9,7 @@ export interface CrashReportHandle {
 }
 
 /** Analytics: the user's identity. */
-export interface AnalyticsHandle {
+interface AnalyticsHandle {
   setUserId(id: string | null): void;
 }
 
@@ -51,7 +51,7 @@ export let crashlytics: CrashReportHandle | undefined;
 export let analytics: AnalyticsHandle | undefined;
 export let perf: PerformanceHandle | undefined;
 
-export interface ServiceHandles {
+interface ServiceHandles {
   crashlytics?: CrashReportHandle;
   analytics?: AnalyticsHandle;
   perf?: PerformanceHandle;

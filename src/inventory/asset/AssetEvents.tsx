@@ -4,16 +4,18 @@ import { StyleSheet, View, type ListRenderItem } from "react-native";
 import { List, Text } from "react-native-paper";
 
 import type { WorkEventEntity } from "@/database/entities";
+import { useKeysRefresh } from "@/shell/lists/useListRefresh";
 import { useLanguages } from "@/shell/translations/TranslationsProvider";
 import { workEventTypeIcons, workEventTypeToPastActionKey } from "@/work/presentation";
+import { assetKeys } from "@/offline/queries/assets";
 
-import { DetailsList, useKeysRefresh } from "../details/DetailsList";
+import { DetailsList } from "../details/DetailsList";
 import { monthDay } from "../details/monthDay";
 
 type AssetWorkEvent = Pick<WorkEventEntity, "date" | "type" | "comment"> & { id?: number };
 
 /** One work event about the asset: day, icon and what was done; opened, its comment. */
-export const AssetEventElement = memo(function AssetEventElement({ workEvent }: { workEvent: AssetWorkEvent }) {
+const AssetEventElement = memo(function AssetEventElement({ workEvent }: { workEvent: AssetWorkEvent }) {
   const { t } = useTranslation();
   const { language } = useLanguages();
   const [open, setOpen] = useState(false);
@@ -34,7 +36,7 @@ export const AssetEventElement = memo(function AssetEventElement({ workEvent }: 
   );
 });
 
-export interface AssetEventsProps {
+interface AssetEventsProps {
   assetId: number;
   loading: boolean;
   /** The asset's read failed and gave nothing. */
@@ -47,7 +49,7 @@ const keyOf = (event: AssetWorkEvent, index: number) => (event.id ? String(event
 /** The work events about the asset, newest first. */
 export function AssetEvents({ assetId, loading, failed, workEvents }: AssetEventsProps) {
   const { t } = useTranslation();
-  const { refreshing, refresh } = useKeysRefresh([["assetDetails", assetId]]);
+  const { refreshing, refresh } = useKeysRefresh([assetKeys.details(assetId)]);
   const renderItem = useCallback<ListRenderItem<AssetWorkEvent>>(({ item }) => <AssetEventElement workEvent={item} />, []);
   return (
     <DetailsList

@@ -5,15 +5,17 @@ import { List } from "react-native-paper";
 
 import type { AssetFollowupEntity } from "@/database/entities";
 import { FollowupState } from "@/database/enums";
+import { useKeysRefresh } from "@/shell/lists/useListRefresh";
 import { useLanguages } from "@/shell/translations/TranslationsProvider";
+import { assetKeys } from "@/offline/queries/assets";
 
-import { DetailsList, useKeysRefresh } from "../details/DetailsList";
+import { DetailsList } from "../details/DetailsList";
 import { monthDay } from "../details/monthDay";
 
 type Followup = Pick<AssetFollowupEntity, "date" | "completionDate" | "state"> & { id?: number };
 
 /** Icon and description of a follow-up by its state. */
-export function followupLook(followup: Followup, language: string, t: (key: string) => string) {
+function followupLook(followup: Followup, language: string, t: (key: string) => string) {
   switch (followup.state) {
     case FollowupState.Pending:
       return { icon: "timer-sand", description: t("mobile.pending") };
@@ -27,7 +29,7 @@ export function followupLook(followup: Followup, language: string, t: (key: stri
   }
 }
 
-export const AssetFollowupElement = memo(function AssetFollowupElement({ followup }: { followup: Followup }) {
+const AssetFollowupElement = memo(function AssetFollowupElement({ followup }: { followup: Followup }) {
   const { t } = useTranslation();
   const { language } = useLanguages();
   const look = followupLook(followup, language, t);
@@ -41,7 +43,7 @@ export const AssetFollowupElement = memo(function AssetFollowupElement({ followu
   );
 });
 
-export interface AssetFollowupsProps {
+interface AssetFollowupsProps {
   assetId: number;
   loading: boolean;
   /** The asset's read failed and gave nothing. */
@@ -54,7 +56,7 @@ const keyOf = (followup: Followup, index: number) => (followup.id ? String(follo
 /** The asset's maintenance follow-ups, the pending ones first. */
 export function AssetFollowups({ assetId, loading, failed, assetFollowups }: AssetFollowupsProps) {
   const { t } = useTranslation();
-  const { refreshing, refresh } = useKeysRefresh([["assetDetails", assetId]]);
+  const { refreshing, refresh } = useKeysRefresh([assetKeys.details(assetId)]);
   const renderItem = useCallback<ListRenderItem<Followup>>(({ item }) => <AssetFollowupElement followup={item} />, []);
   return (
     <DetailsList

@@ -5,15 +5,17 @@ import { Button, Chip, Divider, Text } from "react-native-paper";
 
 import type { AssetDetails } from "@/api/assetsService";
 import { toDateString } from "@/api/dates";
-import { useCurrentWorkQuery } from "@/api/workService";
+import { useCurrentWorkQuery } from "@/offline/queries/work";
 import { ListFailure } from "@/shell/lists/ListFailure";
+import { ListLoading } from "@/shell/lists/ListStates";
 import { pullToRefresh, RefreshHeader } from "@/shell/lists/listRefresh";
+import { useKeysRefresh, useLatest } from "@/shell/lists/useListRefresh";
 import { TextInfoElement } from "@/work/info/TextInfoElement";
+import { assetKeys } from "@/offline/queries/assets";
 
-import { BigSpinner, useKeysRefresh, useLatest } from "../details/DetailsList";
 import { useServiceAssetAction } from "./useAssetActions";
 
-export interface AssetGeneralInfoProps {
+interface AssetGeneralInfoProps {
   assetInfo?: AssetDetails;
   loading: boolean;
   /** The asset's read failed and gave nothing. */
@@ -21,10 +23,10 @@ export interface AssetGeneralInfoProps {
 }
 
 /** Every asset's details: a service changes the asset and may change the next follow-up. */
-const generalRefreshKeys = [["assetDetails"]];
+const generalRefreshKeys = [assetKeys.allDetails()];
 
 /** Whether the current work is at the asset's installation (a warehouse asset has none). */
-export function servesAsset(work: { installationId?: number | null } | null | undefined, asset: AssetDetails | undefined) {
+function servesAsset(work: { installationId?: number | null } | null | undefined, asset: AssetDetails | undefined) {
   return !!work && !!asset && asset.installationId != null && work.installationId === asset.installationId;
 }
 
@@ -60,7 +62,7 @@ export function AssetGeneralInfo({ assetInfo, loading, failed }: AssetGeneralInf
       >
         <RefreshHeader refreshing={refreshing} onRefresh={refresh} testID="asset-general-refresh" />
         {loading ? (
-          <BigSpinner testID="asset-general-loading" />
+          <ListLoading testID="asset-general-loading" />
         ) : failed ? (
           <ListFailure onRetry={refresh} testID="asset-general-failure" />
         ) : asset ? (

@@ -6,11 +6,14 @@ import { Button } from "react-native-paper";
 import type { NoteItemEntity } from "@/database/entities";
 import { NoteElement } from "@/inventory/notes/NoteElement";
 import { useLoggedUser } from "@/shell/auth/useLoggedUser";
+import { assetKeys } from "@/offline/queries/assets";
+import { noteKeys } from "@/offline/queries/note";
+import { useKeysRefresh } from "@/shell/lists/useListRefresh";
 
-import { DetailsList, useKeysRefresh } from "../details/DetailsList";
+import { DetailsList } from "../details/DetailsList";
 import { useAssetNoteAction } from "./useAssetActions";
 
-export interface AssetNotesProps {
+interface AssetNotesProps {
   /** 0 when the route names no asset: there is nothing to annotate. */
   assetId: number;
   notes: NoteItemEntity[];
@@ -25,7 +28,7 @@ const keyOf = (item: NoteItemEntity, index: number) => (item.id ? String(item.id
 export function AssetNotes({ assetId, notes, loading, failed }: AssetNotesProps) {
   const { t } = useTranslation();
   const user = useLoggedUser();
-  const { refreshing, refresh } = useKeysRefresh([["assetDetails", assetId], ["installationNote"]]);
+  const { refreshing, refresh } = useKeysRefresh([assetKeys.details(assetId), noteKeys.all()]);
   const addNote = useAssetNoteAction();
   const renderItem = useCallback<ListRenderItem<NoteItemEntity>>(({ item }) => <NoteElement item={item} user={user} />, [user]);
   return (

@@ -14,7 +14,7 @@ import { useLocationController } from "@/work/location/LocationProvider";
 
 import { useAttachmentsDialog } from "../details/useAttachmentsDialog";
 
-export const NO_CURRENT_WORK = "No current work";
+const NO_CURRENT_WORK = "No current work";
 
 /**
  * One asset event dialog (service or note): asks for the location permission, then for the

@@ -6,19 +6,17 @@ import { Button, IconButton, Text } from "react-native-paper";
 
 import { Repetition } from "@/database/enums";
 import { ClearButton } from "@/inventory/ClearButton";
-import {
-  FormikDropDown,
-  FormikInputSwitch,
-  FormikInputText,
-  FormikMultiDropDown,
-  type DropDownOption,
-} from "@/shell/forms";
+import type { DropDownOption } from "@/shell/forms/DropDownOption";
+import { FormikDropDown } from "@/shell/forms/FormikDropDown";
+import { FormikInputSwitch } from "@/shell/forms/FormikInputSwitch";
+import { FormikInputText } from "@/shell/forms/FormikInputText";
+import { FormikMultiDropDown } from "@/shell/forms/FormikMultiDropDown";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 
 import { assetFormSchema, initialAssetFormValues, type AssetFormValues } from "./assetFormSchema";
 import { EnumExtensions, EnumTranslations, type NumericEnum } from "./EnumExtensions";
 
-export interface AssetFormBodyProps {
+interface AssetFormBodyProps {
   form: UseFormReturn<AssetFormValues>;
   warehouses: DropDownOption[];
   tags: DropDownOption[];

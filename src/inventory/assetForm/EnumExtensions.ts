@@ -1,5 +1,5 @@
 import { Repetition } from "@/database/enums";
-import type { DropDownOption } from "@/shell/forms";
+import type { DropDownOption } from "@/shell/forms/DropDownOption";
 
 /** A numeric enum as TypeScript emits it: names to numbers and numbers back to names. */
 export type NumericEnum = Record<string | number, string | number>;

@@ -9,7 +9,7 @@ import type { DialogRequest } from "@/shell/dialog/SingleDialogProvider";
 
 import type { AssetFormValues } from "./assetFormSchema";
 
-export interface ScanTools {
+interface ScanTools {
   readQr: () => Promise<string>;
   checkIsCodeAlreadyInUse: (code: string) => Promise<CodeUsage>;
   showDialog: (request: DialogRequest) => void;

@@ -4,7 +4,7 @@ import { Button, Text } from "react-native-paper";
 
 import type { AssetEntity } from "@/database/entities";
 
-export interface AssetRowContentProps {
+interface AssetRowContentProps {
   asset: Pick<AssetEntity, "id" | "description">;
   onOpenDetails: (assetId: number) => void;
   /** Where the content sits under its row: each list indents it its own way, the accordion adds its indent here. */

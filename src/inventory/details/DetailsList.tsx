@@ -1,47 +1,8 @@
-import { useQueryClient, type QueryKey } from "@tanstack/react-query";
-import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
-import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
-import { ActivityIndicator, Text } from "react-native-paper";
+import type { ReactElement } from "react";
+import { FlatList, View, type ListRenderItem } from "react-native";
 
-import { ListFailure } from "@/shell/lists/ListFailure";
 import { pullToRefresh, RefreshHeader } from "@/shell/lists/listRefresh";
-import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
-
-/** A ref that always holds the value of the latest drawing, for callbacks that run later. */
-export function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  useEffect(() => {
-    ref.current = value;
-  });
-  return ref;
-}
-
-/**
- * Invalidates the given key prefixes; `refreshing` stays true until every invalidation has
- * settled, whatever its outcome. Overlapping refreshes keep the indicator until the last ends.
- */
-export function useKeysRefresh(keys: readonly QueryKey[]) {
-  const queryClient = useQueryClient();
-  const [refreshing, setRefreshing] = useState(false);
-  const running = useRef(0);
-  const keysRef = useLatest(keys);
-  const refresh = useCallback(async () => {
-    running.current += 1;
-    setRefreshing(true);
-    try {
-      await Promise.allSettled(keysRef.current.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
-    } finally {
-      running.current -= 1;
-      if (running.current === 0) setRefreshing(false);
-    }
-  }, [keysRef, queryClient]);
-  return { refreshing, refresh };
-}
-
-export function BigSpinner({ testID }: { testID?: string }) {
-  const theme = useAppTheme();
-  return <ActivityIndicator testID={testID} size={70} color={theme.colors.inversePrimary} style={styles.spinner} />;
-}
+import { ListEmpty, ListLoading } from "@/shell/lists/ListStates";
 
 export interface DetailsListProps<T> {
   loading: boolean;
@@ -76,7 +37,7 @@ export function DetailsList<T>({
   footerHeight,
   testID,
 }: DetailsListProps<T>) {
-  if (loading) return <BigSpinner testID={`${testID}-loading`} />;
+  if (loading) return <ListLoading testID={`${testID}-loading`} />;
   return (
     <FlatList
       testID={testID}
@@ -88,13 +49,7 @@ export function DetailsList<T>({
           {header}
         </RefreshHeader>
       }
-      ListEmptyComponent={
-        failed ? (
-          <ListFailure onRetry={onRefresh} testID={`${testID}-failure`} style={styles.failure} />
-        ) : (
-          <Text style={styles.empty}>{emptyText}</Text>
-        )
-      }
+      ListEmptyComponent={<ListEmpty failed={failed} onRetry={onRefresh} emptyText={emptyText} testID={`${testID}-failure`} />}
       ListFooterComponent={footerHeight ? <View style={{ height: footerHeight }} /> : undefined}
       refreshControl={pullToRefresh({ refreshing, onRefresh })}
       initialNumToRender={10}
@@ -102,9 +57,3 @@ export function DetailsList<T>({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  spinner: { marginTop: 48 },
-  empty: { textAlign: "center", padding: 24 },
-  failure: { paddingHorizontal: 24 },
-});

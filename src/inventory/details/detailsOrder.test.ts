@@ -1,7 +1,8 @@
 import { FollowupState } from "@/database/enums";
+import { sortNewestFirst } from "@/platform/time";
 
 import { monthDay } from "./monthDay";
-import { sortByInstallationDate, sortFollowups, sortNewestFirst } from "./detailsOrder";
+import { sortByInstallationDate, sortFollowups } from "./detailsOrder";
 
 const day = (d: number) => new Date(2026, 4, d, 12);
 

@@ -1,10 +1,9 @@
 // The asset note and service dialog over the real dialog stack and files form.
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import { useEffect } from "react";
-import { PaperProvider } from "react-native-paper";
 
-import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
 import { i18n } from "@/shell/translations/i18n";
+import { renderWithProviders } from "@/testing/render";
 import type { FilesDraftContent } from "@/work/files/filesDraft";
 import { DialogStackProbe, fillFilesForm, filesFormContent, libraryPhoto, showDialogAboveAndClose } from "@/work/files/testing/filesForm";
 
@@ -24,13 +23,11 @@ function Owner() {
 }
 
 beforeEach(() => {
-  render(
-    <PaperProvider>
-      <SingleDialogProvider>
-        <Owner />
-        <DialogStackProbe />
-      </SingleDialogProvider>
-    </PaperProvider>,
+  renderWithProviders(
+    <>
+      <Owner />
+      <DialogStackProbe />
+    </>,
   );
 });
 

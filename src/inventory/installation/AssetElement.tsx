@@ -9,7 +9,7 @@ import { useLanguages } from "@/shell/translations/TranslationsProvider";
 import { AssetRowContent } from "../details/AssetRowContent";
 import { monthDay } from "../details/monthDay";
 
-export interface AssetElementProps {
+interface AssetElementProps {
   asset: Pick<AssetEntity, "id" | "name" | "description" | "installationDate">;
   onOpenDetails: (assetId: number) => void;
 }

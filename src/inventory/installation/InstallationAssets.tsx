@@ -5,18 +5,18 @@ import { useTranslation } from "react-i18next";
 import type { ListRenderItem } from "react-native";
 import { FAB } from "react-native-paper";
 
-import { assetsService, useInstallationsAssetsQuery } from "@/api/assetsService";
-import { useCurrentWorkQuery } from "@/api/workService";
+import { assetKeys, assetsService, useInstallationsAssetsQuery } from "@/offline/queries/assets";
+import { useCurrentWorkQuery } from "@/offline/queries/work";
 import type { AssetEntity } from "@/database/entities";
 import { WorkEventType } from "@/database/enums";
 import { useCamera } from "@/inventory/camera/CameraProvider";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import { queryFailed } from "@/shell/lists/ListFailure";
+import { useLatest } from "@/shell/lists/useListRefresh";
 import { useHandleWorkAction } from "@/work/actions/submitWorkEvent";
 import { useSendFailureDialog } from "@/work/actions/useSendFailureDialog";
 import { useLocationController } from "@/work/location/LocationProvider";
 
-import { useLatest } from "../details/DetailsList";
 import { sortByInstallationDate } from "../details/detailsOrder";
 import { AssetElement } from "./AssetElement";
 import { installAssetFromQr } from "./installAssetFromQr";
@@ -73,8 +73,8 @@ export function InstallationAssets({ installationId }: { installationId: number 
         await submitWorkEvent(WorkEventType.AssetInstalled, work, undefined, undefined, assetId);
       },
       refreshLists: async () => {
-        await queryClient.invalidateQueries({ queryKey: ["installationAssets", installationId] });
-        await queryClient.invalidateQueries({ queryKey: ["getNotInstalledInWarehousesAssets"] });
+        await queryClient.invalidateQueries({ queryKey: assetKeys.installation(installationId) });
+        await queryClient.invalidateQueries({ queryKey: assetKeys.notInstalledInWarehouses() });
       },
       showSendFailure: (failure) => showSendFailure(failure),
     }).finally(() => {
@@ -90,7 +90,7 @@ export function InstallationAssets({ installationId }: { installationId: number 
       data={assets}
       renderItem={renderItem}
       keyExtractor={keyOf}
-      refreshKeys={[["installationAssets"]]}
+      refreshKeys={[assetKeys.allInstallations()]}
       footerHeight={100}
     >
       {canInstall ? (

@@ -3,33 +3,33 @@ import { useTranslation } from "react-i18next";
 import { StyleSheet, View, type ListRenderItem } from "react-native";
 import { SegmentedButtons, Text } from "react-native-paper";
 
-import { useInstallationNoteByInstallationIdQuery } from "@/api/noteService";
+import { noteKeys, useInstallationNoteByInstallationIdQuery } from "@/offline/queries/note";
 import type { NoteItemEntity } from "@/database/entities";
 import { AuthorLine } from "@/inventory/notes/NoteElement";
 import { noteAttachments } from "@/inventory/notes/noteAttachments";
+import { sortNewestFirst } from "@/platform/time";
 import { queryFailed } from "@/shell/lists/ListFailure";
 import { FilesView } from "@/work/files/FilesView";
 
-import { sortNewestFirst } from "../details/detailsOrder";
 import { InstallationList } from "./InstallationList";
 import { noteItemKey } from "./InstallationNotes";
 
-export type AttachmentKind = "images" | "files";
+type AttachmentKind = "images" | "files";
 
 const hasAny = (list: unknown[] | null | undefined) => Array.isArray(list) && list.length > 0;
 
 /** The note items that carry attachments of the kind, newest first (a sorted copy). */
-export function itemsWithAttachments(items: NoteItemEntity[] | null | undefined, kind: AttachmentKind): NoteItemEntity[] {
+function itemsWithAttachments(items: NoteItemEntity[] | null | undefined, kind: AttachmentKind): NoteItemEntity[] {
   return sortNewestFirst((items ?? []).filter((item) => hasAny(kind === "images" ? item.images : item.files)));
 }
 
-export interface InstallationAttachmentElementProps {
+interface InstallationAttachmentElementProps {
   item: NoteItemEntity;
   selectedAttachmentType: AttachmentKind;
 }
 
 /** A note item with only its images or only its files; the author chip is always filled. */
-export const InstallationAttachmentElement = memo(function InstallationAttachmentElement({
+const InstallationAttachmentElement = memo(function InstallationAttachmentElement({
   item,
   selectedAttachmentType,
 }: InstallationAttachmentElementProps) {
@@ -75,7 +75,7 @@ export function InstallationAttachments({ installationId }: { installationId: nu
         data={items}
         renderItem={renderItem}
         keyExtractor={noteItemKey}
-        refreshKeys={[["installationNote", "byInstallationId", installationId]]}
+        refreshKeys={[noteKeys.byInstallation(installationId)]}
       />
     </View>
   );

@@ -3,24 +3,25 @@ import { useTranslation } from "react-i18next";
 import { StyleSheet, View, type ListRenderItem } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
-import { useInstallationWorkEventsQuery } from "@/api/workService";
+import { useInstallationWorkEventsQuery, workKeys } from "@/offline/queries/work";
 import type { WorkEventEntity } from "@/database/entities";
 import { NoteElement } from "@/inventory/notes/NoteElement";
+import { sortNewestFirst } from "@/platform/time";
 import type { LoggedUser } from "@/shell/auth/LoggedUser";
 import { useLoggedUser } from "@/shell/auth/useLoggedUser";
 import { queryFailed } from "@/shell/lists/ListFailure";
+import { useKeysRefresh } from "@/shell/lists/useListRefresh";
 import { workEventTypeIcons, workEventTypeToPastActionKey } from "@/work/presentation";
 
-import { DetailsList, useKeysRefresh } from "../details/DetailsList";
-import { sortNewestFirst } from "../details/detailsOrder";
+import { DetailsList } from "../details/DetailsList";
 
-export interface InstallationEventElementProps {
+interface InstallationEventElementProps {
   event: WorkEventEntity;
   user?: LoggedUser | null;
 }
 
 /** One work event at the installation: who and when, what was done, its comment and attachments. */
-export const InstallationEventElement = memo(function InstallationEventElement({ event, user }: InstallationEventElementProps) {
+const InstallationEventElement = memo(function InstallationEventElement({ event, user }: InstallationEventElementProps) {
   const { t } = useTranslation();
   const item = useMemo(
     () => ({ userId: event.userId, user: event.user, date: event.date, message: event.comment, images: event.images, files: event.files }),
@@ -46,7 +47,7 @@ export function InstallationHistory({ installationId }: { installationId?: numbe
   const user = useLoggedUser();
   const query = useInstallationWorkEventsQuery(installationId);
   const events = useMemo(() => sortNewestFirst([...(query.data ?? [])]), [query.data]);
-  const { refreshing, refresh } = useKeysRefresh([["installation", "work", "workEvent", installationId]]);
+  const { refreshing, refresh } = useKeysRefresh([workKeys.installationEvents(installationId)]);
   const renderItem = useCallback<ListRenderItem<WorkEventEntity>>(
     ({ item }) => <InstallationEventElement event={item} user={user} />,
     [user],

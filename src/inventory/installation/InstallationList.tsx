@@ -3,9 +3,11 @@ import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 
-import { DetailsList, useKeysRefresh, type DetailsListProps } from "../details/DetailsList";
+import { useKeysRefresh } from "@/shell/lists/useListRefresh";
 
-export interface InstallationListProps<T> extends Omit<DetailsListProps<T>, "emptyText" | "refreshing" | "onRefresh"> {
+import { DetailsList, type DetailsListProps } from "../details/DetailsList";
+
+interface InstallationListProps<T> extends Omit<DetailsListProps<T>, "emptyText" | "refreshing" | "onRefresh"> {
   /** The queries that a pull-down refreshes. */
   refreshKeys: readonly QueryKey[];
   /** Drawn over the list, such as its action button. */

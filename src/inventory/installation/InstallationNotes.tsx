@@ -2,14 +2,15 @@ import { useCallback, useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import type { ListRenderItem } from "react-native";
 
-import { useInstallationNoteByInstallationIdQuery } from "@/api/noteService";
+import { noteKeys, useInstallationNoteByInstallationIdQuery } from "@/offline/queries/note";
 import type { NoteItemEntity } from "@/database/entities";
 import { NoteElement } from "@/inventory/notes/NoteElement";
+import { sortNewestFirst } from "@/platform/time";
 import { useLoggedUser } from "@/shell/auth/useLoggedUser";
 import { queryFailed } from "@/shell/lists/ListFailure";
+import { useKeysRefresh } from "@/shell/lists/useListRefresh";
 
-import { DetailsList, useKeysRefresh } from "../details/DetailsList";
-import { sortNewestFirst } from "../details/detailsOrder";
+import { DetailsList } from "../details/DetailsList";
 
 export const noteItemKey = (item: NoteItemEntity, index: number) => (item.id ? String(item.id) : `i${index}`);
 
@@ -19,7 +20,7 @@ export function InstallationNotes({ installationId }: { installationId: number }
   const user = useLoggedUser();
   const query = useInstallationNoteByInstallationIdQuery(installationId);
   const items = useMemo(() => sortNewestFirst([...(query.data?.items ?? [])]), [query.data]);
-  const { refreshing, refresh } = useKeysRefresh([["installationNote", "byInstallationId", installationId]]);
+  const { refreshing, refresh } = useKeysRefresh([noteKeys.byInstallation(installationId)]);
   const renderItem = useCallback<ListRenderItem<NoteItemEntity>>(({ item }) => <NoteElement item={item} user={user} />, [user]);
   return (
     <DetailsList

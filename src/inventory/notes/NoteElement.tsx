@@ -35,7 +35,7 @@ export function AuthorLine({ username, own, date }: { username?: string | null; 
   );
 }
 
-export interface NoteElementProps {
+interface NoteElementProps {
   item: NoteElement;
   user?: LoggedUser | null;
   /** Drawn between the header and the message (the history rows' title line). */

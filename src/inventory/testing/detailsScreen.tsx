@@ -3,9 +3,9 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 
-import { apiTestServer } from "@/api/testing/apiTestServer";
-import type { TestHttpServer } from "@/api/testing/testHttpServer";
 import type { CameraContextValue } from "@/inventory/camera/CameraProvider";
+import { apiTestServer } from "@/testing/apiTestServer";
+import type { TestHttpServer } from "@/testing/testHttpServer";
 import { LocationProvider } from "@/work/location/LocationProvider";
 import { fakePosition, fixAt } from "@/work/location/testing/fakePosition";
 

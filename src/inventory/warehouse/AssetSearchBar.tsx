@@ -7,13 +7,13 @@ import { useCamera } from "@/inventory/camera/CameraProvider";
 import { ClearButton } from "@/inventory/ClearButton";
 import { qrFailureDialog } from "@/inventory/failureDialog";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
-import type { DropDownOption } from "@/shell/forms";
+import type { DropDownOption } from "@/shell/forms/DropDownOption";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 
 import { hasEntries, type AssetFilter } from "./AssetFilterUtils";
 import { AssetSearchForm } from "./AssetSearchForm";
 
-export interface AssetSearchBarProps {
+interface AssetSearchBarProps {
   onQrScanned?: (text: string) => void;
   onFilter: (filter: AssetFilter) => void;
   filter: AssetFilter;

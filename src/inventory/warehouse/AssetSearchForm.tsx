@@ -4,18 +4,16 @@ import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
 
-import {
-  FormikDropDown,
-  FormikInputSwitch,
-  FormikInputText,
-  FormikMultiDropDown,
-  type DropDownOption,
-} from "@/shell/forms";
+import type { DropDownOption } from "@/shell/forms/DropDownOption";
+import { FormikDropDown } from "@/shell/forms/FormikDropDown";
+import { FormikInputSwitch } from "@/shell/forms/FormikInputSwitch";
+import { FormikInputText } from "@/shell/forms/FormikInputText";
+import { FormikMultiDropDown } from "@/shell/forms/FormikMultiDropDown";
 import { ClearButton } from "@/inventory/ClearButton";
 
 import { cleanFilter, type AssetFilter } from "./AssetFilterUtils";
 
-export interface AssetSearchFormProps {
+interface AssetSearchFormProps {
   filter: AssetFilter;
   onFilter: (filter: AssetFilter) => void;
   warehouses?: DropDownOption[];

@@ -4,7 +4,7 @@ import { Text } from "react-native-paper";
 
 import type { TagEntity } from "@/database/entities";
 
-export type TagElementProps = { tag: Pick<TagEntity, "id" | "name" | "textColor" | "backgroundColor"> };
+type TagElementProps = { tag: Pick<TagEntity, "id" | "name" | "textColor" | "backgroundColor"> };
 
 /** A small chip in the tag's own colours; it sits inside a line of text. */
 export const TagElement = memo(function TagElement({ tag }: TagElementProps) {

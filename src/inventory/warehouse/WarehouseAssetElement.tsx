@@ -8,7 +8,7 @@ import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 
 import { TagElement } from "./TagElement";
 
-export interface WarehouseAssetElementProps {
+interface WarehouseAssetElementProps {
   asset: Pick<AssetEntity, "id" | "name" | "description" | "warehouseId"> & { tags?: TagEntity[] | null };
   /** All warehouses, to name the asset's one. */
   warehouses?: Pick<WarehouseEntity, "id" | "name">[];

@@ -2,7 +2,7 @@ import type { CodeInfo } from "@/api/assetsService";
 import type { AssetEntity } from "@/database/entities";
 import { invalidCode, isUsableCode } from "@/inventory/codes";
 
-export interface QrCheckSteps {
+interface QrCheckSteps {
   /** The unfiltered not-installed list as the screen holds it now. */
   assets: readonly Pick<AssetEntity, "id" | "codes">[] | undefined;
   getCodeInfo: (code: string) => Promise<CodeInfo>;

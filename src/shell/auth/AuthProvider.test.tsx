@@ -1,5 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { QueryClientProvider } from "@tanstack/react-query";
 import { router, Slot } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import { Pressable, Text } from "react-native";
@@ -12,12 +12,14 @@ import { LogInScreen } from "@/shell/login/LogInScreen";
 import { IndexScreen } from "@/shell/navigation/IndexScreen";
 import { NotFoundScreen } from "@/shell/navigation/NotFoundScreen";
 import { SplashScreenControllerProvider } from "@/shell/splash/SplashScreenController";
+import { workKeys } from "@/offline/queries/work";
+import { createTestQueryClient } from "@/testing/queryClient";
 
 import { AuthProvider, useAuth } from "./AuthProvider";
 import type { LoggedUser } from "./LoggedUser";
 
 const mockLogin = jest.fn();
-jest.mock("@/api/authService", () => ({
+jest.mock("@/offline/queries/auth", () => ({
   useLogInMutation: () => ({ mutateAsync: (request: unknown) => mockLogin(request) }),
   useForgotPasswordMutation: () => ({ mutateAsync: jest.fn() }),
 }));
@@ -38,7 +40,7 @@ function LogOutProbe({ label }: { label: string }) {
 }
 
 function renderApp(initialUrl = "/") {
-  const queryClient = new QueryClient();
+  const queryClient = createTestQueryClient();
   const Layout = () => (
     <SplashScreenControllerProvider>
       <QueryClientProvider client={queryClient}>
@@ -224,13 +226,13 @@ describe("start-up and the route guard", () => {
     await AsyncStorage.setItem("loggedUser", JSON.stringify(user([4, 1000])));
     const app = renderApp("/home");
     await screen.findByText("home screen");
-    app.queryClient.setQueryData(["work", "current"], { id: 1 });
+    app.queryClient.setQueryData(workKeys.current(), { id: 1 });
     await act(async () => {
       await SmartStorage.set("token", undefined);
       await SmartStorage.set("loggedUser", undefined);
     });
     await waitFor(() => expect(app.getPathname()).toBe("/log-in"));
-    expect(app.queryClient.getQueryData(["work", "current"])).toBeUndefined();
+    expect(app.queryClient.getQueryData(workKeys.current())).toBeUndefined();
   });
 
   test("a 401 on the settings screen leaves it where it is", async () => {

@@ -2,7 +2,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useNavigationContainerRef, useRootNavigationState, useRouter, useSegments } from "expo-router";
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 
-import { useLogInMutation } from "@/api/authService";
+import { useLogInMutation } from "@/offline/queries/auth";
 import { SmartStorage } from "@/api/SmartStorage";
 import type { OtherUsersData } from "@/offline/dataLayer";
 import { loadDataLayer } from "@/offline/loadDataLayer";

@@ -1,6 +1,6 @@
 import type { AppFeatures } from "./AppFeatures";
 
-export interface LoggedUserRole {
+interface LoggedUserRole {
   id: number;
   name?: string;
   appFeatures?: AppFeatures[] | null;

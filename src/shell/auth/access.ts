@@ -24,8 +24,6 @@ export function mayUseMobileApp(user: LoggedUser | null | undefined): boolean {
   );
 }
 
-export type StartRoute = "/home" | "/warehouse" | "/log-in";
-
 /**
  * The tab a user starts on: installation work first, else the warehouse;
  * null for a user who has neither (who must not stay logged in).

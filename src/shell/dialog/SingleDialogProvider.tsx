@@ -24,7 +24,6 @@ export type {
   SimpleDialogRequest,
   SingleDialogContextValue,
 } from "./dialogTypes";
-export { isFullDialogRequest } from "./dialogTypes";
 
 const notReadyMessage = "Context not ready";
 

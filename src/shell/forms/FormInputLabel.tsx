@@ -3,7 +3,7 @@ import { StyleSheet } from "react-native";
 import { Text } from "react-native-paper";
 import { isFieldRequired, type ValidationSchema } from "./isFieldRequired";
 
-export interface FormInputLabelProps {
+interface FormInputLabelProps {
   nameFor?: string;
   validationSchema?: ValidationSchema;
   forceIsRequired?: boolean;

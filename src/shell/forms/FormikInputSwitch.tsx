@@ -4,7 +4,7 @@ import { FormInputLabel } from "./FormInputLabel";
 import { TextError } from "./TextError";
 import { useFormField, withIndependence, type FormInputProps } from "./useFormField";
 
-export interface FormikInputSwitchProps extends FormInputProps {
+interface FormikInputSwitchProps extends FormInputProps {
   /** Accepted for callers' convenience; the switch always shows the field's value. */
   checked?: boolean;
 }

@@ -8,7 +8,7 @@ import { useFormField, withIndependence, type FormInputProps } from "./useFormFi
 
 type TextFieldProps = Omit<ComponentProps<typeof TextInput>, "value" | "label">;
 
-export type FormikInputTextProps = FormInputProps & TextFieldProps;
+type FormikInputTextProps = FormInputProps & TextFieldProps;
 
 function InputText({ label, name, validationSchema, isRequired, isIndependent: _independent, ...textField }: FormikInputTextProps) {
   const theme = useAppTheme();

@@ -2,7 +2,7 @@ import type { DropDownOption } from "./DropDownOption";
 import { DropDownField } from "./DropDownField";
 import { useFormField, withIndependence, type FormInputProps } from "./useFormField";
 
-export interface FormikMultiDropDownProps extends FormInputProps {
+interface FormikMultiDropDownProps extends FormInputProps {
   options?: DropDownOption[];
   disabled?: boolean;
 }

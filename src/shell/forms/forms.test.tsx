@@ -6,7 +6,12 @@ import { Button, PaperProvider } from "react-native-paper";
 import { z } from "zod";
 // The app's translation instance, set up as the root layout has it (the option list translates its texts).
 import "@/shell/translations/i18n";
-import { FormInputLabel, FormikDropDown, FormikInputText, FormikMultiDropDown, type DropDownOption } from "./index";
+
+import type { DropDownOption } from "./DropDownOption";
+import { FormikDropDown } from "./FormikDropDown";
+import { FormikInputText } from "./FormikInputText";
+import { FormikMultiDropDown } from "./FormikMultiDropDown";
+import { FormInputLabel } from "./FormInputLabel";
 
 const options: DropDownOption[] = [
   { label: "One", value: 1 },

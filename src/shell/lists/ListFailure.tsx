@@ -12,7 +12,7 @@ export function queryFailed(query: { isError: boolean; data?: unknown; error?: u
   return query.isError && query.data === undefined && !isLocalMiss(query.error);
 }
 
-export interface ListFailureProps {
+interface ListFailureProps {
   /** What is said; the list's own "could not be loaded" when not given. */
   message?: string;
   onRetry: () => unknown;

@@ -1,11 +1,11 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { AxiosError, AxiosHeaders, type AxiosResponse } from "axios";
-import { PaperProvider } from "react-native-paper";
 
 import { NOT_API_ANSWER } from "@/api/serverAnswer";
-import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
+import { renderWithProviders } from "@/testing/render";
 
-import { LogInScreen, toErrorMessage } from "./LogInScreen";
+import { LogInScreen } from "./LogInScreen";
+import { toErrorMessage } from "./toErrorMessage";
 
 const mockLogIn = jest.fn<Promise<void>, [string, string, unknown]>();
 const mockForgotPassword = jest.fn<Promise<unknown>, [{ login: string }]>();
@@ -13,7 +13,7 @@ const mockForgotPassword = jest.fn<Promise<unknown>, [{ login: string }]>();
 jest.mock("@/shell/auth/AuthProvider", () => ({
   useAuth: () => ({ ready: true, user: undefined, logIn: mockLogIn, logOut: jest.fn() }),
 }));
-jest.mock("@/api/authService", () => ({
+jest.mock("@/offline/queries/auth", () => ({
   useForgotPasswordMutation: () => ({ mutateAsync: mockForgotPassword }),
 }));
 // The screen sets its header title through the router's screen options.
@@ -49,13 +49,7 @@ function deferred() {
 }
 
 function renderScreen() {
-  return render(
-    <PaperProvider>
-      <SingleDialogProvider>
-        <LogInScreen />
-      </SingleDialogProvider>
-    </PaperProvider>,
-  );
+  return renderWithProviders(<LogInScreen />);
 }
 
 function typeCredentials(username: string, password: string) {

@@ -5,19 +5,18 @@ import { Button, HelperText, TextInput } from "react-native-paper";
 import { useTranslation } from "react-i18next";
 import { z } from "zod";
 
-import { useForgotPasswordMutation } from "@/api/authService";
+import { useForgotPasswordMutation } from "@/offline/queries/auth";
 import { LOG_IN_CANCELLED, useAuth, type ConfirmLoss } from "@/shell/auth/AuthProvider";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 
 import { toErrorMessage, type ErrorMessage } from "./toErrorMessage";
 
-export { toErrorMessage, type ErrorMessage } from "./toErrorMessage";
 
 type Translate = (key: string) => string;
 type FieldErrors = Partial<Record<"username" | "password", string>>;
 
 /** What the form needs before anything is sent: a user name, and a password to log in. */
-export function credentialsSchema(t: Translate, forgotPasswordMode: boolean) {
+function credentialsSchema(t: Translate, forgotPasswordMode: boolean) {
   const username = z.string().refine((value) => value.trim() !== "", t("mobile.usernameRequired"));
   return z.object({
     username,

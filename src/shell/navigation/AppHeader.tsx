@@ -6,7 +6,7 @@ import { OfflineModeInfo } from "@/offline/OfflineModeInfo";
 
 type HeaderTitle = string | ((props: { children: string; tintColor?: string }) => ReactNode);
 
-export interface AppHeaderProps {
+interface AppHeaderProps {
   title?: string;
   headerTitle?: HeaderTitle;
   headerRight?: (props: { tintColor?: string; canGoBack?: boolean }) => ReactNode;

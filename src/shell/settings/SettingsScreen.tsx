@@ -19,8 +19,6 @@ import { LanguageDialog } from "./LanguageDialog";
 import { offlineModeSettingLabels } from "./offlineModeSettingLabels";
 import { OfflineModeSettingSelector } from "./OfflineModeSettingSelector";
 
-export { OfflineModeSettingSelector } from "./OfflineModeSettingSelector";
-export { offlineModeSettingLabels } from "./offlineModeSettingLabels";
 
 const appVersion = Constants.expoConfig?.version ?? "";
 

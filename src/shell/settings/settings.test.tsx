@@ -1,12 +1,11 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
-import { PaperProvider } from "react-native-paper";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import { SmartStorage } from "@/api/SmartStorage";
 import { OfflineModeSetting } from "@/offline/OfflineModeSetting";
-import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
-import { appThemes } from "@/shell/theme/CustomThemeProvider";
+import { appThemes } from "@/shell/theme/appTheme";
 import type { AppLanguage } from "@/shell/translations/TranslationsProvider";
+import { renderWithProviders } from "@/testing/render";
 
 import { orderLanguages } from "./orderLanguages";
 import { SettingsScreen } from "./SettingsScreen";
@@ -54,13 +53,7 @@ const published: AppLanguage[] = [
 ];
 
 function renderScreen() {
-  return render(
-    <PaperProvider>
-      <SingleDialogProvider>
-        <SettingsScreen />
-      </SingleDialogProvider>
-    </PaperProvider>,
-  );
+  return renderWithProviders(<SettingsScreen />);
 }
 
 // The kit's icons load their font when the first one is drawn and draw again once it is in, after

@@ -22,7 +22,6 @@ import { DecorativeIcon } from "./DecorativeIcon";
 const paperSettings = { icon: DecorativeIcon };
 
 export type { AppTheme, ColorScheme, ThemeSetting } from "./appTheme";
-export { appThemes, themeColors } from "./appTheme";
 
 /** The value of `useAppThemeSetting`. */
 export interface AppThemeSettingContext {

@@ -4,7 +4,7 @@ import { adaptNavigationTheme, MD3DarkTheme, MD3LightTheme, type MD3Theme } from
 export type ColorScheme = "light" | "dark";
 export type ThemeSetting = "auto" | ColorScheme;
 
-export const themeSettings: readonly ThemeSetting[] = ["auto", "light", "dark"];
+const themeSettings: readonly ThemeSetting[] = ["auto", "light", "dark"];
 
 /** The Material 3 baseline theme of a scheme plus the app's own two colours. */
 export type AppTheme = MD3Theme & {
@@ -15,7 +15,7 @@ export type AppTheme = MD3Theme & {
 };
 
 /** Copies of the kit's baseline colours of each scheme. */
-export const themeColors: Record<ColorScheme, MD3Theme["colors"]> = {
+const themeColors: Record<ColorScheme, MD3Theme["colors"]> = {
   light: { ...MD3LightTheme.colors },
   dark: { ...MD3DarkTheme.colors },
 };

@@ -17,7 +17,7 @@ let mockSetAnswer: (answer: MobileTranslations) => void = () => undefined;
 
 jest.mock("./deviceLocales", () => ({ getDeviceLocales: () => mockLocales }));
 jest.mock("@/shell/platform/splashScreen", () => ({ nativeSplash: { keepVisible: jest.fn(), hide: jest.fn() } }));
-jest.mock("@/api/translationService", () => ({
+jest.mock("@/offline/queries/translation", () => ({
   useMobileTranslationsQuery: () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
     const { useState } = require("react");

@@ -1,7 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 
 import { SmartStorage } from "@/api/SmartStorage";
-import { useMobileTranslationsQuery, type MobileTranslations } from "@/api/translationService";
+import type { MobileTranslations } from "@/api/translationService";
+import { useMobileTranslationsQuery } from "@/offline/queries/translation";
 import { useReleaseSplashScreen } from "@/shell/splash/SplashScreenController";
 
 import { getDeviceLocales, type DeviceLocale } from "./deviceLocales";

@@ -5,7 +5,7 @@ import { englishTexts } from "./englishTexts";
 import { ownTexts } from "./ownTexts";
 
 export const defaultLanguage = "en";
-export const translationNamespace = "translation";
+const translationNamespace = "translation";
 
 /**
  * The app's one translation instance (i18next's shared one, so `useTranslation()` and a plain

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { AppState } from "react-native";
-import { Button, PaperProvider, Text } from "react-native-paper";
+import { Button, Text } from "react-native-paper";
 
-import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
+import { renderWithProviders } from "@/testing/render";
 
 import { UpdatesProvider, describeUpdateFailure, useAppUpdates } from "./UpdatesProvider";
 import { noUpdateService, overTheAirUpdatesEnabled, updateService } from "./updateService";
@@ -18,14 +18,10 @@ function VersionRow() {
 }
 
 function renderProvider() {
-  return render(
-    <PaperProvider>
-      <SingleDialogProvider>
-        <UpdatesProvider>
-          <VersionRow />
-        </UpdatesProvider>
-      </SingleDialogProvider>
-    </PaperProvider>,
+  return renderWithProviders(
+    <UpdatesProvider>
+      <VersionRow />
+    </UpdatesProvider>,
   );
 }
 

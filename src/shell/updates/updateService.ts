@@ -2,7 +2,7 @@ import * as Updates from "expo-updates";
 import { Platform } from "react-native";
 
 /** The over-the-air update facility as the app uses it. */
-export interface UpdateService {
+interface UpdateService {
   /** Whether an update is waiting on the app's update channel (nothing is downloaded). */
   checkForUpdate(): Promise<boolean>;
   /** Downloads the waiting update. */
@@ -19,7 +19,7 @@ export const noUpdateService: UpdateService = {
 };
 
 /** Backed by expo-updates; only meaningful in a release build for the phone. */
-export const expoUpdateService: UpdateService = {
+const expoUpdateService: UpdateService = {
   checkForUpdate: async () => (await Updates.checkForUpdateAsync()).isAvailable,
   fetchUpdate: async () => {
     await Updates.fetchUpdateAsync();

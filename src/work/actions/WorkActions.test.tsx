@@ -3,25 +3,24 @@
  */
 // A work card's buttons over the real query cache, dialog stack and foreground location, with
 // the events going to a real server on 127.0.0.1.
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import type { QueryClient } from "@tanstack/react-query";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import * as Linking from "expo-linking";
 import type { ReactNode } from "react";
-import { PaperProvider } from "react-native-paper";
 
-import { httpClient } from "@/api/httpClient";
-import type { UploadFile } from "@/api/requests";
-import { SmartStorage } from "@/api/SmartStorage";
-import { startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
-import { databaseReady, resetDatabase, tableRows } from "@/offline/testing/database";
-import { loggedUser, workInstance } from "@/offline/testing/fixtures";
-import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
+import { resetDatabase, tableRows } from "@/offline/testing/database";
+import { workInstance } from "@/offline/testing/fixtures";
 import "@/shell/translations/i18n";
+import { apiTestServer } from "@/testing/apiTestServer";
+import { createTestQueryClient } from "@/testing/queryClient";
+import { TestProviders } from "@/testing/render";
 import { DialogStackProbe, fillFilesForm, filesFormContent, showDialogAboveAndClose } from "@/work/files/testing/filesForm";
 import { BackgroundGeolocationContext } from "@/work/location/BackgroundGeolocationProvider";
 import { LocationProvider } from "@/work/location/LocationProvider";
 import { fakePosition, fixAt } from "@/work/location/testing/fakePosition";
 import type { WorkElementKind } from "@/work/status/workElementKind";
+import { reportKeys } from "@/offline/queries/reporting";
+import { workKeys } from "@/offline/queries/work";
 
 import { WorkActions } from "./WorkActions";
 
@@ -34,37 +33,23 @@ jest.mock("expo-router", () => ({ ...jest.requireActual("expo-router"), useRoute
 jest.mock("expo-linking", () => ({ openURL: jest.fn(async () => true) }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock("@/work/files/pickers", () => require("@/work/files/testing/filesForm").fakePickers);
-jest.mock("@/api/uploadParts", () => ({
-  appendFilePart: async (form: FormData, name: string, file: UploadFile) =>
-    form.append(name, new Blob([`bytes of ${file.name}`], { type: file.type }), file.name),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+jest.mock("@/api/uploadParts", () => require("@/testing/uploadParts").namedBlobParts);
 
-let server: TestHttpServer;
+// Actions without an answer are queued in the local database.
+const server = apiTestServer();
 let client: QueryClient;
 let tracking: { backgroundAvailable: boolean; gotPermissions: boolean | undefined; requestPermissions: jest.Mock };
 
-beforeAll(async () => {
-  jest.spyOn(console, "info").mockImplementation(() => undefined);
-  server = await startTestServer();
-  httpClient.defaults.baseURL = server.url;
-  // Actions without an answer are queued in the local database.
-  await databaseReady();
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await SmartStorage.set("offlineMode", false);
-  await SmartStorage.set("loggedUser", loggedUser(5));
-  server.requests.length = 0;
-  server.handle((_request, response) => {
+beforeEach(() => {
+  server().handle((_request, response) => {
     response.writeHead(200, { "Content-Type": "application/json" });
     response.end("{}");
   });
   fakePosition.reset();
   fakePosition.answer = fixAt(Date.now());
   tracking = { backgroundAvailable: true, gotPermissions: true, requestPermissions: jest.fn(async () => true) };
-  client = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { networkMode: "always" } } });
+  client = createTestQueryClient();
   mockRouter.push.mockClear();
   jest.mocked(Linking.openURL).mockClear();
 });
@@ -73,16 +58,12 @@ afterEach(() => client.clear());
 
 function Providers({ children }: { children: ReactNode }) {
   return (
-    <QueryClientProvider client={client}>
-      <PaperProvider>
-        <SingleDialogProvider>
-          <DialogStackProbe />
-          <BackgroundGeolocationContext.Provider value={tracking}>
-            <LocationProvider>{children}</LocationProvider>
-          </BackgroundGeolocationContext.Provider>
-        </SingleDialogProvider>
-      </PaperProvider>
-    </QueryClientProvider>
+    <TestProviders client={client}>
+      <DialogStackProbe />
+      <BackgroundGeolocationContext.Provider value={tracking}>
+        <LocationProvider>{children}</LocationProvider>
+      </BackgroundGeolocationContext.Provider>
+    </TestProviders>
   );
 }
 
@@ -96,7 +77,7 @@ async function renderActions(kind: WorkElementKind, instance = workInstance(12))
 
 const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(`work-action-${id}`)));
 const confirm = () => act(async () => fireEvent.press(screen.getByText("mobile.confirm")));
-const posted = () => server.requests.map((request) => request.url);
+const posted = () => server().requests.map((request) => request.url);
 /** A text field of a multipart body. */
 const formField = (body: string, name: string) => new RegExp(`name="${name}"\r\n\r\n([^\r]*)`).exec(body)?.[1];
 
@@ -121,9 +102,9 @@ describe("WorkActions", () => {
     expect(tracking.requestPermissions).toHaveBeenCalledWith();
     expect(screen.getByText("mobile.actionConfirmationDialogTitleWorkStarted")).toBeOnTheScreen();
     await confirm();
-    await waitFor(() => expect(invalidate).toHaveBeenCalledWith({ queryKey: ["userWorkReportData"] }));
+    await waitFor(() => expect(invalidate).toHaveBeenCalledWith({ queryKey: reportKeys.all() }));
     expect(posted()).toEqual(["/mobile/working/start-work"]);
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: ["work"] });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: workKeys.all() });
   });
 
   test("pause does not ask for the background permission; cancel sends nothing", async () => {
@@ -136,7 +117,7 @@ describe("WorkActions", () => {
 
   test("pressing start twice leaves one confirmation; while it runs the event buttons are disabled", async () => {
     let answer: (() => void) | undefined;
-    server.handle((_request, response) => {
+    server().handle((_request, response) => {
       answer = () => response.end("{}");
     });
     await renderActions(running);
@@ -154,7 +135,7 @@ describe("WorkActions", () => {
 
   test("an event confirmed in the same moment as another one of the card is on its way is not sent", async () => {
     const answers: (() => void)[] = [];
-    server.handle((_request, response) => {
+    server().handle((_request, response) => {
       answers.push(() => response.end("{}"));
     });
     await renderActions(running);
@@ -173,7 +154,7 @@ describe("WorkActions", () => {
   });
 
   test("a refused event shows the server's text", async () => {
-    server.handle((_request, response) => {
+    server().handle((_request, response) => {
       response.writeHead(409, { "Content-Type": "text/plain" });
       response.end("Another work is in progress");
     });
@@ -192,7 +173,7 @@ describe("WorkActions", () => {
     ["add-note", running, "/mobile/working/add-note"],
   ])("%s that gets no answer is queued under the key it went with, and no failure is shown", async (id, kind, url) => {
     const database = await resetDatabase();
-    server.handle((_request, response) => response.destroy());
+    server().handle((_request, response) => response.destroy());
     const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
     await renderActions(kind);
     await press(id);
@@ -202,7 +183,7 @@ describe("WorkActions", () => {
 
     expect(posted()).toEqual([url]);
     const queued = (await tableRows(database, "unsynced_work_event_entity")).map((row) => JSON.parse(row.data as string));
-    expect(queued.map((request) => request.data.key)).toEqual([server.requests[0].headers["work-event-key"]]);
+    expect(queued.map((request) => request.data.key)).toEqual([server().requests[0].headers["work-event-key"]]);
     expect(screen.queryByText(/mobile.workEventFailedDialogBody/)).toBeNull();
     expect(warn).not.toHaveBeenCalledWith(expect.stringContaining("sending"), expect.anything());
   });
@@ -229,7 +210,7 @@ describe("WorkActions", () => {
 
     test("a comment alone is sent with the note, and after a failure it can be sent again unchanged", async () => {
       let refuse = true;
-      server.handle((_request, response) => {
+      server().handle((_request, response) => {
         response.writeHead(refuse ? 500 : 200, { "Content-Type": "text/plain" });
         response.end(refuse ? "Storage full" : "{}");
       });
@@ -244,12 +225,12 @@ describe("WorkActions", () => {
       refuse = false;
       const sendAgain = await screen.findByText("mobile.sendAgain");
       await act(async () => fireEvent.press(sendAgain));
-      await waitFor(() => expect(server.requests).toHaveLength(2));
+      await waitFor(() => expect(server().requests).toHaveLength(2));
       await waitFor(() => expect(screen.getByTestId("work-action-add-note")).not.toBeDisabled());
       // A note is not work time: the summary is left alone.
-      expect(invalidate).not.toHaveBeenCalledWith({ queryKey: ["userWorkReportData"] });
-      expect(invalidate).toHaveBeenCalledWith({ queryKey: ["work"] });
-      for (const request of server.requests) {
+      expect(invalidate).not.toHaveBeenCalledWith({ queryKey: reportKeys.all() });
+      expect(invalidate).toHaveBeenCalledWith({ queryKey: workKeys.all() });
+      for (const request of server().requests) {
         expect(request.url).toBe("/mobile/working/add-note");
         expect(request.body).toContain("Fuse replaced");
       }
@@ -261,7 +242,7 @@ describe("WorkActions", () => {
       ["a conflict", 409, "Work is not in progress"],
     ])("after %s, Send again goes out as the same note: its key, time and position", async (_what, status, reason) => {
       let refuse = true;
-      server.handle((_request, response) => {
+      server().handle((_request, response) => {
         response.writeHead(refuse ? status : 200, { "Content-Type": "text/plain" });
         response.end(refuse ? reason : "{}");
       });
@@ -277,9 +258,9 @@ describe("WorkActions", () => {
       await new Promise((resolve) => setTimeout(resolve, 5));
 
       await act(async () => fireEvent.press(screen.getByText("mobile.sendAgain")));
-      await waitFor(() => expect(server.requests).toHaveLength(2));
+      await waitFor(() => expect(server().requests).toHaveLength(2));
 
-      const [first, again] = server.requests;
+      const [first, again] = server().requests;
       expect(again.headers["work-event-key"]).toBe(first.headers["work-event-key"]);
       for (const field of ["date", "latitude", "longitude", "comment"]) {
         expect([field, formField(again.body, field)]).toEqual([field, formField(first.body, field)]);
@@ -295,8 +276,8 @@ describe("WorkActions", () => {
         await confirm();
         await waitFor(() => expect(screen.getByTestId("work-action-add-note")).not.toBeDisabled());
       }
-      await waitFor(() => expect(server.requests).toHaveLength(2));
-      const [first, second] = server.requests.map((request) => request.headers["work-event-key"]);
+      await waitFor(() => expect(server().requests).toHaveLength(2));
+      const [first, second] = server().requests.map((request) => request.headers["work-event-key"]);
       expect(second).not.toBe(first);
     });
 
@@ -309,9 +290,9 @@ describe("WorkActions", () => {
 
       expect(filesFormContent()).toEqual({ comment: "Fuse replaced", files: ["fuse.jpg"] });
       await confirm();
-      await waitFor(() => expect(server.requests).toHaveLength(1));
-      expect(server.requests[0].body).toContain("Fuse replaced");
-      expect(server.requests[0].body).toContain('filename="fuse.jpg"');
+      await waitFor(() => expect(server().requests).toHaveLength(1));
+      expect(server().requests[0].body).toContain("Fuse replaced");
+      expect(server().requests[0].body).toContain('filename="fuse.jpg"');
       await waitFor(() => expect(screen.getByTestId("work-action-add-note")).not.toBeDisabled());
     });
 

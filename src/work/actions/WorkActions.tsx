@@ -12,7 +12,7 @@ import { useWorkAction } from "./useWorkAction";
 import { workActionButtons, type WorkActionButton } from "./workActionButtons";
 
 /** A work instance, or a provisional one (negative id) of an assigned installation. */
-export interface WorkActionsInstance {
+interface WorkActionsInstance {
   id: number;
   installationId?: number | null;
   installation?: { id: number; address?: LinkPoint | null } | null;

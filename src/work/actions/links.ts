@@ -25,7 +25,7 @@ export function mapsDirectionsLink(point?: LinkPoint | null): string | undefined
   return `${MAPS_DIRECTIONS}?${query({ api: "1", destination: `${latitude},${longitude}` })}`;
 }
 
-export type ContactLinkKind = "tel" | "sms" | "mailto";
+type ContactLinkKind = "tel" | "sms" | "mailto";
 
 /** A phone number as dialled: digits, with a leading "+" and the keypad's "*" and "#" kept. */
 function dialString(phone: string): string | undefined {

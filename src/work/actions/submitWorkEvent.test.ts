@@ -2,53 +2,39 @@
  * @jest-environment node
  */
 // The events go to a real server on 127.0.0.1, or into the outbox of the sql.js database.
-import { QueryClient } from "@tanstack/react-query";
-
-import { httpClient } from "@/api/httpClient";
-import type { UploadFile, WorkEventRequest } from "@/api/requests";
+import type { WorkEventRequest } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
-import { sendJson, startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
-import { workService } from "@/api/workService";
+import { workKeys, workService } from "@/offline/queries/work";
 import { WorkEventType as E } from "@/database/enums";
 import { cacheUpdatesSettled } from "@/offline/Offline";
-import { databaseReady, resetDatabase, tableRows } from "@/offline/testing/database";
-import { loggedUser, workInstance } from "@/offline/testing/fixtures";
+import { databaseReady, tableRows } from "@/offline/testing/database";
+import { workInstance } from "@/offline/testing/fixtures";
 import { installServiceHandles } from "@/shell/serviceHandles";
+import { apiTestServer } from "@/testing/apiTestServer";
+import { createTestQueryClient } from "@/testing/queryClient";
+import { sendJson } from "@/testing/testHttpServer";
 import { fixAt } from "@/work/location/testing/fakePosition";
 import type { LocationFix } from "@/work/location/LocationProvider";
 
 import { FIX_WAIT_LIMIT, submitWorkEventWith, type WorkEventContext } from "./submitWorkEvent";
 
-jest.mock("@/api/uploadParts", () => ({
-  appendFilePart: async (form: FormData, name: string, file: UploadFile) =>
-    form.append(name, new Blob([`bytes of ${file.name}`], { type: file.type }), file.name),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+jest.mock("@/api/uploadParts", () => require("@/testing/uploadParts").namedBlobParts);
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const crashLog = jest.fn();
-let server: TestHttpServer;
+const server = apiTestServer({ emptyDatabase: true });
 
-beforeAll(async () => {
-  jest.spyOn(console, "info").mockImplementation(() => undefined);
-  server = await startTestServer();
-  httpClient.defaults.baseURL = server.url;
+beforeAll(() =>
   installServiceHandles(() => ({
     crashlytics: { log: crashLog, recordError: jest.fn(), setUserId: jest.fn(), setAttribute: jest.fn() },
-  }));
-  await databaseReady();
-});
+  })),
+);
 
-afterAll(async () => {
-  installServiceHandles(() => ({}));
-  await server.close();
-});
+afterAll(() => installServiceHandles(() => ({})));
 
-beforeEach(async () => {
-  await resetDatabase();
-  await SmartStorage.set("offlineMode", false);
-  await SmartStorage.set("loggedUser", loggedUser(5));
-  server.requests.length = 0;
-  server.handle((_request, response) => sendJson(response, 200, { ok: true }));
+beforeEach(() => {
+  server().handle((_request, response) => sendJson(response, 200, { ok: true }));
   crashLog.mockClear();
 });
 
@@ -58,7 +44,7 @@ afterEach(() => cacheUpdatesSettled());
 function contextWith(fix: LocationFix | undefined, refreshed: LocationFix | "none" = fixAt(Date.now())) {
   const fresh = refreshed === "none" ? undefined : refreshed;
   const ref = { current: fix };
-  const client = new QueryClient();
+  const client = createTestQueryClient();
   const invalidate = jest.spyOn(client, "invalidateQueries");
   const context: WorkEventContext = {
     lastLocationRef: ref,
@@ -69,7 +55,7 @@ function contextWith(fix: LocationFix | undefined, refreshed: LocationFix | "non
     showInsufficientPermissions: jest.fn(),
     askRetryWithoutFix: jest.fn(async () => false),
     send: (request) => workService.newWorkEvent(request),
-    refreshWork: () => client.invalidateQueries({ queryKey: ["work"] }),
+    refreshWork: () => client.invalidateQueries({ queryKey: workKeys.all() }),
   };
   return { context, invalidate, ref };
 }
@@ -89,14 +75,14 @@ describe("each action's request", () => {
     const before = Date.now();
     await submitWorkEventWith(context, E[name], instance);
 
-    expect(server.requests).toHaveLength(1);
-    const [request] = server.requests;
+    expect(server().requests).toHaveLength(1);
+    const [request] = server().requests;
     expect(request).toMatchObject({ method: "POST", url: path });
     const body = JSON.parse(request.body);
     expect(body).toEqual({ key: expect.stringMatching(UUID_V4), date: expect.any(String), ...position, workInstanceId: 12, installationId: 1 });
     expect(request.headers["work-event-key"]).toBe(body.key);
     expect(Date.parse(body.date)).toBeGreaterThanOrEqual(before);
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: ["work"] });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: workKeys.all() });
     expect(crashLog).toHaveBeenCalledWith(`[Work event]: type: ${name}; images: 0; other files: 0`);
   });
 
@@ -104,7 +90,7 @@ describe("each action's request", () => {
     const { context } = contextWith(fixAt(Date.now()));
     await submitWorkEventWith(context, E.PauseStarted, instance);
     await submitWorkEventWith(context, E.PauseEnded, instance);
-    const [first, second] = server.requests.map((request) => request.headers["work-event-key"]);
+    const [first, second] = server().requests.map((request) => request.headers["work-event-key"]);
     expect(first).not.toBe(second);
   });
 
@@ -117,7 +103,7 @@ describe("each action's request", () => {
     ];
     await submitWorkEventWith(context, E.AddNote, instance, files, "Cable replaced");
 
-    const [request] = server.requests;
+    const [request] = server().requests;
     expect(request.url).toBe("/mobile/working/add-note");
     expect(String(request.headers["content-type"])).toMatch(/^multipart\/form-data/);
     for (const field of ['name="comment"', "Cable replaced", 'name="accuracy"\r\n\r\n999', 'name="speed"\r\n\r\n0', 'name="workInstanceId"\r\n\r\n12']) {
@@ -135,20 +121,20 @@ describe("each action's request", () => {
   test("a provisional instance sends its installation and no work instance", async () => {
     const { context } = contextWith(fixAt(Date.now()));
     await submitWorkEventWith(context, E.WorkStarted, { id: -3, installationId: 7 });
-    expect(JSON.parse(server.requests[0].body)).toEqual(expect.objectContaining({ installationId: 7 }));
-    expect(JSON.parse(server.requests[0].body)).not.toHaveProperty("workInstanceId");
+    expect(JSON.parse(server().requests[0].body)).toEqual(expect.objectContaining({ installationId: 7 }));
+    expect(JSON.parse(server().requests[0].body)).not.toHaveProperty("workInstanceId");
   });
 
   test("Unspecified sends nothing and writes no line", async () => {
     const { context } = contextWith(undefined);
     await submitWorkEventWith(context, E.Unspecified, instance);
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
     expect(context.updateLocation).not.toHaveBeenCalled();
     expect(crashLog).not.toHaveBeenCalled();
   });
 
   test("a refused event rejects with the server's answer before the work queries are refreshed", async () => {
-    server.handle((_request, response) => {
+    server().handle((_request, response) => {
       response.writeHead(409, { "Content-Type": "text/plain" });
       response.end("Work is already in progress");
     });
@@ -163,10 +149,10 @@ describe("each action's request", () => {
 describe("in offline mode", () => {
   beforeEach(async () => {
     // The work is known locally from an earlier online read.
-    server.handle((_request, response) => sendJson(response, 200, [workInstance(12)]));
+    server().handle((_request, response) => sendJson(response, 200, [workInstance(12)]));
     await workService.getPendingWorkInstances();
     await cacheUpdatesSettled();
-    server.requests.length = 0;
+    server().requests.length = 0;
     await SmartStorage.set("offlineMode", true);
   });
 
@@ -177,7 +163,7 @@ describe("in offline mode", () => {
       const { context } = contextWith(fixAt(Date.now()));
       await submitWorkEventWith(context, E[name], instance);
 
-      expect(server.requests).toHaveLength(0);
+      expect(server().requests).toHaveLength(0);
       const rows = await tableRows(ds, "unsynced_work_event_entity");
       expect(rows).toHaveLength(1);
       const queued = JSON.parse(String(rows[0].data)) as WorkEventRequest;
@@ -218,7 +204,7 @@ describe("the position", () => {
     const { context } = contextWith(held, fresh);
     await submitWorkEventWith(context, E.PauseStarted, instance);
     expect(context.updateLocation).toHaveBeenCalledTimes(refreshed ? 1 : 0);
-    expect(JSON.parse(server.requests[0].body).latitude).toBe(refreshed ? 30 : 10);
+    expect(JSON.parse(server().requests[0].body).latitude).toBe(refreshed ? 30 : 10);
   });
 
   test("no fix after the refresh: the insufficient-permissions dialog, nothing sent or queued", async () => {
@@ -226,7 +212,7 @@ describe("the position", () => {
     expect(await submitWorkEventWith(context, E.WorkStarted, instance)).toBe(false);
     expect(context.showInsufficientPermissions).toHaveBeenCalledTimes(1);
     expect(context.askRetryWithoutFix).not.toHaveBeenCalled();
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
     expect(invalidate).not.toHaveBeenCalled();
   });
 
@@ -246,7 +232,7 @@ describe("the position", () => {
       expect(await submitted).toBe(false);
       expect(context.askRetryWithoutFix).toHaveBeenCalledTimes(1);
       expect(context.showInsufficientPermissions).not.toHaveBeenCalled();
-      expect(server.requests).toHaveLength(0);
+      expect(server().requests).toHaveLength(0);
     } finally {
       jest.useRealTimers();
     }
@@ -270,7 +256,7 @@ describe("the position", () => {
       expect(await submitted).toBe(true);
       expect(context.askRetryWithoutFix).toHaveBeenCalledTimes(1);
       expect(context.updateLocation).toHaveBeenCalledTimes(2);
-      expect(server.requests.map((request) => JSON.parse(request.body).latitude)).toEqual([30]);
+      expect(server().requests.map((request) => JSON.parse(request.body).latitude)).toEqual([30]);
     } finally {
       jest.useRealTimers();
     }

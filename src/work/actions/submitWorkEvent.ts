@@ -11,22 +11,22 @@ import {
   type WorkEventInstance,
   type WorkEventRequest,
 } from "@/api/requests";
-import { useNewWorkEventMutation } from "@/api/workService";
+import { useNewWorkEventMutation, workKeys } from "@/offline/queries/work";
 import { WorkEventType } from "@/database/enums";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import { crashlytics } from "@/shell/serviceHandles";
 import { useLocationController, type LocationFix } from "@/work/location/LocationProvider";
 
 /** A held fix older (or further ahead of the clock) than this is refreshed before sending. */
-export const FIX_MAX_AGE = 60000;
+const FIX_MAX_AGE = 60000;
 /** How long an action waits for a new fix before it gives up. */
 export const FIX_WAIT_LIMIT = 30000;
 
-export const isFixStale = (fix: LocationFix | undefined, now: number): boolean =>
+const isFixStale = (fix: LocationFix | undefined, now: number): boolean =>
   !fix || Math.abs(now - fix.timestamp) > FIX_MAX_AGE;
 
 /** What finding the position of an event needs from the app around it. */
-export interface EventPositionContext {
+interface EventPositionContext {
   lastLocationRef: { readonly current: LocationFix | undefined };
   updateLocation: () => Promise<LocationFix | undefined>;
   showInsufficientPermissions: () => void;
@@ -41,7 +41,7 @@ export interface WorkEventContext extends EventPositionContext {
   refreshWork: () => Promise<void>;
 }
 
-export type SubmitWorkEvent = (
+type SubmitWorkEvent = (
   type: WorkEventType,
   workInstance?: WorkEventInstance | null,
   files?: readonly UploadSource[] | null,
@@ -64,7 +64,7 @@ function settlesWithin(promise: Promise<unknown>, limit: number): Promise<boolea
 }
 
 /** What `freshFixOrLate` answers when no position came within FIX_WAIT_LIMIT. */
-export const NO_FIX_IN_TIME = "no fix in time";
+const NO_FIX_IN_TIME = "no fix in time";
 
 type FixSource = Pick<EventPositionContext, "lastLocationRef" | "updateLocation">;
 
@@ -73,7 +73,7 @@ type FixSource = Pick<EventPositionContext, "lastLocationRef" | "updateLocation"
  * NO_FIX_IN_TIME when no position comes within FIX_WAIT_LIMIT (the fetch keeps trying in the
  * background, the technician is not kept waiting for ever).
  */
-export async function freshFixOrLate(location: FixSource): Promise<LocationFix | undefined | typeof NO_FIX_IN_TIME> {
+async function freshFixOrLate(location: FixSource): Promise<LocationFix | undefined | typeof NO_FIX_IN_TIME> {
   if (isFixStale(location.lastLocationRef.current, Date.now())) {
     const answered = await settlesWithin(location.updateLocation(), FIX_WAIT_LIMIT);
     if (!answered) return NO_FIX_IN_TIME;
@@ -176,7 +176,7 @@ export function useHandleWorkAction(): SubmitWorkEvent {
           showInsufficientPermissions,
           askRetryWithoutFix,
           send: mutateAsync,
-          refreshWork: () => queryClient.invalidateQueries({ queryKey: ["work"] }),
+          refreshWork: () => queryClient.invalidateQueries({ queryKey: workKeys.all() }),
         },
         ...args,
       ),

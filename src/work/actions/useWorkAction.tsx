@@ -14,6 +14,7 @@ import { useBackgroundGeolocation } from "@/work/location/BackgroundGeolocationP
 import { useLocationController } from "@/work/location/LocationProvider";
 import { workEventTypeDialogTitleKey } from "@/work/presentation";
 import { mapValues } from "@/work/status/objectMaps";
+import { reportKeys } from "@/offline/queries/reporting";
 
 import { useHandleWorkAction, useInsufficientPermissionsDialog } from "./submitWorkEvent";
 import { useSendFailureDialog } from "./useSendFailureDialog";
@@ -77,7 +78,7 @@ export function useWorkAction(workInstance: WorkEventInstance) {
         showFailure(failure);
       }
       try {
-        await queryClient.invalidateQueries({ queryKey: ["userWorkReportData"] });
+        await queryClient.invalidateQueries({ queryKey: reportKeys.all() });
       } finally {
         setBusyType(undefined);
       }

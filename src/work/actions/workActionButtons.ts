@@ -2,7 +2,7 @@ import { WorkEventType } from "@/database/enums";
 import { workEventTypeIcons } from "@/work/presentation";
 import { canStartAt, type WorkElementKind } from "@/work/status/workElementKind";
 
-export type WorkActionId = "details" | "add-note" | "navigate" | "start" | "end" | "resume" | "pause" | "continue";
+type WorkActionId = "details" | "add-note" | "navigate" | "start" | "end" | "resume" | "pause" | "continue";
 
 export interface WorkActionButton {
   id: WorkActionId;

@@ -4,10 +4,10 @@
 // The chooser over a loopback server and the sql.js cache; the position and the cards are stand-ins.
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import type { TestHttpServer } from "@/api/testing/testHttpServer";
-import { apiTestServer } from "@/api/testing/apiTestServer";
-import { answerByPath, clearRenderedClients, fakeCamera, renderInventoryScreen, type Route } from "@/inventory/testing/inventoryScreen";
+import { clearRenderedClients, fakeCamera, renderInventoryScreen } from "@/inventory/testing/inventoryScreen";
 import { installation, workInstance } from "@/offline/testing/fixtures";
+import { apiTestServer } from "@/testing/apiTestServer";
+import { answerByPath, type Route, type TestHttpServer } from "@/testing/testHttpServer";
 
 import { ChooseWorkView } from "./ChooseWorkView";
 

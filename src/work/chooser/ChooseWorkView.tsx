@@ -1,13 +1,14 @@
-import { useQueryClient } from "@tanstack/react-query";
 import { useFocusEffect } from "expo-router";
-import { useCallback, useDeferredValue, useMemo, useState } from "react";
+import { useCallback, useDeferredValue, useMemo } from "react";
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from "react-native";
-import { ActivityIndicator, List, Text } from "react-native-paper";
+import { List, Text } from "react-native-paper";
 import { useTranslation } from "react-i18next";
 
-import { useCurrentWorkQuery, useMyInstallationsQuery, usePendingWorkQuery } from "@/api/workService";
+import { useCurrentWorkQuery, useMyInstallationsQuery, usePendingWorkQuery, workKeys } from "@/offline/queries/work";
 import { useLoggedUser } from "@/shell/auth/useLoggedUser";
 import { ListFailure, queryFailed } from "@/shell/lists/ListFailure";
+import { ListLoading } from "@/shell/lists/ListStates";
+import { useKeysRefresh } from "@/shell/lists/useListRefresh";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 import { useBackgroundGeolocation } from "@/work/location/BackgroundGeolocationProvider";
 import { LocationPermissionWarning } from "@/work/location/LocationPermissionWarning";
@@ -18,23 +19,22 @@ import { buildChooserRows, type ChooserRow } from "./chooserItems";
 import { WorkElement } from "./WorkElement";
 
 /** How often the position is refreshed while the chooser is on screen. */
-export const CHOOSER_POSITION_PERIOD = 30000;
+const CHOOSER_POSITION_PERIOD = 30000;
 
 const keyOf = (row: ChooserRow) => row.key;
+const refreshedKeys = [workKeys.all()];
 
 /** Everything the technician may work on, grouped and sorted by planned date and distance. */
 export function ChooseWorkView() {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const user = useLoggedUser();
-  const queryClient = useQueryClient();
   const current = useCurrentWorkQuery();
   const pending = usePendingWorkQuery();
   const installations = useMyInstallationsQuery();
   const fix = useCurrentLocation();
   const { updateLocation } = useLocationController();
   const { gotPermissions } = useBackgroundGeolocation();
-  const [refreshing, setRefreshing] = useState(false);
 
   // New answers are laid out in a render that gives way to the page (hundreds of works with
   // their events take a while to group and sort); until then the rows stand as they were.
@@ -61,11 +61,7 @@ export function ChooseWorkView() {
     }, [gotPermissions, updateLocation]),
   );
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await Promise.allSettled([updateLocation(), queryClient.invalidateQueries({ queryKey: ["work"] })]);
-    setRefreshing(false);
-  }, [queryClient, updateLocation]);
+  const { refreshing, refresh } = useKeysRefresh(refreshedKeys, updateLocation);
 
   const renderItem = useCallback<ListRenderItem<ChooserRow>>(
     ({ item }) =>
@@ -87,7 +83,7 @@ export function ChooseWorkView() {
     <View style={styles.screen}>
       <LocationPermissionWarning />
       {loading ? (
-        <ActivityIndicator testID="chooser-loading" size={70} color={theme.colors.inversePrimary} style={styles.spinner} />
+        <ListLoading testID="chooser-loading" />
       ) : (
         <FlatList
           testID="work-chooser"
@@ -113,7 +109,6 @@ export function ChooseWorkView() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  spinner: { marginTop: 48 },
   logTime: { marginHorizontal: 8, marginTop: 8 },
   empty: { textAlign: "center", marginVertical: 24 },
   footer: { height: 96 },

@@ -2,7 +2,7 @@ import { memo, useMemo, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Card, Divider, Icon, Text, TouchableRipple } from "react-native-paper";
 
-import { useCurrentWorkQueryCachedData } from "@/api/workService";
+import { useCurrentWorkQueryCachedData } from "@/offline/queries/work";
 import { monthDay } from "@/inventory/details/monthDay";
 import type { WorkInstanceEntity } from "@/database/entities";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
@@ -10,16 +10,17 @@ import { useLanguages } from "@/shell/translations/TranslationsProvider";
 import { WorkActions } from "@/work/actions/WorkActions";
 import { Contact } from "@/work/home/Contact";
 import { addressLine } from "@/work/home/CurrentWorkElement";
-import { canStartAt, getWorkElementKind, positionOf, WorkIconInfo, type WorkElementKind } from "@/work/status";
+import { WorkIconInfo } from "@/work/status/WorkIconInfo";
+import { canStartAt, getWorkElementKind, positionOf, type WorkElementKind } from "@/work/status/workElementKind";
 
 /** Cards that invite a start (or a continue) stand out. */
-export function isStartable(kind: WorkElementKind): boolean {
+function isStartable(kind: WorkElementKind): boolean {
   return ("pending" in kind || "finished" in kind) && canStartAt(positionOf(kind));
 }
 
 const startsExpanded = (kind: WorkElementKind) => ("pending" in kind && canStartAt(kind.pending)) || "active" in kind;
 
-export interface WorkElementProps {
+interface WorkElementProps {
   workInstance: WorkInstanceEntity;
   distance?: number;
 }

@@ -1,6 +1,8 @@
 import type { InstallationEntity, WorkInstanceEntity } from "@/database/entities";
 import { WorkInstanceState } from "@/database/enums";
-import { distance, getWorkElementKind, isActiveKind, type GeoPoint } from "@/work/status";
+import { timeOr } from "@/platform/time";
+import { distance, type GeoPoint } from "@/work/status/distance";
+import { getWorkElementKind, isActiveKind } from "@/work/status/workElementKind";
 
 /** The chooser's groups, in display order. */
 export enum WorkSequenceType {
@@ -11,7 +13,7 @@ export enum WorkSequenceType {
   AssignedInstallations = 4,
 }
 
-export const sequenceHeadingKey: Partial<Record<WorkSequenceType, string>> = {
+const sequenceHeadingKey: Partial<Record<WorkSequenceType, string>> = {
   [WorkSequenceType.UnscheduledWork]: "mobile.unscheduledWork",
   [WorkSequenceType.ScheduledWork]: "mobile.scheduledWork",
   [WorkSequenceType.AssignedInstallations]: "mobile.assignedInstallations",
@@ -20,7 +22,7 @@ export const sequenceHeadingKey: Partial<Record<WorkSequenceType, string>> = {
 type Installation = Omit<InstallationEntity, "assignedUsers"> & { assignedUsers?: unknown };
 
 /** An assigned installation without planned work, as an instance the actions understand (negative id). */
-export function provisionalInstance(installation: Installation): WorkInstanceEntity {
+function provisionalInstance(installation: Installation): WorkInstanceEntity {
   return {
     id: -installation.id,
     installationId: installation.id,
@@ -38,7 +40,7 @@ export function getInstanceSequenceType(instance: WorkInstanceEntity): WorkSeque
   return WorkSequenceType.Unknown;
 }
 
-export interface ChooserItem {
+interface ChooserItem {
   kind: "item";
   key: string;
   instance: WorkInstanceEntity;
@@ -46,7 +48,7 @@ export interface ChooserItem {
   type: WorkSequenceType;
 }
 
-export interface ChooserHeading {
+interface ChooserHeading {
   kind: "heading";
   key: string;
   text: string;
@@ -54,7 +56,7 @@ export interface ChooserHeading {
 
 export type ChooserRow = ChooserItem | ChooserHeading;
 
-export interface ChooserSources {
+interface ChooserSources {
   current?: WorkInstanceEntity | null | "" | Record<string, never>;
   pending?: readonly WorkInstanceEntity[] | null;
   installations?: readonly Installation[] | null;
@@ -63,12 +65,7 @@ export interface ChooserSources {
   gotPermissions?: boolean;
 }
 
-const plannedTime = (instance: WorkInstanceEntity): number => {
-  const planned = instance.datePlanned;
-  if (planned == null) return 0;
-  const time = new Date(planned).getTime();
-  return Number.isFinite(time) ? time : 0;
-};
+const plannedTime = (instance: WorkInstanceEntity): number => timeOr(instance.datePlanned, 0);
 
 /** A current-work answer that names an instance (an empty body, null or {} is no current work). */
 export const isWorkInstance = (value: unknown): value is WorkInstanceEntity =>

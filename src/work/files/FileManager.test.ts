@@ -9,12 +9,12 @@ import type { DataSource } from "typeorm";
 
 import { FILE_UPLOAD_TYPE, IMAGE_UPLOAD_TYPE, type UploadFile, type WorkEventRequest } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
-import { startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
 import { WorkEventType } from "@/database/enums";
 import { queueWorkEvent } from "@/offline/outbox";
 import { dismissRefusedChange, setAsideRefusedChange } from "@/offline/refusedChanges";
 import { databaseReady, resetDatabase } from "@/offline/testing/database";
 import { loggedUser } from "@/offline/testing/fixtures";
+import { fileTestServer } from "@/testing/testHttpServer";
 
 import { fileSystem } from "./fileSystem";
 import type { NodeFileSystem } from "./testing/nodeFileSystem";
@@ -33,26 +33,21 @@ jest.mock("@/database/appDatabase", () => {
 
 const disk = fileSystem as NodeFileSystem;
 const DAY = 24 * 60 * 60;
-let server: TestHttpServer;
-let foreign: TestHttpServer;
+const server = fileTestServer();
+const foreign = fileTestServer();
 let FileManager: typeof import("./FileManager").FileManager;
 
 beforeAll(async () => {
   // Opening the database logs the migrations it ran ("New migrations: …").
   jest.spyOn(console, "info").mockImplementation(() => undefined);
-  server = await startTestServer();
-  foreign = await startTestServer();
   // The token goes only to the configured server, read when the API modules load.
-  process.env.EXPO_PUBLIC_API_URL = server.url;
+  process.env.EXPO_PUBLIC_API_URL = server().url;
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the address is set
   FileManager = require("./FileManager").FileManager;
   await databaseReady();
 });
 
-afterAll(async () => {
-  await Promise.all([server.close(), foreign.close()]);
-  await fs.rm(disk.root, { recursive: true, force: true });
-});
+afterAll(() => fs.rm(disk.root, { recursive: true, force: true }));
 
 beforeEach(async () => {
   mockDatabase = undefined;
@@ -64,7 +59,7 @@ beforeEach(async () => {
   await SmartStorage.set("refusedChanges", undefined);
   await SmartStorage.set("loggedUser", loggedUser(5));
   await SmartStorage.set("token", "secret-token");
-  for (const s of [server, foreign]) {
+  for (const s of [server(), foreign()]) {
     s.requests.length = 0;
     s.handle((request, response) => {
       if (request.url.startsWith("/missing")) {
@@ -156,49 +151,49 @@ describe("collectCacheGarbage", () => {
     const recent = await disk.put("app-downloads/recent.pdf", "r", 6 * DAY);
     const old = await disk.put("app-downloads/old.pdf", "o", 8 * DAY);
     await SmartStorage.set("downloadedFiles", [
-      { baseUrl: `${server.url}/recent.pdf`, localUri: recent },
-      { baseUrl: `${server.url}/old.pdf`, localUri: old },
-      { baseUrl: `${server.url}/gone.pdf`, localUri: `${disk.cacheDirectory}app-downloads/gone.pdf` },
+      { baseUrl: `${server().url}/recent.pdf`, localUri: recent },
+      { baseUrl: `${server().url}/old.pdf`, localUri: old },
+      { baseUrl: `${server().url}/gone.pdf`, localUri: `${disk.cacheDirectory}app-downloads/gone.pdf` },
     ]);
     await FileManager.collectCacheGarbage();
     expect(await disk.list()).toEqual(["app-downloads/recent.pdf"]);
-    expect(await register()).toEqual([{ baseUrl: `${server.url}/recent.pdf`, localUri: recent }]);
+    expect(await register()).toEqual([{ baseUrl: `${server().url}/recent.pdf`, localUri: recent }]);
   });
 });
 
 describe("downloadFile and downloadedFile", () => {
   test("downloads into app-downloads with the token, registers the copy and finds it again", async () => {
     const progress: (number | undefined)[] = [];
-    const url = `${server.url}/mobile/files/3/report.pdf?v=1`;
+    const url = `${server().url}/mobile/files/3/report.pdf?v=1`;
     const local = await FileManager.downloadFile(url, (value) => progress.push(value));
 
     expect(local).toMatch(new RegExp(`^${disk.cacheDirectory}app-downloads/report-[0-9a-f]+\\.pdf$`));
     expect(await fs.readFile(join(disk.root, "app-downloads", local!.split("/").pop()!), "utf8")).toBe(
       "content of /mobile/files/3/report.pdf?v=1",
     );
-    expect(server.requests[0].headers.authorization).toBe("Bearer secret-token");
+    expect(server().requests[0].headers.authorization).toBe("Bearer secret-token");
     expect(progress).toEqual([0, 0.5, 1, 1]);
-    expect(await register()).toEqual([{ baseUrl: `${server.url}/mobile/files/3/report.pdf`, localUri: local }]);
+    expect(await register()).toEqual([{ baseUrl: `${server().url}/mobile/files/3/report.pdf`, localUri: local }]);
     // Another query string of the same file finds the same copy.
-    expect(await FileManager.downloadedFile(`${server.url}/mobile/files/3/report.pdf?v=2`)).toBe(local);
+    expect(await FileManager.downloadedFile(`${server().url}/mobile/files/3/report.pdf?v=2`)).toBe(local);
   });
 
   test("never sends the token to another host: its links are not downloaded at all", async () => {
     jest.spyOn(console, "warn").mockImplementation(() => undefined);
-    expect(await FileManager.downloadFile(`${foreign.url}/report.pdf`)).toBeNull();
-    expect(foreign.requests).toEqual([]);
+    expect(await FileManager.downloadFile(`${foreign().url}/report.pdf`)).toBeNull();
+    expect(foreign().requests).toEqual([]);
   });
 
   test("a server-relative path is a file of the server", async () => {
     const local = await FileManager.downloadFile("/mobile/files/4/plan.pdf?v=1");
     expect(local).toMatch(/app-downloads\/plan-[0-9a-f]+\.pdf$/);
-    expect(server.requests[0]).toMatchObject({ url: "/mobile/files/4/plan.pdf?v=1", headers: { authorization: "Bearer secret-token" } });
-    expect(await FileManager.downloadedFile(`${server.url}/mobile/files/4/plan.pdf`)).toBe(local);
+    expect(server().requests[0]).toMatchObject({ url: "/mobile/files/4/plan.pdf?v=1", headers: { authorization: "Bearer secret-token" } });
+    expect(await FileManager.downloadedFile(`${server().url}/mobile/files/4/plan.pdf`)).toBe(local);
   });
 
   test("a refused download gives null, registers nothing and leaves no copy behind", async () => {
     const progress: (number | undefined)[] = [];
-    expect(await FileManager.downloadFile(`${server.url}/missing/a.pdf`, (value) => progress.push(value))).toBeNull();
+    expect(await FileManager.downloadFile(`${server().url}/missing/a.pdf`, (value) => progress.push(value))).toBeNull();
     expect(progress.at(-1)).toBeUndefined();
     expect(await register()).toBeUndefined();
     expect(await disk.list()).toEqual([]);
@@ -206,11 +201,11 @@ describe("downloadFile and downloadedFile", () => {
 
   test("a failed download over an earlier copy drops that copy's record", async () => {
     let answer = 200;
-    server.handle((_request, response) => {
+    server().handle((_request, response) => {
       response.writeHead(answer);
       response.end(answer === 200 ? "good" : "error page");
     });
-    const url = `${server.url}/f/a.pdf`;
+    const url = `${server().url}/f/a.pdf`;
     expect(await FileManager.downloadFile(url)).not.toBeNull();
     answer = 500;
     expect(await FileManager.downloadFile(url)).toBeNull();
@@ -226,7 +221,7 @@ describe("downloadFile and downloadedFile", () => {
   });
 
   test("a copy deleted by hand is forgotten, and downloading again replaces its record", async () => {
-    const url = `${server.url}/f/a.pdf`;
+    const url = `${server().url}/f/a.pdf`;
     const local = await FileManager.downloadFile(url);
     await fs.rm(join(disk.root, "app-downloads"), { recursive: true });
     expect(await FileManager.downloadedFile(url)).toBeNull();
@@ -237,8 +232,8 @@ describe("downloadFile and downloadedFile", () => {
 
   test("two downloads at once keep both records, in two different files", async () => {
     const [one, two] = await Promise.all([
-      FileManager.downloadFile(`${server.url}/one/a.pdf`),
-      FileManager.downloadFile(`${server.url}/two/a.pdf`),
+      FileManager.downloadFile(`${server().url}/one/a.pdf`),
+      FileManager.downloadFile(`${server().url}/two/a.pdf`),
     ]);
     expect(one).not.toBe(two);
     expect(((await register()) as unknown[]).length).toBe(2);
@@ -263,8 +258,8 @@ describe("links that are not files of the server or of the app", () => {
     ["a private file through an encoded way out", async () => (await privateFile(), `${disk.cacheDirectory}ImagePicker/%2E%2E/files/SQLite/database`)],
     ["a content link", async () => "content://com.fieldwork.app.provider/files/SQLite/database"],
     ["a data link", async () => "data:text/html;base64,PHNjcmlwdD4="],
-    ["another host", async () => `${foreign.url}/report.pdf`],
-    ["another host, protocol-relative", async () => `//${foreign.url.replace(/^http:\/\//, "")}/report.pdf`],
+    ["another host", async () => `${foreign().url}/report.pdf`],
+    ["another host, protocol-relative", async () => `//${foreign().url.replace(/^http:\/\//, "")}/report.pdf`],
   ])("%s is neither downloaded nor opened", async (_case, link) => {
     const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
     const uri = await link();
@@ -273,7 +268,7 @@ describe("links that are not files of the server or of the app", () => {
     expect(await FileManager.downloadFile(uri)).toBeNull();
     await FileManager.openExternal(uri);
     expect(disk.opened).toEqual([]);
-    expect(foreign.requests).toEqual([]);
+    expect(foreign().requests).toEqual([]);
     expect(warn).toHaveBeenCalled();
   });
 
@@ -281,7 +276,7 @@ describe("links that are not files of the server or of the app", () => {
     ["a picked photo", () => disk.put("ImagePicker/a.jpg")],
     ["a picked document", () => disk.put("DocumentPicker/b.pdf")],
     ["a download", () => disk.put("app-downloads/c.pdf")],
-    ["a file of the server", async () => `${server.url}/mobile/files/1/d.pdf`],
+    ["a file of the server", async () => `${server().url}/mobile/files/1/d.pdf`],
   ])("%s may be opened", async (_case, link) => {
     expect(FileManager.mayOpen(await link())).toBe(true);
   });

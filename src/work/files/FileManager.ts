@@ -12,20 +12,20 @@ import { baseUrlOf, downloadFileName, normalizeFileUri } from "./fileNames";
 import { isInFolders, serverFileUrl } from "./fileLinks";
 
 /** One downloaded server file. */
-export interface DownloadedFile {
+interface DownloadedFile {
   /** The server URL without query and fragment. */
   baseUrl: string;
   /** The local copy in "app-downloads/". */
   localUri: string;
 }
 
-export const NO_CACHE_DIRECTORY = "No cache directory";
+const NO_CACHE_DIRECTORY = "No cache directory";
 
 export { PICKER_FOLDERS };
-export const IMAGE_CACHE_FOLDERS = ["image_manager_disk_cache/", "image_cache/"] as const;
-export const DOWNLOADS_FOLDER = "app-downloads/";
+const IMAGE_CACHE_FOLDERS = ["image_manager_disk_cache/", "image_cache/"] as const;
+const DOWNLOADS_FOLDER = "app-downloads/";
 /** An image cache larger than this (100 MiB) is deleted whole. */
-export const IMAGE_CACHE_LIMIT = 104857600;
+const IMAGE_CACHE_LIMIT = 104857600;
 const DOWNLOAD_MAX_AGE_SECONDS = 7 * 24 * 60 * 60;
 
 // The register is read, changed and written back by downloads, look-ups and the clean-up, which

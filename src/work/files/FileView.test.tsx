@@ -9,7 +9,7 @@ import { PaperProvider } from "react-native-paper";
 
 import "@/shell/translations/i18n";
 import { SmartStorage } from "@/api/SmartStorage";
-import { startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
+import { fileTestServer } from "@/testing/testHttpServer";
 
 import { fileSystem } from "./fileSystem";
 import type { FileSummary } from "./fileSummary";
@@ -19,34 +19,30 @@ import type { NodeFileSystem } from "./testing/nodeFileSystem";
 jest.mock("./fileSystem", () => ({ fileSystem: require("./testing/nodeFileSystem").createNodeFileSystem() }));
 
 const disk = fileSystem as NodeFileSystem;
-let server: TestHttpServer;
+const server = fileTestServer();
 let FilesView: typeof import("./FilesView").FilesView;
 let FullImage: typeof import("./FullImage").FullImage;
 
-beforeAll(async () => {
+beforeAll(() => {
   // Opening the database logs the migrations it ran ("New migrations: …").
   jest.spyOn(console, "info").mockImplementation(() => undefined);
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_URL = server.url;
+  process.env.EXPO_PUBLIC_API_URL = server().url;
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the address is set
   ({ FilesView } = require("./FilesView"));
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the address is set
   ({ FullImage } = require("./FullImage"));
 });
 
-afterAll(async () => {
-  await server.close();
-  await fs.rm(disk.root, { recursive: true, force: true });
-});
+afterAll(() => fs.rm(disk.root, { recursive: true, force: true }));
 
 beforeEach(async () => {
   await fs.rm(disk.root, { recursive: true, force: true });
   await fs.mkdir(disk.root, { recursive: true });
   disk.opened.length = 0;
-  server.requests.length = 0;
+  server().requests.length = 0;
   await SmartStorage.set("downloadedFiles", undefined);
   await SmartStorage.set("token", "tok");
-  server.handle((request, response) => {
+  server().handle((request, response) => {
     response.writeHead(request.url.startsWith("/missing") ? 404 : 200);
     response.end("bytes");
   });
@@ -67,11 +63,11 @@ describe("FileView", () => {
     await waitFor(() => expect(screen.getByTestId("file-has-copy")).toBeOnTheScreen());
     fireEvent.press(screen.getByTestId("file-view-open"));
     await waitFor(() => expect(disk.opened).toEqual([local]));
-    expect(server.requests).toEqual([]);
+    expect(server().requests).toEqual([]);
   });
 
   test("a server file is downloaded once, then opens from its copy", async () => {
-    renderFiles([{ uri: `${server.url}/f/report.pdf`, name: "report.pdf" }]);
+    renderFiles([{ uri: `${server().url}/f/report.pdf`, name: "report.pdf" }]);
     await waitFor(() => expect(screen.getByTestId("file-on-server")).toBeOnTheScreen());
 
     fireEvent.press(screen.getByTestId("file-view-open"));
@@ -81,25 +77,25 @@ describe("FileView", () => {
 
     fireEvent.press(screen.getByTestId("file-view-open"));
     await waitFor(() => expect(disk.opened).toHaveLength(2));
-    expect(server.requests).toHaveLength(1);
+    expect(server().requests).toHaveLength(1);
     expect(disk.opened[1]).toBe(disk.opened[0]);
   });
 
   test("a file downloaded before shows its copy from the start", async () => {
     const local = await disk.put("app-downloads/a.pdf");
-    await SmartStorage.set("downloadedFiles", [{ baseUrl: `${server.url}/f/a.pdf`, localUri: local }]);
-    renderFiles([{ uri: `${server.url}/f/a.pdf?v=3`, name: "a.pdf" }]);
+    await SmartStorage.set("downloadedFiles", [{ baseUrl: `${server().url}/f/a.pdf`, localUri: local }]);
+    renderFiles([{ uri: `${server().url}/f/a.pdf?v=3`, name: "a.pdf" }]);
     await waitFor(() => expect(screen.getByTestId("file-has-copy")).toBeOnTheScreen());
   });
 
   test("a failed download opens nothing and the row can be pressed again", async () => {
-    renderFiles([{ uri: `${server.url}/missing/a.pdf`, name: "a.pdf" }]);
+    renderFiles([{ uri: `${server().url}/missing/a.pdf`, name: "a.pdf" }]);
     await waitFor(() => expect(screen.getByTestId("file-on-server")).toBeOnTheScreen());
     fireEvent.press(screen.getByTestId("file-view-open"));
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(server().requests).toHaveLength(1));
     await waitFor(() => expect(screen.getByTestId("file-on-server")).toBeOnTheScreen());
     fireEvent.press(screen.getByTestId("file-view-open"));
-    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await waitFor(() => expect(server().requests).toHaveLength(2));
     expect(disk.opened).toEqual([]);
   });
 
@@ -114,7 +110,7 @@ describe("FileView", () => {
     await act(async () => fireEvent.press(screen.getByTestId("file-view-open")));
     expect(await screen.findByTestId("file-view-refused")).toHaveTextContent("mobile.fileLinkRefused");
     expect(disk.opened).toEqual([]);
-    expect(server.requests).toEqual([]);
+    expect(server().requests).toEqual([]);
   });
 
   test("an empty list shows the empty text", () => {
@@ -132,7 +128,7 @@ describe("FullImage", () => {
     ["another host never gets the token", "tok", "https://elsewhere.example.com/1.jpg", undefined],
   ])("%s", async (_case, token, src, headers) => {
     await SmartStorage.set("token", token);
-    const url = src.startsWith("/") ? server.url + src : src;
+    const url = src.startsWith("/") ? server().url + src : src;
     render(<FullImage src={url} contained />);
     await waitFor(() => expect(sourceOf()?.uri).toBe(url));
     // Let the stored token arrive.

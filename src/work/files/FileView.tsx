@@ -9,7 +9,7 @@ import { FileManager } from "./FileManager";
 import { FullImage } from "./FullImage";
 import { uriLocalApiFix, type FileSummary } from "./fileSummary";
 
-export interface FileViewProps {
+interface FileViewProps {
   file: FileSummary;
   removable?: boolean;
   onRemove?: () => void;

@@ -10,7 +10,7 @@ import { FilesView } from "./FilesView";
 import { pickerResultToSummary, type DocumentPickerAssetLike, type FileSummary, type ImagePickerAssetLike } from "./fileSummary";
 import { pickDocuments, pickPhotosFromLibrary, takePhoto } from "./pickers";
 
-export interface FilesFormProps {
+interface FilesFormProps {
   onFiles?: (list: FileSummary[]) => void;
   onComment?: (text: string) => void;
   /**

@@ -5,7 +5,7 @@ import { useTranslation } from "react-i18next";
 import { FileView } from "./FileView";
 import type { FileSummary } from "./fileSummary";
 
-export interface FilesViewProps {
+interface FilesViewProps {
   files?: FileSummary[] | null;
   removable?: boolean;
   onUpdate?: (list: FileSummary[]) => void;

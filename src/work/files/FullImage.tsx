@@ -10,12 +10,12 @@ import {
 } from "react-native";
 import { ProgressBar } from "react-native-paper";
 
-import { imagesService } from "@/api/imagesService";
+import { imagesCalls } from "@/api/imagesService";
 import { importNativeModule } from "@/shell/serviceHandles";
 
 import { useImageSource } from "./imageSource";
 
-export interface FullImageProps {
+interface FullImageProps {
   src?: string | null;
   style?: StyleProp<ViewStyle>;
   contained?: boolean;
@@ -64,7 +64,7 @@ export function FullImage({ src, style, contained }: FullImageProps) {
   useEffect(() => {
     if (!fetchesServerImage || !src) return;
     let current = true;
-    imagesService
+    imagesCalls
       .getBase64Image(src, (event) => reportProgress(event.progress))
       .then((dataUri) => current && setFetched({ src, dataUri }), () => undefined);
     return () => {

@@ -6,7 +6,7 @@ export const DOWNLOAD_IDLE_TIMEOUT_MS = 30_000;
 
 export const DOWNLOAD_TIMED_OUT = "Download timed out";
 
-export interface IdleWatch {
+interface IdleWatch {
   /** A sign of life: the time starts again. */
   touch(): void;
   /** The promise's outcome, unless the time runs out first (then DOWNLOAD_TIMED_OUT). */

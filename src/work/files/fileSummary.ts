@@ -40,7 +40,7 @@ export function pickerResultToSummary(asset: ImagePickerAssetLike | DocumentPick
  * What takes the place of "://localhost:" in server links: the API base URL from its first to its
  * last ":" ("://host:"). A base URL without a port gives nothing.
  */
-export function localApiReplacement(apiBase: string): string | undefined {
+function localApiReplacement(apiBase: string): string | undefined {
   const first = apiBase.indexOf(":");
   const last = apiBase.lastIndexOf(":");
   return first === -1 || first === last ? undefined : apiBase.slice(first, last + 1);

@@ -10,7 +10,7 @@ import { request as httpRequest } from "http";
 import { URL as NodeURL } from "url";
 
 import { SmartStorage } from "@/api/SmartStorage";
-import { startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
+import { fileTestServer, type TestHttpServer } from "@/testing/testHttpServer";
 
 import { DOWNLOAD_TIMED_OUT } from "./downloadTimeout";
 import { fileSystem } from "./fileSystem";
@@ -46,21 +46,17 @@ function browserFetch(input: unknown, init?: { headers?: Record<string, string> 
   });
 }
 
-let server: TestHttpServer;
-let foreign: TestHttpServer;
+const server = fileTestServer();
+const foreign = fileTestServer();
 let FileManager: typeof import("./FileManager").FileManager;
 
 beforeAll(async () => {
   // Opening the database logs the migrations it ran ("New migrations: …").
   jest.spyOn(console, "info").mockImplementation(() => undefined);
-  server = await startTestServer();
-  foreign = await startTestServer();
-  process.env.EXPO_PUBLIC_API_URL = server.url;
+  process.env.EXPO_PUBLIC_API_URL = server().url;
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the address is set
   FileManager = require("./FileManager").FileManager;
 });
-
-afterAll(() => Promise.all([server.close(), foreign.close()]));
 
 beforeEach(async () => {
   jest.spyOn(globalThis, "fetch").mockImplementation(browserFetch as typeof fetch);
@@ -69,7 +65,7 @@ beforeEach(async () => {
   await SmartStorage.set("token", "tok");
   await SmartStorage.set("downloadedFiles", undefined);
   records.entries.clear();
-  for (const s of [server, foreign]) {
+  for (const s of [server(), foreign()]) {
     s.requests.length = 0;
     s.handle((request, response) => {
       response.writeHead(request.url.startsWith("/missing") ? 404 : 200);
@@ -81,24 +77,24 @@ beforeEach(async () => {
 const textOf = async (blobUrl: string) => resolveObjectURL(blobUrl)!.text();
 
 test("a server file downloads into a blob of the page with the token, and is found again", async () => {
-  const local = await FileManager.downloadFile(`${server.url}/f/report.pdf?v=1`);
+  const local = await FileManager.downloadFile(`${server().url}/f/report.pdf?v=1`);
   expect(local).toMatch(/^blob:/);
   expect(await textOf(local!)).toBe("bytes of /f/report.pdf?v=1");
-  expect(server.requests[0].headers.authorization).toBe("Bearer tok");
-  expect(await FileManager.downloadedFile(`${server.url}/f/report.pdf`)).toBe(local);
+  expect(server().requests[0].headers.authorization).toBe("Bearer tok");
+  expect(await FileManager.downloadedFile(`${server().url}/f/report.pdf`)).toBe(local);
 });
 
 test("another host gets no token (nor any request); a refused download gives null", async () => {
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
-  expect(await FileManager.downloadFile(`${foreign.url}/a.pdf`)).toBeNull();
-  expect(foreign.requests).toEqual([]);
-  expect(await FileManager.downloadFile(`${server.url}/missing/a.pdf`)).toBeNull();
+  expect(await FileManager.downloadFile(`${foreign().url}/a.pdf`)).toBeNull();
+  expect(foreign().requests).toEqual([]);
+  expect(await FileManager.downloadFile(`${server().url}/missing/a.pdf`)).toBeNull();
 });
 
 test("a blob of an earlier page is gone: its record is dropped and the clean-up finds nothing to delete", async () => {
-  const local = await FileManager.downloadFile(`${server.url}/f/a.pdf`);
+  const local = await FileManager.downloadFile(`${server().url}/f/a.pdf`);
   URL.revokeObjectURL(local!);
-  expect(await FileManager.downloadedFile(`${server.url}/f/a.pdf`)).toBeNull();
+  expect(await FileManager.downloadedFile(`${server().url}/f/a.pdf`)).toBeNull();
   expect(await SmartStorage.get("downloadedFiles")).toEqual([]);
   await expect(FileManager.collectCacheGarbage()).resolves.toBeUndefined();
 });
@@ -127,7 +123,7 @@ describe("a picked file kept for a queued event", () => {
   });
 
   test("only a blob of the page is copied; a release leaves other URIs and whole folders alone", async () => {
-    for (const uri of ["data:image/png;base64,AAAA", `${server.url}/f/a.png`, "browser-cache:/ImagePicker/earlier"]) {
+    for (const uri of ["data:image/png;base64,AAAA", `${server().url}/f/a.png`, "browser-cache:/ImagePicker/earlier"]) {
       expect(await fileSystem.keepForQueue(uri, "a.png", true)).toBe(uri);
     }
     const blob = pagePhoto();
@@ -246,19 +242,19 @@ describe("a download that stops moving", () => {
     }],
   ])("%s is given up", async (_case, handler) => {
     jest.spyOn(globalThis, "fetch").mockImplementation(streamingFetch as typeof fetch);
-    server.handle(handler);
+    server().handle(handler);
     const browser = createBrowserFileSystem(storedFiles, 150);
     const started = Date.now();
-    await expect(browser.download(`${server.url}/f/a.pdf`, "browser-cache:/app-downloads/a.pdf", {}, () => undefined)).rejects.toBe(DOWNLOAD_TIMED_OUT);
+    await expect(browser.download(`${server().url}/f/a.pdf`, "browser-cache:/app-downloads/a.pdf", {}, () => undefined)).rejects.toBe(DOWNLOAD_TIMED_OUT);
     expect(Date.now() - started).toBeLessThan(5_000);
   });
 
   test("one that keeps moving is not cut, however long it takes in all", async () => {
     jest.spyOn(globalThis, "fetch").mockImplementation(streamingFetch as typeof fetch);
-    server.handle(pieces(8, 50));
+    server().handle(pieces(8, 50));
     const browser = createBrowserFileSystem(storedFiles, 150);
     const progress: [number, number][] = [];
-    const result = await browser.download(`${server.url}/f/a.pdf`, "browser-cache:/app-downloads/a.pdf", {}, (written, expected) =>
+    const result = await browser.download(`${server().url}/f/a.pdf`, "browser-cache:/app-downloads/a.pdf", {}, (written, expected) =>
       progress.push([written, expected]),
     );
     expect(result?.status).toBe(200);

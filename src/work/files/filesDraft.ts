@@ -8,7 +8,7 @@ export interface FilesDraftContent {
 }
 
 /** A comment of blanks only (spaces, newlines) says nothing: it counts as no comment. */
-export const isBlankComment = (comment: string | null | undefined): boolean => !comment || comment.trim() === "";
+const isBlankComment = (comment: string | null | undefined): boolean => !comment || comment.trim() === "";
 
 /** The comment to send with a note: nothing for a blank one. */
 export const commentToSend = (content: FilesDraftContent): string | undefined =>

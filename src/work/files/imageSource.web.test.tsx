@@ -12,7 +12,7 @@ import { URL as NodeURL } from "url";
 import "@/shell/translations/i18n";
 
 import { SmartStorage } from "@/api/SmartStorage";
-import { startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
+import { fileTestServer } from "@/testing/testHttpServer";
 
 import { storedFiles } from "./storedFiles";
 
@@ -21,14 +21,13 @@ jest.mock("./fileSystem", () => jest.requireActual("./fileSystem.web"));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock("./storedFiles", () => require("./testing/memoryRecords").memoryStoredFilesModule());
 
-let server: TestHttpServer;
+const server = fileTestServer();
 let useImageSource: typeof import("./imageSource.web").useImageSource;
 let FullImage: typeof import("./FullImage").FullImage;
 let FilesView: typeof import("./FilesView").FilesView;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_URL = server.url;
+beforeAll(() => {
+  process.env.EXPO_PUBLIC_API_URL = server().url;
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the address is set
   ({ useImageSource } = require("./imageSource.web"));
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the address is set
@@ -37,14 +36,12 @@ beforeAll(async () => {
   ({ FilesView } = require("./FilesView"));
 });
 
-afterAll(() => server.close());
-
 let created: jest.SpyInstance;
 
 beforeEach(async () => {
-  server.requests.length = 0;
+  server().requests.length = 0;
   await SmartStorage.set("token", "tok");
-  server.handle((request, response) => {
+  server().handle((request, response) => {
     if (request.url.startsWith("/missing")) return void response.writeHead(404).end("missing");
     const delay = request.url.includes("slow") ? 100 : 0;
     setTimeout(() => response.writeHead(200, { "Content-Type": "image/png" }).end(`png of ${request.url}`), delay);
@@ -68,31 +65,31 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe("a picture of our server", () => {
   test("is fetched once with the token, kept over re-renders and revoked when the view leaves", async () => {
-    const src = `${server.url}/mobile/files/6/controller.png`;
+    const src = `${server().url}/mobile/files/6/controller.png`;
     const { result, rerender, unmount } = renderSource(src);
     expect(result.current).toBeUndefined();
 
     await waitFor(() => expect(result.current?.uri).toMatch(/^blob:/));
     const shown = result.current;
     await expect(bytesOf(shown?.uri)).resolves.toEqual({ type: "image/png", text: "png of /mobile/files/6/controller.png" });
-    expect(server.requests.map((request) => request.headers.authorization)).toEqual(["Bearer tok"]);
+    expect(server().requests.map((request) => request.headers.authorization)).toEqual(["Bearer tok"]);
 
     rerender({ src });
     rerender({ src });
     await pause(30);
     expect(result.current).toBe(shown);
-    expect(server.requests).toHaveLength(1);
+    expect(server().requests).toHaveLength(1);
 
     unmount();
     expect(resolveObjectURL(shown!.uri)).toBeUndefined();
   });
 
   test("another picture revokes the one before and is fetched in its place", async () => {
-    const { result, rerender } = renderSource(`${server.url}/mobile/files/1`);
+    const { result, rerender } = renderSource(`${server().url}/mobile/files/1`);
     await waitFor(() => expect(result.current).toBeDefined());
     const first = result.current!.uri;
 
-    rerender({ src: `${server.url}/mobile/files/2` });
+    rerender({ src: `${server().url}/mobile/files/2` });
     expect(result.current).toBeUndefined();
     expect(resolveObjectURL(first)).toBeUndefined();
     await waitFor(() => expect(result.current).toBeDefined());
@@ -100,8 +97,8 @@ describe("a picture of our server", () => {
   });
 
   test("a view that leaves before the answer makes no object URL", async () => {
-    const { unmount } = renderSource(`${server.url}/mobile/files/slow`);
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    const { unmount } = renderSource(`${server().url}/mobile/files/slow`);
+    await waitFor(() => expect(server().requests).toHaveLength(1));
     unmount();
     await pause(150);
     expect(created).not.toHaveBeenCalled();
@@ -109,7 +106,7 @@ describe("a picture of our server", () => {
 
   test("a picture that does not load shows nothing and is reported", async () => {
     const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
-    const { result } = renderSource(`${server.url}/missing/1`);
+    const { result } = renderSource(`${server().url}/missing/1`);
     await waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringContaining("404")));
     expect(result.current).toBeUndefined();
     expect(warn.mock.calls.join(" ")).not.toContain("tok");
@@ -123,17 +120,17 @@ test.each([
   const { result } = renderSource(uri);
   expect(result.current).toEqual({ uri });
   await pause(30);
-  expect(server.requests).toEqual([]);
+  expect(server().requests).toEqual([]);
 });
 
 test("the image view never gets the server's URL itself, only the fetched picture", async () => {
-  const src = `${server.url}/mobile/files/slow`;
+  const src = `${server().url}/mobile/files/slow`;
   render(<FullImage src={src} contained />);
   const sources = () =>
     screen.UNSAFE_root.findAll((node) => typeof node.props.source === "object" && !!node.props.source?.uri).map(
       (node) => node.props.source.uri as string,
     );
-  await waitFor(() => expect(server.requests).toHaveLength(1));
+  await waitFor(() => expect(server().requests).toHaveLength(1));
   expect(sources()).toEqual([]);
   await waitFor(() => expect(sources()).toEqual([expect.stringMatching(/^blob:/)]));
 });
@@ -153,7 +150,7 @@ describe("the photo of a queued note, kept by the browser", () => {
     await expect(bytesOf(shown)).resolves.toEqual({ type: "image/png", text: "png of the detector" });
     // The row has a copy to open, on the device.
     await screen.findByTestId("file-has-copy");
-    expect(server.requests).toEqual([]);
+    expect(server().requests).toEqual([]);
 
     unmount();
     expect(resolveObjectURL(shown)).toBeUndefined();

@@ -6,7 +6,7 @@
 import { useEffect, useMemo, useState } from "react";
 
 import { failureText } from "@/api/logFailure";
-import { imagesService } from "@/api/imagesService";
+import { imagesCalls } from "@/api/imagesService";
 import { isServerUrl } from "@/api/serverAuth";
 
 import { baseUrlOf } from "./fileNames";
@@ -16,7 +16,7 @@ import { storedFiles } from "./storedFiles";
 type ReadBlob = (src: string) => Promise<Blob | undefined>;
 
 // One function of each kind, so that a re-render reads nothing again.
-const serverBlob: ReadBlob = (src) => imagesService.getImageBlob(src);
+const serverBlob: ReadBlob = (src) => imagesCalls.getImageBlob(src);
 /** The bytes of a stored file; undefined when it is gone. */
 const storedBlob: ReadBlob = async (src) => (await storedFiles.read(src))?.blob;
 

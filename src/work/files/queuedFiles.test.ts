@@ -7,13 +7,13 @@ import { promises as fs } from "fs";
 
 import { IMAGE_UPLOAD_TYPE, type UploadFile, type WorkEventRequest } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
-import { sendJson, startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
 import { appDatabase } from "@/database/appDatabase";
 import { WorkEventType } from "@/database/enums";
 import { queueWorkEvent } from "@/offline/outbox";
 import { databaseReady, resetDatabase, tableRows } from "@/offline/testing/database";
 import { loggedUser } from "@/offline/testing/fixtures";
 import { installServiceHandles } from "@/shell/serviceHandles";
+import { fileTestServer, sendJson } from "@/testing/testHttpServer";
 
 import { normalizeFileUri } from "./fileNames";
 import { fileSystem } from "./fileSystem";
@@ -22,24 +22,18 @@ import type { NodeFileSystem } from "./testing/nodeFileSystem";
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock("./fileSystem", () => ({ fileSystem: require("./testing/nodeFileSystem").createNodeFileSystem() }));
 // The phone's networking reads each file part from its uri, and fails the upload when it cannot.
-jest.mock("@/api/uploadParts", () => ({
-  appendFilePart: async (form: FormData, name: string, file: UploadFile) => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-    const bytes = await require("fs").promises.readFile(require("./fileNames").normalizeFileUri(file.uri));
-    form.append(name, new Blob([bytes], { type: file.type }), file.name);
-  },
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+jest.mock("@/api/uploadParts", () => require("@/testing/uploadParts").diskFileParts);
 
 const disk = fileSystem as NodeFileSystem;
-let server: TestHttpServer;
+const server = fileTestServer();
 let sync: typeof import("@/offline/OfflineSync");
 const logLines: string[] = [];
 
 beforeAll(async () => {
   // Opening the database logs the migrations it ran ("New migrations: …").
   jest.spyOn(console, "info").mockImplementation(() => undefined);
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_URL = server.url;
+  process.env.EXPO_PUBLIC_API_URL = server().url;
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the address is set
   sync = require("@/offline/OfflineSync");
   installServiceHandles(() => ({
@@ -48,18 +42,15 @@ beforeAll(async () => {
   await databaseReady();
 });
 
-afterAll(async () => {
-  await server.close();
-  await fs.rm(disk.root, { recursive: true, force: true });
-});
+afterAll(() => fs.rm(disk.root, { recursive: true, force: true }));
 
 beforeEach(async () => {
   await resetDatabase();
   await SmartStorage.set("loggedUser", loggedUser(5));
   await SmartStorage.set("token", "tok");
-  server.requests.length = 0;
+  server().requests.length = 0;
   logLines.length = 0;
-  server.handle((_request, response) => sendJson(response, 200, {}));
+  server().handle((_request, response) => sendJson(response, 200, {}));
 });
 
 const note = (key: string, files: UploadFile[]): WorkEventRequest => ({
@@ -77,8 +68,8 @@ test("a queued note whose photo is gone is sent without it, recorded, and the qu
 
   await sync.syncWorkEvents();
 
-  expect(server.requests.map((r) => r.headers["work-event-key"])).toEqual(["n1", "n2"]);
-  const body = server.requests[0].body;
+  expect(server().requests.map((r) => r.headers["work-event-key"])).toEqual(["n1", "n2"]);
+  const body = server().requests[0].body;
   expect(body).toContain('filename="kept.jpg"');
   expect(body).toContain("kept bytes");
   expect(body).not.toContain("gone.jpg");
@@ -96,7 +87,7 @@ test("a replay that fails keeps the queued note with all its files", async () =>
   const gone = `${disk.cacheDirectory}ImagePicker/gone.jpg`;
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
   await queueWorkEvent(note("n1", [image("kept.jpg", kept), image("gone.jpg", gone)]));
-  server.handle((_request, response) => sendJson(response, 500, "server down"));
+  server().handle((_request, response) => sendJson(response, 500, "server down"));
 
   await expect(sync.syncWorkEvents()).rejects.toMatchObject({ response: { status: 500 } });
 

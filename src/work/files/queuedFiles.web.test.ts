@@ -10,13 +10,13 @@ import { URL as NodeURL } from "url";
 
 import { FILE_UPLOAD_TYPE, IMAGE_UPLOAD_TYPE, type UploadFile, type WorkEventRequest } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
-import { sendJson, startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
 import { appDatabase } from "@/database/appDatabase";
 import { WorkEventType } from "@/database/enums";
 import { queueWorkEvent } from "@/offline/outbox";
 import { dismissRefusedChange, readRefusedChanges } from "@/offline/refusedChanges";
 import { databaseReady, resetDatabase, tableRows } from "@/offline/testing/database";
 import { loggedUser } from "@/offline/testing/fixtures";
+import { fileTestServer, sendJson } from "@/testing/testHttpServer";
 
 import { fileSystem } from "./fileSystem";
 import type { MemoryRecords } from "./testing/memoryRecords";
@@ -28,15 +28,14 @@ jest.mock("./storedFiles", () => require("./testing/memoryRecords").memoryStored
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the mocked module's own records
 const records: MemoryRecords = require("./storedFiles").records;
 
-let server: TestHttpServer;
+const server = fileTestServer();
 let sync: typeof import("@/offline/OfflineSync");
 let FileManager: typeof import("./FileManager").FileManager;
 
 beforeAll(async () => {
   // Opening the database logs the migrations it ran ("New migrations: …").
   jest.spyOn(console, "info").mockImplementation(() => undefined);
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_URL = server.url;
+  process.env.EXPO_PUBLIC_API_URL = server().url;
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the address is set
   sync = require("@/offline/OfflineSync");
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the address is set
@@ -44,15 +43,13 @@ beforeAll(async () => {
   await databaseReady();
 });
 
-afterAll(() => server.close());
-
 beforeEach(async () => {
   await resetDatabase();
   records.entries.clear();
   await SmartStorage.set("loggedUser", loggedUser(5));
   await SmartStorage.set("token", "tok");
-  server.requests.length = 0;
-  server.handle((_request, response) => sendJson(response, 200, {}));
+  server().requests.length = 0;
+  server().handle((_request, response) => sendJson(response, 200, {}));
   jest.spyOn(globalThis, "fetch").mockImplementation((async (uri: string) => {
     const blob = resolveObjectURL(String(uri));
     if (!blob) throw new TypeError("Failed to fetch");
@@ -98,8 +95,8 @@ test("a queued note's photo outlives the page, goes out with the note and is del
   reload(photo, document);
   await sync.syncWorkEvents();
 
-  expect(server.requests).toHaveLength(1);
-  const body = server.requests[0].body;
+  expect(server().requests).toHaveLength(1);
+  const body = server().requests[0].body;
   expect(body.match(/filename="detector.png"/g)).toHaveLength(2);
   expect(body).toContain("png bytes");
   expect(body).toContain('filename="report.pdf"');
@@ -112,14 +109,14 @@ test("a replay that fails keeps the copies for the next one", async () => {
   const photo = picked("png bytes");
   await queueWorkEvent(note("n1", [image("detector.png", photo)]));
   reload(photo);
-  server.handle((_request, response) => sendJson(response, 500, "server down"));
+  server().handle((_request, response) => sendJson(response, 500, "server down"));
 
   await expect(sync.syncWorkEvents()).rejects.toMatchObject({ response: { status: 500 } });
   expect(records.entries.size).toBe(1);
 
-  server.handle((_request, response) => sendJson(response, 200, {}));
+  server().handle((_request, response) => sendJson(response, 200, {}));
   await sync.syncWorkEvents();
-  expect(server.requests[1].body).toContain("png bytes");
+  expect(server().requests[1].body).toContain("png bytes");
   expect(records.entries.size).toBe(0);
 });
 
@@ -128,7 +125,7 @@ describe("a note refused for good", () => {
     jest.spyOn(console, "warn").mockImplementation(() => undefined);
     await SmartStorage.set("refusedChanges", undefined);
     await queueWorkEvent(note("n1", [image("detector.png", picked("png bytes"))]));
-    server.handle((_request, response) => sendJson(response, 409, "work ended"));
+    server().handle((_request, response) => sendJson(response, 409, "work ended"));
     await sync.syncWorkEvents();
   });
 

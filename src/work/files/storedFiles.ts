@@ -35,7 +35,7 @@ const DATABASE = "picked-files";
 const STORE = "files";
 
 /** The records in the browser's IndexedDB (database "picked-files"), opened on first use. */
-export function indexedDbRecords(): StoredFileRecords {
+function indexedDbRecords(): StoredFileRecords {
   const store = async (mode: IDBTransactionMode) => {
     const db = await openIndexedDb(DATABASE, [STORE]);
     const transaction = db.transaction(STORE, mode);

@@ -5,7 +5,7 @@ import { useTranslation } from "react-i18next";
 
 import { contactLink } from "@/work/actions/links";
 
-export interface ContactProps {
+interface ContactProps {
   phoneNumber?: string | null;
   name?: string | null;
   email?: string | null;

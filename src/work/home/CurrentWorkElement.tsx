@@ -5,7 +5,8 @@ import { Card, Divider, Text } from "react-native-paper";
 import type { WorkInstanceEntity } from "@/database/entities";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 import { WorkActions } from "@/work/actions/WorkActions";
-import { getWorkElementKind, WorkIconInfo } from "@/work/status";
+import { WorkIconInfo } from "@/work/status/WorkIconInfo";
+import { getWorkElementKind } from "@/work/status/workElementKind";
 
 import { Contact } from "./Contact";
 

@@ -1,17 +1,16 @@
 import { StyleSheet, View } from "react-native";
-import { ActivityIndicator } from "react-native-paper";
 import { useTranslation } from "react-i18next";
 
-import { useCurrentWorkQuery } from "@/api/workService";
+import { useCurrentWorkQuery } from "@/offline/queries/work";
 import { ListFailure } from "@/shell/lists/ListFailure";
-import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
+import { ListLoading } from "@/shell/lists/ListStates";
 import { ChooseWorkView } from "@/work/chooser/ChooseWorkView";
 import { isWorkInstance } from "@/work/chooser/chooserItems";
 
 import { WorkingView } from "./WorkingView";
 
 /** What the home tab shows for the current-work query's state. */
-export function homeContent(query: { data?: unknown; isError: boolean; isFetched: boolean }): "loading" | "failed" | "working" | "choose" {
+function homeContent(query: { data?: unknown; isError: boolean; isFetched: boolean }): "loading" | "failed" | "working" | "choose" {
   if (query.data === undefined) return query.isError ? "failed" : "loading";
   return isWorkInstance(query.data) ? "working" : "choose";
 }
@@ -24,7 +23,6 @@ function errorText(error: unknown): string {
 /** The current work, or the chooser when there is none. */
 export function HomeScreen() {
   const { t } = useTranslation();
-  const theme = useAppTheme();
   const query = useCurrentWorkQuery();
   const content = homeContent(query);
 
@@ -34,7 +32,7 @@ export function HomeScreen() {
   // is shown under it with a retry, so a cold start without a connection is not a dead end.
   return (
     <View style={styles.center}>
-      <ActivityIndicator testID="home-loading" size={70} color={theme.colors.inversePrimary} />
+      <ListLoading testID="home-loading" style={null} />
       {content === "failed" && (
         <ListFailure
           message={errorText(query.error) || t("mobile.error")}

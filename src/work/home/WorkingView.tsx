@@ -7,6 +7,7 @@ import { useTranslation } from "react-i18next";
 import type { WorkInstanceEntity } from "@/database/entities";
 import { LocationPermissionWarning } from "@/work/location/LocationPermissionWarning";
 import { WorkTasksList } from "@/work/tasks/WorkTasksList";
+import { workKeys } from "@/offline/queries/work";
 
 import { CurrentWorkElement } from "./CurrentWorkElement";
 
@@ -15,7 +16,7 @@ export function WorkingView({ workInstance }: { workInstance: WorkInstanceEntity
   const { t } = useTranslation();
   const queryClient = useQueryClient();
   const refreshWork = useCallback(
-    () => queryClient.invalidateQueries({ queryKey: ["work"] }).catch(() => undefined),
+    () => queryClient.invalidateQueries({ queryKey: workKeys.all() }).catch(() => undefined),
     [queryClient],
   );
   return (

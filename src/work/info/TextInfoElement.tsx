@@ -2,7 +2,7 @@ import { memo } from "react";
 import { Text } from "react-native-paper";
 import type { TextProps } from "react-native-paper";
 
-export type TextInfoElementProps = {
+type TextInfoElementProps = {
   title: string;
   value?: string;
   variant?: TextProps<string>["variant"];

@@ -3,17 +3,16 @@
  */
 // The provider over a real server on 127.0.0.1 for the current work; the phone's location
 // service is a stand-in that records what it is asked.
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react-native";
-import { Button, PaperProvider, Text } from "react-native-paper";
+import type { QueryClient } from "@tanstack/react-query";
+import { act, fireEvent, renderHook, screen, waitFor } from "@testing-library/react-native";
+import { Button, Text } from "react-native-paper";
 
-import { httpClient } from "@/api/httpClient";
 import { SmartStorage } from "@/api/SmartStorage";
-import { sendJson, startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
 import { cacheUpdatesSettled } from "@/offline/Offline";
-import { databaseReady } from "@/offline/testing/database";
-import { loggedUser } from "@/offline/testing/fixtures";
-import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
+import { workKeys } from "@/offline/queries/work";
+import { apiTestServer } from "@/testing/apiTestServer";
+import { renderWithProviders } from "@/testing/render";
+import { sendJson } from "@/testing/testHttpServer";
 
 import { BACKGROUND_LOCATION_TASK } from "./background/backgroundLocationTask";
 import { pausedWork as paused, runningWork as running } from "./background/testing/currentWork";
@@ -31,7 +30,7 @@ const STOP = `stop ${BACKGROUND_LOCATION_TASK}`;
 
 const { workEvents: _events, ...withoutEvents } = running;
 
-let server: TestHttpServer;
+const server = apiTestServer();
 let current: unknown;
 let warn: jest.SpyInstance;
 
@@ -48,45 +47,30 @@ function Probe() {
 const clients: QueryClient[] = [];
 
 function renderProvider() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, networkMode: "always" } } });
-  clients.push(client);
-  render(
-    <QueryClientProvider client={client}>
-      <PaperProvider>
-        <SingleDialogProvider>
-          <BackgroundGeolocationProvider>
-            <Probe />
-          </BackgroundGeolocationProvider>
-        </SingleDialogProvider>
-      </PaperProvider>
-    </QueryClientProvider>,
+  const { queryClient } = renderWithProviders(
+    <BackgroundGeolocationProvider>
+      <Probe />
+    </BackgroundGeolocationProvider>,
   );
-  return client;
+  clients.push(queryClient);
+  return queryClient;
 }
 
 const stateText = () => screen.getByTestId("state").props.children;
 const trackingCalls = () => fake.calls.filter((call) => call === START || call === STOP);
 
-beforeAll(async () => {
-  jest.spyOn(console, "info").mockImplementation(() => undefined);
-  server = await startTestServer();
-  server.handle((request, response) => {
+beforeAll(() =>
+  server().handle((request, response) => {
     if (request.url !== "/mobile/work-instances/current") return sendJson(response, 404, "");
     if (current === null) response.writeHead(204).end();
     else sendJson(response, 200, current);
-  });
-  httpClient.defaults.baseURL = server.url;
-  await databaseReady();
-});
+  }),
+);
 
-afterAll(() => server.close());
-
-beforeEach(async () => {
+beforeEach(() => {
   warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
   fake.reset();
   current = running;
-  await SmartStorage.set("offlineMode", false);
-  await SmartStorage.set("loggedUser", loggedUser(5));
 });
 
 afterEach(async () => {
@@ -109,7 +93,7 @@ describe("tracking follows the log-in, the current work and the permissions", ()
     if (startedBefore) fake.started.set(BACKGROUND_LOCATION_TASK, {} as never);
     renderProvider();
     await waitFor(() => expect(stateText()).toBe(`true ${permitted}`));
-    await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
+    await waitFor(() => expect(server().requests.length).toBeGreaterThan(0));
     await waitFor(() => expect(trackingCalls()).toEqual(calls));
   });
 
@@ -129,7 +113,7 @@ describe("tracking follows the log-in, the current work and the permissions", ()
     const client = renderProvider();
     await waitFor(() => expect(trackingCalls()).toEqual([START]));
     current = paused;
-    await act(() => client.invalidateQueries({ queryKey: ["work"] }));
+    await act(() => client.invalidateQueries({ queryKey: workKeys.all() }));
     await waitFor(() => expect(trackingCalls()).toEqual([START, STOP]));
     await act(() => SmartStorage.set("loggedUser", undefined));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
@@ -139,10 +123,10 @@ describe("tracking follows the log-in, the current work and the permissions", ()
   test("logged out: the current work is never read and nothing is tracked", async () => {
     await SmartStorage.set("loggedUser", undefined);
     fake.started.set(BACKGROUND_LOCATION_TASK, {} as never);
-    server.requests.length = 0;
+    server().requests.length = 0;
     renderProvider();
     await waitFor(() => expect(trackingCalls()).toEqual([STOP]));
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
   });
 });
 
@@ -190,7 +174,7 @@ describe("without a background task service (the browser build)", () => {
     fake.permissions.foreground.state = { granted: foreground, canAskAgain: true };
     renderProvider();
     await waitFor(() => expect(stateText()).toBe(state));
-    await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
+    await waitFor(() => expect(server().requests.length).toBeGreaterThan(0));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(trackingCalls()).toEqual([]);
   });

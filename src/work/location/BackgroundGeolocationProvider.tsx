@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { AppState } from "react-native";
 
-import { useCurrentWorkQuery } from "@/api/workService";
+import { useCurrentWorkQuery } from "@/offline/queries/work";
 import { useUserLoggedIn } from "@/shell/auth/useLoggedUser";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import { crashlytics, isStoreClient } from "@/shell/serviceHandles";

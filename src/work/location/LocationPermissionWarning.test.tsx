@@ -1,9 +1,8 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { PaperProvider } from "react-native-paper";
+import type { QueryClient } from "@tanstack/react-query";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { SmartStorage } from "@/api/SmartStorage";
-import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
+import { renderWithProviders } from "@/testing/render";
 
 import type { FakeTrackingPlatform } from "./background/testing/fakeTrackingPlatform";
 import { trackingPlatform } from "./background/trackingPlatform";
@@ -21,20 +20,13 @@ const fake = trackingPlatform as FakeTrackingPlatform;
 let client: QueryClient;
 
 function renderWarning() {
-  client = new QueryClient();
-  render(
-    <QueryClientProvider client={client}>
-      <PaperProvider>
-        <SingleDialogProvider>
-          <BackgroundGeolocationProvider>
-            <LocationProvider>
-              <LocationPermissionWarning />
-            </LocationProvider>
-          </BackgroundGeolocationProvider>
-        </SingleDialogProvider>
-      </PaperProvider>
-    </QueryClientProvider>,
-  );
+  client = renderWithProviders(
+    <BackgroundGeolocationProvider>
+      <LocationProvider>
+        <LocationPermissionWarning />
+      </LocationProvider>
+    </BackgroundGeolocationProvider>,
+  ).queryClient;
 }
 
 beforeEach(async () => {

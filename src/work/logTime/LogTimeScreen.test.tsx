@@ -2,48 +2,35 @@
  * @jest-environment node
  */
 // The screen over a real server on 127.0.0.1: the installations it offers and the body it sends.
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { ServerResponse } from "http";
-import { PaperProvider } from "react-native-paper";
 
 import { httpClient } from "@/api/httpClient";
-import { SmartStorage } from "@/api/SmartStorage";
-import { sendJson, startTestServer, type ReceivedRequest, type TestHttpServer } from "@/api/testing/testHttpServer";
 import { cacheUpdatesSettled } from "@/offline/Offline";
-import { databaseReady } from "@/offline/testing/database";
-import { installation, loggedUser } from "@/offline/testing/fixtures";
+import { installation } from "@/offline/testing/fixtures";
 import { registerDatePickerTexts } from "@/shell/platform/datePickerTexts";
+import { apiTestServer } from "@/testing/apiTestServer";
+import { renderWithProviders } from "@/testing/render";
+import { sendJson, type ReceivedRequest } from "@/testing/testHttpServer";
 
 import { LogTimeScreen } from "./LogTimeScreen";
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock("expo-router", () => ({ ...jest.requireActual("expo-router"), useRouter: () => mockRouter }));
 
-let server: TestHttpServer;
+const server = apiTestServer();
 let logTimeAnswer: (response: ServerResponse) => void;
 
 // Whole records, as the server sends them: the offline layer stores them (and their addresses).
 const installations = [installation(4, { name: "Bakery", assignedUserIds: [5] }), installation(9, { name: "School", assignedUserIds: [5] })];
 
-beforeAll(async () => {
-  jest.spyOn(console, "info").mockImplementation(() => undefined);
-  // The app's root layout registers the time picker's texts; this screen is rendered without it.
-  registerDatePickerTexts();
-  server = await startTestServer();
-  httpClient.defaults.baseURL = server.url;
-  await databaseReady();
-});
+// The app's root layout registers the time picker's texts; this screen is rendered without it.
+beforeAll(() => registerDatePickerTexts());
 
-afterAll(() => server.close());
-
-beforeEach(async () => {
+beforeEach(() => {
   jest.clearAllMocks();
-  await SmartStorage.set("offlineMode", false);
-  await SmartStorage.set("loggedUser", loggedUser(5));
-  server.requests.length = 0;
   logTimeAnswer = (response) => sendJson(response, 200, { id: 1 });
-  server.handle((request, response) => {
+  server().handle((request, response) => {
     if (request.url.startsWith("/mobile/installations/my-installations")) sendJson(response, 200, installations);
     else if (request.url === "/mobile/working/log-time") logTimeAnswer(response);
     else sendJson(response, 404, "Not found");
@@ -52,18 +39,10 @@ beforeEach(async () => {
 
 afterEach(() => cacheUpdatesSettled());
 
-const logTimeRequests = (): ReceivedRequest[] => server.requests.filter((r) => r.url === "/mobile/working/log-time");
+const logTimeRequests = (): ReceivedRequest[] => server().requests.filter((r) => r.url === "/mobile/working/log-time");
 
 function renderScreen() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity, networkMode: "always" }, mutations: { gcTime: Infinity, networkMode: "always" } } });
-  render(
-    <QueryClientProvider client={client}>
-      <PaperProvider>
-        <LogTimeScreen />
-      </PaperProvider>
-    </QueryClientProvider>,
-  );
-  return client;
+  return renderWithProviders(<LogTimeScreen />).queryClient;
 }
 
 /** Types a duration into the open time picker (its keyboard mode) and confirms it. */

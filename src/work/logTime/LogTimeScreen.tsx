@@ -2,7 +2,7 @@ import { useRouter } from "expo-router";
 import { useCallback } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { useLogConceptualWorkTimeMutation } from "@/api/userActionService";
+import { useLogConceptualWorkTimeMutation } from "@/offline/queries/userAction";
 import { useLoggedUser } from "@/shell/auth/useLoggedUser";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 

@@ -6,9 +6,11 @@ import { ScrollView, StyleSheet } from "react-native";
 import { Button, HelperText, Text } from "react-native-paper";
 import { TimePickerModal } from "react-native-paper-dates";
 
-import { useMyInstallationsQuery } from "@/api/workService";
+import { useMyInstallationsQuery } from "@/offline/queries/work";
 import { failureReason } from "@/inventory/failureDialog";
-import { FormikDropDown, FormikInputText, type DropDownOption } from "@/shell/forms";
+import type { DropDownOption } from "@/shell/forms/DropDownOption";
+import { FormikDropDown } from "@/shell/forms/FormikDropDown";
+import { FormikInputText } from "@/shell/forms/FormikInputText";
 import { useLanguages } from "@/shell/translations/TranslationsProvider";
 import { useSendGuard } from "@/shell/useSendGuard";
 import { pickerLocale } from "@/work/pickerLocale";
@@ -16,7 +18,7 @@ import { pickerLocale } from "@/work/pickerLocale";
 import { useRefetchWhenOnline } from "./useRefetchWhenOnline";
 import { formatHoursMinutes, initialLogTimeValues, logTimeSchema, toPickedDuration, type LogTimeValues } from "./logTimeValues";
 
-export interface LogTimeWorkFormProps {
+interface LogTimeWorkFormProps {
   /** Gets valid values only; a rejection is shown in the form, which keeps its values. */
   onSubmit: (values: LogTimeValues) => Promise<unknown> | void;
 }

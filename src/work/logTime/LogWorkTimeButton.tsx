@@ -7,10 +7,10 @@ import { hasAccess } from "@/shell/auth/access";
 import type { LoggedUser } from "@/shell/auth/LoggedUser";
 
 /** The address of the log-time screen. */
-export const logTimeRoute = "/logTime/logTime";
+const logTimeRoute = "/logTime/logTime";
 
 /** Whether the user may log work time by hand. */
-export const canLogWorkTime = (user: LoggedUser | null | undefined) =>
+const canLogWorkTime = (user: LoggedUser | null | undefined) =>
   hasAccess(user, AppFeatures.MobileLogConceptualWorkTimeAccess);
 
 /** Opens the log-time screen; shows nothing for a user whose role cannot log time. */

@@ -27,7 +27,7 @@ export const logTimeSchema = (required: string) =>
   });
 
 /** A value of the time picker: whole and not negative; anything else (missing, not a number) is 0. */
-export const toPickedNumber = (value: unknown): number => {
+const toPickedNumber = (value: unknown): number => {
   const number = typeof value === "number" ? value : Number(value);
   return Number.isFinite(number) && number > 0 ? Math.trunc(number) : 0;
 };

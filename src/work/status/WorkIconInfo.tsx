@@ -7,7 +7,7 @@ import { isResumedKind, type WorkElementKind } from "./workElementKind";
 import { WorkStopwatch } from "./WorkStopwatch";
 
 /** The status icon of a work card. */
-export function workIconOf(kind: WorkElementKind): string {
+function workIconOf(kind: WorkElementKind): string {
   if ("pending" in kind) {
     if ("noLocation" in kind.pending) return "map-marker-off";
     if ("arrived" in kind.pending) return "map-marker-radius";

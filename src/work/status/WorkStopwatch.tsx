@@ -5,8 +5,8 @@ import { useScreenFocused } from "@/shell/navigation/useScreenFocused";
 
 import { prettyTime, TimeEventDescribers, useWorkTimeCalculator, type TimeEventDescriber, type TimeEventDescriberName } from "./workTime";
 
-export const FAST_PERIOD = 250;
-export const SLOW_PERIOD = 15000;
+const FAST_PERIOD = 250;
+const SLOW_PERIOD = 15000;
 
 /** Four ticks a second while the shown time counts seconds, one per 15 s once it counts minutes. */
 export function nextPeriod(period: number, totalSeconds: number): number {

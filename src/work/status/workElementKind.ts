@@ -1,11 +1,10 @@
 import { isSameDay } from "date-fns/isSameDay";
 
 import { WorkEventType, WorkInstanceState } from "@/database/enums";
-
-import { sortByTime, timeOf, type EventDate } from "./eventTime";
+import { sortByTime, timeOf, type EventDate } from "@/platform/time";
 
 /** Where the technician is relative to an installation's radius. */
-export type PositionKind = { noLocation: true } | { arrived: { canStart: boolean } } | { away: true };
+type PositionKind = { noLocation: true } | { arrived: { canStart: boolean } } | { away: true };
 
 /** What a work instance is, as the technician sees it. */
 export type WorkElementKind =

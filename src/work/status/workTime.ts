@@ -1,8 +1,7 @@
 import { useMemo } from "react";
 
 import { WorkEventType, WorkTaskExecutionEventType } from "@/database/enums";
-
-import { sortByTime, timeOf, type EventDate } from "./eventTime";
+import { sortByTime, timeOf, type EventDate } from "@/platform/time";
 
 /** Which events of one kind open and close a work interval, and when they happened. */
 export interface TimeEventDescriber<E> {
@@ -35,7 +34,7 @@ export const TimeEventDescribers = {
 
 export type TimeEventDescriberName = keyof typeof TimeEventDescribers;
 
-export interface WorkTime {
+interface WorkTime {
   /** Worked seconds (fractional) at `now`, milliseconds since the epoch (default: the clock). */
   getTotalSeconds: (now?: number) => number;
   /** A work interval is open. */

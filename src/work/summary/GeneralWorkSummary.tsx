@@ -8,7 +8,7 @@ import { TextInfoElement } from "@/work/info/TextInfoElement";
 import { TimeSpan } from "./TimeSpan";
 import { WorkPieChart } from "./WorkPieChart";
 
-export interface GeneralWorkSummaryProps {
+interface GeneralWorkSummaryProps {
   workInstancesCount: number;
   totalWorkDurationTicks: number;
   totalPauseDurationTicks: number;

@@ -4,7 +4,7 @@ import { SegmentedButtons } from "react-native-paper";
 
 import { rangeText, type SummaryRange } from "./summaryRange";
 
-export interface SummaryRangeBarProps {
+interface SummaryRangeBarProps {
   range: SummaryRange;
   onOpen: () => void;
   onClear: () => void;

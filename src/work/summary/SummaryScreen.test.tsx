@@ -2,21 +2,19 @@
  * @jest-environment node
  */
 // The tab over a real server on 127.0.0.1: what it asks and how it shows the answer.
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { ServerResponse } from "http";
-import { PaperProvider } from "react-native-paper";
 
-import { httpClient } from "@/api/httpClient";
 import { SmartStorage } from "@/api/SmartStorage";
-import { sendJson, startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
 import { WorkInstanceState } from "@/database/enums";
-import { loggedUser } from "@/offline/testing/fixtures";
+import { apiTestServer } from "@/testing/apiTestServer";
+import { renderWithProviders } from "@/testing/render";
+import { sendJson } from "@/testing/testHttpServer";
 
 import { SummaryScreen } from "./SummaryScreen";
 
 const MINUTE = 600_000_000;
-let server: TestHttpServer;
+const server = apiTestServer();
 let answer: (response: ServerResponse) => void;
 
 const item = (installationName: string, state: WorkInstanceState, dateStarted?: string) => ({
@@ -26,16 +24,7 @@ const item = (installationName: string, state: WorkInstanceState, dateStarted?: 
   summary: { workDurationTicks: 30 * MINUTE, pauseDurationTicks: 0 },
 });
 
-beforeAll(async () => {
-  server = await startTestServer();
-  httpClient.defaults.baseURL = server.url;
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await SmartStorage.set("loggedUser", loggedUser(5));
-  server.requests.length = 0;
+beforeEach(() => {
   answer = (response) =>
     sendJson(response, 200, {
       workInstancesCount: 3,
@@ -47,21 +36,14 @@ beforeEach(async () => {
         item("Hotel", WorkInstanceState.Active, "2026-03-10T11:00:00.000Z"),
       ],
     });
-  server.handle((_request, response) => answer(response));
+  server().handle((_request, response) => answer(response));
 });
 
 function renderScreen() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity, networkMode: "always" } } });
-  render(
-    <QueryClientProvider client={client}>
-      <PaperProvider>
-        <SummaryScreen />
-      </PaperProvider>
-    </QueryClientProvider>,
-  );
+  renderWithProviders(<SummaryScreen />);
 }
 
-const bodies = () => server.requests.map((request) => JSON.parse(request.body));
+const bodies = () => server().requests.map((request) => JSON.parse(request.body));
 
 test("asks for the current month, lists running work first, and after clear asks for the user alone", async () => {
   renderScreen();
@@ -110,5 +92,5 @@ test("without a logged user nothing is asked and the spinner stays", async () =>
   renderScreen();
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   expect(screen.getByTestId("summary-loading")).toBeOnTheScreen();
-  expect(server.requests).toHaveLength(0);
+  expect(server().requests).toHaveLength(0);
 });

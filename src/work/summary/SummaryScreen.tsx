@@ -1,13 +1,15 @@
-import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
-import { ActivityIndicator, Text } from "react-native-paper";
+import { Text } from "react-native-paper";
 import { DatePickerModal } from "react-native-paper-dates";
 
-import { useUserWorkSummaryQuery, type ReportItem } from "@/api/reportingService";
+import type { ReportItem } from "@/api/reportingService";
+import { reportKeys, useUserWorkSummaryQuery } from "@/offline/queries/reporting";
 import { useLoggedUser } from "@/shell/auth/useLoggedUser";
 import { ListFailure, queryFailed } from "@/shell/lists/ListFailure";
+import { ListLoading } from "@/shell/lists/ListStates";
+import { useKeysRefresh } from "@/shell/lists/useListRefresh";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 import { useLanguages } from "@/shell/translations/TranslationsProvider";
 import { pickerLocale } from "@/work/pickerLocale";
@@ -19,17 +21,16 @@ import { SummaryRangeBar } from "./SummaryRangeBar";
 import { WorkInstanceSummaryElement } from "./WorkInstanceSummaryElement";
 
 const keyOf = (item: ReportItem, index: number) => `${index}-${item.installationName}`;
+const refreshedKeys = [reportKeys.all()];
 
 /** Work time over a date range: the totals, then one row per work. */
 export function SummaryScreen() {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const { language } = useLanguages();
-  const queryClient = useQueryClient();
   const user = useLoggedUser();
   const [range, setRange] = useState<SummaryRange>(() => currentMonthRange());
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
 
   const request = useMemo(() => toSummaryRequest(user?.id ?? 0, range), [user?.id, range]);
   const query = useUserWorkSummaryQuery(request);
@@ -38,16 +39,7 @@ export function SummaryScreen() {
   // Zeros and an empty list would read as a month without work.
   const failed = queryFailed(query);
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await queryClient.invalidateQueries({ queryKey: ["userWorkReportData"] });
-    } catch {
-      // The list keeps what it showed; the next refresh tries again.
-    } finally {
-      setRefreshing(false);
-    }
-  }, [queryClient]);
+  const { refreshing, refresh } = useKeysRefresh(refreshedKeys);
 
   const renderItem = useCallback(
     ({ item, index }: { item: ReportItem; index: number }) => (
@@ -80,7 +72,7 @@ export function SummaryScreen() {
           testID="summary-list"
         />
       ) : (
-        <ActivityIndicator size={70} color={theme.colors.inversePrimary} style={styles.spinner} testID="summary-loading" />
+        <ListLoading testID="summary-loading" />
       )}
       <DatePickerModal
         mode="range"
@@ -104,7 +96,6 @@ export function SummaryScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  spinner: { marginTop: 48 },
   empty: { textAlign: "center", marginTop: 16 },
   failure: { paddingHorizontal: 24 },
 });

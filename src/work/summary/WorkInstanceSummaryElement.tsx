@@ -12,7 +12,7 @@ import { workInstanceStateIcons, workInstanceStateToTranslationKey } from "@/wor
 import { TimeSpan } from "./TimeSpan";
 import { WorkPieChart } from "./WorkPieChart";
 
-export interface WorkInstanceSummaryElementProps {
+interface WorkInstanceSummaryElementProps {
   reportItem: ReportItem;
   testID?: string;
 }

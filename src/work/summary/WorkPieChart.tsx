@@ -14,9 +14,9 @@ const RADIUS = 45;
 const DECIMAL_PLACES = 2;
 
 /** The chart's base colour: black at the opacity asked for. */
-export const chartBaseColor = (opacity = 1) => `rgba(0, 0, 0, ${opacity})`;
+const chartBaseColor = (opacity = 1) => `rgba(0, 0, 0, ${opacity})`;
 
-export interface WorkPieChartProps {
+interface WorkPieChartProps {
   workTicks: number;
   pauseTicks: number;
   testID?: string;

@@ -1,5 +1,5 @@
 /** One slice of a pie: the path that draws it and its share of the whole (0 to 1). */
-export interface PieSlice {
+interface PieSlice {
   path: string;
   share: number;
 }

@@ -7,7 +7,7 @@ const startOf = (item: ReportItem): number | undefined => {
 };
 
 /** Running work first, then by start, earliest first; work not yet started last in its group. */
-export function compareReportItems(a: ReportItem, b: ReportItem): number {
+function compareReportItems(a: ReportItem, b: ReportItem): number {
   const active = Number(b.state === WorkInstanceState.Active) - Number(a.state === WorkInstanceState.Active);
   if (active !== 0) return active;
   const startA = startOf(a);

@@ -4,12 +4,12 @@ import { ActivityIndicator, Chip, Icon, Text } from "react-native-paper";
 import { useTranslation } from "react-i18next";
 
 import type { AssignedWorkTask } from "@/api/workTasksService";
-import { useWorkTaskNotesCountQuery } from "@/api/workTasksService";
+import { useWorkTaskNotesCountQuery } from "@/offline/queries/workTasks";
 import { useLoggedUser } from "@/shell/auth/useLoggedUser";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import { useAppTheme, type AppTheme } from "@/shell/theme/CustomThemeProvider";
 import { severityIcon, severitySettingTranslations, WorkTaskSeverity } from "@/work/presentation";
-import { WorkStopwatch } from "@/work/status";
+import { WorkStopwatch } from "@/work/status/WorkStopwatch";
 
 import { interpolateColor } from "./colorInterpolation";
 import { ownExecution } from "./taskOrder";
@@ -24,10 +24,10 @@ export const taskChipsOrder = [
   "noteItemsCount",
 ] as const;
 
-export type TaskChipName = (typeof taskChipsOrder)[number];
+type TaskChipName = (typeof taskChipsOrder)[number];
 
 /** The severity scale runs from the outline colour at Low to red at Critical. */
-export function severityColor(severity: number, theme: AppTheme): string {
+function severityColor(severity: number, theme: AppTheme): string {
   return interpolateColor(severity, [WorkTaskSeverity.Low, WorkTaskSeverity.Critical], theme.colors.outline, "red");
 }
 
@@ -113,7 +113,7 @@ function chipView(name: TaskChipName, { task, userId, theme, t, notesCount }: Ch
   }
 }
 
-export interface WorkTaskChipElementProps {
+interface WorkTaskChipElementProps {
   chipName: TaskChipName;
   workTask: AssignedWorkTask;
 }

@@ -5,8 +5,9 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 
 import { detailsTestServer, renderDetailsScreen } from "@/inventory/testing/detailsScreen";
-import { answerByPath, fakeCamera } from "@/inventory/testing/inventoryScreen";
+import { fakeCamera } from "@/inventory/testing/inventoryScreen";
 import { routeParams, routerStandIn } from "@/inventory/testing/routeStandIn";
+import { answerByPath } from "@/testing/testHttpServer";
 
 import { WorkTaskDetailsScreen } from "./WorkTaskDetailsScreen";
 

@@ -1,54 +1,40 @@
-import { useQueryClient } from "@tanstack/react-query";
+import type { QueryKey } from "@tanstack/react-query";
 import { useLocalSearchParams } from "expo-router";
-import { useMemo, useState } from "react";
+import { useMemo } from "react";
 import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
-import { ActivityIndicator, Text } from "react-native-paper";
+import { Text } from "react-native-paper";
 import { useTranslation } from "react-i18next";
 
 import { isNotFound } from "@/api/notFound";
-import { useNoteByWorkTaskIdQuery, useWorkTaskEventsQuery } from "@/api/workTasksService";
+import { useNoteByWorkTaskIdQuery, useWorkTaskEventsQuery, workTaskKeys } from "@/offline/queries/workTasks";
 import type { NoteItemEntity, WorkTaskExecutionEventEntity } from "@/database/entities";
 import { NoteElement } from "@/inventory/notes/NoteElement";
+import { newestFirst } from "@/platform/time";
 import { useAuth } from "@/shell/auth/AuthProvider";
 import { FineTabs, type FineTab } from "@/shell/FineTabs";
+import { ListLoading } from "@/shell/lists/ListStates";
+import { useKeysRefresh } from "@/shell/lists/useListRefresh";
 import { parseRouteId } from "@/shell/navigation/parseRouteId";
 import { RecordNotFound } from "@/shell/RecordNotFound";
-import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 
 import { WorkTaskEventElement } from "./WorkTaskEventElement";
 
-const time = (date: Date | string | null | undefined) => (date ? new Date(date).getTime() || 0 : 0);
-
-/** Newest first, on a copy; equal dates keep the answer's order. */
-export function newestFirst<T extends { date?: Date | string | null }>(items: readonly T[] | null | undefined): T[] {
-  return Array.isArray(items) ? [...items].sort((a, b) => time(b.date) - time(a.date)) : [];
-}
-
 /** Pull-to-refresh that invalidates one key prefix and shows the indicator until it settles. */
-function useRefresh(queryKey: unknown[]) {
-  const queryClient = useQueryClient();
-  const [refreshing, setRefreshing] = useState(false);
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await queryClient.invalidateQueries({ queryKey }).catch(() => undefined);
-    setRefreshing(false);
-  };
-  return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
+function usePullToRefresh(queryKey: QueryKey) {
+  const { refreshing, refresh } = useKeysRefresh([queryKey]);
+  return <RefreshControl refreshing={refreshing} onRefresh={refresh} />;
 }
 
-function BigSpinner() {
-  const theme = useAppTheme();
-  return <ActivityIndicator testID="task-details-loading" size={70} color={theme.colors.inversePrimary} style={styles.spinner} />;
-}
+const BigSpinner = () => <ListLoading testID="task-details-loading" />;
 
 const indexKey = (_item: unknown, index: number) => String(index);
 
-export function WorkTaskNotes({ workTaskId }: { workTaskId: number }) {
+function WorkTaskNotes({ workTaskId }: { workTaskId: number }) {
   const { t } = useTranslation();
   const { user } = useAuth();
   const query = useNoteByWorkTaskIdQuery(workTaskId);
   const items = useMemo(() => newestFirst<NoteItemEntity>(query.data?.items), [query.data]);
-  const refreshControl = useRefresh(["work", "task", workTaskId, "note"]);
+  const refreshControl = usePullToRefresh(workTaskKeys.note(workTaskId));
   if (items.length === 0 && !query.data && !query.isFetched) return <BigSpinner />;
   return (
     <FlatList
@@ -63,12 +49,12 @@ export function WorkTaskNotes({ workTaskId }: { workTaskId: number }) {
   );
 }
 
-export function WorkTaskHistory({ workTaskId }: { workTaskId?: number }) {
+function WorkTaskHistory({ workTaskId }: { workTaskId?: number }) {
   const { t } = useTranslation();
   const { user } = useAuth();
   const query = useWorkTaskEventsQuery(workTaskId);
   const events = useMemo(() => newestFirst<WorkTaskExecutionEventEntity>(query.data), [query.data]);
-  const refreshControl = useRefresh(["work", "task", workTaskId, "event"]);
+  const refreshControl = usePullToRefresh(workTaskKeys.events(workTaskId));
   if (workTaskId === undefined) return <Text style={styles.empty}>{t("mobile.noWorkSelected")}</Text>;
   if (!query.isFetched) return <BigSpinner />;
   return (
@@ -107,7 +93,6 @@ export function WorkTaskDetailsScreen() {
 }
 
 const styles = StyleSheet.create({
-  spinner: { marginTop: 48 },
   empty: { textAlign: "center", marginVertical: 16 },
   heading: { marginHorizontal: 12, marginTop: 12 },
   footer: { height: 96 },

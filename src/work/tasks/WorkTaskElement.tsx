@@ -13,7 +13,7 @@ import { useLoggedUser } from "@/shell/auth/useLoggedUser";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 import { taskEventTypeIcons, taskEventTypeNameKey } from "@/work/presentation";
-import { getWorkElementKind, isResumedKind } from "@/work/status";
+import { getWorkElementKind, isResumedKind } from "@/work/status/workElementKind";
 
 import { useTaskActions } from "./taskActions";
 import { taskPermissions } from "./taskPermissions";
@@ -25,7 +25,7 @@ export const TASK_CARD_HEIGHT = 170;
 /** Horizontal offsets of the chip rows, by task record: a new answer starts every row from the left. */
 export type ChipScrollMemory = WeakMap<object, number>;
 
-export interface WorkTaskElementProps {
+interface WorkTaskElementProps {
   workTask: AssignedWorkTask;
   workInstance?: WorkInstanceEntity;
   customChipsScrollsPositionsRef?: MutableRefObject<ChipScrollMemory>;

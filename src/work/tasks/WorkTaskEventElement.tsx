@@ -8,7 +8,7 @@ import { NoteElement } from "@/inventory/notes/NoteElement";
 import type { LoggedUser } from "@/shell/auth/LoggedUser";
 import { taskEventTypeIcons, taskEventTypePastActionKey } from "@/work/presentation";
 
-export interface WorkTaskEventElementProps {
+interface WorkTaskEventElementProps {
   event: WorkTaskExecutionEventEntity;
   user?: LoggedUser | null;
 }

@@ -2,20 +2,20 @@
  * @jest-environment node
  */
 // The task list over a real server on 127.0.0.1 (node's http adapter for axios) and sql.js.
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import type { QueryClient } from "@tanstack/react-query";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 import type { ReactNode } from "react";
-import { Button, PaperProvider } from "react-native-paper";
+import { Button } from "react-native-paper";
 
-import type { UploadFile } from "@/api/requests";
-import { sendJson, type ReceivedRequest, type TestHttpServer } from "@/api/testing/testHttpServer";
-import { apiTestServer } from "@/api/testing/apiTestServer";
 import type { WorkInstanceEntity } from "@/database/entities";
 import { WorkEventType, WorkTaskExecutionEventType as T } from "@/database/enums";
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { workInstance } from "@/offline/testing/fixtures";
-import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
 import { i18n } from "@/shell/translations/i18n";
+import { apiTestServer } from "@/testing/apiTestServer";
+import { createTestQueryClient } from "@/testing/queryClient";
+import { TestProviders } from "@/testing/render";
+import { sendJson, type ReceivedRequest, type TestHttpServer } from "@/testing/testHttpServer";
 import { DialogStackProbe, fillFilesForm, filesFormContent, showDialogAboveAndClose } from "@/work/files/testing/filesForm";
 
 import { useTaskActions } from "./taskActions";
@@ -35,10 +35,8 @@ jest.mock("@/work/location/LocationProvider", () => ({
   useLocationController: () => mockLocation,
   useCurrentLocation: () => mockLocation.lastLocationRef.current,
 }));
-jest.mock("@/api/uploadParts", () => ({
-  appendFilePart: async (form: FormData, name: string, file: UploadFile) =>
-    form.append(name, new Blob([`bytes of ${file.name}`], { type: file.type }), file.name),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+jest.mock("@/api/uploadParts", () => require("@/testing/uploadParts").namedBlobParts);
 jest.mock("expo-router", () => ({ ...jest.requireActual("expo-router"), router: { push: jest.fn() } }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock("@/work/files/pickers", () => require("@/work/files/testing/filesForm").fakePickers);
@@ -94,8 +92,7 @@ beforeEach(async () => {
     return sendJson(response, 404, "no such path");
   });
 });
-// An unused query or mutation keeps a 5 minute garbage-collection timer, which would hold the jest
-// worker long after this file has ended: the test's caches are emptied after it.
+// The test's caches are emptied after it, once the cache updates of its answers have ended.
 const clients: QueryClient[] = [];
 afterEach(async () => {
   await cacheUpdatesSettled();
@@ -111,18 +108,14 @@ const paused = workInstance(7, {
 }) as unknown as WorkInstanceEntity;
 
 function wrapperOf() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, networkMode: "always" }, mutations: { networkMode: "always" } } });
+  const client = createTestQueryClient();
   clients.push(client);
   return function Providers({ children }: { children: ReactNode }) {
     return (
-      <QueryClientProvider client={client}>
-        <PaperProvider>
-          <SingleDialogProvider>
-            <DialogStackProbe />
-            {children}
-          </SingleDialogProvider>
-        </PaperProvider>
-      </QueryClientProvider>
+      <TestProviders client={client}>
+        <DialogStackProbe />
+        {children}
+      </TestProviders>
     );
   };
 }

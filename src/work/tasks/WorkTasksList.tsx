@@ -1,20 +1,20 @@
-import { useQueryClient } from "@tanstack/react-query";
-import { useCallback, useMemo, useRef, useState, type ReactElement } from "react";
+import { useCallback, useMemo, useRef, type ReactElement } from "react";
 import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
-import { ActivityIndicator, Text } from "react-native-paper";
 import { useTranslation } from "react-i18next";
 
-import { useInstallationWorkTasksQuery, type AssignedWorkTask } from "@/api/workTasksService";
+import type { AssignedWorkTask } from "@/api/workTasksService";
+import { useInstallationWorkTasksQuery, workTaskKeys } from "@/offline/queries/workTasks";
 import type { WorkInstanceEntity } from "@/database/entities";
 import { useLoggedUser } from "@/shell/auth/useLoggedUser";
-import { ListFailure, queryFailed } from "@/shell/lists/ListFailure";
+import { queryFailed } from "@/shell/lists/ListFailure";
 import { pullToRefresh, RefreshHeader } from "@/shell/lists/listRefresh";
-import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
+import { ListEmpty, ListLoading } from "@/shell/lists/ListStates";
+import { useKeysRefresh } from "@/shell/lists/useListRefresh";
 
 import { sortWorkTasks } from "./taskOrder";
 import { TASK_CARD_HEIGHT, WorkTaskElement, type ChipScrollMemory } from "./WorkTaskElement";
 
-export interface WorkTasksListProps {
+interface WorkTasksListProps {
   installationId: number;
   /** The running current work; it enables start and stop. */
   workInstance?: WorkInstanceEntity;
@@ -34,23 +34,13 @@ const layoutOf = (_data: ArrayLike<AssignedWorkTask> | null | undefined, index: 
 /** The installation's tasks, the one running for the user first, then the most severe. */
 export function WorkTasksList({ installationId, workInstance, listHeaderComponent, listFooterComponent, onRefresh }: WorkTasksListProps) {
   const { t } = useTranslation();
-  const theme = useAppTheme();
   const user = useLoggedUser();
-  const queryClient = useQueryClient();
   const query = useInstallationWorkTasksQuery(installationId);
-  const [refreshing, setRefreshing] = useState(false);
   const chipScrolls = useRef<ChipScrollMemory>(new WeakMap());
 
   const tasks = useMemo(() => sortWorkTasks(query.data, user?.id), [query.data, user?.id]);
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await Promise.allSettled([
-      queryClient.invalidateQueries({ queryKey: ["work", "task", "installation", installationId] }),
-      Promise.resolve().then(() => onRefresh?.()),
-    ]);
-    setRefreshing(false);
-  }, [installationId, onRefresh, queryClient]);
+  const { refreshing, refresh } = useKeysRefresh([workTaskKeys.installation(installationId)], onRefresh);
 
   const renderItem = useCallback<ListRenderItem<AssignedWorkTask>>(
     ({ item }) => <WorkTaskElement workTask={item} workInstance={workInstance} customChipsScrollsPositionsRef={chipScrolls} />,
@@ -60,7 +50,7 @@ export function WorkTasksList({ installationId, workInstance, listHeaderComponen
   const fetched = query.isFetched;
   const footer = (
     <View>
-      {!fetched && <ActivityIndicator testID="tasks-loading" size={70} color={theme.colors.inversePrimary} style={styles.spinner} />}
+      {!fetched && <ListLoading testID="tasks-loading" style={styles.spinner} />}
       {listFooterComponent}
     </View>
   );
@@ -79,11 +69,9 @@ export function WorkTasksList({ installationId, workInstance, listHeaderComponen
       }
       ListFooterComponent={footer}
       ListEmptyComponent={
-        !fetched ? null : queryFailed(query) ? (
-          <ListFailure onRetry={refresh} testID="tasks-failure" style={styles.failure} />
-        ) : (
-          <Text style={styles.empty}>{t("mobile.noTasks")}</Text>
-        )
+        fetched ? (
+          <ListEmpty failed={queryFailed(query)} onRetry={refresh} emptyText={t("mobile.noTasks")} testID="tasks-failure" emptyStyle={styles.empty} />
+        ) : null
       }
       refreshControl={pullToRefresh({ refreshing, onRefresh: refresh })}
     />
@@ -93,5 +81,4 @@ export function WorkTasksList({ installationId, workInstance, listHeaderComponen
 const styles = StyleSheet.create({
   spinner: { marginVertical: 24 },
   empty: { textAlign: "center", marginVertical: 16 },
-  failure: { paddingHorizontal: 24 },
 });

@@ -1,4 +1,3 @@
-import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useState } from "react";
 import { useTranslation } from "react-i18next";
 
@@ -10,7 +9,7 @@ import {
   type DraftSend,
   type WorkTaskEventRequest,
 } from "@/api/requests";
-import { useNewWorkTaskEventMutation } from "@/api/workTasksService";
+import { useNewWorkTaskEventMutation } from "@/offline/queries/workTasks";
 import { WorkTaskExecutionEventType } from "@/database/enums";
 import { useAttachmentsDialog } from "@/inventory/details/useAttachmentsDialog";
 import { crashlytics } from "@/shell/serviceHandles";
@@ -39,7 +38,7 @@ const confirmationDialogs: Partial<Record<WorkTaskExecutionEventType, { title: s
 };
 
 /** The crash-report line of a task event, written whether or not the event goes out. */
-export function taskEventLogLine(type: WorkTaskExecutionEventType, fileSummaries: readonly FileSummary[] = []): string {
+function taskEventLogLine(type: WorkTaskExecutionEventType, fileSummaries: readonly FileSummary[] = []): string {
   const files = toUploadFiles(fileSummaries);
   const images = files.filter((file) => file.type === IMAGE_UPLOAD_TYPE).length;
   return `[Task event]: type: ${WorkTaskExecutionEventType[type]}; images: ${images}; other files: ${files.length - images}`;
@@ -50,8 +49,7 @@ export function taskEventLogLine(type: WorkTaskExecutionEventType, fileSummaries
  * when nothing went out for want of a position (the user was told). Task events are never queued:
  * the cards offer them only online. Rejects with the send's failure.
  */
-export function useHandleTaskAction() {
-  const queryClient = useQueryClient();
+function useHandleTaskAction() {
   const { mutateAsync } = useNewWorkTaskEventMutation();
   const { lastLocationRef, updateLocation } = useLocationController();
   const showInsufficientPermissions = useInsufficientPermissionsDialog();
@@ -81,10 +79,9 @@ export function useHandleTaskAction() {
         if (input.sending) input.sending.request = request;
       }
       await mutateAsync(request);
-      await queryClient.invalidateQueries({ queryKey: ["work", "task"] });
       return true;
     },
-    [askRetryWithoutFix, lastLocationRef, mutateAsync, queryClient, showInsufficientPermissions, updateLocation],
+    [askRetryWithoutFix, lastLocationRef, mutateAsync, showInsufficientPermissions, updateLocation],
   );
 }
 

@@ -1,16 +1,12 @@
 import type { ExecutionLike } from "@/database/workTaskExecution";
 import { getWorkTaskExecutionKind } from "@/database/workTaskExecution";
+import { timeOr } from "@/platform/time";
 
 /** What the task list reads of a task to order it. */
-export interface OrderedTask {
+interface OrderedTask {
   severity?: number | null;
   executions?: ExecutionLike[] | null;
 }
-
-const time = (date: Date | string): number => {
-  const value = new Date(date).getTime();
-  return Number.isFinite(value) ? value : 0;
-};
 
 /** The user's own execution: the first one in list order. */
 export function ownExecution<T extends OrderedTask>(task: T, userId: number | undefined): ExecutionLike | undefined {
@@ -21,7 +17,7 @@ export function ownExecution<T extends OrderedTask>(task: T, userId: number | un
 function latestOwnEventTime(task: OrderedTask, userId: number | undefined): number {
   const events = ownExecution(task, userId)?.events;
   if (!Array.isArray(events)) return 0;
-  return events.reduce((latest, event) => Math.max(latest, time(event.date)), 0);
+  return events.reduce((latest, event) => Math.max(latest, timeOr(event.date, 0)), 0);
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { WorkTaskExecutionEventType } from "@/database/enums";
 
-export interface TaskPermissionInput {
+interface TaskPermissionInput {
   offline: boolean;
   /** The card has a work instance that runs and is not paused. */
   workRunning: boolean;
@@ -12,7 +12,7 @@ export interface TaskPermissionInput {
   ownFinished: boolean;
 }
 
-export interface TaskPermissions {
+interface TaskPermissions {
   startStop: boolean;
   addNote: boolean;
   finish: boolean;

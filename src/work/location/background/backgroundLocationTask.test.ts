@@ -5,12 +5,12 @@
 // location service is a stand-in.
 import { httpClient } from "@/api/httpClient";
 import { SmartStorage } from "@/api/SmartStorage";
-import { sendJson, startTestServer, type Handler, type TestHttpServer } from "@/api/testing/testHttpServer";
 import { WorkEventType } from "@/database/enums";
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { OfflineOrchestrator } from "@/offline/OfflineOrchestrator";
-import { databaseReady, resetDatabase, tableRows } from "@/offline/testing/database";
-import { loggedUser } from "@/offline/testing/fixtures";
+import { databaseReady, tableRows } from "@/offline/testing/database";
+import { apiTestServer } from "@/testing/apiTestServer";
+import { sendJson, type Handler } from "@/testing/testHttpServer";
 
 import { BACKGROUND_LOCATION_TASK, backgroundLocationTask } from "./backgroundLocationTask";
 import { currentWork, pausedWork as paused, runningWork as running } from "./testing/currentWork";
@@ -34,7 +34,7 @@ const fixes: TrackedFix[] = [
 ];
 
 
-let server: TestHttpServer;
+const server = apiTestServer({ emptyDatabase: true });
 let warn: jest.SpyInstance;
 
 /** Answers the current work and the batch; a batch answer of "drop" closes the connection unanswered. */
@@ -50,31 +50,21 @@ function serve(current: unknown, batch: { status: number; body?: unknown } | "dr
       sendJson(response, answer.status, answer.body ?? "");
     } else sendJson(response, 404, "");
   };
-  server.handle(handler);
+  server().handle(handler);
 }
 
-const posted = () => server.requests.filter((request) => request.url === LOCATIONS);
+const posted = () => server().requests.filter((request) => request.url === LOCATIONS);
 const queued = async () =>
   (await tableRows(await databaseReady(), "unsynced_location_log_entity")).map((row) => JSON.parse(String(row.data)));
 const deliver = () => backgroundLocationTask({ data: { locations: fixes }, error: null });
 const isTracking = () => fake.started.has(BACKGROUND_LOCATION_TASK);
 
-beforeAll(async () => {
-  jest.spyOn(console, "info").mockImplementation(() => undefined);
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-  server = await startTestServer();
-  await databaseReady();
-});
+beforeAll(() => jest.spyOn(console, "log").mockImplementation(() => undefined));
 
-afterAll(() => server.close());
-
-beforeEach(async () => {
+beforeEach(() => {
   warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
-  httpClient.defaults.baseURL = server.url;
-  await resetDatabase();
-  await SmartStorage.set("offlineMode", false);
-  await SmartStorage.set("loggedUser", loggedUser(5));
-  server.requests.length = 0;
+  // A test may point the client elsewhere.
+  httpClient.defaults.baseURL = server().url;
   fake.reset();
   fake.started.set(BACKGROUND_LOCATION_TASK, {} as never);
 });
@@ -117,7 +107,7 @@ describe("while work runs", () => {
     const error = jest.spyOn(console, "error").mockImplementation(() => undefined);
     serve(running);
     await backgroundLocationTask({ data: null, error: { code: 1, message: "denied" } });
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
     expect(error).toHaveBeenCalledWith("[Background location]", { code: 1, message: "denied" });
     error.mockRestore();
   });
@@ -139,7 +129,7 @@ describe("the task stops itself without running work", () => {
 
 describe("the task stops itself when the log-in is over", () => {
   test("the server refuses the log-in (401): updates stop, nothing is sent or queued", async () => {
-    server.handle((request, response) => sendJson(response, request.url === CURRENT ? 401 : 404, ""));
+    server().handle((request, response) => sendJson(response, request.url === CURRENT ? 401 : 404, ""));
     await deliver();
     expect(posted()).toHaveLength(0);
     expect(await queued()).toEqual([]);
@@ -151,7 +141,7 @@ describe("the task stops itself when the log-in is over", () => {
     await SmartStorage.set("loggedUser", undefined);
     serve(running);
     await deliver();
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
     expect(await queued()).toEqual([]);
     expect(isTracking()).toBe(false);
   });
@@ -163,7 +153,7 @@ describe("positions are kept when they cannot be sent", () => {
     await SmartStorage.set("offlineMode", true);
     await deliver();
 
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
     const rows = await queued();
     expect(rows.map((row) => row.date)).toEqual(fixes.map((fix) => new Date(fix.timestamp).toISOString()));
     expect(rows.every((row) => row.workInstanceId === 7 && row.queuedByUserId === 5)).toBe(true);
@@ -211,7 +201,7 @@ describe("passing server failures keep the positions", () => {
 
   test.each([500, 502, 503])("a current-work read answered %i queues the batch for the work the phone knows runs", async (status) => {
     await OfflineOrchestrator.currentWorkInstance.updateResult(running);
-    server.handle((request, response) => sendJson(response, request.url === CURRENT ? status : 404, "down"));
+    server().handle((request, response) => sendJson(response, request.url === CURRENT ? status : 404, "down"));
     await deliver();
     expect(posted()).toHaveLength(0);
     const rows = await queued();
@@ -232,7 +222,7 @@ describe("a Wi-Fi sign-in portal answering in place of the server", () => {
     ["the current-work read", 0],
   ])("answering %s: the positions are queued for the running work, and tracking goes on", async (what, sent) => {
     await OfflineOrchestrator.currentWorkInstance.updateResult(running);
-    server.handle((request, response) => {
+    server().handle((request, response) => {
       if ((request.url === CURRENT) === (what === "the current-work read")) return signInPage(request, response);
       sendJson(response, 200, running);
     });

@@ -3,10 +3,11 @@
 // app's entry imports it, so the task exists before the system delivers to it.
 import { isAxiosError } from "axios";
 
-import { logService, type LogLocationsResult } from "@/api/logService";
+import type { LogLocationsResult } from "@/api/logService";
+import { logService } from "@/offline/queries/log";
 import { buildLogLocationRequests, type LogLocationRequest } from "@/api/requests";
 import { SmartStorage } from "@/api/SmartStorage";
-import { workService } from "@/api/workService";
+import { workService } from "@/offline/queries/work";
 import type { WorkInstanceEntity } from "@/database/entities";
 import { MALFORMED_ANSWER } from "@/offline/answerChecks";
 import { loadDataLayer } from "@/offline/loadDataLayer";
@@ -37,7 +38,7 @@ const logInRefused = (failure: unknown): boolean => isAxiosError(failure) && fai
  * The server has not refused the request for good: no answer came back (no network, time-out),
  * or a passing failure did (5xx, 408, 429), for which the outbox, too, keeps a change queued.
  */
-export const serverMayTakeItLater = (failure: unknown): boolean =>
+const serverMayTakeItLater = (failure: unknown): boolean =>
   isAxiosError(failure) && !logInRefused(failure) && permanentRefusalStatus(failure) === undefined;
 
 /** Keeps a batch in the location outbox; it goes with the next replay. */

@@ -1,9 +1,10 @@
 import { focusManager, QueryClient, type Query } from "@tanstack/react-query";
 import { AppState, Platform } from "react-native";
 
-import { isLocalMiss } from "@/offline/localMisses";
+import { isNotFound } from "@/api/notFound";
 
-import { isNotFound } from "./notFound";
+import { isLocalMiss } from "../localMisses";
+
 
 let focusWired = false;
 

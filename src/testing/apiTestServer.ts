@@ -2,9 +2,10 @@
 import { databaseReady, resetDatabase } from "@/offline/testing/database";
 import { loggedUser } from "@/offline/testing/fixtures";
 
-import { httpClient } from "../httpClient";
-import { SmartStorage } from "../SmartStorage";
-import { startTestServer, type TestHttpServer } from "@/api/testing/testHttpServer";
+import { httpClient } from "@/api/httpClient";
+import { SmartStorage } from "@/api/SmartStorage";
+
+import { fileTestServer, type TestHttpServer } from "./testHttpServer";
 
 export interface ApiTestServerOptions {
   /** Empties every table of the local database before each test; otherwise what earlier tests stored stays. */
@@ -19,20 +20,18 @@ export interface ApiTestServerOptions {
  * The answers are the caller's to set. Answers the running server.
  */
 export function apiTestServer({ emptyDatabase = false, userId = 5 }: ApiTestServerOptions = {}): () => TestHttpServer {
-  let server: TestHttpServer;
+  const server = fileTestServer();
   beforeAll(async () => {
     // Opening the database logs the migrations it ran.
     jest.spyOn(console, "info").mockImplementation(() => undefined);
-    server = await startTestServer();
-    httpClient.defaults.baseURL = server.url;
+    httpClient.defaults.baseURL = server().url;
     await databaseReady();
   });
-  afterAll(() => server.close());
   beforeEach(async () => {
     if (emptyDatabase) await resetDatabase();
     await SmartStorage.set("offlineMode", false);
     await SmartStorage.set("loggedUser", loggedUser(userId));
-    server.requests.length = 0;
+    server().requests.length = 0;
   });
-  return () => server;
+  return server;
 }

@@ -2,29 +2,29 @@
  * @jest-environment node
  */
 // Requests go to a real server on 127.0.0.1 (the node environment gives axios its http adapter).
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { QueryClientProvider } from "@tanstack/react-query";
 import { renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
+import { buildCreateOrUpdateAsset, type WorkEventRequest } from "@/api/requests";
+import { SmartStorage } from "@/api/SmartStorage";
 import { WorkEventType, WorkTaskExecutionEventType } from "@/database/enums";
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { loggedUser } from "@/offline/testing/fixtures";
+import { apiTestServer } from "@/testing/apiTestServer";
+import { createTestQueryClient } from "@/testing/queryClient";
+import { sendJson, sendShapedFor, type ReceivedRequest } from "@/testing/testHttpServer";
 
-import { logService } from "./logService";
-import { reportingService } from "./reportingService";
-import type { UploadFile, WorkEventRequest } from "./requests";
-import { SmartStorage } from "./SmartStorage";
-import { sendJson, sendShapedFor, type ReceivedRequest } from "./testing/testHttpServer";
-import { apiTestServer } from "./testing/apiTestServer";
-import { userActionService } from "./userActionService";
-import { useCurrentWorkQuery, useInstallationWorkEventsQuery, usePendingWorkQuery, workService } from "./workService";
-import { useWorkTaskNotesCountQuery, workTasksService } from "./workTasksService";
+import { logService } from "./log";
+import { reportingService } from "./reporting";
+import { userActionService } from "./userAction";
+import { useCurrentWorkQuery, useInstallationWorkEventsQuery, usePendingWorkQuery, workKeys, workService } from "./work";
+import { assetKeys, useCreateWarehouseAssetMutation } from "./assets";
+import { useNewWorkTaskEventMutation, useWorkTaskNotesCountQuery, workTaskKeys, workTasksService } from "./workTasks";
 
 // The phone's networking reads attachments from their uris; here each becomes a small blob.
-jest.mock("./uploadParts", () => ({
-  appendFilePart: async (form: FormData, name: string, file: UploadFile) =>
-    form.append(name, new Blob([`bytes of ${file.name}`], { type: file.type }), file.name),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+jest.mock("@/api/uploadParts", () => require("@/testing/uploadParts").namedBlobParts);
 
 const testServer = apiTestServer();
 
@@ -179,10 +179,7 @@ describe("other operations", () => {
 
 describe("queries", () => {
   function withClient() {
-    // No garbage-collection timers: a five-minute one would keep the test worker from exiting.
-    const client = new QueryClient({
-      defaultOptions: { queries: { retry: false, networkMode: "always", gcTime: Infinity }, mutations: { gcTime: Infinity } },
-    });
+    const client = createTestQueryClient();
     const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
     return { client, wrapper };
   }
@@ -213,6 +210,42 @@ describe("queries", () => {
     expect(urls()).toEqual([]);
   });
 
+  const taskEvent = {
+    type: WorkTaskExecutionEventType.Started,
+    data: { key: "t1", date: eventData.date, accuracy: 999, speed: 0, taskId: 4, files: [] },
+  };
+  const pump = { name: "Pump", description: "", serialNumber: "S1", isMaintenanceRequired: false, repetition: 0 };
+  const warehouseAsset = buildCreateOrUpdateAsset({ ...pump, warehouseId: 1, codes: [], assetTypeId: 2 });
+  const useTaskEventSend = () => {
+    const { mutateAsync } = useNewWorkTaskEventMutation();
+    return () => mutateAsync(taskEvent);
+  };
+  const useAssetSend = () => {
+    const { mutateAsync } = useCreateWarehouseAssetMutation();
+    return () => mutateAsync(warehouseAsset);
+  };
+  const sent = [
+    ["a task event", useTaskEventSend, workTaskKeys.all()],
+    ["a warehouse asset", useAssetSend, assetKeys.notInstalledInWarehouses()],
+  ] as const;
+
+  test.each(sent)("%s the server took refreshes the lists it changes by the time its send resolves", async (_case, useSend, key) => {
+    const { client, wrapper } = withClient();
+    const invalidate = jest.spyOn(client, "invalidateQueries");
+    const { result } = renderHook(useSend, { wrapper });
+    await result.current();
+    expect(invalidate.mock.calls).toEqual([[{ queryKey: key }]]);
+  });
+
+  test.each(sent)("%s the server refused refreshes nothing", async (_case, useSend) => {
+    testServer().handle((_request, response) => sendJson(response, 400, { message: "refused" }));
+    const { client, wrapper } = withClient();
+    const invalidate = jest.spyOn(client, "invalidateQueries");
+    const { result } = renderHook(useSend, { wrapper });
+    await expect(result.current()).rejects.toMatchObject({ response: { status: 400 } });
+    expect(invalidate).not.toHaveBeenCalled();
+  });
+
   test("invalidating \"work\" refetches the work and task keys but not an installation's history", async () => {
     const { client, wrapper } = withClient();
     renderHook(
@@ -222,7 +255,7 @@ describe("queries", () => {
     await waitFor(() => expect(testServer().requests).toHaveLength(3));
     testServer().requests.length = 0;
 
-    await client.invalidateQueries({ queryKey: ["work"] });
+    await client.invalidateQueries({ queryKey: workKeys.all() });
     expect(urls().sort()).toEqual(["/mobile/work-instances/pending", "/mobile/work-task/9/notes-count"]);
   });
 });

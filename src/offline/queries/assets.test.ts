@@ -2,18 +2,18 @@
  * @jest-environment node
  */
 // Requests go to a real server on 127.0.0.1 (the node environment gives axios its http adapter).
+import type { CreateOrUpdateAsset } from "@/api/requests";
+import { SmartStorage } from "@/api/SmartStorage";
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { databaseReady, tableRows } from "@/offline/testing/database";
+import { apiTestServer } from "@/testing/apiTestServer";
+import { sendJson, sendShapedFor } from "@/testing/testHttpServer";
 
-import { assetsService } from "./assetsService";
-import { assetTypesService } from "./assetTypesService";
-import { noteService } from "./noteService";
-import type { CreateOrUpdateAsset } from "./requests";
-import { SmartStorage } from "./SmartStorage";
-import { tagsService } from "./tagsService";
-import { sendJson, sendShapedFor } from "./testing/testHttpServer";
-import { apiTestServer } from "./testing/apiTestServer";
-import { warehouseService } from "./warehouseService";
+import { assetsService } from "./assets";
+import { assetTypesService } from "./assetTypes";
+import { noteService } from "./note";
+import { tagsService } from "./tags";
+import { warehouseService } from "./warehouse";
 
 const testServer = apiTestServer({ emptyDatabase: true });
 

@@ -43,6 +43,29 @@ export function sendShapedFor(request: ReceivedRequest, response: ServerResponse
   return sendJson(response, 200, []);
 }
 
+/** An answer by path: a body (200), a [status, body] pair, or a function of the request. */
+export type Route = unknown | [number, unknown] | ((request: ReceivedRequest) => [number, unknown]);
+
+/** Answers by "METHOD /path" or "/path"; 404 for anything else. */
+export function routeHandler(routes: Record<string, Route>): Handler {
+  return (request, response) => {
+    const key = `${request.method} ${request.url}`;
+    const route = key in routes ? routes[key] : routes[request.url];
+    if (route === undefined) return sendJson(response, 404, "Not found");
+    const [status, body] =
+      typeof route === "function"
+        ? (route as (r: ReceivedRequest) => [number, unknown])(request)
+        : Array.isArray(route) && route.length === 2 && typeof route[0] === "number"
+          ? (route as [number, unknown])
+          : [200, route];
+    sendJson(response, status, body);
+  };
+}
+
+export function answerByPath(server: TestHttpServer, routes: Record<string, Route>) {
+  server.handle(routeHandler(routes));
+}
+
 const defaultHandler: Handler = (_request, response) => sendJson(response, 200, { ok: true });
 
 export async function startTestServer(): Promise<TestHttpServer> {
@@ -78,6 +101,16 @@ export async function startTestServer(): Promise<TestHttpServer> {
   };
 }
 
+/** One loopback server for the test file, started before its tests and closed after them. Answers the running server. */
+export function fileTestServer(): () => TestHttpServer {
+  let server: TestHttpServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  return () => server;
+}
+
 /** Waits until check passes (for storage writes that the client starts without awaiting). */
 export async function eventually(check: () => unknown | Promise<unknown>, timeoutMs = 1000) {
   const until = Date.now() + timeoutMs;
@@ -97,23 +130,23 @@ export function loadApiFor(serverUrl: string) {
   const previous = process.env.EXPO_PUBLIC_API_URL;
   process.env.EXPO_PUBLIC_API_URL = serverUrl;
   let modules: {
-    client: typeof import("../httpClient");
-    storage: typeof import("../SmartStorage").SmartStorage;
+    client: typeof import("@/api/httpClient");
+    storage: typeof import("@/api/SmartStorage").SmartStorage;
     handles: typeof import("@/shell/serviceHandles");
-    auth: typeof import("../authService");
-    images: typeof import("../imagesService");
-    translations: typeof import("../translationService");
+    auth: typeof import("@/api/authService");
+    images: typeof import("@/api/imagesService");
+    translations: typeof import("@/api/translationService");
   };
   try {
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports -- fresh copies of the modules load only through require */
       modules = {
-        client: require("../httpClient"),
-        storage: require("../SmartStorage").SmartStorage,
+        client: require("@/api/httpClient"),
+        storage: require("@/api/SmartStorage").SmartStorage,
         handles: require("@/shell/serviceHandles"),
-        auth: require("../authService"),
-        images: require("../imagesService"),
-        translations: require("../translationService"),
+        auth: require("@/api/authService"),
+        images: require("@/api/imagesService"),
+        translations: require("@/api/translationService"),
       };
       /* eslint-enable @typescript-eslint/no-require-imports */
     });
