@@ -196,7 +196,11 @@ export function appPagePerTest(options: { startsOnLogIn?: boolean } = {}): () =>
   beforeEach(async () => {
     await resetServer();
     app = await openApp(browser, { geolocation: KRAKOW });
-    if (options.startsOnLogIn) await expectPath(app.page, "/log-in");
+    if (options.startsOnLogIn) {
+      // In the browser the page is on the log-in address before the screen is drawn: wait for the form too.
+      await expectPath(app.page, "/log-in");
+      await app.page.getByTestId("login-submit").filter({ visible: true }).waitFor();
+    }
   });
 
   afterEach(async () => {
