@@ -6,15 +6,16 @@ import { useTranslation } from "react-i18next";
 import { View } from "react-native";
 import { Icon } from "react-native-paper";
 
+import { FileManager } from "@/offline/files/FileManager";
 import { createQueryClient } from "@/offline/queries/queryClient";
 import { CameraProvider } from "@/inventory/camera/CameraProvider";
-import { OfflineModeProvider } from "@/offline/OfflineModeProvider";
+import { useLoggedUser } from "@/offline/useLoggedUser";
 import { AuthProvider } from "@/shell/auth/AuthProvider";
 import { startTabFor } from "@/shell/auth/access";
-import { useLoggedUser } from "@/shell/auth/useLoggedUser";
 import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
 import { AppHeader } from "@/shell/navigation/AppHeader";
 import { SettingsButton } from "@/shell/navigation/SettingsButton";
+import { OfflineModeProvider } from "@/shell/offline/OfflineModeProvider";
 import { registerDatePickerTexts } from "@/shell/platform/datePickerTexts";
 import { nativeSplash } from "@/shell/platform/splashScreen";
 import { quietKnownWebWarnings } from "@/shell/platform/webWarnings";
@@ -26,7 +27,6 @@ import { CustomThemeProvider } from "@/shell/theme/CustomThemeProvider";
 import { TranslationsProvider } from "@/shell/translations/TranslationsProvider";
 import { UpdatesProvider } from "@/shell/updates/UpdatesProvider";
 import { BackgroundGeolocationProvider } from "@/work/location/BackgroundGeolocationProvider";
-import { FileManager } from "@/work/files/FileManager";
 import { LocationProvider } from "@/work/location/LocationProvider";
 
 export { ErrorBoundary } from "expo-router";

@@ -1,5 +1,7 @@
-import { AppFeatures } from "./AppFeatures";
-import { hasAccess, hasAccessAll, hasAccessAny, mayOpenRoute } from "./access";
+import { AppFeatures } from "@/api/AppFeatures";
+import { hasAccess, hasAccessAll, hasAccessAny } from "@/api/featureAccess";
+
+import { mayOpenRoute } from "./access";
 
 const withFeatures = (appFeatures?: number[] | null) => ({ id: 1, username: "u", role: { id: 2, appFeatures } });
 const { MobileAccess, MobileInstallationWorkAccess: Work, MobileWarehouseOperationsAccess: Warehouse } = AppFeatures;

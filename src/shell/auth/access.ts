@@ -1,5 +1,5 @@
-import { AppFeatures } from "./AppFeatures";
-import type { LoggedUser } from "./LoggedUser";
+import { AppFeatures } from "@/api/AppFeatures";
+import type { LoggedUser } from "@/api/LoggedUser";
 
 export function hasAccess(user: LoggedUser | null | undefined, feature?: AppFeatures): boolean {
   if (feature === undefined) return true;
