@@ -4,6 +4,7 @@
 // What the user reads for a failure: real answers of a loopback server, real local failures.
 import axios from "axios";
 
+import { cameraFailures } from "@/inventory/camera/CameraProvider";
 import { i18n } from "@/shell/translations/i18n";
 import { fileTestServer } from "@/testing/testHttpServer";
 
@@ -33,7 +34,7 @@ describe("failureReason", () => {
     ["a server failure (500)", () => answered(500, "Database down"), "Database down"],
     ["not found (404)", () => answered(404, "No asset carries this code"), "No asset carries this code"],
     ["the offline layer without work", async () => "No workInstanceId - cannot perform this action", "mobile.availableWhenOnline"],
-    ["no camera permission", async () => "No camera permission", "mobile.noCameraPermission"],
+    ["no camera permission", async () => cameraFailures.noPermission, "mobile.noCameraPermission"],
     ["an asset made offline", async () => new Error("Cannot create asset in offline mode, only update"), "mobile.cannotCreateAssetOffline"],
     ["an invalid code", async () => new Error("Invalid code"), "mobile.invalidCode"],
     ["any other failure", async () => new Error("Disk full"), "Disk full"],

@@ -1,13 +1,13 @@
 import { isAxiosError } from "axios";
 import type { TFunction } from "i18next";
 
-import { cameraFailures, isSilentCameraFailure } from "@/inventory/camera/CameraProvider";
 import type { SimpleDialogRequest } from "@/shell/dialog/SingleDialogProvider";
 import { toErrorMessage } from "@/shell/login/toErrorMessage";
 
 /** Local failure texts that have a translated message of their own. */
 const ownMessages: Record<string, string> = {
-  [cameraFailures.noPermission]: "mobile.noCameraPermission",
+  // The camera's refusal (cameraFailures.noPermission of the camera provider).
+  "No camera permission": "mobile.noCameraPermission",
   "Cannot create asset in offline mode, only update": "mobile.cannotCreateAssetOffline",
   "Invalid code": "mobile.invalidCode",
   // The outbox refuses an event without work (an asset note) in offline mode.
@@ -40,10 +40,4 @@ export function failureReason(t: TFunction, failure: unknown): string | undefine
 export function failureDialog(t: TFunction, whatFailedKey: string, failure: unknown): SimpleDialogRequest {
   const detail = failureReason(t, failure);
   return { title: t("mobile.error"), body: detail ? `${t(whatFailedKey)}\n${detail}` : t(whatFailedKey) };
-}
-
-/** The dialog for a failed `readQr`; none for a cancel or a request that a newer one replaced. */
-export function qrFailureDialog(t: TFunction, failure: unknown): SimpleDialogRequest | undefined {
-  if (isSilentCameraFailure(failure)) return undefined;
-  return failureDialog(t, "mobile.qrReadFailed", failure);
 }
