@@ -7,10 +7,10 @@
 // machine falls on all of them; medians of RUNS runs after WARM_UP are compared.
 import { performance } from "perf_hooks";
 
-import { handleDates } from "@/api/dates";
 import { WorkEventType, WorkInstanceState } from "@/database/enums";
 import { checkAnswer } from "@/offline/answerChecks";
 import type { OfflineKey } from "@/offline/offlineCalls";
+import { handleDates } from "@/platform/dates";
 
 import { zodCheckAnswer } from "./zodAnswerChecks";
 

@@ -10,13 +10,13 @@
 import { performance } from "perf_hooks";
 import type { DataSource } from "typeorm";
 
-import { SmartStorage } from "@/api/SmartStorage";
 import { appDataSourceSettings, openAppDatabase } from "@/database/appDatabase";
 import { createDataSource } from "@/database/driver";
 import { WorkInstanceState } from "@/database/enums";
 import { OfflineOrchestrator } from "@/offline/OfflineOrchestrator";
 import { databaseReady, resetDatabase, tableRows } from "@/offline/testing/database";
 import { loggedUser } from "@/offline/testing/fixtures";
+import { SmartStorage } from "@/platform/SmartStorage";
 
 type Row = Record<string, string | number | null>;
 

@@ -1,4 +1,4 @@
-import { SmartStorage } from "@/api/SmartStorage";
+import { SmartStorage } from "@/platform/SmartStorage";
 
 import { Offline as checkedOffline } from "../src/offline/Offline";
 import type { ArgsOf, OfflineKey } from "../src/offline/offlineCalls";

@@ -1,6 +1,6 @@
 // Start-up: a strong random source and the gesture system first (on the phone), the fonts on their
 // way (in the browser), then the file-based router.
-import "./shell/platform/randomSource";
+import "./platform/randomSource";
 import "./shell/platform/gestureHandler";
 import "./shell/platform/preloadFonts";
 // Background tasks must be defined before the system delivers to them, also with no screen shown.

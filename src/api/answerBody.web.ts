@@ -1,6 +1,6 @@
 import type { InternalAxiosRequestConfig } from "axios";
 
-import { nextTask } from "./timeSlices";
+import { nextTask } from "@/platform/timeSlices";
 
 // How the HTTP client reads an answer's body in the browser. The page decodes an answer's text
 // and runs its load event in one task; with the JSON parsed there as well (axios's default), an

@@ -1,8 +1,8 @@
 import type { AssetEntity, AssetFollowupEntity, TagEntity, WorkEventEntity } from "@/database/entities";
+import type { CreateOrUpdateAsset } from "@/database/requests";
 
 import { httpClient as http } from "./httpClient";
 import { codeSegment, idSegment } from "./pathSegments";
-import type { CreateOrUpdateAsset } from "./requests";
 
 /** One asset's details as the server gives them; read offline it has no codes, note or next follow-up. */
 export interface AssetDetails

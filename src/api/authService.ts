@@ -1,8 +1,9 @@
 import type { AxiosResponse } from "axios";
 
+import type { LoggedUser } from "@/api/LoggedUser";
+
 import { Urls } from "./config";
 import { httpClient as http } from "./httpClient";
-import type { LoggedUser } from "@/shell/auth/LoggedUser";
 
 export interface LogInRequest {
   username: string;

@@ -1,4 +1,5 @@
-import type { UploadFile } from "./requests";
+import type { UploadFile } from "@/database/requests";
+
 import { appendFilePart } from "./uploadParts";
 
 function fieldText(value: unknown): string {

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // The node environment makes axios pick its Node http adapter, so requests reach a real server.
-import type { HttpMetric, PerformanceHandle } from "@/shell/serviceHandles";
+import type { HttpMetric, PerformanceHandle } from "@/platform/serviceHandles";
 import { eventually, fileTestServer, loadApiFor, sendJson, type TestHttpServer } from "@/testing/testHttpServer";
 
 import { gotNoApiAnswer } from "./serverAnswer";

@@ -10,14 +10,15 @@ import {
   type AxiosResponseHeaders,
 } from "axios";
 
+import { handleDatesInSlices } from "@/platform/dates";
+import { errorText } from "@/platform/errorText";
+import { perf, type HttpMetric } from "@/platform/serviceHandles";
+import { SmartStorage } from "@/platform/SmartStorage";
+
 import { askForBody, bodyOf } from "./answerBody";
-import { handleDatesInSlices } from "./dates";
-import { errorText } from "./errorText";
-import { SmartStorage } from "./SmartStorage";
 import { Urls } from "./config";
 import { canBeApiAnswer, NOT_API_ANSWER } from "./serverAnswer";
 import { authorizationHeaders, isServerUrl, isUsableToken, storedToken } from "./serverAuth";
-import { perf, type HttpMetric } from "@/shell/serviceHandles";
 
 
 declare module "axios" {

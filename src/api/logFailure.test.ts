@@ -2,9 +2,8 @@
  * @jest-environment node
  */
 // Failed requests of the app's HTTP client against a real server on 127.0.0.1, as the screens log them.
+import { SmartStorage } from "@/platform/SmartStorage";
 import { fileTestServer } from "@/testing/testHttpServer";
-
-import { SmartStorage } from "./SmartStorage";
 
 const server = fileTestServer();
 let httpClient: typeof import("./httpClient").httpClient;

@@ -1,5 +1,6 @@
+import type { LogLocationRequest } from "@/database/requests";
+
 import { httpClient as http } from "./httpClient";
-import type { LogLocationRequest } from "./requests";
 
 export interface LogLocationsResult {
   /** The server (or, offline, the local copy) knows no current work of the user. */

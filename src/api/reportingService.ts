@@ -1,7 +1,7 @@
 import type { WorkInstanceState } from "@/database/enums";
+import type { UserWorkSummaryRequest } from "@/database/requests";
 
 import { httpClient as http } from "./httpClient";
-import type { UserWorkSummaryRequest } from "./requests";
 
 export interface ReportItem {
   installationName: string;

@@ -1,4 +1,5 @@
-import { SmartStorage } from "./SmartStorage";
+import { SmartStorage } from "@/platform/SmartStorage";
+
 import { parseUrl, Urls } from "./config";
 
 const serverOrigins: ReadonlySet<string> = new Set(

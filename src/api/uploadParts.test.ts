@@ -9,15 +9,14 @@ import { URL as NodeURL } from "url";
 
 import { buildBackoffice, type Backoffice } from "../../backoffice/src/app";
 import { WorkEventType } from "@/database/enums";
+import type { WorkEventRequest } from "@/database/requests";
 import { databaseReady } from "@/offline/testing/database";
-import { storedFiles } from "@/work/files/storedFiles";
-
-import { SmartStorage } from "./SmartStorage";
-import type { WorkEventRequest } from "./requests";
+import { storedFiles } from "@/platform/files/storedFiles";
+import { SmartStorage } from "@/platform/SmartStorage";
 
 jest.mock("./uploadParts", () => jest.requireActual("./uploadParts.web"));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-jest.mock("@/work/files/storedFiles", () => require("@/work/files/testing/memoryRecords").memoryStoredFilesModule());
+jest.mock("@/platform/files/storedFiles", () => require("@/platform/files/testing/memoryRecords").memoryStoredFilesModule());
 
 let backoffice: Backoffice;
 let send: (request: WorkEventRequest) => Promise<unknown>;

@@ -1,4 +1,4 @@
-import type { UploadFile } from "./requests";
+import type { UploadFile } from "@/database/requests";
 
 /**
  * Appends one attachment as a file part of a multipart form. On the phone the platform's

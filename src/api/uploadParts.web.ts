@@ -1,6 +1,5 @@
-import { storedFiles } from "@/work/files/storedFiles";
-
-import type { UploadFile } from "./requests";
+import type { UploadFile } from "@/database/requests";
+import { storedFiles } from "@/platform/files/storedFiles";
 
 /**
  * Appends one attachment as a file part of a multipart form. The browser's form takes a blob:

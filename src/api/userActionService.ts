@@ -1,7 +1,8 @@
 import type { AxiosResponse } from "axios";
 
+import type { LogConceptualWorkTimeRequest } from "@/database/requests";
+
 import { httpClient as http } from "./httpClient";
-import type { LogConceptualWorkTimeRequest } from "./requests";
 
 /** Work time the user logs by hand; it always goes to the server. */
 export const userActionCalls = {

@@ -2,11 +2,11 @@ import type { AxiosResponse } from "axios";
 
 import type { InstallationEntity, WorkEventEntity, WorkInstanceEntity } from "@/database/entities";
 import { WorkEventType } from "@/database/enums";
+import type { WorkEventRequest } from "@/database/requests";
 
 import { buildEventForm } from "./eventForm";
 import { httpClient as http } from "./httpClient";
 import { idSegment } from "./pathSegments";
-import type { WorkEventRequest } from "./requests";
 
 /** The path segment under "/mobile/working/" of each work event type; Unspecified is never sent. */
 export const workEventTypeToPath: Record<WorkEventType, string | undefined> = {

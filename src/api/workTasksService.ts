@@ -2,11 +2,11 @@ import type { AxiosResponse } from "axios";
 
 import type { NoteEntity, WorkTaskEntity, WorkTaskExecutionEventEntity } from "@/database/entities";
 import { WorkTaskExecutionEventType } from "@/database/enums";
+import type { WorkTaskEventRequest } from "@/database/requests";
 
 import { buildEventForm } from "./eventForm";
 import { httpClient as http } from "./httpClient";
 import { idSegment } from "./pathSegments";
-import type { WorkTaskEventRequest } from "./requests";
 
 /** The path segment under "/mobile/working/" of each task event type; Unspecified is never sent. */
 export const taskEventTypeToPath: Record<WorkTaskExecutionEventType, string | undefined> = {

@@ -1,8 +1,8 @@
 import initSqlJs from "sql.js";
 import { DataSource, type MigrationInterface } from "typeorm";
 
-import { SmartStorage } from "@/api/SmartStorage";
-import { installServiceHandles } from "@/shell/serviceHandles";
+import { installServiceHandles } from "@/platform/serviceHandles";
+import { SmartStorage } from "@/platform/SmartStorage";
 
 import { appDatabase, appDataSourceSettings, openAppDatabase, type MakeDataSource } from "./appDatabase";
 import { createSqljsDataSource, memoryDatabaseFileStore, type DatabaseFileStore } from "./driverSqljs";

@@ -1,8 +1,9 @@
+import { openIndexedDb, requestResult, transactionDone } from "@/platform/indexedDb";
+
 import { databaseOwnership } from "./databaseOwner";
 import { createSqljsDataSource, type DatabaseFileStore } from "./driverSqljs";
 import type { CreateDataSource } from "./driverTypes";
 import { flushDatabaseFile } from "./fileWrites";
-import { openIndexedDb, requestResult, transactionDone } from "./indexedDb";
 
 // sql.js's engine, an asset of the web build alone (the bundler gives its address): the phone
 // never loads it, so its export does not carry it.

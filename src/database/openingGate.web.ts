@@ -1,4 +1,4 @@
-import { firstScreenShown } from "@/shell/startup/firstScreen";
+import { firstScreenShown } from "@/platform/firstScreen";
 
 import { databaseOwnership } from "./databaseOwner";
 

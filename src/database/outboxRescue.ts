@@ -1,6 +1,6 @@
 import type { DataSource } from "typeorm";
 
-import { crashlytics } from "@/shell/serviceHandles";
+import { crashlytics } from "@/platform/serviceHandles";
 
 // The drop-and-rebuild fallback empties the whole database. The copy of the server data is
 // read again online, but the outboxes hold work that exists nowhere else: their rows are read

@@ -1,6 +1,6 @@
 import type { Logger } from "typeorm";
 
-import { errorText } from "@/api/errorText";
+import { errorText } from "@/platform/errorText";
 
 /**
  * The database's log: a failed statement by its failure only. TypeORM's own loggers print the

@@ -4,18 +4,18 @@
 // The node environment makes axios use its http adapter, so the requests reach a real server.
 import { inspect } from "node:util";
 
+import type { WorkEventRequest } from "@/database/requests";
 import { assetsService } from "@/offline/queries/assets";
 import { logService } from "@/offline/queries/log";
-import type { WorkEventRequest } from "@/api/requests";
 import { assetTypesService } from "@/offline/queries/assetTypes";
 import { httpClient } from "@/api/httpClient";
-import { SmartStorage } from "@/api/SmartStorage";
 import { tagsCalls } from "@/api/tagsService";
 import { tagsService } from "@/offline/queries/tags";
 import { everySliceRunsOut, letsEventLoopRun } from "@/api/testing/slices";
 import { workService } from "@/offline/queries/work";
 import { WorkEventType, WorkInstanceState } from "@/database/enums";
-import { installServiceHandles, type PerformanceHandle } from "@/shell/serviceHandles";
+import { installServiceHandles, type PerformanceHandle } from "@/platform/serviceHandles";
+import { SmartStorage } from "@/platform/SmartStorage";
 import { apiTestServer } from "@/testing/apiTestServer";
 import { sendJson, type TestHttpServer } from "@/testing/testHttpServer";
 

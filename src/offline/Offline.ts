@@ -1,10 +1,10 @@
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 
-import { errorText } from "@/api/errorText";
 import { gotNoApiAnswer } from "@/api/serverAnswer";
-import { SmartStorage } from "@/api/SmartStorage";
-import { mapInSlices, whenIdle } from "@/api/timeSlices";
-import { perf, type PerformanceTrace } from "@/shell/serviceHandles";
+import { errorText } from "@/platform/errorText";
+import { perf, type PerformanceTrace } from "@/platform/serviceHandles";
+import { SmartStorage } from "@/platform/SmartStorage";
+import { mapInSlices, whenIdle } from "@/platform/timeSlices";
 
 import { checkAnswer } from "./answerChecks";
 import { loadDataLayer } from "./loadDataLayer";

@@ -4,9 +4,9 @@
 // Local days here are Warsaw days (UTC+1 in March): "today" starts at 23:00 UTC of the day before.
 import type { DataSource } from "typeorm";
 
-import { SmartStorage } from "@/api/SmartStorage";
 import { AssetEntity, InstallationEntity, WorkInstanceEntity } from "@/database/entities";
 import { WorkInstanceState } from "@/database/enums";
+import { SmartStorage } from "@/platform/SmartStorage";
 
 import { OfflineOrchestrator } from "./OfflineOrchestrator";
 import { databaseReady, resetDatabase, tableRows } from "./testing/database";

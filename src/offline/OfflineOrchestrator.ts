@@ -12,8 +12,7 @@ import {
   type ObjectLiteral,
 } from "typeorm";
 
-import type { LogLocationRequest, WorkEventRequest } from "@/api/requests";
-import { mapInSlices, TimeSlices } from "@/api/timeSlices";
+import type { LoggedUser } from "@/api/LoggedUser";
 import { appDatabase } from "@/database/appDatabase";
 import {
   AssetEntity,
@@ -33,7 +32,8 @@ import {
   WorkTasksUsersEntity,
 } from "@/database/entities";
 import { WorkInstanceState } from "@/database/enums";
-import type { LoggedUser } from "@/shell/auth/LoggedUser";
+import type { LogLocationRequest, WorkEventRequest } from "@/database/requests";
+import { mapInSlices, TimeSlices } from "@/platform/timeSlices";
 
 import { bulkSave, deleteWhereIn, removeByIds, type BulkSaveOptions } from "./bulkSave";
 import { runExclusive } from "./databaseLock";

@@ -6,12 +6,12 @@ import { act, renderHook, waitFor } from "@testing-library/react-native";
 import initSqlJs from "sql.js";
 import type { DataSource } from "typeorm";
 
-import type { LogLocationRequest, WorkEventRequest } from "@/api/requests";
-import { SmartStorage } from "@/api/SmartStorage";
 import { appDatabase, appDataSourceSettings, openAppDatabase } from "@/database/appDatabase";
 import { createSqljsDataSource, memoryDatabaseFileStore } from "@/database/driverSqljs";
 import { WorkEventType } from "@/database/enums";
-import { installServiceHandles, type CrashReportHandle } from "@/shell/serviceHandles";
+import type { LogLocationRequest, WorkEventRequest } from "@/database/requests";
+import { installServiceHandles, type CrashReportHandle } from "@/platform/serviceHandles";
+import { SmartStorage } from "@/platform/SmartStorage";
 import { fileTestServer, sendJson, type ReceivedRequest, type TestHttpServer } from "@/testing/testHttpServer";
 
 import { queueLocationLogs, queueWorkEvent } from "./outbox";

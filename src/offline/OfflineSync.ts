@@ -2,14 +2,14 @@ import { In, type DataSource, type EntitySubscriberInterface, type EntityTarget,
 
 import { assetsCalls } from "@/api/assetsService";
 import { logCalls } from "@/api/logService";
-import type { CreateOrUpdateAsset, LogLocationRequest, WorkEventRequest } from "@/api/requests";
-import { SmartStorage } from "@/api/SmartStorage";
 import { workCalls } from "@/api/workService";
 import { appDatabase } from "@/database/appDatabase";
 import { flushDatabaseFile } from "@/database/fileWrites";
 import { UnsyncedAssetActionEntity, UnsyncedLocationLogEntity, UnsyncedWorkEventEntity } from "@/database/entities";
-import { crashlytics } from "@/shell/serviceHandles";
-import { releaseQueuedFiles, withExistingFiles } from "@/work/files/queuedFiles";
+import type { CreateOrUpdateAsset, LogLocationRequest, WorkEventRequest } from "@/database/requests";
+import { releaseQueuedFiles, withExistingFiles } from "@/offline/files/queuedFiles";
+import { crashlytics } from "@/platform/serviceHandles";
+import { SmartStorage } from "@/platform/SmartStorage";
 
 import { runExclusive } from "./databaseLock";
 import { GetLoggedUser } from "./loggedUser";

@@ -2,13 +2,13 @@
  * @jest-environment node
  */
 // Answers of the wrong shape, from a real server on 127.0.0.1, against the real local copy.
-import { SmartStorage } from "@/api/SmartStorage";
 import { assetsService } from "@/offline/queries/assets";
 import { noteService } from "@/offline/queries/note";
 import { warehouseService } from "@/offline/queries/warehouse";
 import { workService } from "@/offline/queries/work";
 import { workTasksService } from "@/offline/queries/workTasks";
 import { WorkInstanceState } from "@/database/enums";
+import { SmartStorage } from "@/platform/SmartStorage";
 import { apiTestServer } from "@/testing/apiTestServer";
 
 import { checkAnswer, MALFORMED_ANSWER } from "./answerChecks";

@@ -1,6 +1,6 @@
 import type { EntityManager, EntityMetadata, EntityTarget, ObjectLiteral } from "typeorm";
 
-import { TimeSlices } from "@/api/timeSlices";
+import { TimeSlices } from "@/platform/timeSlices";
 
 import { forEachChunk, MAX_VARIABLES, quote } from "./sqlText";
 

@@ -7,14 +7,14 @@ import { promises as fs } from "fs";
 import type { DataSource } from "typeorm";
 
 import { httpClient } from "@/api/httpClient";
-import type { LogLocationRequest, WorkEventRequest } from "@/api/requests";
-import { SmartStorage } from "@/api/SmartStorage";
+import type { LogLocationRequest, WorkEventRequest } from "@/database/requests";
 import { workService } from "@/offline/queries/work";
 import { UserEntity, WorkInstanceEntity } from "@/database/entities";
 import { WorkEventType } from "@/database/enums";
+import { fileSystem } from "@/platform/files/fileSystem";
+import type { NodeFileSystem } from "@/platform/files/testing/nodeFileSystem";
+import { SmartStorage } from "@/platform/SmartStorage";
 import { fileTestServer, sendJson } from "@/testing/testHttpServer";
-import { fileSystem } from "@/work/files/fileSystem";
-import type { NodeFileSystem } from "@/work/files/testing/nodeFileSystem";
 
 import { dataOfAnotherUser, forgetLocalData, takeOverFor, type OtherUsersData } from "./localData";
 import { cacheUpdatesSettled } from "./Offline";
@@ -24,7 +24,7 @@ import { databaseContent, databaseReady, resetDatabase } from "./testing/databas
 import { installation, loggedUser, workInstance } from "./testing/fixtures";
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-jest.mock("@/work/files/fileSystem", () => ({ fileSystem: require("@/work/files/testing/nodeFileSystem").createNodeFileSystem() }));
+jest.mock("@/platform/files/fileSystem", () => ({ fileSystem: require("@/platform/files/testing/nodeFileSystem").createNodeFileSystem() }));
 
 const disk = fileSystem as NodeFileSystem;
 let db: DataSource;

@@ -1,9 +1,9 @@
 import type { DataSource } from "typeorm";
 
-import { SmartStorage } from "@/api/SmartStorage";
 import { flushDatabaseFile } from "@/database/fileWrites";
 import { UserEntity } from "@/database/entities";
-import { FileManager } from "@/work/files/FileManager";
+import { FileManager } from "@/offline/files/FileManager";
+import { SmartStorage } from "@/platform/SmartStorage";
 
 import { runExclusive } from "./databaseLock";
 import { holdCacheUpdates } from "./Offline";

@@ -1,5 +1,5 @@
-import { SmartStorage } from "@/api/SmartStorage";
-import type { LoggedUser } from "@/shell/auth/LoggedUser";
+import type { LoggedUser } from "@/api/LoggedUser";
+import { SmartStorage } from "@/platform/SmartStorage";
 
 /** The user stored at `loggedUser`; rejects with "No user" when nobody is logged in. */
 export async function GetLoggedUser(): Promise<LoggedUser> {

@@ -1,7 +1,7 @@
 // What the offline contract refuses to compile: `npx tsc --noEmit` fails when one of the lines
 // marked below is accepted. At run time the wrappers are only built, never called.
-import type { WorkEventRequest } from "@/api/requests";
 import { workCalls } from "@/api/workService";
+import type { WorkEventRequest } from "@/database/requests";
 
 import { Offline } from "./Offline";
 import type { OfflineEntry, OfflineRules } from "./offlineCalls";

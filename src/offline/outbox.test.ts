@@ -2,8 +2,6 @@ import { inspect } from "node:util";
 
 import type { DataSource } from "typeorm";
 
-import { buildWorkEventRequest, type WorkEventRequest } from "@/api/requests";
-import { SmartStorage } from "@/api/SmartStorage";
 import {
   AssetCodeEntity,
   AssetEntity,
@@ -12,6 +10,8 @@ import {
 } from "@/database/entities";
 import { WorkEventType, WorkInstanceState, WorkTaskExecutionEventType } from "@/database/enums";
 import { registerFileFlush } from "@/database/fileWrites";
+import { buildWorkEventRequest, type WorkEventRequest } from "@/database/requests";
+import { SmartStorage } from "@/platform/SmartStorage";
 
 import { getWorkElementKind } from "@/work/status/workElementKind";
 

@@ -1,7 +1,6 @@
 import { In, type DataSource, type EntityManager, type EntityTarget, type ObjectLiteral } from "typeorm";
 
-import { errorText } from "@/api/errorText";
-import type { CreateOrUpdateAsset, LogLocationRequest, WorkEventRequest } from "@/api/requests";
+import type { LoggedUser } from "@/api/LoggedUser";
 import { appDatabase } from "@/database/appDatabase";
 import { flushDatabaseFile } from "@/database/fileWrites";
 import {
@@ -21,9 +20,10 @@ import {
   WorkTaskExecutionEventEntity,
 } from "@/database/entities";
 import { NoteItemSeverity, WorkEventType, WorkInstanceState, WorkTaskExecutionEventType } from "@/database/enums";
+import type { CreateOrUpdateAsset, LogLocationRequest, WorkEventRequest } from "@/database/requests";
 import { getWorkTaskExecutionKind } from "@/database/workTaskExecution";
-import type { LoggedUser } from "@/shell/auth/LoggedUser";
-import { releaseQueuedFiles, withLastingFiles } from "@/work/files/queuedFiles";
+import { releaseQueuedFiles, withLastingFiles } from "@/offline/files/queuedFiles";
+import { errorText } from "@/platform/errorText";
 
 import { runExclusive } from "./databaseLock";
 import { GetLoggedUser } from "./loggedUser";

@@ -2,11 +2,11 @@ import { isAxiosError } from "axios";
 import { useEffect, useState } from "react";
 
 import { plainReason } from "@/api/answerText";
-import type { WorkEventRequest } from "@/api/requests";
 import { answeredByApi } from "@/api/serverAnswer";
-import { SmartStorage } from "@/api/SmartStorage";
 import type { WorkEventType } from "@/database/enums";
-import { releaseQueuedFiles } from "@/work/files/queuedFiles";
+import type { WorkEventRequest } from "@/database/requests";
+import { releaseQueuedFiles } from "@/offline/files/queuedFiles";
+import { SmartStorage } from "@/platform/SmartStorage";
 
 // Changes that the server refused for good (a 4xx answer of our API other than 401, 408 and 429)
 // leave their outbox, so that they do not block the changes queued after them, and are kept here

@@ -131,8 +131,8 @@ export function loadApiFor(serverUrl: string) {
   process.env.EXPO_PUBLIC_API_URL = serverUrl;
   let modules: {
     client: typeof import("@/api/httpClient");
-    storage: typeof import("@/api/SmartStorage").SmartStorage;
-    handles: typeof import("@/shell/serviceHandles");
+    storage: typeof import("@/platform/SmartStorage").SmartStorage;
+    handles: typeof import("@/platform/serviceHandles");
     auth: typeof import("@/api/authService");
     images: typeof import("@/api/imagesService");
     translations: typeof import("@/api/translationService");
@@ -142,8 +142,8 @@ export function loadApiFor(serverUrl: string) {
       /* eslint-disable @typescript-eslint/no-require-imports -- fresh copies of the modules load only through require */
       modules = {
         client: require("@/api/httpClient"),
-        storage: require("@/api/SmartStorage").SmartStorage,
-        handles: require("@/shell/serviceHandles"),
+        storage: require("@/platform/SmartStorage").SmartStorage,
+        handles: require("@/platform/serviceHandles"),
         auth: require("@/api/authService"),
         images: require("@/api/imagesService"),
         translations: require("@/api/translationService"),

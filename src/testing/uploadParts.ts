@@ -3,8 +3,8 @@
 //   jest.mock("@/api/uploadParts", () => require("@/testing/uploadParts").namedBlobParts);
 import { promises as fs } from "fs";
 
-import type { UploadFile } from "@/api/requests";
-import { normalizeFileUri } from "@/work/files/fileNames";
+import type { UploadFile } from "@/database/requests";
+import { normalizeFileUri } from "@/platform/files/fileNames";
 
 /** Each attachment becomes a small blob reading "bytes of <its name>". */
 export const namedBlobParts = {

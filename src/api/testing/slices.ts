@@ -1,4 +1,4 @@
-import { SLICE_MS } from "@/api/timeSlices";
+import { SLICE_MS } from "@/platform/timeSlices";
 
 /**
  * Makes every time slice run out at once (each read of the clock moves it a slice on), so that

@@ -1,6 +1,6 @@
 import { Column, Entity, PrimaryGeneratedColumn } from "typeorm";
 
-import type { CreateOrUpdateAsset } from "@/api/requests";
+import type { CreateOrUpdateAsset } from "@/database/requests";
 
 /** Outbox row: one queued asset update, kept until it has been sent. */
 @Entity("unsynced_asset_action_entity")

@@ -1,6 +1,6 @@
 import { Column, Entity, PrimaryGeneratedColumn } from "typeorm";
 
-import type { LogLocationRequest } from "@/api/requests";
+import type { LogLocationRequest } from "@/database/requests";
 
 /** Outbox row: one queued logged position, kept until it has been sent. */
 @Entity("unsynced_location_log_entity")

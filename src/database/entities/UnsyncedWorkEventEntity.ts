@@ -1,6 +1,6 @@
 import { Column, Entity, PrimaryGeneratedColumn } from "typeorm";
 
-import type { WorkEventRequest } from "@/api/requests";
+import type { WorkEventRequest } from "@/database/requests";
 
 /** Outbox row: one queued work event, kept until it has been sent. */
 @Entity("unsynced_work_event_entity")

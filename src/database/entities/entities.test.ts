@@ -1,9 +1,9 @@
 import initSqlJs from "sql.js";
 import { DataSource, type EntityTarget, type FindOptionsRelations, type ObjectLiteral } from "typeorm";
 
-import { buildLogLocationRequest, buildWorkEventRequest } from "@/api/requests";
 import { NoteItemSeverity, WorkEventType, WorkInstanceState, WorkTaskExecutionEventType } from "@/database/enums";
 import { migrations } from "@/database/migrations";
+import { buildLogLocationRequest, buildWorkEventRequest } from "@/database/requests";
 
 import {
   AssetEntity,

@@ -1,5 +1,6 @@
 import type { MigrationInterface, QueryRunner } from "typeorm";
-import { SmartStorage } from "@/api/SmartStorage";
+
+import { SmartStorage } from "@/platform/SmartStorage";
 
 /**
  * Replaces the user's role number by a role table, then drops the stored

@@ -5,12 +5,12 @@ import { List, Text } from "react-native-paper";
 
 import type { WorkEventEntity } from "@/database/entities";
 import { useKeysRefresh } from "@/shell/lists/useListRefresh";
+import { monthDay } from "@/shell/monthDay";
+import { workEventTypeIcons, workEventTypeToPastActionKey } from "@/shell/presentation";
 import { useLanguages } from "@/shell/translations/TranslationsProvider";
-import { workEventTypeIcons, workEventTypeToPastActionKey } from "@/work/presentation";
 import { assetKeys } from "@/offline/queries/assets";
 
 import { DetailsList } from "../details/DetailsList";
-import { monthDay } from "../details/monthDay";
 
 type AssetWorkEvent = Pick<WorkEventEntity, "date" | "type" | "comment"> & { id?: number };
 

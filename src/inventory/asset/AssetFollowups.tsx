@@ -6,11 +6,11 @@ import { List } from "react-native-paper";
 import type { AssetFollowupEntity } from "@/database/entities";
 import { FollowupState } from "@/database/enums";
 import { useKeysRefresh } from "@/shell/lists/useListRefresh";
+import { monthDay } from "@/shell/monthDay";
 import { useLanguages } from "@/shell/translations/TranslationsProvider";
 import { assetKeys } from "@/offline/queries/assets";
 
 import { DetailsList } from "../details/DetailsList";
-import { monthDay } from "../details/monthDay";
 
 type Followup = Pick<AssetFollowupEntity, "date" | "completionDate" | "state"> & { id?: number };
 

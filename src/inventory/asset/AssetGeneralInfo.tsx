@@ -4,8 +4,8 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { Button, Chip, Divider, Text } from "react-native-paper";
 
 import type { AssetDetails } from "@/api/assetsService";
-import { toDateString } from "@/api/dates";
 import { useCurrentWorkQuery } from "@/offline/queries/work";
+import { toDateString } from "@/platform/dates";
 import { ListFailure } from "@/shell/lists/ListFailure";
 import { ListLoading } from "@/shell/lists/ListStates";
 import { pullToRefresh, RefreshHeader } from "@/shell/lists/listRefresh";

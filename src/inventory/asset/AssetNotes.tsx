@@ -4,11 +4,11 @@ import { StyleSheet, View, type ListRenderItem } from "react-native";
 import { Button } from "react-native-paper";
 
 import type { NoteItemEntity } from "@/database/entities";
-import { NoteElement } from "@/inventory/notes/NoteElement";
-import { useLoggedUser } from "@/shell/auth/useLoggedUser";
 import { assetKeys } from "@/offline/queries/assets";
 import { noteKeys } from "@/offline/queries/note";
+import { useLoggedUser } from "@/offline/useLoggedUser";
 import { useKeysRefresh } from "@/shell/lists/useListRefresh";
+import { NoteElement } from "@/shell/notes/NoteElement";
 
 import { DetailsList } from "../details/DetailsList";
 import { useAssetNoteAction } from "./useAssetActions";

@@ -2,17 +2,16 @@ import { useCallback } from "react";
 import { useTranslation } from "react-i18next";
 
 import { logFailure } from "@/api/logFailure";
-import type { WorkEventRequest } from "@/api/requests";
 import type { WorkInstanceEntity } from "@/database/entities";
 import { WorkEventType } from "@/database/enums";
+import type { WorkEventRequest } from "@/database/requests";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
+import { commentToSend, draftSend, isEmptyNote } from "@/shell/files/filesDraft";
+import { useAttachmentsDialog } from "@/shell/files/useAttachmentsDialog";
 import { useSendGuard } from "@/shell/useSendGuard";
 import { useHandleWorkAction } from "@/work/actions/submitWorkEvent";
 import { useSendFailureDialog } from "@/work/actions/useSendFailureDialog";
-import { commentToSend, draftSend, isEmptyNote } from "@/work/files/filesDraft";
 import { useLocationController } from "@/work/location/LocationProvider";
-
-import { useAttachmentsDialog } from "../details/useAttachmentsDialog";
 
 const NO_CURRENT_WORK = "No current work";
 

@@ -3,8 +3,9 @@ import type { UseFormReturn } from "react-hook-form";
 
 import { logFailure } from "@/api/logFailure";
 import type { CodeUsage } from "@/api/assetsService";
+import { qrFailureDialog } from "@/inventory/camera/qrFailureDialog";
 import { invalidCode, isUsableCode } from "@/inventory/codes";
-import { failureDialog, qrFailureDialog } from "@/inventory/failureDialog";
+import { failureDialog } from "@/shell/dialog/failureDialog";
 import type { DialogRequest } from "@/shell/dialog/SingleDialogProvider";
 
 import type { AssetFormValues } from "./assetFormSchema";

@@ -1,7 +1,7 @@
 import { FollowupState } from "@/database/enums";
 import { sortNewestFirst } from "@/platform/time";
+import { monthDay } from "@/shell/monthDay";
 
-import { monthDay } from "./monthDay";
 import { sortByInstallationDate, sortFollowups } from "./detailsOrder";
 
 const day = (d: number) => new Date(2026, 4, d, 12);

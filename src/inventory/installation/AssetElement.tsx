@@ -4,10 +4,10 @@ import { StyleSheet } from "react-native";
 import { List } from "react-native-paper";
 
 import type { AssetEntity } from "@/database/entities";
+import { monthDay } from "@/shell/monthDay";
 import { useLanguages } from "@/shell/translations/TranslationsProvider";
 
 import { AssetRowContent } from "../details/AssetRowContent";
-import { monthDay } from "../details/monthDay";
 
 interface AssetElementProps {
   asset: Pick<AssetEntity, "id" | "name" | "description" | "installationDate">;

@@ -5,11 +5,11 @@ import { SegmentedButtons, Text } from "react-native-paper";
 
 import { noteKeys, useInstallationNoteByInstallationIdQuery } from "@/offline/queries/note";
 import type { NoteItemEntity } from "@/database/entities";
-import { AuthorLine } from "@/inventory/notes/NoteElement";
-import { noteAttachments } from "@/inventory/notes/noteAttachments";
 import { sortNewestFirst } from "@/platform/time";
+import { FilesView } from "@/shell/files/FilesView";
 import { queryFailed } from "@/shell/lists/ListFailure";
-import { FilesView } from "@/work/files/FilesView";
+import { noteAttachments } from "@/shell/notes/noteAttachments";
+import { AuthorLine } from "@/shell/notes/NoteElement";
 
 import { InstallationList } from "./InstallationList";
 import { noteItemKey } from "./InstallationNotes";

@@ -3,15 +3,15 @@ import { useTranslation } from "react-i18next";
 import { StyleSheet, View, type ListRenderItem } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
+import type { LoggedUser } from "@/api/LoggedUser";
 import { useInstallationWorkEventsQuery, workKeys } from "@/offline/queries/work";
 import type { WorkEventEntity } from "@/database/entities";
-import { NoteElement } from "@/inventory/notes/NoteElement";
+import { useLoggedUser } from "@/offline/useLoggedUser";
 import { sortNewestFirst } from "@/platform/time";
-import type { LoggedUser } from "@/shell/auth/LoggedUser";
-import { useLoggedUser } from "@/shell/auth/useLoggedUser";
 import { queryFailed } from "@/shell/lists/ListFailure";
 import { useKeysRefresh } from "@/shell/lists/useListRefresh";
-import { workEventTypeIcons, workEventTypeToPastActionKey } from "@/work/presentation";
+import { NoteElement } from "@/shell/notes/NoteElement";
+import { workEventTypeIcons, workEventTypeToPastActionKey } from "@/shell/presentation";
 
 import { DetailsList } from "../details/DetailsList";
 

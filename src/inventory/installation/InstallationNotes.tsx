@@ -4,11 +4,11 @@ import type { ListRenderItem } from "react-native";
 
 import { noteKeys, useInstallationNoteByInstallationIdQuery } from "@/offline/queries/note";
 import type { NoteItemEntity } from "@/database/entities";
-import { NoteElement } from "@/inventory/notes/NoteElement";
+import { useLoggedUser } from "@/offline/useLoggedUser";
 import { sortNewestFirst } from "@/platform/time";
-import { useLoggedUser } from "@/shell/auth/useLoggedUser";
 import { queryFailed } from "@/shell/lists/ListFailure";
 import { useKeysRefresh } from "@/shell/lists/useListRefresh";
+import { NoteElement } from "@/shell/notes/NoteElement";
 
 import { DetailsList } from "../details/DetailsList";
 

@@ -6,11 +6,12 @@ import { logFailure } from "@/api/logFailure";
 import type { AssetEntity } from "@/database/entities";
 import { WorkEventType } from "@/database/enums";
 import { cameraFailures } from "@/inventory/camera/CameraProvider";
+import { qrFailureDialog } from "@/inventory/camera/qrFailureDialog";
 import { invalidCode, isUsableCode } from "@/inventory/codes";
-import { failureReason, qrFailureDialog } from "@/inventory/failureDialog";
+import { failureReason } from "@/shell/dialog/failureDialog";
 import type { DialogHandle, DialogRequest, DialogResult } from "@/shell/dialog/SingleDialogProvider";
+import { workEventTypeDialogTitleKey } from "@/shell/presentation";
 import type { LocationFix } from "@/work/location/LocationProvider";
-import { workEventTypeDialogTitleKey } from "@/work/presentation";
 
 export type FoundAsset = Pick<AssetEntity, "id" | "name" | "serialNumber" | "description">;
 

@@ -4,8 +4,8 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { Button, Divider, Modal, Portal } from "react-native-paper";
 
 import { useCamera } from "@/inventory/camera/CameraProvider";
+import { qrFailureDialog } from "@/inventory/camera/qrFailureDialog";
 import { ClearButton } from "@/inventory/ClearButton";
-import { qrFailureDialog } from "@/inventory/failureDialog";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import type { DropDownOption } from "@/shell/forms/DropDownOption";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";

@@ -2,10 +2,10 @@
  * @jest-environment node
  */
 // Requests go to a real server on 127.0.0.1 (the node environment gives axios its http adapter).
-import type { CreateOrUpdateAsset } from "@/api/requests";
-import { SmartStorage } from "@/api/SmartStorage";
+import type { CreateOrUpdateAsset } from "@/database/requests";
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { databaseReady, tableRows } from "@/offline/testing/database";
+import { SmartStorage } from "@/platform/SmartStorage";
 import { apiTestServer } from "@/testing/apiTestServer";
 import { sendJson, sendShapedFor } from "@/testing/testHttpServer";
 

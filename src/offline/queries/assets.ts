@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 
 import { assetsCalls } from "@/api/assetsService";
-import type { CreateOrUpdateAsset } from "@/api/requests";
+import type { CreateOrUpdateAsset } from "@/database/requests";
 
 import { Offline } from "../Offline";
 

@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 
 import { reportingCalls } from "@/api/reportingService";
-import type { UserWorkSummaryRequest } from "@/api/requests";
+import type { UserWorkSummaryRequest } from "@/database/requests";
 
 import { serverOnlyRead } from "./queryClient";
 

@@ -1,7 +1,7 @@
 import { useMutation } from "@tanstack/react-query";
 
-import type { LogConceptualWorkTimeRequest } from "@/api/requests";
 import { userActionCalls } from "@/api/userActionService";
+import type { LogConceptualWorkTimeRequest } from "@/database/requests";
 
 /** What the user logs by hand; it always goes to the server. */
 export const userActionService = userActionCalls;

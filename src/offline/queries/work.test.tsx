@@ -6,11 +6,11 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
-import { buildCreateOrUpdateAsset, type WorkEventRequest } from "@/api/requests";
-import { SmartStorage } from "@/api/SmartStorage";
 import { WorkEventType, WorkTaskExecutionEventType } from "@/database/enums";
+import { buildCreateOrUpdateAsset, type WorkEventRequest } from "@/database/requests";
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { loggedUser } from "@/offline/testing/fixtures";
+import { SmartStorage } from "@/platform/SmartStorage";
 import { apiTestServer } from "@/testing/apiTestServer";
 import { createTestQueryClient } from "@/testing/queryClient";
 import { sendJson, sendShapedFor, type ReceivedRequest } from "@/testing/testHttpServer";

@@ -1,10 +1,10 @@
 import { useMutation, useQuery } from "@tanstack/react-query";
 
-import type { WorkEventRequest } from "@/api/requests";
+import { AppFeatures } from "@/api/AppFeatures";
+import { hasAccess } from "@/api/featureAccess";
 import { workCalls } from "@/api/workService";
-import { AppFeatures } from "@/shell/auth/AppFeatures";
-import { hasAccess } from "@/shell/auth/access";
-import { useLoggedUser } from "@/shell/auth/useLoggedUser";
+import type { WorkEventRequest } from "@/database/requests";
+import { useLoggedUser } from "@/offline/useLoggedUser";
 
 import { Offline } from "../Offline";
 

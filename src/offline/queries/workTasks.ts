@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 
-import type { WorkTaskEventRequest } from "@/api/requests";
 import { workTasksCalls } from "@/api/workTasksService";
+import type { WorkTaskEventRequest } from "@/database/requests";
 
 import { Offline } from "../Offline";
 

@@ -1,6 +1,6 @@
 // Small server-shaped records for the offline tests.
+import type { LoggedUser } from "@/api/LoggedUser";
 import { WorkInstanceState } from "@/database/enums";
-import type { LoggedUser } from "@/shell/auth/LoggedUser";
 
 export const created = new Date("2024-01-02T08:00:00.000Z");
 

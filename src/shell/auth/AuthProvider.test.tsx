@@ -5,8 +5,9 @@ import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testi
 import { Pressable, Text } from "react-native";
 import { MD3LightTheme, PaperProvider } from "react-native-paper";
 
-import { SmartStorage } from "@/api/SmartStorage";
+import type { LoggedUser } from "@/api/LoggedUser";
 import { readRefusedChanges, setAsideRefusedChange } from "@/offline/refusedChanges";
+import { SmartStorage } from "@/platform/SmartStorage";
 import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
 import { LogInScreen } from "@/shell/login/LogInScreen";
 import { IndexScreen } from "@/shell/navigation/IndexScreen";
@@ -16,7 +17,6 @@ import { workKeys } from "@/offline/queries/work";
 import { createTestQueryClient } from "@/testing/queryClient";
 
 import { AuthProvider, useAuth } from "./AuthProvider";
-import type { LoggedUser } from "./LoggedUser";
 
 const mockLogin = jest.fn();
 jest.mock("@/offline/queries/auth", () => ({

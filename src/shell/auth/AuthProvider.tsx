@@ -2,15 +2,16 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useNavigationContainerRef, useRootNavigationState, useRouter, useSegments } from "expo-router";
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 
+import { mayUseMobileApp } from "@/api/featureAccess";
+import type { LoggedUser } from "@/api/LoggedUser";
 import { useLogInMutation } from "@/offline/queries/auth";
-import { SmartStorage } from "@/api/SmartStorage";
 import type { OtherUsersData } from "@/offline/dataLayer";
 import { loadDataLayer } from "@/offline/loadDataLayer";
+import { analytics, crashlytics } from "@/platform/serviceHandles";
+import { SmartStorage } from "@/platform/SmartStorage";
 import { useReleaseSplashScreen } from "@/shell/splash/SplashScreenController";
-import { analytics, crashlytics } from "@/shell/serviceHandles";
 
-import { mayUseMobileApp, mayOpenRoute, startTabFor } from "./access";
-import type { LoggedUser } from "./LoggedUser";
+import { mayOpenRoute, startTabFor } from "./access";
 
 export interface AuthContextValue {
   ready: boolean;

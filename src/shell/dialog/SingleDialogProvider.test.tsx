@@ -3,7 +3,7 @@ import { useEffect } from "react";
 import { Text } from "react-native";
 import { PaperProvider } from "react-native-paper";
 
-import { SmartStorage } from "@/api/SmartStorage";
+import { SmartStorage } from "@/platform/SmartStorage";
 import { addTexts } from "@/shell/translations/i18n";
 
 import {

@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { ScrollView, StyleSheet } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 
-import { useLoggedUser } from "@/shell/auth/useLoggedUser";
+import { useLoggedUser } from "@/offline/useLoggedUser";
 import { i18n } from "@/shell/translations/i18n";
 
 import {

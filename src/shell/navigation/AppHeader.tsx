@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { Appbar, useTheme } from "react-native-paper";
 
-import { OfflineModeInfo } from "@/offline/OfflineModeInfo";
+import { OfflineModeInfo } from "@/shell/offline/OfflineModeInfo";
 
 type HeaderTitle = string | ((props: { children: string; tintColor?: string }) => ReactNode);
 

@@ -3,10 +3,10 @@ import { useEffect, useRef } from "react";
 import { StyleSheet, View } from "react-native";
 import { ActivityIndicator } from "react-native-paper";
 
+import { useLoggedUser } from "@/offline/useLoggedUser";
+import { crashlytics } from "@/platform/serviceHandles";
 import { NO_PROPER_ACCESS, useAuth } from "@/shell/auth/AuthProvider";
 import { startTabFor } from "@/shell/auth/access";
-import { useLoggedUser } from "@/shell/auth/useLoggedUser";
-import { crashlytics } from "@/shell/serviceHandles";
 import { splashScreenKeys, useSplashScreenController } from "@/shell/splash/SplashScreenController";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 

@@ -2,8 +2,8 @@ import { Stack, useRouter } from "expo-router";
 import { StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
+import { useLoggedUser } from "@/offline/useLoggedUser";
 import { startTabFor } from "@/shell/auth/access";
-import { useLoggedUser } from "@/shell/auth/useLoggedUser";
 
 export function NotFoundScreen() {
   const router = useRouter();

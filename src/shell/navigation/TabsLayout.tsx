@@ -3,9 +3,10 @@ import { StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 import { useTranslation } from "react-i18next";
 
-import { AppFeatures } from "@/shell/auth/AppFeatures";
+import { AppFeatures } from "@/api/AppFeatures";
+import { hasAccess } from "@/api/featureAccess";
 import { useAuth } from "@/shell/auth/AuthProvider";
-import { hasAccess, startTabFor } from "@/shell/auth/access";
+import { startTabFor } from "@/shell/auth/access";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 
 import { AppHeader } from "./AppHeader";

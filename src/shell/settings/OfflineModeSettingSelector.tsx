@@ -1,7 +1,7 @@
 import { RadioButton } from "react-native-paper";
 import { useTranslation } from "react-i18next";
 
-import { useOfflineMode } from "@/offline/OfflineModeProvider";
+import { useOfflineMode } from "@/shell/offline/OfflineModeProvider";
 
 import { offlineModeSettingChoices } from "./offlineModeSettingLabels";
 

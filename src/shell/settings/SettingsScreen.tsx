@@ -6,10 +6,10 @@ import { Badge, Divider, List, SegmentedButtons, Text } from "react-native-paper
 import { useTranslation } from "react-i18next";
 
 import { logFailure } from "@/api/logFailure";
-import { useOfflineMode } from "@/offline/OfflineModeProvider";
 import { useRefusedChanges } from "@/offline/refusedChanges";
 import { useAuth } from "@/shell/auth/AuthProvider";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
+import { useOfflineMode } from "@/shell/offline/OfflineModeProvider";
 import { useAppTheme, useAppThemeSetting, type ThemeSetting } from "@/shell/theme/CustomThemeProvider";
 import { useLanguages } from "@/shell/translations/TranslationsProvider";
 import { useAppUpdates } from "@/shell/updates/UpdatesProvider";

@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
-import { SmartStorage } from "@/api/SmartStorage";
 import { OfflineModeSetting } from "@/offline/OfflineModeSetting";
+import { SmartStorage } from "@/platform/SmartStorage";
 import { appThemes } from "@/shell/theme/appTheme";
 import type { AppLanguage } from "@/shell/translations/TranslationsProvider";
 import { renderWithProviders } from "@/testing/render";
@@ -23,7 +23,7 @@ const mockOffline = {
 const mockNavigation = { goBack: jest.fn(), resetRoot: jest.fn() };
 
 const mockDiscardAllChanges = jest.fn(async () => undefined);
-jest.mock("@/offline/OfflineModeProvider", () => ({ useOfflineMode: () => mockOffline }));
+jest.mock("@/shell/offline/OfflineModeProvider", () => ({ useOfflineMode: () => mockOffline }));
 jest.mock("@/offline/loadDataLayer", () => ({
   loadDataLayer: async () => ({ LocalData: { forgetLocalData: () => mockDiscardAllChanges() } }),
 }));

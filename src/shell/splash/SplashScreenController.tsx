@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 
+import { perf, type PerformanceTrace } from "@/platform/serviceHandles";
 import { nativeSplash } from "@/shell/platform/splashScreen";
-import { perf, type PerformanceTrace } from "@/shell/serviceHandles";
 
 export const splashScreenKeys = ["Translations", "Authorization", "Theme"] as const;
 export type SplashScreenKey = (typeof splashScreenKeys)[number];

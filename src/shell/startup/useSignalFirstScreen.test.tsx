@@ -3,8 +3,8 @@ import { render } from "@testing-library/react-native";
 import { useSignalFirstScreen } from "./useSignalFirstScreen";
 
 const mockShown = jest.fn();
-jest.mock("./firstScreen", () => ({
-  ...jest.requireActual("./firstScreen"),
+jest.mock("@/platform/firstScreen", () => ({
+  ...jest.requireActual("@/platform/firstScreen"),
   firstScreenIsShown: () => mockShown(),
 }));
 
@@ -19,7 +19,7 @@ afterEach(() => {
 
 // The real module was loaded (by the mock above) before the fake timers, so its time-out is a real
 // one: the real signal stops it, or it would hold the test process for its 5 s.
-afterAll(() => jest.requireActual<typeof import("./firstScreen")>("./firstScreen").firstScreenIsShown());
+afterAll(() => jest.requireActual<typeof import("@/platform/firstScreen")>("@/platform/firstScreen").firstScreenIsShown());
 
 function Probe({ path }: { path: string }) {
   useSignalFirstScreen(path);

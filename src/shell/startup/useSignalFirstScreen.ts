@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 
-import { afterNextPaint, firstScreenIsShown } from "./firstScreen";
+import { afterNextPaint, firstScreenIsShown } from "@/platform/firstScreen";
 
 /** The start route: only a spinner until it knows where to go. */
 const START_PATH = "/";

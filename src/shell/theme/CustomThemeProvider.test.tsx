@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import { Text } from "react-native";
 import { act, render, screen, waitFor } from "@testing-library/react-native";
 
-import { SmartStorage } from "@/api/SmartStorage";
+import { SmartStorage } from "@/platform/SmartStorage";
 import { SplashScreenControllerProvider, useSplashScreenController } from "@/shell/splash/SplashScreenController";
 
 import { CustomThemeProvider, useAppTheme, useAppThemeSetting, type AppThemeSettingContext } from "./CustomThemeProvider";

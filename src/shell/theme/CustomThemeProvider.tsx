@@ -4,7 +4,7 @@ import { StatusBar } from "expo-status-bar";
 import { ThemeProvider as NavigationThemeProvider } from "expo-router";
 import { PaperProvider } from "react-native-paper";
 
-import { SmartStorage } from "@/api/SmartStorage";
+import { SmartStorage } from "@/platform/SmartStorage";
 import { useReleaseSplashScreen } from "@/shell/splash/SplashScreenController";
 
 import {

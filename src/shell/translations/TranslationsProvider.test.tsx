@@ -3,8 +3,8 @@ import { Text } from "react-native";
 import { act, render, screen, waitFor } from "@testing-library/react-native";
 import { useTranslation } from "react-i18next";
 
-import { SmartStorage } from "@/api/SmartStorage";
 import type { MobileTranslations } from "@/api/translationService";
+import { SmartStorage } from "@/platform/SmartStorage";
 import { SplashScreenControllerProvider, useSplashScreenController } from "@/shell/splash/SplashScreenController";
 
 import type { DeviceLocale } from "./deviceLocales";

@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 
-import { SmartStorage } from "@/api/SmartStorage";
 import type { MobileTranslations } from "@/api/translationService";
 import { useMobileTranslationsQuery } from "@/offline/queries/translation";
+import { SmartStorage } from "@/platform/SmartStorage";
 import { useReleaseSplashScreen } from "@/shell/splash/SplashScreenController";
 
 import { getDeviceLocales, type DeviceLocale } from "./deviceLocales";

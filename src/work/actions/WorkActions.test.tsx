@@ -11,10 +11,10 @@ import type { ReactNode } from "react";
 import { resetDatabase, tableRows } from "@/offline/testing/database";
 import { workInstance } from "@/offline/testing/fixtures";
 import "@/shell/translations/i18n";
+import { DialogStackProbe, fillFilesForm, filesFormContent, showDialogAboveAndClose } from "@/shell/files/testing/filesForm";
 import { apiTestServer } from "@/testing/apiTestServer";
 import { createTestQueryClient } from "@/testing/queryClient";
 import { TestProviders } from "@/testing/render";
-import { DialogStackProbe, fillFilesForm, filesFormContent, showDialogAboveAndClose } from "@/work/files/testing/filesForm";
 import { BackgroundGeolocationContext } from "@/work/location/BackgroundGeolocationProvider";
 import { LocationProvider } from "@/work/location/LocationProvider";
 import { fakePosition, fixAt } from "@/work/location/testing/fakePosition";
@@ -27,12 +27,12 @@ import { WorkActions } from "./WorkActions";
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock("@/work/location/position", () => ({ positionSource: require("@/work/location/testing/fakePosition").fakePosition }));
 const mockOffline = { isOfflineMode: false };
-jest.mock("@/offline/OfflineModeProvider", () => ({ useOfflineMode: () => mockOffline }));
+jest.mock("@/shell/offline/OfflineModeProvider", () => ({ useOfflineMode: () => mockOffline }));
 const mockRouter = { push: jest.fn() };
 jest.mock("expo-router", () => ({ ...jest.requireActual("expo-router"), useRouter: () => mockRouter }));
 jest.mock("expo-linking", () => ({ openURL: jest.fn(async () => true) }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-jest.mock("@/work/files/pickers", () => require("@/work/files/testing/filesForm").fakePickers);
+jest.mock("@/shell/files/pickers", () => require("@/shell/files/testing/filesForm").fakePickers);
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock("@/api/uploadParts", () => require("@/testing/uploadParts").namedBlobParts);
 

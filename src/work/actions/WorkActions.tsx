@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 import { Button, useTheme } from "react-native-paper";
 
-import { useOfflineMode } from "@/offline/OfflineModeProvider";
+import { useOfflineMode } from "@/shell/offline/OfflineModeProvider";
 import type { WorkElementKind } from "@/work/status/workElementKind";
 
 import { mapsDirectionsLink, type LinkPoint } from "./links";

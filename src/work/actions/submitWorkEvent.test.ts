@@ -2,14 +2,14 @@
  * @jest-environment node
  */
 // The events go to a real server on 127.0.0.1, or into the outbox of the sql.js database.
-import type { WorkEventRequest } from "@/api/requests";
-import { SmartStorage } from "@/api/SmartStorage";
+import type { WorkEventRequest } from "@/database/requests";
 import { workKeys, workService } from "@/offline/queries/work";
 import { WorkEventType as E } from "@/database/enums";
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { databaseReady, tableRows } from "@/offline/testing/database";
 import { workInstance } from "@/offline/testing/fixtures";
-import { installServiceHandles } from "@/shell/serviceHandles";
+import { installServiceHandles } from "@/platform/serviceHandles";
+import { SmartStorage } from "@/platform/SmartStorage";
 import { apiTestServer } from "@/testing/apiTestServer";
 import { createTestQueryClient } from "@/testing/queryClient";
 import { sendJson } from "@/testing/testHttpServer";

@@ -10,11 +10,11 @@ import {
   type UploadSource,
   type WorkEventInstance,
   type WorkEventRequest,
-} from "@/api/requests";
+} from "@/database/requests";
 import { useNewWorkEventMutation, workKeys } from "@/offline/queries/work";
 import { WorkEventType } from "@/database/enums";
+import { crashlytics } from "@/platform/serviceHandles";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
-import { crashlytics } from "@/shell/serviceHandles";
 import { useLocationController, type LocationFix } from "@/work/location/LocationProvider";
 
 /** A held fix older (or further ahead of the clock) than this is refreshed before sending. */

@@ -1,7 +1,7 @@
 import { useCallback } from "react";
 import { useTranslation } from "react-i18next";
 
-import { failureReason } from "@/inventory/failureDialog";
+import { failureReason } from "@/shell/dialog/failureDialog";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 
 /**

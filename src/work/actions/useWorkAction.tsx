@@ -3,16 +3,16 @@ import { useCallback, useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
 
 import { logFailure } from "@/api/logFailure";
-import type { DraftSend, WorkEventInstance, WorkEventRequest } from "@/api/requests";
 import { WorkEventType } from "@/database/enums";
+import type { DraftSend, WorkEventInstance, WorkEventRequest } from "@/database/requests";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
+import { commentToSend, FilesDraft } from "@/shell/files/filesDraft";
+import { FilesForm } from "@/shell/files/FilesForm";
+import type { FileSummary } from "@/shell/files/fileSummary";
+import { workEventTypeDialogTitleKey } from "@/shell/presentation";
 import { useSendGuard } from "@/shell/useSendGuard";
-import type { FileSummary } from "@/work/files/fileSummary";
-import { commentToSend, FilesDraft } from "@/work/files/filesDraft";
-import { FilesForm } from "@/work/files/FilesForm";
 import { useBackgroundGeolocation } from "@/work/location/BackgroundGeolocationProvider";
 import { useLocationController } from "@/work/location/LocationProvider";
-import { workEventTypeDialogTitleKey } from "@/work/presentation";
 import { mapValues } from "@/work/status/objectMaps";
 import { reportKeys } from "@/offline/queries/reporting";
 

@@ -1,5 +1,5 @@
 import { WorkEventType } from "@/database/enums";
-import { workEventTypeIcons } from "@/work/presentation";
+import { workEventTypeIcons } from "@/shell/presentation";
 import { canStartAt, type WorkElementKind } from "@/work/status/workElementKind";
 
 type WorkActionId = "details" | "add-note" | "navigate" | "start" | "end" | "resume" | "pause" | "continue";

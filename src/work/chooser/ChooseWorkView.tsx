@@ -5,7 +5,7 @@ import { List, Text } from "react-native-paper";
 import { useTranslation } from "react-i18next";
 
 import { useCurrentWorkQuery, useMyInstallationsQuery, usePendingWorkQuery, workKeys } from "@/offline/queries/work";
-import { useLoggedUser } from "@/shell/auth/useLoggedUser";
+import { useLoggedUser } from "@/offline/useLoggedUser";
 import { ListFailure, queryFailed } from "@/shell/lists/ListFailure";
 import { ListLoading } from "@/shell/lists/ListStates";
 import { useKeysRefresh } from "@/shell/lists/useListRefresh";

@@ -3,8 +3,8 @@ import { StyleSheet, View } from "react-native";
 import { Card, Divider, Icon, Text, TouchableRipple } from "react-native-paper";
 
 import { useCurrentWorkQueryCachedData } from "@/offline/queries/work";
-import { monthDay } from "@/inventory/details/monthDay";
 import type { WorkInstanceEntity } from "@/database/entities";
+import { monthDay } from "@/shell/monthDay";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 import { useLanguages } from "@/shell/translations/TranslationsProvider";
 import { WorkActions } from "@/work/actions/WorkActions";

@@ -7,9 +7,9 @@ import type { QueryClient } from "@tanstack/react-query";
 import { act, fireEvent, renderHook, screen, waitFor } from "@testing-library/react-native";
 import { Button, Text } from "react-native-paper";
 
-import { SmartStorage } from "@/api/SmartStorage";
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { workKeys } from "@/offline/queries/work";
+import { SmartStorage } from "@/platform/SmartStorage";
 import { apiTestServer } from "@/testing/apiTestServer";
 import { renderWithProviders } from "@/testing/render";
 import { sendJson } from "@/testing/testHttpServer";

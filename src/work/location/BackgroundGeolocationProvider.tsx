@@ -2,9 +2,9 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { AppState } from "react-native";
 
 import { useCurrentWorkQuery } from "@/offline/queries/work";
-import { useUserLoggedIn } from "@/shell/auth/useLoggedUser";
+import { useUserLoggedIn } from "@/offline/useLoggedUser";
+import { crashlytics, isStoreClient } from "@/platform/serviceHandles";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
-import { crashlytics, isStoreClient } from "@/shell/serviceHandles";
 import { i18n } from "@/shell/translations/i18n";
 
 import {

@@ -1,7 +1,7 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { SmartStorage } from "@/api/SmartStorage";
+import { SmartStorage } from "@/platform/SmartStorage";
 import { renderWithProviders } from "@/testing/render";
 
 import type { FakeTrackingPlatform } from "./background/testing/fakeTrackingPlatform";

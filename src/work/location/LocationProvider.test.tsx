@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react-native";
 import { AppState, Text } from "react-native";
 
-import { installServiceHandles, type CrashReportHandle } from "@/shell/serviceHandles";
+import { installServiceHandles, type CrashReportHandle } from "@/platform/serviceHandles";
 
 import {
   LocationProvider,

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { AppState } from "react-native";
 
-import { crashlytics } from "@/shell/serviceHandles";
+import { crashlytics } from "@/platform/serviceHandles";
 
 import { positionSource, type LocationFix } from "./position";
 

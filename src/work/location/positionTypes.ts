@@ -1,6 +1,6 @@
 // What foreground location needs from the phone, shared by the platform files
 // (position.ts for the phone, position.web.ts for the browser build).
-import type { RequestFix } from "@/api/requests";
+import type { RequestFix } from "@/database/requests";
 
 /** One position fix: degrees, accuracy in metres and speed (both may be missing), time in ms. */
 export type LocationFix = RequestFix;

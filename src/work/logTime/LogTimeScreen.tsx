@@ -3,7 +3,7 @@ import { useCallback } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useLogConceptualWorkTimeMutation } from "@/offline/queries/userAction";
-import { useLoggedUser } from "@/shell/auth/useLoggedUser";
+import { useLoggedUser } from "@/offline/useLoggedUser";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 
 import { LogTimeWorkForm } from "./LogTimeWorkForm";

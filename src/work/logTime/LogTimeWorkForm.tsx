@@ -7,7 +7,7 @@ import { Button, HelperText, Text } from "react-native-paper";
 import { TimePickerModal } from "react-native-paper-dates";
 
 import { useMyInstallationsQuery } from "@/offline/queries/work";
-import { failureReason } from "@/inventory/failureDialog";
+import { failureReason } from "@/shell/dialog/failureDialog";
 import type { DropDownOption } from "@/shell/forms/DropDownOption";
 import { FormikDropDown } from "@/shell/forms/FormikDropDown";
 import { FormikInputText } from "@/shell/forms/FormikInputText";

@@ -2,9 +2,9 @@ import { useRouter } from "expo-router";
 import { useTranslation } from "react-i18next";
 import { Button } from "react-native-paper";
 
-import { AppFeatures } from "@/shell/auth/AppFeatures";
-import { hasAccess } from "@/shell/auth/access";
-import type { LoggedUser } from "@/shell/auth/LoggedUser";
+import { AppFeatures } from "@/api/AppFeatures";
+import { hasAccess } from "@/api/featureAccess";
+import type { LoggedUser } from "@/api/LoggedUser";
 
 /** The address of the log-time screen. */
 const logTimeRoute = "/logTime/logTime";

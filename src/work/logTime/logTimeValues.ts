@@ -1,6 +1,6 @@
 import { z } from "zod";
 
-import { buildLogConceptualWorkTimeRequest, type LogConceptualWorkTimeRequest } from "@/api/requests";
+import { buildLogConceptualWorkTimeRequest, type LogConceptualWorkTimeRequest } from "@/database/requests";
 
 export interface Duration {
   hours: number;

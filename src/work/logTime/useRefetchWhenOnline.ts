@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 
-import { SmartStorage } from "@/api/SmartStorage";
+import { SmartStorage } from "@/platform/SmartStorage";
 
 /**
  * Runs `refetch` each time the stored offline mode turns off. A screen opened while the app starts

@@ -5,8 +5,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { ServerResponse } from "http";
 
-import { SmartStorage } from "@/api/SmartStorage";
 import { WorkInstanceState } from "@/database/enums";
+import { SmartStorage } from "@/platform/SmartStorage";
 import { apiTestServer } from "@/testing/apiTestServer";
 import { renderWithProviders } from "@/testing/render";
 import { sendJson } from "@/testing/testHttpServer";

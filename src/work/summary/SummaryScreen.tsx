@@ -6,7 +6,7 @@ import { DatePickerModal } from "react-native-paper-dates";
 
 import type { ReportItem } from "@/api/reportingService";
 import { reportKeys, useUserWorkSummaryQuery } from "@/offline/queries/reporting";
-import { useLoggedUser } from "@/shell/auth/useLoggedUser";
+import { useLoggedUser } from "@/offline/useLoggedUser";
 import { ListFailure, queryFailed } from "@/shell/lists/ListFailure";
 import { ListLoading } from "@/shell/lists/ListStates";
 import { useKeysRefresh } from "@/shell/lists/useListRefresh";

@@ -1,4 +1,4 @@
-import { TICKS_PER_HOUR, TICKS_PER_MINUTE } from "@/api/requests";
+import { TICKS_PER_HOUR, TICKS_PER_MINUTE } from "@/database/requests";
 
 const twoDigits = (value: number) => (value < 10 ? `0${value}` : String(value));
 

@@ -3,11 +3,11 @@ import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 import { List } from "react-native-paper";
 
-import { toDateString, toDateTimeString } from "@/api/dates";
 import type { ReportItem } from "@/api/reportingService";
+import { toDateString, toDateTimeString } from "@/platform/dates";
+import { workInstanceStateIcons, workInstanceStateToTranslationKey } from "@/shell/presentation";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 import { TextInfoElement } from "@/work/info/TextInfoElement";
-import { workInstanceStateIcons, workInstanceStateToTranslationKey } from "@/work/presentation";
 
 import { TimeSpan } from "./TimeSpan";
 import { WorkPieChart } from "./WorkPieChart";

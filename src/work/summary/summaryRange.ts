@@ -3,7 +3,7 @@ import { endOfMonth } from "date-fns/endOfMonth";
 import { startOfDay } from "date-fns/startOfDay";
 import { startOfMonth } from "date-fns/startOfMonth";
 
-import { buildUserWorkSummaryRequest, type UserWorkSummaryRequest } from "@/api/requests";
+import { buildUserWorkSummaryRequest, type UserWorkSummaryRequest } from "@/database/requests";
 
 /** The chosen days of the summary; either end may be missing. */
 export interface SummaryRange {

@@ -5,10 +5,10 @@ import { useTranslation } from "react-i18next";
 
 import type { AssignedWorkTask } from "@/api/workTasksService";
 import { useWorkTaskNotesCountQuery } from "@/offline/queries/workTasks";
-import { useLoggedUser } from "@/shell/auth/useLoggedUser";
+import { useLoggedUser } from "@/offline/useLoggedUser";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
+import { severityIcon, severitySettingTranslations, WorkTaskSeverity } from "@/shell/presentation";
 import { useAppTheme, type AppTheme } from "@/shell/theme/CustomThemeProvider";
-import { severityIcon, severitySettingTranslations, WorkTaskSeverity } from "@/work/presentation";
 import { WorkStopwatch } from "@/work/status/WorkStopwatch";
 
 import { interpolateColor } from "./colorInterpolation";

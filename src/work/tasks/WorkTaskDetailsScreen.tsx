@@ -8,13 +8,13 @@ import { useTranslation } from "react-i18next";
 import { isNotFound } from "@/api/notFound";
 import { useNoteByWorkTaskIdQuery, useWorkTaskEventsQuery, workTaskKeys } from "@/offline/queries/workTasks";
 import type { NoteItemEntity, WorkTaskExecutionEventEntity } from "@/database/entities";
-import { NoteElement } from "@/inventory/notes/NoteElement";
 import { newestFirst } from "@/platform/time";
 import { useAuth } from "@/shell/auth/AuthProvider";
 import { FineTabs, type FineTab } from "@/shell/FineTabs";
 import { ListLoading } from "@/shell/lists/ListStates";
 import { useKeysRefresh } from "@/shell/lists/useListRefresh";
 import { parseRouteId } from "@/shell/navigation/parseRouteId";
+import { NoteElement } from "@/shell/notes/NoteElement";
 import { RecordNotFound } from "@/shell/RecordNotFound";
 
 import { WorkTaskEventElement } from "./WorkTaskEventElement";

@@ -8,11 +8,11 @@ import type { AssignedWorkTask } from "@/api/workTasksService";
 import type { WorkInstanceEntity } from "@/database/entities";
 import { WorkTaskExecutionEventType as T } from "@/database/enums";
 import { getWorkTaskExecutionKind } from "@/database/workTaskExecution";
-import { useOfflineMode } from "@/offline/OfflineModeProvider";
-import { useLoggedUser } from "@/shell/auth/useLoggedUser";
+import { useLoggedUser } from "@/offline/useLoggedUser";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
+import { useOfflineMode } from "@/shell/offline/OfflineModeProvider";
+import { taskEventTypeIcons, taskEventTypeNameKey } from "@/shell/presentation";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
-import { taskEventTypeIcons, taskEventTypeNameKey } from "@/work/presentation";
 import { getWorkElementKind, isResumedKind } from "@/work/status/workElementKind";
 
 import { useTaskActions } from "./taskActions";

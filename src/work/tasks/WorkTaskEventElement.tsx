@@ -3,10 +3,10 @@ import { StyleSheet, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 import { useTranslation } from "react-i18next";
 
+import type { LoggedUser } from "@/api/LoggedUser";
 import type { WorkTaskExecutionEventEntity } from "@/database/entities";
-import { NoteElement } from "@/inventory/notes/NoteElement";
-import type { LoggedUser } from "@/shell/auth/LoggedUser";
-import { taskEventTypeIcons, taskEventTypePastActionKey } from "@/work/presentation";
+import { NoteElement } from "@/shell/notes/NoteElement";
+import { taskEventTypeIcons, taskEventTypePastActionKey } from "@/shell/presentation";
 
 interface WorkTaskEventElementProps {
   event: WorkTaskExecutionEventEntity;

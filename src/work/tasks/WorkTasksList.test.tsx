@@ -11,18 +11,18 @@ import type { WorkInstanceEntity } from "@/database/entities";
 import { WorkEventType, WorkTaskExecutionEventType as T } from "@/database/enums";
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { workInstance } from "@/offline/testing/fixtures";
+import { DialogStackProbe, fillFilesForm, filesFormContent, showDialogAboveAndClose } from "@/shell/files/testing/filesForm";
 import { i18n } from "@/shell/translations/i18n";
 import { apiTestServer } from "@/testing/apiTestServer";
 import { createTestQueryClient } from "@/testing/queryClient";
 import { TestProviders } from "@/testing/render";
 import { sendJson, type ReceivedRequest, type TestHttpServer } from "@/testing/testHttpServer";
-import { DialogStackProbe, fillFilesForm, filesFormContent, showDialogAboveAndClose } from "@/work/files/testing/filesForm";
 
 import { useTaskActions } from "./taskActions";
 import { WorkTasksList } from "./WorkTasksList";
 
 const mockOffline = { isOfflineMode: false };
-jest.mock("@/offline/OfflineModeProvider", () => ({ useOfflineMode: () => mockOffline }));
+jest.mock("@/shell/offline/OfflineModeProvider", () => ({ useOfflineMode: () => mockOffline }));
 
 type Fix = { coords: { latitude: number; longitude: number; accuracy: number; speed: number }; timestamp: number };
 const mockFix: Fix = { coords: { latitude: 50.06, longitude: 19.94, accuracy: 8, speed: 0 }, timestamp: Date.now() };
@@ -39,7 +39,7 @@ jest.mock("@/work/location/LocationProvider", () => ({
 jest.mock("@/api/uploadParts", () => require("@/testing/uploadParts").namedBlobParts);
 jest.mock("expo-router", () => ({ ...jest.requireActual("expo-router"), router: { push: jest.fn() } }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-jest.mock("@/work/files/pickers", () => require("@/work/files/testing/filesForm").fakePickers);
+jest.mock("@/shell/files/pickers", () => require("@/shell/files/testing/filesForm").fakePickers);
 
 // Screens over a real server and database take their time on a busy machine.
 jest.setTimeout(30000);

@@ -5,7 +5,7 @@ import { useTranslation } from "react-i18next";
 import type { AssignedWorkTask } from "@/api/workTasksService";
 import { useInstallationWorkTasksQuery, workTaskKeys } from "@/offline/queries/workTasks";
 import type { WorkInstanceEntity } from "@/database/entities";
-import { useLoggedUser } from "@/shell/auth/useLoggedUser";
+import { useLoggedUser } from "@/offline/useLoggedUser";
 import { queryFailed } from "@/shell/lists/ListFailure";
 import { pullToRefresh, RefreshHeader } from "@/shell/lists/listRefresh";
 import { ListEmpty, ListLoading } from "@/shell/lists/ListStates";

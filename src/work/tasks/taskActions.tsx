@@ -8,15 +8,15 @@ import {
   IMAGE_UPLOAD_TYPE,
   type DraftSend,
   type WorkTaskEventRequest,
-} from "@/api/requests";
+} from "@/database/requests";
 import { useNewWorkTaskEventMutation } from "@/offline/queries/workTasks";
 import { WorkTaskExecutionEventType } from "@/database/enums";
-import { useAttachmentsDialog } from "@/inventory/details/useAttachmentsDialog";
-import { crashlytics } from "@/shell/serviceHandles";
+import { crashlytics } from "@/platform/serviceHandles";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
+import { commentToSend, draftSend, isEmptyNote, type FilesDraftContent } from "@/shell/files/filesDraft";
+import type { FileSummary } from "@/shell/files/fileSummary";
+import { useAttachmentsDialog } from "@/shell/files/useAttachmentsDialog";
 import { useSendGuard } from "@/shell/useSendGuard";
-import { commentToSend, draftSend, isEmptyNote, type FilesDraftContent } from "@/work/files/filesDraft";
-import type { FileSummary } from "@/work/files/fileSummary";
 import { useLocationController } from "@/work/location/LocationProvider";
 import { eventFix, useInsufficientPermissionsDialog, useNoPositionDialog } from "@/work/actions/submitWorkEvent";
 import { useSendFailureDialog } from "@/work/actions/useSendFailureDialog";

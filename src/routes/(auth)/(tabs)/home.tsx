@@ -1,3 +1,3 @@
-import { HomeScreen } from "@/work/HomeScreen";
+import { HomeScreen } from "@/work/home/HomeScreen";
 
 export default HomeScreen;

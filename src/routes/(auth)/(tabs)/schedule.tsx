@@ -1,3 +1,3 @@
-import { ScheduleScreen } from "@/work/ScheduleScreen";
+import { ScheduleScreen } from "@/work/chooser/ScheduleScreen";
 
 export default ScheduleScreen;

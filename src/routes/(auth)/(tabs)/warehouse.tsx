@@ -1,3 +1,3 @@
-import { WarehouseScreen } from "@/inventory/WarehouseScreen";
+import { WarehouseScreen } from "@/inventory/warehouse/WarehouseScreen";
 
 export default WarehouseScreen;

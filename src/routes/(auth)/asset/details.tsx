@@ -1,3 +1,3 @@
-import { AssetDetailsScreen } from "@/inventory/AssetDetailsScreen";
+import { AssetDetailsScreen } from "@/inventory/asset/AssetDetailsScreen";
 
 export default AssetDetailsScreen;

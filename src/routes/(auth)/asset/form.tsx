@@ -1,3 +1,3 @@
-import { AssetFormScreen } from "@/inventory/AssetFormScreen";
+import { AssetFormScreen } from "@/inventory/assetForm/AssetFormScreen";
 
 export default AssetFormScreen;

@@ -1,3 +1,3 @@
-import { InstallationDetailsScreen } from "@/inventory/InstallationDetailsScreen";
+import { InstallationDetailsScreen } from "@/inventory/installation/InstallationDetailsScreen";
 
 export default InstallationDetailsScreen;

@@ -1,3 +1,3 @@
-import { WorkTaskDetailsScreen } from "@/work/WorkTaskDetailsScreen";
+import { WorkTaskDetailsScreen } from "@/work/tasks/WorkTaskDetailsScreen";
 
 export default WorkTaskDetailsScreen;

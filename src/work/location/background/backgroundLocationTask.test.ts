@@ -4,11 +4,11 @@
 // The task over a real server on 127.0.0.1 and the real sql.js database; only the phone's
 // location service is a stand-in.
 import { httpClient } from "@/api/httpClient";
-import { SmartStorage } from "@/api/SmartStorage";
 import { WorkEventType } from "@/database/enums";
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { OfflineOrchestrator } from "@/offline/OfflineOrchestrator";
 import { databaseReady, tableRows } from "@/offline/testing/database";
+import { SmartStorage } from "@/platform/SmartStorage";
 import { apiTestServer } from "@/testing/apiTestServer";
 import { sendJson, type Handler } from "@/testing/testHttpServer";
 

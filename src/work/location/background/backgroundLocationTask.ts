@@ -4,15 +4,15 @@
 import { isAxiosError } from "axios";
 
 import type { LogLocationsResult } from "@/api/logService";
+import { buildLogLocationRequests, type LogLocationRequest } from "@/database/requests";
 import { logService } from "@/offline/queries/log";
-import { buildLogLocationRequests, type LogLocationRequest } from "@/api/requests";
-import { SmartStorage } from "@/api/SmartStorage";
 import { workService } from "@/offline/queries/work";
 import type { WorkInstanceEntity } from "@/database/entities";
 import { MALFORMED_ANSWER } from "@/offline/answerChecks";
 import { loadDataLayer } from "@/offline/loadDataLayer";
 import { permanentRefusalStatus } from "@/offline/refusedChanges";
-import { crashlytics } from "@/shell/serviceHandles";
+import { crashlytics } from "@/platform/serviceHandles";
+import { SmartStorage } from "@/platform/SmartStorage";
 import { getWorkElementKind, isResumedKind } from "@/work/status/workElementKind";
 
 import { trackingPlatform } from "./trackingPlatform";

@@ -1,6 +1,0 @@
-import { ChooseWorkView } from "./chooser/ChooseWorkView";
-
-/** The schedule tab: the chooser and nothing else. */
-export function ScheduleScreen() {
-  return <ChooseWorkView />;
-}

@@ -1,1 +1,0 @@
-export { WorkTaskDetailsScreen } from "./tasks/WorkTaskDetailsScreen";
