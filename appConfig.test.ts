@@ -11,7 +11,10 @@ const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublic
 
 function manifestApplication() {
   const manifest = {
-    manifest: { $: { "xmlns:android": "http://schemas.android.com/apk/res/android" }, application: [{ $: { "android:name": ".MainApplication" } }] },
+    manifest: {
+      $: { "xmlns:android": "http://schemas.android.com/apk/res/android" },
+      application: [{ $: { "android:name": ".MainApplication" } }],
+    },
   } as unknown as AndroidConfig.Manifest.AndroidManifest;
   const written = AndroidConfig.AllowBackup.setAllowBackup(exp, manifest);
   return AndroidConfig.Manifest.getMainApplication(written)?.$ as Record<string, string>;

@@ -27,10 +27,7 @@ function layerRules(layer, depth) {
     files: [`src/${layer}/${"*/".repeat(depth)}*.{ts,tsx,js,jsx}`],
     ignores: testFiles,
     rules: {
-      "no-restricted-imports": [
-        "error",
-        { paths: [dateFnsIndex], patterns: [{ regex: sources.join("|"), message }] },
-      ],
+      "no-restricted-imports": ["error", { paths: [dateFnsIndex], patterns: [{ regex: sources.join("|"), message }] }],
       "no-restricted-syntax": [
         "error",
         { selector: `ImportExpression[source.value=${source}]`, message },

@@ -45,7 +45,10 @@ const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // zod names the error texts of every language it has (about 450 KB) under `z.locales`; the app
   // uses none of them (English, its default, is loaded on its own), so that index stays out.
-  if (/[\\/]zod[\\/]v4[\\/](classic|core|mini)[\\/]/.test(context.originModulePath) && /^\.\.\/locales\/index(\.c?js)?$/.test(moduleName)) {
+  if (
+    /[\\/]zod[\\/]v4[\\/](classic|core|mini)[\\/]/.test(context.originModulePath) &&
+    /^\.\.\/locales\/index(\.c?js)?$/.test(moduleName)
+  ) {
     return { type: "empty" };
   }
   if (platform !== "web" && (moduleName === "sql.js" || moduleName.startsWith("sql.js/"))) {
@@ -74,7 +77,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (resolution.type === "sourceFile" && unusedTypeormDriver.test(resolution.filePath)) {
     return { type: "empty" };
   }
-  if (uncheckedAnswers && resolution.type === "sourceFile" && resolution.filePath === offlineWrapper && context.originModulePath !== uncheckedWrapper) {
+  if (
+    uncheckedAnswers &&
+    resolution.type === "sourceFile" &&
+    resolution.filePath === offlineWrapper &&
+    context.originModulePath !== uncheckedWrapper
+  ) {
     return { type: "sourceFile", filePath: uncheckedWrapper };
   }
   const glyphMap = resolution.type === "sourceFile" ? vendorGlyphMap.exec(resolution.filePath) : null;

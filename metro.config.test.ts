@@ -5,7 +5,9 @@
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler config is CommonJS
 const config = require("./metro.config.js") as {
-  resolver: { resolveRequest: (context: unknown, moduleName: string, platform: string) => { type: string; filePath?: string } };
+  resolver: {
+    resolveRequest: (context: unknown, moduleName: string, platform: string) => { type: string; filePath?: string };
+  };
   transformer: { minifierPath: string };
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -19,7 +21,12 @@ const minifier = require("./metroMinifier.js") as ((options: {
 const typeorm = "/repo/node_modules/typeorm";
 
 /** Resolves `moduleName` (asked for by `origin`) as though the default resolver found it at `filePath`. */
-function resolve(filePath: string, moduleName = "./some/module", platform = "web", origin = "/repo/src/database/driver.web.ts") {
+function resolve(
+  filePath: string,
+  moduleName = "./some/module",
+  platform = "web",
+  origin = "/repo/src/database/driver.web.ts",
+) {
   const context = { originModulePath: origin, resolveRequest: () => ({ type: "sourceFile", filePath }) };
   return config.resolver.resolveRequest(context, moduleName, platform);
 }

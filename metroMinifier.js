@@ -10,7 +10,8 @@ const keptNames = /^(?:[A-Z][A-Za-z0-9]*Entity|Migration\d{13})$/;
 
 function minifier(options) {
   const config = options.config ?? {};
-  const mangle = config.mangle === false ? false : { ...(config.mangle ?? {}), keep_classnames: keptNames, keep_fnames: keptNames };
+  const mangle =
+    config.mangle === false ? false : { ...(config.mangle ?? {}), keep_classnames: keptNames, keep_fnames: keptNames };
   return terserMinifier({
     ...options,
     config: { ...config, keep_classnames: keptNames, keep_fnames: keptNames, mangle },

@@ -5,7 +5,11 @@ import { existsSync, readdirSync, readFileSync } from "fs";
 import { join } from "path";
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const kit = require("./paperImports") as { name: string; index: string; mappings: Record<string, { path: string; name: string }> };
+const kit = require("./paperImports") as {
+  name: string;
+  index: string;
+  mappings: Record<string, { path: string; name: string }>;
+};
 
 const root = join(__dirname, "..");
 const kitRoot = join(root, "node_modules", "react-native-paper");
@@ -14,7 +18,8 @@ const kitRoot = join(root, "node_modules", "react-native-paper");
 function appSources(dir = join(root, "src")): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return ["testing", "__fixtures__", "__mocks__"].includes(entry.name) ? [] : appSources(path);
+    if (entry.isDirectory())
+      return ["testing", "__fixtures__", "__mocks__"].includes(entry.name) ? [] : appSources(path);
     return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
   });
 }
@@ -23,10 +28,15 @@ function appSources(dir = join(root, "src")): string[] {
 function importedNames(): Set<string> {
   const names = new Set<string>();
   for (const file of appSources()) {
-    for (const match of readFileSync(file, "utf8").matchAll(/import\s+(type\s+)?\{([^}]*)\}\s+from\s+"react-native-paper"/g)) {
+    for (const match of readFileSync(file, "utf8").matchAll(
+      /import\s+(type\s+)?\{([^}]*)\}\s+from\s+"react-native-paper"/g,
+    )) {
       if (match[1]) continue;
       for (const part of match[2].split(",")) {
-        const name = part.trim().split(/\s+as\s+/)[0].trim();
+        const name = part
+          .trim()
+          .split(/\s+as\s+/)[0]
+          .trim();
         if (name && !name.startsWith("type ")) names.add(name);
       }
     }
@@ -49,6 +59,8 @@ describe("the component kit's import map", () => {
 
   test("keeps the kit's own entries", () => {
     expect(kit.name).toBe("react-native-paper");
-    expect(kit.mappings.Button).toEqual(expect.objectContaining({ path: expect.stringContaining("components/Button") }));
+    expect(kit.mappings.Button).toEqual(
+      expect.objectContaining({ path: expect.stringContaining("components/Button") }),
+    );
   });
 });

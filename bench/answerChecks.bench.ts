@@ -24,7 +24,15 @@ const stamps = { dateCreated: day, dateModified: day, lastModifiedById: 1 };
 
 // --- the answers, in the server's shapes --------------------------------------------------------
 
-const tags = Array.from({ length: 12 }, (_, i) => ({ id: i + 1, ...stamps, name: `Tag ${i + 1}`, comment: "", textColor: "#000000", backgroundColor: "#ffe0b2", isActive: true }));
+const tags = Array.from({ length: 12 }, (_, i) => ({
+  id: i + 1,
+  ...stamps,
+  name: `Tag ${i + 1}`,
+  comment: "",
+  textColor: "#000000",
+  backgroundColor: "#ffe0b2",
+  isActive: true,
+}));
 
 const warehouseAssets = Array.from({ length: 5000 }, (_, i) => ({
   id: i + 1,
@@ -46,7 +54,15 @@ const warehouseAssets = Array.from({ length: 5000 }, (_, i) => ({
   ],
 }));
 
-const address = (id: number) => ({ id, ...stamps, city: "Kraków", street: `Długa ${id}`, latitude: 50.06 + id / 1e5, longitude: 19.94, radius: 150 });
+const address = (id: number) => ({
+  id,
+  ...stamps,
+  city: "Kraków",
+  street: `Długa ${id}`,
+  latitude: 50.06 + id / 1e5,
+  longitude: 19.94,
+  radius: 150,
+});
 
 const installation = (id: number) => ({
   id,
@@ -60,7 +76,10 @@ const installation = (id: number) => ({
   noteId: 20_000 + id,
 });
 
-const installations = Array.from({ length: 1000 }, (_, i) => ({ ...installation(i + 1), assignedUserIds: [5, 6 + (i % 10), 20 + (i % 7)] }));
+const installations = Array.from({ length: 1000 }, (_, i) => ({
+  ...installation(i + 1),
+  assignedUserIds: [5, 6 + (i % 10), 20 + (i % 7)],
+}));
 
 const pendingWork = Array.from({ length: 500 }, (_, i) => ({
   id: i + 1,
@@ -142,6 +161,8 @@ test.each(cases)("%s: checked close to the parse", (name, key, answer) => {
     zod.push(zodChecked);
   }
   const [p, c, z] = [median(parse), median(check), median(zod)];
-  lines.push(`${name.padEnd(50)} ${(text.length / 1e6).toFixed(2).padStart(5)} MB ${ms(p)} ${ms(c)} ${ratio(c / p)} ${ms(z)} ${ratio(z / p)}`);
+  lines.push(
+    `${name.padEnd(50)} ${(text.length / 1e6).toFixed(2).padStart(5)} MB ${ms(p)} ${ms(c)} ${ratio(c / p)} ${ms(z)} ${ratio(z / p)}`,
+  );
   expect(c / p).toBeLessThanOrEqual(GOAL);
 });

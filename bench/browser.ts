@@ -18,12 +18,11 @@
 // bench/startup.ts). Ports: BENCH_PORT (8271) for the app and BENCH_REFERENCE_PORT (the one
 // above it) for the reference.
 import { join } from "node:path";
-
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 
+import { alternating, exportWeb, root, runBench } from "./browserBench";
 import { longestTask, pageWatchScript, readWatch, settled, shownAt, watchShown } from "./browserWatch";
 import { median } from "./startupTiming";
-import { alternating, exportWeb, root, runBench } from "./browserBench";
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -46,7 +45,10 @@ async function exportBuilds(dir: string): Promise<void> {
   // --clear: the bundler's cache would keep the server address of an earlier build.
   await exportWeb(root, join(dir, "app"), ["--clear"], { EXPO_PUBLIC_API_URL: appUrl });
   console.log("Exporting the reference build (answers unchecked, no cache write) ...");
-  await exportWeb(root, join(dir, "reference"), ["--clear"], { EXPO_PUBLIC_API_URL: referenceUrl, BENCH_UNCHECKED_ANSWERS: "1" });
+  await exportWeb(root, join(dir, "reference"), ["--clear"], {
+    EXPO_PUBLIC_API_URL: referenceUrl,
+    BENCH_UNCHECKED_ANSWERS: "1",
+  });
 }
 
 interface Session {
@@ -56,7 +58,11 @@ interface Session {
 }
 
 async function openSession(browser: Browser, url: string): Promise<Session> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 1, locale: "en-GB" });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 780 },
+    deviceScaleFactor: 1,
+    locale: "en-GB",
+  });
   const page = await context.newPage();
   await page.addInitScript(pageWatchScript);
   await page.goto(url);
@@ -92,7 +98,11 @@ async function measureOpening(page: Page, selector: string, cacheWrite: boolean)
   const listAt = await shownAt(page, selector, 60_000);
   const settledAt = await settled(page, pressAt, { write: cacheWrite, quietMs: QUIET_MS, timeout: 120_000 });
   const watch = await readWatch(page);
-  return { listMs: listAt - pressAt, longestMs: longestTask(watch, pressAt, settledAt), settledMs: settledAt - pressAt };
+  return {
+    listMs: listAt - pressAt,
+    longestMs: longestTask(watch, pressAt, settledAt),
+    settledMs: settledAt - pressAt,
+  };
 }
 
 /** Logs the user in at full speed and waits on the home tab until its reads (and their cache writes) are done. */
@@ -150,7 +160,11 @@ async function installersDay(browser: Browser, url: string, cacheWrite: boolean)
     const refetchAt = await page.evaluate(() => performance.now());
     const settledAt = await settled(page, refetchAt, { write: true, quietMs: QUIET_MS, timeout: 120_000 });
     const watch = await readWatch(page);
-    return { opening, refetchLongestMs: longestTask(watch, refetchAt, settledAt), refetchSettledMs: settledAt - refetchAt };
+    return {
+      opening,
+      refetchLongestMs: longestTask(watch, refetchAt, settledAt),
+      refetchSettledMs: settledAt - refetchAt,
+    };
   } finally {
     await session.context.close();
   }
@@ -179,7 +193,9 @@ runBench("browser-bench-", async ({ dir, reuse, serve, launch }) => {
           `reference list ${ms(r.listMs)}, longest task ${ms(r.longestMs)}`,
       ),
   );
-  console.log("Home tab of the installer (reference, then app), then the app's background refetch (waits for the 60-second refetch) ...");
+  console.log(
+    "Home tab of the installer (reference, then app), then the app's background refetch (waits for the 60-second refetch) ...",
+  );
   const referenceDay = await installersDay(browser, referenceUrl, false);
   const day = await installersDay(browser, appUrl, true);
 
@@ -188,7 +204,13 @@ runBench("browser-bench-", async ({ dir, reuse, serve, launch }) => {
   const ratio = appList / referenceList;
   const warehouseLongest = worst(app.map((o) => o.longestMs));
   const rows: [string, string, string, string, boolean][] = [
-    ["warehouse tab, 5,000 assets: list shown (median)", ms(appList), ms(referenceList), `at most ${MAX_LIST_RATIO}x (${ratio.toFixed(2)}x)`, ratio <= MAX_LIST_RATIO],
+    [
+      "warehouse tab, 5,000 assets: list shown (median)",
+      ms(appList),
+      ms(referenceList),
+      `at most ${MAX_LIST_RATIO}x (${ratio.toFixed(2)}x)`,
+      ratio <= MAX_LIST_RATIO,
+    ],
     [
       "warehouse tab: longest task, press to cache written (worst run)",
       ms(warehouseLongest),
@@ -196,7 +218,13 @@ runBench("browser-bench-", async ({ dir, reuse, serve, launch }) => {
       `at most ${MAX_TASK_MS} ms`,
       warehouseLongest <= MAX_TASK_MS,
     ],
-    ["home tab, 500 works x 20 events, 1,000 installations: chooser shown", ms(day.opening.listMs), ms(referenceDay.opening.listMs), "", true],
+    [
+      "home tab, 500 works x 20 events, 1,000 installations: chooser shown",
+      ms(day.opening.listMs),
+      ms(referenceDay.opening.listMs),
+      "",
+      true,
+    ],
     [
       "home tab: longest task, press to cache written",
       ms(day.opening.longestMs),
@@ -204,20 +232,32 @@ runBench("browser-bench-", async ({ dir, reuse, serve, launch }) => {
       `at most ${MAX_TASK_MS} ms`,
       day.opening.longestMs <= MAX_TASK_MS,
     ],
-    ["home tab's 60-second refetch: longest task until cache written", ms(day.refetchLongestMs!), "", `at most ${MAX_TASK_MS} ms`, day.refetchLongestMs! <= MAX_TASK_MS],
+    [
+      "home tab's 60-second refetch: longest task until cache written",
+      ms(day.refetchLongestMs!),
+      "",
+      `at most ${MAX_TASK_MS} ms`,
+      day.refetchLongestMs! <= MAX_TASK_MS,
+    ],
   ];
 
   console.log("");
-  console.log(`Chromium, CPU slowed down ${CPU_SLOWDOWN}x, loopback, large data set; ${RUNS} runs of each build, alternating:`);
+  console.log(
+    `Chromium, CPU slowed down ${CPU_SLOWDOWN}x, loopback, large data set; ${RUNS} runs of each build, alternating:`,
+  );
   console.log(`  ${"figure".padEnd(68)} ${"app".padStart(8)} ${"reference".padStart(10)}  goal`);
   for (const [label, value, referenceValue, goal, met] of rows) {
-    console.log(`  ${label.padEnd(68)} ${value.padStart(8)} ${referenceValue.padStart(10)}  ${goal}${goal && !met ? "  MISSED" : ""}`);
+    console.log(
+      `  ${label.padEnd(68)} ${value.padStart(8)} ${referenceValue.padStart(10)}  ${goal}${goal && !met ? "  MISSED" : ""}`,
+    );
   }
   console.log(
     `  (the app's cache updates had written the database file ${ms(median(app.map((o) => o.settledMs)))} after the warehouse press, ` +
       `${ms(day.opening.settledMs)} after the home tab's press, ${ms(day.refetchSettledMs!)} after the refetch; medians where several)`,
   );
-  console.log("The reference build takes the same answers without their check and without the copy into the local database.");
+  console.log(
+    "The reference build takes the same answers without their check and without the copy into the local database.",
+  );
 
   return rows.filter(([, , , goal, met]) => goal && !met).map(([label]) => label);
 });

@@ -2,8 +2,7 @@ import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-
-import { type Browser, chromium } from "playwright-core";
+import { chromium, type Browser } from "playwright-core";
 
 import { startBackoffice, type StartOptions } from "../backoffice/src/server";
 
@@ -28,7 +27,12 @@ function run(command: string, args: string[], cwd: string, env: Record<string, s
 }
 
 /** `expo export -p web` of the project in cwd into outputDir, with extra arguments and environment. */
-export function exportWeb(cwd: string, outputDir: string, extraArgs: string[] = [], env: Record<string, string> = {}): Promise<void> {
+export function exportWeb(
+  cwd: string,
+  outputDir: string,
+  extraArgs: string[] = [],
+  env: Record<string, string> = {},
+): Promise<void> {
   return run(process.execPath, [expoCli, "export", "-p", "web", "--output-dir", outputDir, ...extraArgs], cwd, env);
 }
 
@@ -36,7 +40,13 @@ export function exportWeb(cwd: string, outputDir: string, extraArgs: string[] = 
 export function launchBenchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
   });
 }
 

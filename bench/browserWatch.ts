@@ -69,7 +69,11 @@ export async function shownAt(page: Page, selector: string, timeout: number): Pr
  * (when `write` is asked for), and for `quietMs` no file write and no long task came. Answers
  * the time the last of them ended.
  */
-export async function settled(page: Page, since: number, options: { write: boolean; quietMs: number; timeout: number }): Promise<number> {
+export async function settled(
+  page: Page,
+  since: number,
+  options: { write: boolean; quietMs: number; timeout: number },
+): Promise<number> {
   const end = Date.now() + options.timeout;
   for (;;) {
     const watch = await readWatch(page);
@@ -86,7 +90,8 @@ export async function settled(page: Page, since: number, options: { write: boole
 export function lastActivity(watch: PageWatch, since: number): number {
   let last = since;
   for (const at of watch.fileWrites) if (at >= since) last = Math.max(last, at);
-  for (const [start, duration] of watch.longTasks) if (start + duration >= since) last = Math.max(last, start + duration);
+  for (const [start, duration] of watch.longTasks)
+    if (start + duration >= since) last = Math.max(last, start + duration);
   return last;
 }
 

@@ -69,45 +69,127 @@ function report(name: string, cache: number, plain: number, again: number) {
 // --- the three data sets, as the server sends them and as plain rows ---------------------------
 
 const N_ASSETS = 5000;
-const tags = [1, 2, 3, 4, 5, 6, 7, 8].map((id) => ({ id, name: `Tag ${id}`, comment: "", textColor: "#000", backgroundColor: "#fff" }));
+const tags = [1, 2, 3, 4, 5, 6, 7, 8].map((id) => ({
+  id,
+  name: `Tag ${id}`,
+  comment: "",
+  textColor: "#000",
+  backgroundColor: "#fff",
+}));
 const assets = Array.from({ length: N_ASSETS }, (_, i) => ({
-  id: i + 1, name: `Asset ${i + 1}`, description: "d", serialNumber: `S${i}`, isMaintenanceRequired: false, isArchived: false,
-  dateCreated: day, dateModified: day, warehouseId: 1 + (i % 3), repetition: 0,
-  codes: [{ id: 2 * i + 1, code: `Q-${i}-a`, assetId: i + 1 }, { id: 2 * i + 2, code: `Q-${i}-b`, assetId: i + 1 }],
+  id: i + 1,
+  name: `Asset ${i + 1}`,
+  description: "d",
+  serialNumber: `S${i}`,
+  isMaintenanceRequired: false,
+  isArchived: false,
+  dateCreated: day,
+  dateModified: day,
+  warehouseId: 1 + (i % 3),
+  repetition: 0,
+  codes: [
+    { id: 2 * i + 1, code: `Q-${i}-a`, assetId: i + 1 },
+    { id: 2 * i + 2, code: `Q-${i}-b`, assetId: i + 1 },
+  ],
   tags: [tags[i % 8], tags[(i + 3) % 8]],
 }));
 const assetRows = {
-  asset_entity: assets.map((a) => ({ id: a.id, dateCreated: stamp, dateModified: stamp, lastModifiedById: null, isArchived: 0, name: a.name,
-    description: a.description, serialNumber: a.serialNumber, isMaintenanceRequired: 0, installationDate: null, repetition: 0,
-    installationId: null, assetTypeId: null, warehouseId: a.warehouseId })),
+  asset_entity: assets.map((a) => ({
+    id: a.id,
+    dateCreated: stamp,
+    dateModified: stamp,
+    lastModifiedById: null,
+    isArchived: 0,
+    name: a.name,
+    description: a.description,
+    serialNumber: a.serialNumber,
+    isMaintenanceRequired: 0,
+    installationDate: null,
+    repetition: 0,
+    installationId: null,
+    assetTypeId: null,
+    warehouseId: a.warehouseId,
+  })),
   tag_entity: tags,
   asset_code_entity: assets.flatMap((a) => a.codes),
   asset_entity_tags_tag_entity: assets.flatMap((a) => a.tags.map((t) => ({ assetEntityId: a.id, tagEntityId: t.id }))),
 };
 
 const N_INSTALLATIONS = 1000;
-const address = (id: number) => ({ id, dateCreated: day, dateModified: day, city: "Kraków", street: `Street ${id}`, latitude: 50, longitude: 19, radius: 100 });
+const address = (id: number) => ({
+  id,
+  dateCreated: day,
+  dateModified: day,
+  city: "Kraków",
+  street: `Street ${id}`,
+  latitude: 50,
+  longitude: 19,
+  radius: 100,
+});
 const installations = Array.from({ length: N_INSTALLATIONS }, (_, i) => ({
-  id: i + 1, name: `Site ${i + 1}`, dateCreated: day, dateModified: day, addressId: i + 1, address: address(i + 1), noteId: i + 1,
+  id: i + 1,
+  name: `Site ${i + 1}`,
+  dateCreated: day,
+  dateModified: day,
+  addressId: i + 1,
+  address: address(i + 1),
+  noteId: i + 1,
   assignedUserIds: [5, 6 + (i % 10), 20 + (i % 7)],
 }));
 const installationRows = {
-  installation_entity: installations.map((s) => ({ id: s.id, contactName: null, contactPhone: null, contactEmail: null, dateCreated: stamp,
-    dateModified: stamp, lastModifiedById: null, name: s.name, addressId: s.addressId, noteId: s.noteId })),
-  address_entity: installations.map((s) => ({ ...s.address, dateCreated: stamp, dateModified: stamp, lastModifiedById: null })),
-  users_installations_entity: installations.flatMap((s) => s.assignedUserIds.map((userId) => ({ installationId: s.id, userId }))),
+  installation_entity: installations.map((s) => ({
+    id: s.id,
+    contactName: null,
+    contactPhone: null,
+    contactEmail: null,
+    dateCreated: stamp,
+    dateModified: stamp,
+    lastModifiedById: null,
+    name: s.name,
+    addressId: s.addressId,
+    noteId: s.noteId,
+  })),
+  address_entity: installations.map((s) => ({
+    ...s.address,
+    dateCreated: stamp,
+    dateModified: stamp,
+    lastModifiedById: null,
+  })),
+  users_installations_entity: installations.flatMap((s) =>
+    s.assignedUserIds.map((userId) => ({ installationId: s.id, userId })),
+  ),
 };
 
 const N_WORK = 500;
 const EVENTS = 20;
 const work = Array.from({ length: N_WORK }, (_, i) => ({
-  id: i + 1, state: WorkInstanceState.Pending, userId: 5, installationId: 1 + (i % 50), datePlanned: day,
+  id: i + 1,
+  state: WorkInstanceState.Pending,
+  userId: 5,
+  installationId: 1 + (i % 50),
+  datePlanned: day,
   installation: { ...installations[i % 50], assignedUserIds: undefined },
-  workEvents: Array.from({ length: EVENTS }, (_, e) => ({ id: i * EVENTS + e + 1, type: 1 + (e % 5), date: day, latitude: 50, longitude: 19,
-    userId: 5, workInstanceId: i + 1, comment: null })),
+  workEvents: Array.from({ length: EVENTS }, (_, e) => ({
+    id: i * EVENTS + e + 1,
+    type: 1 + (e % 5),
+    date: day,
+    latitude: 50,
+    longitude: 19,
+    userId: 5,
+    workInstanceId: i + 1,
+    comment: null,
+  })),
 }));
 const workRows = {
-  work_instance_entity: work.map((w) => ({ id: w.id, state: w.state, datePlanned: stamp, dateStarted: null, dateEnded: null, userId: 5, installationId: w.installationId })),
+  work_instance_entity: work.map((w) => ({
+    id: w.id,
+    state: w.state,
+    datePlanned: stamp,
+    dateStarted: null,
+    dateEnded: null,
+    userId: 5,
+    installationId: w.installationId,
+  })),
   installation_entity: installationRows.installation_entity.slice(0, 50),
   address_entity: installationRows.address_entity.slice(0, 50),
   work_event_entity: work.flatMap((w) => w.workEvents.map((e) => ({ ...e, date: stamp, assetId: null }))),
@@ -135,9 +217,21 @@ afterAll(async () => {
 
 test("cache updates beside plain inserts, and the offline read", async () => {
   const cases: [string, () => Promise<unknown>, Record<string, Row[]>][] = [
-    [`${N_ASSETS} warehouse assets, 2 codes and 2 tags each`, () => OfflineOrchestrator.inWarehouseAssets.updateResult(assets), assetRows],
-    [`${N_INSTALLATIONS} installations, address, 3 assigned users each`, () => OfflineOrchestrator.myInstallations.updateResult(installations), installationRows],
-    [`${N_WORK} pending work instances, ${EVENTS} events each`, () => OfflineOrchestrator.pendingWorkInstances.updateResult(work), workRows],
+    [
+      `${N_ASSETS} warehouse assets, 2 codes and 2 tags each`,
+      () => OfflineOrchestrator.inWarehouseAssets.updateResult(assets),
+      assetRows,
+    ],
+    [
+      `${N_INSTALLATIONS} installations, address, 3 assigned users each`,
+      () => OfflineOrchestrator.myInstallations.updateResult(installations),
+      installationRows,
+    ],
+    [
+      `${N_WORK} pending work instances, ${EVENTS} events each`,
+      () => OfflineOrchestrator.pendingWorkInstances.updateResult(work),
+      workRows,
+    ],
   ];
   for (const [name, update, rows] of cases) {
     const cacheTimes: number[] = [];
@@ -171,6 +265,8 @@ test("cache updates beside plain inserts, and the offline read", async () => {
     const took = await time(async () => (found = (await OfflineOrchestrator.pendingWorkInstances.extract()).length));
     if (i > 0) reads.push(took);
   }
-  lines.push(`offline read of the pending work (${found} instances), median of ${READS}: ${median(reads).toFixed(1)} ms (goal < 50 ms)`);
+  lines.push(
+    `offline read of the pending work (${found} instances), median of ${READS}: ${median(reads).toFixed(1)} ms (goal < 50 ms)`,
+  );
   expect(found).toBe(N_WORK);
 });

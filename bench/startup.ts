@@ -13,7 +13,6 @@
 // (the one above it).
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-
 import type { Browser } from "playwright-core";
 
 import { alternating, exportWeb, root, runBench } from "./browserBench";
@@ -73,7 +72,8 @@ async function measure(browser: Browser, url: string, testId: string): Promise<M
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
 const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`;
-const sizeLine = (label: string, size: BundleSize) => `${label.padEnd(11)} ${mb(size.raw)} raw, ${mb(size.gzipped)} gzipped`;
+const sizeLine = (label: string, size: BundleSize) =>
+  `${label.padEnd(11)} ${mb(size.raw)} raw, ${mb(size.gzipped)} gzipped`;
 
 runBench("startup-bench-", async ({ dir, reuse, serve, launch }) => {
   if (!reuse) await exportApps(dir);
@@ -104,8 +104,12 @@ runBench("startup-bench-", async ({ dir, reuse, serve, launch }) => {
 
   console.log("");
   console.log(`Enabled button after navigation (median of ${RUNS}, Chromium, loopback, fresh context each):`);
-  console.log(`  app        ${appMedian.toFixed(0)} ms (DOMContentLoaded ${median(app.map((m) => m.domContentLoadedMs)).toFixed(0)} ms)`);
-  console.log(`  reference  ${referenceMedian.toFixed(0)} ms (DOMContentLoaded ${median(reference.map((m) => m.domContentLoadedMs)).toFixed(0)} ms)`);
+  console.log(
+    `  app        ${appMedian.toFixed(0)} ms (DOMContentLoaded ${median(app.map((m) => m.domContentLoadedMs)).toFixed(0)} ms)`,
+  );
+  console.log(
+    `  reference  ${referenceMedian.toFixed(0)} ms (DOMContentLoaded ${median(reference.map((m) => m.domContentLoadedMs)).toFixed(0)} ms)`,
+  );
   console.log(`  ratio      ${ratio.toFixed(2)} (goal: at most ${MAX_RATIO})`);
   console.log(`  log-in button moved after it appeared in ${movedRuns} of ${RUNS} runs (goal: 0)`);
   console.log("Entry bundles:");

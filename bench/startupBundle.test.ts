@@ -92,10 +92,40 @@ describe("bytesPerPackage", () => {
 
 describe("summarizeWatch", () => {
   it.each([
-    { name: "a button that stays", positions: [[16, 80], [16, 80], [16.2, 80]], moved: false },
-    { name: "a button pushed down", positions: [[16, 124], [16, 124], [16, 80]], moved: true },
-    { name: "a button moved sideways", positions: [[16, 80], [17, 80]], moved: true },
-    { name: "a button that vanished", positions: [[16, 80], [NaN, NaN]], moved: true },
+    {
+      name: "a button that stays",
+      positions: [
+        [16, 80],
+        [16, 80],
+        [16.2, 80],
+      ],
+      moved: false,
+    },
+    {
+      name: "a button pushed down",
+      positions: [
+        [16, 124],
+        [16, 124],
+        [16, 80],
+      ],
+      moved: true,
+    },
+    {
+      name: "a button moved sideways",
+      positions: [
+        [16, 80],
+        [17, 80],
+      ],
+      moved: true,
+    },
+    {
+      name: "a button that vanished",
+      positions: [
+        [16, 80],
+        [NaN, NaN],
+      ],
+      moved: true,
+    },
   ])("$name: moved $moved", ({ positions, moved }) => {
     const watch = { shownAt: 412.5, positions: positions as [number, number][], done: true };
     expect(summarizeWatch(watch)).toEqual({ shownAt: 412.5, moved });

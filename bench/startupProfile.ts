@@ -19,7 +19,6 @@
 // without source maps is summed as one script.
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-
 import type { Browser } from "playwright-core";
 import { SourceMapConsumer, type RawSourceMap } from "source-map-js";
 
@@ -131,7 +130,10 @@ interface Run {
 }
 
 /** The definitions of the components rendered for commit `index`, from the functions' own locations. */
-async function renderedComponents(cdp: import("playwright-core").CDPSession, index: number): Promise<Run["renderedIn"]> {
+async function renderedComponents(
+  cdp: import("playwright-core").CDPSession,
+  index: number,
+): Promise<Run["renderedIn"]> {
   const urls = new Map<string, string>();
   cdp.on("Debugger.scriptParsed", (event) => urls.set(event.scriptId, event.url));
   await cdp.send("Debugger.enable");
@@ -142,9 +144,13 @@ async function renderedComponents(cdp: import("playwright-core").CDPSession, ind
     if (!/^\d+$/.test(item.name) || !item.value?.objectId) continue;
     const props = await cdp.send("Runtime.getProperties", { objectId: item.value.objectId, ownProperties: true });
     const location = props.internalProperties?.find((p) => p.name === "[[FunctionLocation]]")?.value?.value as
-      | { scriptId: string; lineNumber: number; columnNumber: number }
-      | undefined;
-    if (location) locations.push({ url: urls.get(location.scriptId) ?? "", lineNumber: location.lineNumber, columnNumber: location.columnNumber });
+      { scriptId: string; lineNumber: number; columnNumber: number } | undefined;
+    if (location)
+      locations.push({
+        url: urls.get(location.scriptId) ?? "",
+        lineNumber: location.lineNumber,
+        columnNumber: location.columnNumber,
+      });
   }
   return locations;
 }
@@ -171,7 +177,8 @@ async function measure(browser: Browser, url: string, testId: string): Promise<R
       { timeout: 60_000, polling: 50 },
     );
     const run = (await handle.jsonValue()) as Run;
-    if (process.env.PROFILE_RENDERED) run.renderedIn = await renderedComponents(cdp, Number(process.env.PROFILE_RENDERED));
+    if (process.env.PROFILE_RENDERED)
+      run.renderedIn = await renderedComponents(cdp, Number(process.env.PROFILE_RENDERED));
     if (WITH_PROFILE) run.profile = await profile;
     return run;
   } finally {
@@ -188,7 +195,10 @@ class Sources {
   private consumer(url: string): SourceMapConsumer | null {
     if (!this.consumers.has(url)) {
       const map = `${join(this.dir, new URL(url).pathname)}.map`;
-      this.consumers.set(url, existsSync(map) ? new SourceMapConsumer(JSON.parse(readFileSync(map, "utf8")) as RawSourceMap) : null);
+      this.consumers.set(
+        url,
+        existsSync(map) ? new SourceMapConsumer(JSON.parse(readFileSync(map, "utf8")) as RawSourceMap) : null,
+      );
     }
     return this.consumers.get(url) ?? null;
   }
@@ -214,7 +224,8 @@ class Sources {
   }
 
   private lookUp(frame: ProfileNode["callFrame"]): string {
-    if (!frame.url) return frame.functionName.startsWith("(") ? frame.functionName : `(${frame.functionName || "native"})`;
+    if (!frame.url)
+      return frame.functionName.startsWith("(") ? frame.functionName : `(${frame.functionName || "native"})`;
     const consumer = this.consumer(frame.url);
     if (!consumer) return frame.url;
     const at = { line: frame.lineNumber + 1, column: frame.columnNumber };
@@ -264,7 +275,8 @@ function appFilesOnStack(profile: CpuProfile, sources: Sources): Map<string, num
 }
 
 const V8_ENTRIES = new Set(["(idle)", "(program)", "(garbage collector)"]);
-const packageName = (source: string) => (source.startsWith("(") || source.startsWith("http") ? source : packageOf(source));
+const packageName = (source: string) =>
+  source.startsWith("(") || source.startsWith("http") ? source : packageOf(source);
 
 function shortSource(source: string): string {
   const at = source.lastIndexOf("node_modules/");
@@ -276,7 +288,9 @@ function shortSource(source: string): string {
 /** Per key, the median over the runs (a run without the key counts 0), largest first. */
 function medians(runs: Map<string, number>[]): [string, number][] {
   const keys = new Set(runs.flatMap((run) => [...run.keys()]));
-  return [...keys].map((key) => [key, median(runs.map((run) => run.get(key) ?? 0))] as [string, number]).sort((a, b) => b[1] - a[1]);
+  return [...keys]
+    .map((key) => [key, median(runs.map((run) => run.get(key) ?? 0))] as [string, number])
+    .sort((a, b) => b[1] - a[1]);
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -339,17 +353,23 @@ runBench("startup-profile-", async ({ dir, reuse, serve, launch }) => {
       counts.set(name, (counts.get(name) ?? 0) + 1);
     }
     console.log(`  components rendered for commit ${process.env.PROFILE_RENDERED} of the app's first run:`);
-    for (const [name, count] of [...counts].sort((a, b) => b[1] - a[1])) console.log(`    ${String(count).padStart(3)}  ${name}`);
+    for (const [name, count] of [...counts].sort((a, b) => b[1] - a[1]))
+      console.log(`    ${String(count).padStart(3)}  ${name}`);
   }
-  console.log(`  navigation to the button: app ${ms(median(app.map((r) => r.shownAt)))}, reference ${ms(median(reference.map((r) => r.shownAt)))}`);
+  console.log(
+    `  navigation to the button: app ${ms(median(app.map((r) => r.shownAt)))}, reference ${ms(median(reference.map((r) => r.shownAt)))}`,
+  );
   if (!WITH_PROFILE) return [];
 
   const appSources = new Sources(appDir);
   const referenceSources = new Sources(referenceDir);
   const appFiles = app.map((run) => selfTime(run.profile!, appSources, (source) => source));
   const referenceFiles = reference.map((run) => selfTime(run.profile!, referenceSources, (source) => source));
-  const busy = (totals: Map<string, number>) => [...totals].filter(([key]) => key !== "(idle)").reduce((sum, [, value]) => sum + value, 0);
-  console.log(`  CPU busy until the button (not idle): app ${ms(median(appFiles.map(busy)))}, reference ${ms(median(referenceFiles.map(busy)))}`);
+  const busy = (totals: Map<string, number>) =>
+    [...totals].filter(([key]) => key !== "(idle)").reduce((sum, [, value]) => sum + value, 0);
+  console.log(
+    `  CPU busy until the button (not idle): app ${ms(median(appFiles.map(busy)))}, reference ${ms(median(referenceFiles.map(busy)))}`,
+  );
 
   const byPackage = (totals: Map<string, number>) => {
     const out = new Map<string, number>();
@@ -365,7 +385,9 @@ runBench("startup-profile-", async ({ dir, reuse, serve, launch }) => {
     .map((key) => [shortSource(key), (appMedians.get(key) ?? 0) - (referenceMedians.get(key) ?? 0)] as [string, number])
     .sort((a, b) => b[1] - a[1]);
   printTable("App minus reference, self time by source file:", excess, 30);
-  const ownFiles = medians(app.map((run) => appFilesOnStack(run.profile!, appSources))).map(([key, value]) => [shortSource(key), value] as [string, number]);
+  const ownFiles = medians(app.map((run) => appFilesOnStack(run.profile!, appSources))).map(
+    ([key, value]) => [shortSource(key), value] as [string, number],
+  );
   printTable("App, time with its own files on the stack (what they evaluate, render and run):", ownFiles, 30);
   return [];
 });

@@ -75,7 +75,11 @@ export function writeReferenceApp(dir: string, nodeModules: string, projectDepen
   );
   writeFileSync(
     join(dir, "package.json"),
-    JSON.stringify({ name: "startup-reference", version: "1.0.0", private: true, main: "expo-router/entry", dependencies }, null, 2),
+    JSON.stringify(
+      { name: "startup-reference", version: "1.0.0", private: true, main: "expo-router/entry", dependencies },
+      null,
+      2,
+    ),
   );
   writeFileSync(
     join(dir, "app.json"),

@@ -7,8 +7,8 @@
 // case applies a filter to the drawn list (the screen's FlatList with its real rows) and waits for
 // the redraw: that runs React's development build in the test renderer, several times slower
 // than a release build on the phone, so it shows how the cost grows rather than the phone's figure.
-import { act, render } from "@testing-library/react-native";
 import { performance } from "perf_hooks";
+import { act, render } from "@testing-library/react-native";
 import { createElement, useMemo, type ComponentProps } from "react";
 import { FlatList } from "react-native";
 import { MD3LightTheme, PaperProvider } from "react-native-paper";
@@ -16,6 +16,7 @@ import { MD3LightTheme, PaperProvider } from "react-native-paper";
 import type { AssetEntity } from "@/database/entities";
 import { filterAssets, type AssetFilter } from "@/inventory/warehouse/AssetFilterUtils";
 import { WarehouseAssetElement } from "@/inventory/warehouse/WarehouseAssetElement";
+
 import "@/shell/translations/i18n";
 
 import { Renderer } from "../backoffice/src/render";
@@ -45,7 +46,17 @@ const filters: [string, AssetFilter][] = [
   ["maintenance", { isMaintenanceRequired: true }],
   ["warehouse", { warehouseId: 2 }],
   ["two tags", { tagsIds: [2, 3] }],
-  ["every field", { name: "detector", serialNumber: "sn", isMaintenanceRequired: true, warehouseId: 1, tagsIds: [1, 4], assetTypeId: 1 }],
+  [
+    "every field",
+    {
+      name: "detector",
+      serialNumber: "sn",
+      isMaintenanceRequired: true,
+      warehouseId: 1,
+      tagsIds: [1, 4],
+      assetTypeId: 1,
+    },
+  ],
 ];
 
 test("filtering the warehouse list", () => {
@@ -84,7 +95,11 @@ function List({ assets, filter }: { assets: AssetEntity[]; filter: AssetFilter }
 test("applying a filter to the drawn list", () => {
   const assets = largeWarehouseList();
   const draw = (filter: AssetFilter) =>
-    createElement(PaperProvider, { theme: MD3LightTheme } as ComponentProps<typeof PaperProvider>, createElement(List, { assets, filter }));
+    createElement(
+      PaperProvider,
+      { theme: MD3LightTheme } as ComponentProps<typeof PaperProvider>,
+      createElement(List, { assets, filter }),
+    );
   const view = render(draw({}));
   const times: number[] = [];
   for (let run = 0; run < 21; run++) {

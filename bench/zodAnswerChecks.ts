@@ -54,12 +54,29 @@ const workEvent = record({
 
 const workInstance = record({ ...workInstanceFields, workEvents: listOf(workEvent) });
 
-const noteItem = record({ noteId: reference, userId: reference, user: user.nullish(), images: listOf(image), files: listOf(file) });
+const noteItem = record({
+  noteId: reference,
+  userId: reference,
+  user: user.nullish(),
+  images: listOf(image),
+  files: listOf(file),
+});
 const note = record({ items: listOf(noteItem) });
 
-const taskEvent = record({ type: wholeNumber.nullish(), workTaskExecutionId: reference, userId: reference, user: user.nullish(), noteItem: noteItem.nullish() });
+const taskEvent = record({
+  type: wholeNumber.nullish(),
+  workTaskExecutionId: reference,
+  userId: reference,
+  user: user.nullish(),
+  noteItem: noteItem.nullish(),
+});
 const execution = record({ workTaskId: reference, userId: reference, events: listOf(taskEvent) });
-const task = record({ installationId: reference, noteId: reference, assignedUserIds: z.array(id).nullish(), executions: listOf(execution) });
+const task = record({
+  installationId: reference,
+  noteId: reference,
+  assignedUserIds: z.array(id).nullish(),
+  executions: listOf(execution),
+});
 
 const code = record({ code: z.string(), assetId: reference });
 const asset = record({

@@ -1,5 +1,4 @@
 import { readFileSync } from "node:fs";
-
 import type { Page } from "playwright-core";
 
 import { E2E_URL } from "./env";
@@ -35,21 +34,24 @@ async function chooseTheme(page: Page, theme: "light" | "dark") {
   await page.getByTestId("header-back").filter({ visible: true }).click();
 }
 
-test.each(["light", "dark"] as const)("the log-in screen, the tabs and the settings pass in the %s theme", async (theme) => {
-  const { page } = app();
-  await chooseTheme(page, theme);
-  await expectPath(page, "/log-in");
-  expect(await violations(page)).toEqual([]);
+test.each(["light", "dark"] as const)(
+  "the log-in screen, the tabs and the settings pass in the %s theme",
+  async (theme) => {
+    const { page } = app();
+    await chooseTheme(page, theme);
+    await expectPath(page, "/log-in");
+    expect(await violations(page)).toEqual([]);
 
-  await logIn(page, "foreman");
-  await expectPath(page, "/home");
-  await page.getByTestId("tab-warehouse").waitFor();
-  expect(await violations(page)).toEqual([]);
+    await logIn(page, "foreman");
+    await expectPath(page, "/home");
+    await page.getByTestId("tab-warehouse").waitFor();
+    expect(await violations(page)).toEqual([]);
 
-  await page.getByTestId("settings-button").filter({ visible: true }).click();
-  await expectPath(page, "/settings");
-  expect(await violations(page)).toEqual([]);
-});
+    await page.getByTestId("settings-button").filter({ visible: true }).click();
+    await expectPath(page, "/settings");
+    expect(await violations(page)).toEqual([]);
+  },
+);
 
 test("icon-only buttons and inputs have names that a screen reader announces", async () => {
   const { page } = app();
@@ -69,9 +71,12 @@ test("a normal start prints no warning and cancels no request", async () => {
     const page = await (await newAppContext(browser, { viewport: { width: 390, height: 780 } })).newPage();
     const noise: string[] = [];
     page.on("console", (message) => {
-      if (message.type() === "warning" || message.type() === "error") noise.push(`${message.type()}: ${message.text()}`);
+      if (message.type() === "warning" || message.type() === "error")
+        noise.push(`${message.type()}: ${message.text()}`);
     });
-    page.on("requestfailed", (request) => noise.push(`failed: ${request.method()} ${request.url()} ${request.failure()?.errorText}`));
+    page.on("requestfailed", (request) =>
+      noise.push(`failed: ${request.method()} ${request.url()} ${request.failure()?.errorText}`),
+    );
     await page.goto(`${E2E_URL}/`);
     await expectPath(page, "/log-in");
     await page.getByTestId("login-username").waitFor();

@@ -61,7 +61,9 @@ test("work started online stays running on the phone when the network goes right
   await visible(page, "offline-banner").waitFor({ timeout: 10_000 });
   await visible(page, "current-work").getByTestId("work-action-pause").waitFor({ timeout: 5_000 });
   expect(await visible(page, `work-${TODAY_WORK}`).count()).toBe(0);
-  expect((await storedEvents()).filter((event) => event.workInstanceId === TODAY_WORK).map((event) => event.type)).toEqual([1]);
+  expect(
+    (await storedEvents()).filter((event) => event.workInstanceId === TODAY_WORK).map((event) => event.type),
+  ).toEqual([1]);
 });
 
 test("a pause pressed after the server went away is queued, shown, and delivered once it is back", async () => {
@@ -79,7 +81,8 @@ test("a pause pressed after the server went away is queued, shown, and delivered
   await confirmButton.waitFor({ state: "detached" });
   await eventually(
     async () => {
-      if ((await confirmButton.count()) === 0) await visible(page, "current-work").getByTestId("work-action-pause").click();
+      if ((await confirmButton.count()) === 0)
+        await visible(page, "current-work").getByTestId("work-action-pause").click();
       return confirmButton.count();
     },
     (count) => expect(count).toBe(1),
@@ -91,9 +94,14 @@ test("a pause pressed after the server went away is queued, shown, and delivered
   await visible(page, "offline-banner").waitFor({ timeout: 10_000 });
 
   await back();
-  const types = async () => (await storedEvents()).filter((event) => event.workInstanceId === TODAY_WORK).map((event) => event.type);
+  const types = async () =>
+    (await storedEvents()).filter((event) => event.workInstanceId === TODAY_WORK).map((event) => event.type);
   // Started, then the pause, once.
   await eventually(types, (list) => expect(list).toEqual([1, 4]), 30_000);
-  await eventually(() => visible(page, "offline-banner").count(), (count) => expect(count).toBe(0), 15_000);
+  await eventually(
+    () => visible(page, "offline-banner").count(),
+    (count) => expect(count).toBe(0),
+    15_000,
+  );
   await visible(page, "current-work").getByTestId("work-action-resume").waitFor();
 });

@@ -1,4 +1,4 @@
-import { expectPath, logIn, appPagePerTest } from "./harness";
+import { appPagePerTest, expectPath, logIn } from "./harness";
 
 const app = appPagePerTest({ startsOnLogIn: true });
 

@@ -29,7 +29,15 @@ async function postWorkEvent(token: string, path: string, data: Record<string, u
   const res = await fetch(`${E2E_URL}/mobile/working/${path}`, {
     method: "POST",
     headers: { authorization: `Bearer ${token}`, "content-type": "application/json", "work-event-key": key },
-    body: JSON.stringify({ key, date: e2eNow().toISOString(), latitude: 50.06, longitude: 19.94, accuracy: 5, speed: 0, ...data }),
+    body: JSON.stringify({
+      key,
+      date: e2eNow().toISOString(),
+      latitude: 50.06,
+      longitude: 19.94,
+      accuracy: 5,
+      speed: 0,
+      ...data,
+    }),
   });
   if (!res.ok) throw new Error(`${path} answered ${res.status}: ${await res.text()}`);
 }
@@ -40,8 +48,13 @@ async function runWorkAt(token: string, installationId: number) {
   await postWorkEvent(token, "start-work", { installationId });
 }
 
-async function workEventsAt(token: string, installationId: number): Promise<{ type: number; assetId: number | null }[]> {
-  const res = await fetch(`${E2E_URL}/mobile/installations/${installationId}/work-events`, { headers: { authorization: `Bearer ${token}` } });
+async function workEventsAt(
+  token: string,
+  installationId: number,
+): Promise<{ type: number; assetId: number | null }[]> {
+  const res = await fetch(`${E2E_URL}/mobile/installations/${installationId}/work-events`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
   return res.json();
 }
 
@@ -55,7 +68,9 @@ async function openSiteFromHome(page: Page) {
   await logIn(page, "foreman");
   await expectPath(page, "/home");
   await page.getByTestId("work-action-details").click();
-  await page.waitForURL((url) => url.pathname === "/installation/details" && url.searchParams.get("installationId") === String(SITE));
+  await page.waitForURL(
+    (url) => url.pathname === "/installation/details" && url.searchParams.get("installationId") === String(SITE),
+  );
   return token;
 }
 
@@ -79,7 +94,9 @@ test("the refresh button of the installation's history shows an event sent meanw
   await page.getByText("History of actions").waitFor();
 
   const comment = "Noted meanwhile from another phone.";
-  const current = await fetch(`${E2E_URL}/mobile/work-instances/current`, { headers: { authorization: `Bearer ${token}` } });
+  const current = await fetch(`${E2E_URL}/mobile/work-instances/current`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
   const { id: workInstanceId } = (await current.json()) as { id: number };
   await postWorkEvent(token, "add-note", { workInstanceId, comment });
   await page.waitForTimeout(500);

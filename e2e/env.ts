@@ -1,4 +1,5 @@
 import { join } from "node:path";
+
 import { localDate, localInstant } from "../backoffice/src/days";
 
 // Where the end-to-end run serves the app. The web build has the server address
@@ -24,8 +25,11 @@ export const E2E_TIME_ZONE = "Europe/Warsaw";
  */
 export function e2eClockStart(setting = process.env.E2E_CLOCK ?? "10:00"): Date {
   const match = /^(?:(\d{4})-(\d{2})-(\d{2})T)?(\d{2}):(\d{2})$/.exec(setting);
-  if (!match || Number(match[4]) > 23 || Number(match[5]) > 59) throw new Error(`E2E_CLOCK must be "HH:MM" or "YYYY-MM-DDTHH:MM", not "${setting}"`);
+  if (!match || Number(match[4]) > 23 || Number(match[5]) > 59)
+    throw new Error(`E2E_CLOCK must be "HH:MM" or "YYYY-MM-DDTHH:MM", not "${setting}"`);
   const [, year, month, day, hours, minutes] = match;
-  const date = year ? { year: Number(year), month: Number(month), day: Number(day) } : localDate(new Date(), E2E_TIME_ZONE);
+  const date = year
+    ? { year: Number(year), month: Number(month), day: Number(day) }
+    : localDate(new Date(), E2E_TIME_ZONE);
   return localInstant({ ...date, hours: Number(hours), minutes: Number(minutes) }, E2E_TIME_ZONE);
 }

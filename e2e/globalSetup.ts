@@ -11,6 +11,12 @@ export default async function globalSetup() {
   await checkPortFree(E2E_PORT, "127.0.0.1");
   const reuse = process.env.E2E_NO_EXPORT === "1" && builtFor(E2E_BUILD_DIR) === E2E_URL;
   if (!reuse) await ensureWebBuild(E2E_URL, relative(appRoot, E2E_BUILD_DIR));
-  const server = await startBackoffice({ port: E2E_PORT, host: "127.0.0.1", staticDir: E2E_BUILD_DIR, testMode: true, timeZone: E2E_TIME_ZONE });
+  const server = await startBackoffice({
+    port: E2E_PORT,
+    host: "127.0.0.1",
+    staticDir: E2E_BUILD_DIR,
+    testMode: true,
+    timeZone: E2E_TIME_ZONE,
+  });
   (globalThis as { __backoffice__?: typeof server }).__backoffice__ = server;
 }

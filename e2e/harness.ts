@@ -1,9 +1,8 @@
 import { existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from "playwright-core";
 
-import { type Browser, type BrowserContext, type BrowserContextOptions, type Page, chromium } from "playwright-core";
-
-import { E2E_TIME_ZONE, E2E_URL, FAILURE_DIR, SCREENSHOT_DIR, e2eClockStart } from "./env";
+import { E2E_TIME_ZONE, E2E_URL, e2eClockStart, FAILURE_DIR, SCREENSHOT_DIR } from "./env";
 
 // Shared pieces of the end-to-end tests: the browser, a fresh app page per test that
 // records the page's console errors, the server's test endpoints and screenshots.
@@ -91,7 +90,9 @@ export async function openApp(
     viewport: { width: 390, height: 780 },
     deviceScaleFactor: 1,
     locale: "en-GB",
-    ...(options.geolocation ? { permissions: ["geolocation"], geolocation: { ...options.geolocation, accuracy: 10 } } : {}),
+    ...(options.geolocation
+      ? { permissions: ["geolocation"], geolocation: { ...options.geolocation, accuracy: 10 } }
+      : {}),
   });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -153,7 +154,9 @@ export async function expectPath(page: Page, path: string) {
     mkdirSync(FAILURE_DIR, { recursive: true });
     const file = join(FAILURE_DIR, `expected-${path.replace(/\W+/g, "_")}-${Date.now()}.png`);
     await page.screenshot({ path: file }).catch(() => undefined);
-    throw new Error(`Expected ${path}, still at ${new URL(page.url()).pathname} (screen saved to ${file})`, { cause: error });
+    throw new Error(`Expected ${path}, still at ${new URL(page.url()).pathname} (screen saved to ${file})`, {
+      cause: error,
+    });
   }
 }
 
@@ -165,7 +168,11 @@ export async function screenshot(page: Page, name: string) {
 }
 
 /** Reads until `check` passes, or fails with its last error after `timeout` ms. */
-export async function eventually<T>(read: () => Promise<T>, check: (value: T) => void, timeout = 10_000): Promise<void> {
+export async function eventually<T>(
+  read: () => Promise<T>,
+  check: (value: T) => void,
+  timeout = 10_000,
+): Promise<void> {
   const end = Date.now() + timeout;
   for (;;) {
     const value = await read();

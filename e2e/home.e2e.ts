@@ -2,7 +2,16 @@ import type { Page } from "playwright-core";
 
 import { startOfDay } from "../backoffice/src/days";
 import { E2E_TIME_ZONE, E2E_URL } from "./env";
-import { appPagePerTest, chooseOfflineMode, e2eNow, eventually, expectPath, failedRequest, logIn, screenshot } from "./harness";
+import {
+  appPagePerTest,
+  chooseOfflineMode,
+  e2eNow,
+  eventually,
+  expectPath,
+  failedRequest,
+  logIn,
+  screenshot,
+} from "./harness";
 
 // The installer's home tab: the work chooser, a work from its start to its end (online and in
 // offline mode), a task of the running work and the contact buttons.
@@ -68,7 +77,10 @@ test("the chooser groups and sorts the work and offers a start only within an in
     const walk = (node: Element) => {
       const id = node.getAttribute("data-testid");
       if (id && /^work-(-?\d+)$/.test(id)) out.push(id);
-      else if (node.children.length === 0 && /^(Unscheduled work|Scheduled work|Assigned installations)$/.test(node.textContent ?? "")) {
+      else if (
+        node.children.length === 0 &&
+        /^(Unscheduled work|Scheduled work|Assigned installations)$/.test(node.textContent ?? "")
+      ) {
         out.push(node.textContent ?? "");
       } else for (const child of Array.from(node.children)) walk(child);
     };
@@ -159,7 +171,10 @@ test("a work is started, paused, resumed, noted with a photo and ended", async (
   const before = await lastEventId();
   await logInAt(page, FIRST_SITE);
   await workThroughToday(page);
-  await eventually(() => workEventsSince(before), (events) => expect(events).toHaveLength(5));
+  await eventually(
+    () => workEventsSince(before),
+    (events) => expect(events).toHaveLength(5),
+  );
   expectWorkedThrough(await workEventsSince(before));
   expect(new URL(page.url()).pathname).toBe("/home");
 });
@@ -187,7 +202,10 @@ test("a double tap on Pause leaves one confirmation, and its Confirm pauses once
 
   await confirm(page);
   await visible(page, "current-work").getByTestId("work-action-resume").waitFor();
-  await eventually(() => workEventsSince(before), (events) => expect(events.map((event) => event.type)).toEqual([4]));
+  await eventually(
+    () => workEventsSince(before),
+    (events) => expect(events.map((event) => event.type)).toEqual([4]),
+  );
 });
 
 test("in offline mode the work's events wait and reach the server once when it is switched off", async () => {
@@ -203,7 +221,11 @@ test("in offline mode the work's events wait and reach the server once when it i
   expect(await workEventsSince(before)).toEqual([]);
 
   await chooseOfflineMode(page, 30, "Never");
-  await eventually(() => workEventsSince(before), (events) => expect(events).toHaveLength(5), 20_000);
+  await eventually(
+    () => workEventsSince(before),
+    (events) => expect(events).toHaveLength(5),
+    20_000,
+  );
   expectWorkedThrough(await workEventsSince(before));
   await page.waitForTimeout(1000);
   expect(await workEventsSince(before)).toHaveLength(5);
@@ -229,7 +251,11 @@ test("a replay answered 503 once is tried again soon: the queued events reach th
     return route.fulfill({ status: 503, body: "Service Unavailable" });
   });
   await chooseOfflineMode(page, 30, "Never");
-  await eventually(() => workEventsSince(before), (events) => expect(events.map((event) => event.type)).toEqual([1, 4]), 30_000);
+  await eventually(
+    () => workEventsSince(before),
+    (events) => expect(events.map((event) => event.type)).toEqual([1, 4]),
+    30_000,
+  );
   expect(failed).toBe(true);
   await visible(page, "offline-banner").waitFor({ state: "detached", timeout: 10_000 });
 });
@@ -289,22 +315,35 @@ test("a note's photo made in offline mode outlives a reload and reaches the serv
   await page.getByText(NOTE).waitFor();
   const picture = page.locator('[data-testid="full-image"] img');
   await eventually(
-    () => picture.evaluate((image: HTMLImageElement) => ({ src: image.src, width: image.complete ? image.naturalWidth : 0 })),
+    () =>
+      picture.evaluate((image: HTMLImageElement) => ({
+        src: image.src,
+        width: image.complete ? image.naturalWidth : 0,
+      })),
     (shown) => expect(shown).toEqual({ src: expect.stringMatching(/^blob:/), width: 1 }),
   );
   await page.goBack();
   await expectPath(page, "/home");
 
   await chooseOfflineMode(page, 30, "Never");
-  await eventually(() => workEventsSince(before), (events) => expect(events).toHaveLength(2), 20_000);
+  await eventually(
+    () => workEventsSince(before),
+    (events) => expect(events).toHaveLength(2),
+    20_000,
+  );
   const [started, note] = await workEventsSince(before);
   expect([started.type, note.type]).toEqual([1, 6]);
   expect(note).toMatchObject({ comment: NOTE });
   expect(note.imageIds).toHaveLength(1);
-  const photo = await fetch(`${E2E_URL}/mobile/files/${note.imageIds[0]}`, { headers: { authorization: `Bearer ${await apiToken()}` } });
+  const photo = await fetch(`${E2E_URL}/mobile/files/${note.imageIds[0]}`, {
+    headers: { authorization: `Bearer ${await apiToken()}` },
+  });
   expect(Buffer.from(await photo.arrayBuffer())).toEqual(PNG);
   // Sent, the kept copy is deleted.
-  await eventually(() => keptFiles(page), (keys) => expect(keys).toEqual([]));
+  await eventually(
+    () => keptFiles(page),
+    (keys) => expect(keys).toEqual([]),
+  );
 });
 
 test("during running work a task is started and finished from its card", async () => {

@@ -1,5 +1,5 @@
 import { E2E_URL } from "./env";
-import { expectPath, failedRequest, logIn, screenshot, appPagePerTest } from "./harness";
+import { appPagePerTest, expectPath, failedRequest, logIn, screenshot } from "./harness";
 
 const app = appPagePerTest();
 

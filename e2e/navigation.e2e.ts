@@ -38,7 +38,13 @@ test("the forgotten-password mode says so in its header", async () => {
   await page.getByTestId("offline-banner").waitFor({ state: "hidden" });
   await page.getByTestId("login-mode").click();
   await expect(page.getByTestId("login-submit").textContent()).resolves.toContain("Send");
-  await eventually(() => title.textContent(), (text) => expect(text).toBe("Forgot password"));
+  await eventually(
+    () => title.textContent(),
+    (text) => expect(text).toBe("Forgot password"),
+  );
   await page.getByTestId("login-mode").click();
-  await eventually(() => title.textContent(), (text) => expect(text).toBe("Log in"));
+  await eventually(
+    () => title.textContent(),
+    (text) => expect(text).toBe("Log in"),
+  );
 });

@@ -25,8 +25,7 @@ async function workChangesElsewhere(username: string, path: "start-work" | "end-
   const authorization = { authorization: `Bearer ${token}` };
   const list = path === "start-work" ? "pending" : "current";
   const found = (await (await fetch(`${E2E_URL}/mobile/work-instances/${list}`, { headers: authorization })).json()) as
-    | { id: number }
-    | { id: number }[];
+    { id: number } | { id: number }[];
   const work = Array.isArray(found) ? found[0] : found;
   const answer = await fetch(`${E2E_URL}/mobile/working/${path}`, {
     method: "POST",
@@ -59,7 +58,11 @@ describe("after a start", () => {
     await workChangesElsewhere("installer", "start-work");
     await restartAfterOfflineRun(page);
     await expectPath(page, "/home");
-    await eventually(() => currentWorkCards(page), (count) => expect(count).toBe(1), soon);
+    await eventually(
+      () => currentWorkCards(page),
+      (count) => expect(count).toBe(1),
+      soon,
+    );
 
     // And the other way round: work ended by the office is gone again.
     await workChangesElsewhere("installer", "end-work");
@@ -87,7 +90,9 @@ test("'without Wi-Fi' does not keep the browser offline: it does not tell the co
   await page.getByTestId("settings-offline-mode").click();
   await page.getByTestId("offline-mode-setting-10").click();
   await page.getByRole("button", { name: "Close", exact: true }).click();
-  await expect(page.getByTestId("settings-offline-mode").textContent()).resolves.toContain("Without a Wi-Fi connection");
+  await expect(page.getByTestId("settings-offline-mode").textContent()).resolves.toContain(
+    "Without a Wi-Fi connection",
+  );
   await page.waitForTimeout(1000);
   expect(await banner(page).count()).toBe(0);
 });
@@ -99,7 +104,10 @@ test("a first start that cannot reach the server shows English words, not keys",
   await page.evaluate(() => localStorage.clear()); // no stored texts either
   await page.reload();
   await expectPath(page, "/log-in");
-  await eventually(() => page.getByTestId("login-submit").textContent(), (text) => expect(text).toBe("Log in"));
+  await eventually(
+    () => page.getByTestId("login-submit").textContent(),
+    (text) => expect(text).toBe("Log in"),
+  );
   expect(await shownText(page)).not.toContain("mobile.");
 });
 
@@ -111,7 +119,10 @@ describe("a server that stops answering", () => {
   async function logInOnline(page: Page) {
     await logIn(page, "installer");
     await expectPath(page, "/home");
-    await eventually(() => banner(page).count(), (count) => expect(count).toBe(0));
+    await eventually(
+      () => banner(page).count(),
+      (count) => expect(count).toBe(0),
+    );
   }
 
   test("turns the offline banner on within seconds, and off again when it is back", async () => {
@@ -145,7 +156,9 @@ describe("a server that stops answering", () => {
     await logInOnline(page);
 
     // Its reachability check (an open path outside the API) still answers.
-    await context.route(`${E2E_URL}/mobile/**`, (route) => route.fulfill({ status: 500, body: "Internal Server Error" }));
+    await context.route(`${E2E_URL}/mobile/**`, (route) =>
+      route.fulfill({ status: 500, body: "Internal Server Error" }),
+    );
     await page.evaluate(() => window.dispatchEvent(new Event("visibilitychange")));
     await banner(page).waitFor({ timeout: 8000 });
 

@@ -80,7 +80,10 @@ async function pauseAndNoteOfflineWhileTheOfficeEndsTheWork(page: Page) {
   await confirmWorkAction(page, "pause");
   await page.getByTestId("work-action-resume").filter({ visible: true }).waitFor();
   await confirmWorkAction(page, "add-note", note);
-  await eventually(() => banner(page).textContent(), (text) => expect(text).toMatch(/Offline mode \(2\)$/));
+  await eventually(
+    () => banner(page).textContent(),
+    (text) => expect(text).toMatch(/Offline mode \(2\)$/),
+  );
   expect(await eventsAtInstallation(token)).toEqual(before);
 
   await officeEndsWork(FOREMAN_WORK);
@@ -126,13 +129,24 @@ test("a pause refused after the office ended the work is shown with the server's
   await screenshot(page, "offline-refused-changes");
 
   await page.getByTestId("refused-changes").getByRole("button", { name: "Dismiss", exact: true }).click();
-  await eventually(() => page.getByTestId("refused-changes").count(), (count) => expect(count).toBe(0));
+  await eventually(
+    () => page.getByTestId("refused-changes").count(),
+    (count) => expect(count).toBe(0),
+  );
   await page.getByRole("button", { name: "Close", exact: true }).click();
-  await eventually(() => banner(page).count(), (count) => expect(count).toBe(0));
+  await eventually(
+    () => banner(page).count(),
+    (count) => expect(count).toBe(0),
+  );
 
   // The home tab follows the server: the work ended, so it can no longer be resumed.
-  const resumeOrPause = page.locator('[data-testid="work-action-resume"], [data-testid="work-action-pause"]').filter({ visible: true });
-  await eventually(() => resumeOrPause.count(), (count) => expect(count).toBe(0));
+  const resumeOrPause = page
+    .locator('[data-testid="work-action-resume"], [data-testid="work-action-pause"]')
+    .filter({ visible: true });
+  await eventually(
+    () => resumeOrPause.count(),
+    (count) => expect(count).toBe(0),
+  );
 
   // After a restart nothing is sent again and the dismissed refusal stays gone.
   await page.reload();
@@ -164,8 +178,14 @@ test("'Send now' in offline mode shows the refused pause with the server's reaso
   ]);
 
   await page.getByTestId("refused-changes").getByRole("button", { name: "Dismiss", exact: true }).click();
-  await eventually(() => page.getByTestId("refused-changes").count(), (count) => expect(count).toBe(0));
+  await eventually(
+    () => page.getByTestId("refused-changes").count(),
+    (count) => expect(count).toBe(0),
+  );
   await page.getByRole("button", { name: "Close", exact: true }).click();
   // Still in offline mode, with nothing left queued.
-  await eventually(() => banner(page).textContent(), (text) => expect(text).toMatch(/Offline mode$/));
+  await eventually(
+    () => banner(page).textContent(),
+    (text) => expect(text).toMatch(/Offline mode$/),
+  );
 });

@@ -16,9 +16,13 @@ const visible = (page: Page, testId: string) => page.getByTestId(testId).filter(
 const confirm = (page: Page) => page.getByRole("button", { name: "Confirm", exact: true }).click();
 const queuedCount = (page: Page) => visible(page, "offline-banner").textContent();
 
-async function workEventsAfter(firstId: number): Promise<{ id: number; type: number; workInstanceId: number | null }[]> {
+async function workEventsAfter(
+  firstId: number,
+): Promise<{ id: number; type: number; workInstanceId: number | null }[]> {
   const res = await fetch(`${E2E_URL}/__test__/work-events`);
-  return ((await res.json()) as { id: number; type: number; workInstanceId: number | null }[]).filter((event) => event.id > firstId);
+  return ((await res.json()) as { id: number; type: number; workInstanceId: number | null }[]).filter(
+    (event) => event.id > firstId,
+  );
 }
 
 test("a second tab says the app is open in another tab; taking it over keeps the first tab's queued work", async () => {
@@ -31,7 +35,10 @@ test("a second tab says the app is open in another tab; taking it over keeps the
   // A change queued in the first tab.
   await visible(page, `work-${TODAY_WORK}`).getByTestId("work-action-start").click();
   await confirm(page);
-  await eventually(() => queuedCount(page), (text) => expect(text).toMatch(/Offline mode \(1\)$/));
+  await eventually(
+    () => queuedCount(page),
+    (text) => expect(text).toMatch(/Offline mode \(1\)$/),
+  );
 
   const second = await context.newPage();
   const secondErrors: string[] = [];
@@ -41,25 +48,44 @@ test("a second tab says the app is open in another tab; taking it over keeps the
   });
   await second.goto(`${E2E_URL}/home`);
   await second.getByTestId("open-in-another-tab").waitFor();
-  await expect(second.getByTestId("open-in-another-tab").textContent()).resolves.toContain("The app is open in another tab");
+  await expect(second.getByTestId("open-in-another-tab").textContent()).resolves.toContain(
+    "The app is open in another tab",
+  );
 
   // Taken over: the second tab has the first tab's queued change, the first tab stops.
   await second.getByTestId("open-in-another-tab-take-over").click();
   await expectPath(second, "/home");
-  await eventually(() => queuedCount(second), (text) => expect(text).toMatch(/Offline mode \(1\)$/));
+  await eventually(
+    () => queuedCount(second),
+    (text) => expect(text).toMatch(/Offline mode \(1\)$/),
+  );
   await page.getByTestId("open-in-another-tab").waitFor();
 
   // A change of the second tab is queued beside it; the first tab, taken back, finds both.
   await visible(second, "current-work").getByTestId("work-action-pause").click();
   await confirm(second);
-  await eventually(() => queuedCount(second), (text) => expect(text).toMatch(/Offline mode \(2\)$/));
+  await eventually(
+    () => queuedCount(second),
+    (text) => expect(text).toMatch(/Offline mode \(2\)$/),
+  );
   await page.getByTestId("open-in-another-tab-take-over").click();
   await expectPath(page, "/home");
-  await eventually(() => queuedCount(page), (text) => expect(text).toMatch(/Offline mode \(2\)$/));
+  await eventually(
+    () => queuedCount(page),
+    (text) => expect(text).toMatch(/Offline mode \(2\)$/),
+  );
   await second.getByTestId("open-in-another-tab").waitFor();
 
   // Sent once each when offline mode ends.
   await chooseOfflineMode(page, 30, "Never");
-  await eventually(() => workEventsAfter(before), (events) => expect(events.map((event) => [event.type, event.workInstanceId])).toEqual([[1, TODAY_WORK], [4, TODAY_WORK]]), 20_000);
+  await eventually(
+    () => workEventsAfter(before),
+    (events) =>
+      expect(events.map((event) => [event.type, event.workInstanceId])).toEqual([
+        [1, TODAY_WORK],
+        [4, TODAY_WORK],
+      ]),
+    20_000,
+  );
   expect(secondErrors).toEqual([]);
 });

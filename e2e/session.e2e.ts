@@ -1,4 +1,4 @@
-import { expectPath, failedRequest, logIn, revokeSessions, appPagePerTest } from "./harness";
+import { appPagePerTest, expectPath, failedRequest, logIn, revokeSessions } from "./harness";
 
 const app = appPagePerTest({ startsOnLogIn: true });
 

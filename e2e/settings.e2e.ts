@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 
-import { eventually, expectPath, logIn, screenshot, appPagePerTest } from "./harness";
+import { appPagePerTest, eventually, expectPath, logIn, screenshot } from "./harness";
 
 const app = appPagePerTest({ startsOnLogIn: true });
 
@@ -44,12 +44,18 @@ test("the dark theme repaints the app and is kept after a reload", async () => {
   await page.getByTestId("settings-theme-light").click();
   const light = await screenColour(page);
   await page.getByTestId("settings-theme-dark").click();
-  await eventually(() => screenColour(page), (colour) => expect(brightness(colour)).toBeLessThan(brightness(light) - 100));
+  await eventually(
+    () => screenColour(page),
+    (colour) => expect(brightness(colour)).toBeLessThan(brightness(light) - 100),
+  );
   await screenshot(page, "settings-dark");
 
   await page.reload();
   await page.getByTestId("settings-offline-mode").waitFor();
-  await eventually(() => screenColour(page), (colour) => expect(brightness(colour)).toBeLessThan(brightness(light) - 100));
+  await eventually(
+    () => screenColour(page),
+    (colour) => expect(brightness(colour)).toBeLessThan(brightness(light) - 100),
+  );
 });
 
 test("choosing Polish translates the app", async () => {
@@ -63,7 +69,10 @@ test("choosing Polish translates the app", async () => {
 
   await page.goBack();
   await expectPath(page, "/log-in");
-  await eventually(() => page.getByTestId("login-submit").textContent(), (text) => expect(text).toContain("Zaloguj się"));
+  await eventually(
+    () => page.getByTestId("login-submit").textContent(),
+    (text) => expect(text).toContain("Zaloguj się"),
+  );
 });
 
 test("offline mode 'always on' shows the banner on every screen", async () => {

@@ -19,7 +19,11 @@ test.each([
   ["/log-in", "a direct link"],
 ])("opened at %s (%s), the log-in button stays where it first appears", async (path) => {
   await resetServer();
-  const context = await newAppContext(browser, { viewport: { width: 390, height: 780 }, deviceScaleFactor: 1, locale: "en-GB" });
+  const context = await newAppContext(browser, {
+    viewport: { width: 390, height: 780 },
+    deviceScaleFactor: 1,
+    locale: "en-GB",
+  });
   try {
     const page = await context.newPage();
     await page.addInitScript(buttonWatchScript("login-submit", 1500));

@@ -151,7 +151,12 @@ async function chooseInstallation(page: Page, name: string) {
 
 async function loggedWorkTime() {
   const res = await fetch(`${E2E_URL}/__test__/logged-work-time`);
-  return (await res.json()) as { installationId: number; userId: number; durationTicks: number; comment: string | null }[];
+  return (await res.json()) as {
+    installationId: number;
+    userId: number;
+    durationTicks: number;
+    comment: string | null;
+  }[];
 }
 
 test("logged work time reaches the back office and the screen goes back", async () => {
@@ -168,7 +173,12 @@ test("logged work time reaches the back office and the screen goes back", async 
   await expectPath(page, "/home");
   await eventually(loggedWorkTime, (entries) =>
     expect(entries).toEqual([
-      expect.objectContaining({ installationId: 3, userId: 1, durationTicks: 105 * 600_000_000, comment: "Cable inventory" }),
+      expect.objectContaining({
+        installationId: 3,
+        userId: 1,
+        durationTicks: 105 * 600_000_000,
+        comment: "Cable inventory",
+      }),
     ]),
   );
 });

@@ -16,14 +16,12 @@ async function openWarehouse(page: Page) {
 
 /** The ids of the rows the list shows. */
 function rowIds(page: Page): Promise<number[]> {
-  return page
-    .locator('[data-testid^="warehouse-asset-"]')
-    .evaluateAll((rows) =>
-      rows
-        .map((row) => row.getAttribute("data-testid") ?? "")
-        .filter((id) => /^warehouse-asset-\d+$/.test(id))
-        .map((id) => Number(id.split("-").pop())),
-    );
+  return page.locator('[data-testid^="warehouse-asset-"]').evaluateAll((rows) =>
+    rows
+      .map((row) => row.getAttribute("data-testid") ?? "")
+      .filter((id) => /^warehouse-asset-\d+$/.test(id))
+      .map((id) => Number(id.split("-").pop())),
+  );
 }
 
 /** Reads a code the way the camera would: the camera screen opens, takes the typed code and closes. */
@@ -49,11 +47,17 @@ test("the filter narrows the waiting assets and clearing it brings them back", a
   await page.getByTestId("warehouse-filter").click();
   await page.getByTestId("name-input").fill("camera");
   await page.getByTestId("asset-filter-apply").click();
-  await eventually(() => rowIds(page), (ids) => expect(ids).toEqual([2, 6, 10, 14]));
+  await eventually(
+    () => rowIds(page),
+    (ids) => expect(ids).toEqual([2, 6, 10, 14]),
+  );
   await screenshot(page, "warehouse-filtered");
 
   await page.getByTestId("warehouse-filter-clear").click();
-  await eventually(() => rowIds(page), (ids) => expect(ids.slice(0, all.length)).toEqual(all));
+  await eventually(
+    () => rowIds(page),
+    (ids) => expect(ids.slice(0, all.length)).toEqual(all),
+  );
 });
 
 test("a checked code of an installed asset says where it is; one of a waiting asset opens its details", async () => {
@@ -101,7 +105,9 @@ test("a new asset with two scanned codes is stored, and a used code is refused",
   );
   await screenshot(page, "asset-form");
 
-  const created = page.waitForResponse((res) => res.request().method() === "POST" && new URL(res.url()).pathname === "/mobile/assets/");
+  const created = page.waitForResponse(
+    (res) => res.request().method() === "POST" && new URL(res.url()).pathname === "/mobile/assets/",
+  );
   await page.getByTestId("asset-form-add").click();
   expect((await created).status()).toBe(200);
   await expectPath(page, "/warehouse");
@@ -162,7 +168,9 @@ test("the refresh button shows an asset that a colleague added meanwhile", async
   await page.waitForTimeout(500);
   expect(await page.getByText("Colleague's detector #920").count()).toBe(0);
 
-  const asked = page.waitForResponse((res) => new URL(res.url()).pathname === "/mobile/assets/not-installed-in-warehouses");
+  const asked = page.waitForResponse(
+    (res) => new URL(res.url()).pathname === "/mobile/assets/not-installed-in-warehouses",
+  );
   await page.getByTestId("warehouse-list-refresh").click();
   await asked;
   await page.getByText("Colleague's detector #920").waitFor();

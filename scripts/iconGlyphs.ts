@@ -8,7 +8,16 @@ import { join } from "node:path";
 // of the fonts' own.
 
 export const appRoot = join(__dirname, "..");
-const vendorGlyphs = join(appRoot, "node_modules", "@expo", "vector-icons", "build", "vendor", "react-native-vector-icons", "glyphmaps");
+const vendorGlyphs = join(
+  appRoot,
+  "node_modules",
+  "@expo",
+  "vector-icons",
+  "build",
+  "vendor",
+  "react-native-vector-icons",
+  "glyphmaps",
+);
 
 export interface IconFont {
   /** The glyph map's file name under @expo/vector-icons. */
@@ -38,9 +47,13 @@ function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) {
-      return ["testing", "__fixtures__", "__mocks__", "__tests__", "glyphs", "node_modules"].includes(entry.name) ? [] : sourceFiles(path);
+      return ["testing", "__fixtures__", "__mocks__", "__tests__", "glyphs", "node_modules"].includes(entry.name)
+        ? []
+        : sourceFiles(path);
     }
-    return /\.(tsx?|jsx?)$/.test(entry.name) && !/\.(test|spec)\.[jt]sx?$/.test(entry.name) && !entry.name.endsWith(".d.ts")
+    return /\.(tsx?|jsx?)$/.test(entry.name) &&
+      !/\.(test|spec)\.[jt]sx?$/.test(entry.name) &&
+      !entry.name.endsWith(".d.ts")
       ? [path]
       : [];
   });
@@ -77,6 +90,8 @@ if (require.main === module) {
   for (const icons of iconFonts) {
     const glyphs = usedGlyphs(icons);
     writeFileSync(glyphFileOf(icons.font), `${JSON.stringify(glyphs, null, 2)}\n`);
-    console.log(`${icons.font}: ${Object.keys(glyphs).length} of ${Object.keys(fullGlyphMap(icons.font)).length} glyphs`);
+    console.log(
+      `${icons.font}: ${Object.keys(glyphs).length} of ${Object.keys(fullGlyphMap(icons.font)).length} glyphs`,
+    );
   }
 }

@@ -2,9 +2,9 @@ import fastifyCors from "@fastify/cors";
 import fastifyMultipart from "@fastify/multipart";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 
-import { HttpError, badRequest } from "./errors";
+import { badRequest, HttpError } from "./errors";
 import { Renderer } from "./render";
-import { type Area, bearer, pathOf, sendText } from "./routes/area";
+import { bearer, pathOf, sendText, type Area } from "./routes/area";
 import { assetRoutes } from "./routes/assets";
 import { logInRoutes } from "./routes/logIn";
 import { noteRoutes } from "./routes/notes";
@@ -50,7 +50,11 @@ export interface Backoffice {
 const guardedPrefixes = ["/mobile/", "/web/"];
 
 /** JSON bodies; an empty body (a POST or PATCH without data) is accepted as no body. */
-function parseJsonBody(_request: FastifyRequest, body: string | Buffer, done: (error: Error | null, body?: unknown) => void) {
+function parseJsonBody(
+  _request: FastifyRequest,
+  body: string | Buffer,
+  done: (error: Error | null, body?: unknown) => void,
+) {
   const text = typeof body === "string" ? body : body.toString("utf8");
   if (text.trim() === "") return done(null, undefined);
   try {
@@ -144,7 +148,8 @@ export async function buildBackoffice(options: BackofficeOptions = {}): Promise<
   await app.register(taskRoutes, area);
   await app.register(assetRoutes, area);
   await app.register(noteRoutes, area);
-  if (options.testMode) await app.register(testEndpointRoutes, { ...area, clock, rotateTokensAtStart: options.rotateTokens ?? false });
+  if (options.testMode)
+    await app.register(testEndpointRoutes, { ...area, clock, rotateTokensAtStart: options.rotateTokens ?? false });
   await app.register(webAppRoutes, { staticDir: options.staticDir });
 
   return { app, store, sessions };

@@ -5,11 +5,26 @@ import { localDate, localInstant, startOfDay } from "./days";
 
 describe("the start of a day in a named zone", () => {
   test.each([
-    ["00:30 in Warsaw is already the next day there", "2027-01-01T23:30:00Z", "Europe/Warsaw", "2027-01-01T23:00:00.000Z"],
+    [
+      "00:30 in Warsaw is already the next day there",
+      "2027-01-01T23:30:00Z",
+      "Europe/Warsaw",
+      "2027-01-01T23:00:00.000Z",
+    ],
     ["23:30 in Warsaw", "2027-01-01T22:30:00Z", "Europe/Warsaw", "2026-12-31T23:00:00.000Z"],
     ["00:30 in Warsaw in summer", "2027-07-01T22:30:00Z", "Europe/Warsaw", "2027-07-01T22:00:00.000Z"],
-    ["the day summer time begins starts in winter time", "2027-03-28T12:00:00Z", "Europe/Warsaw", "2027-03-27T23:00:00.000Z"],
-    ["the day summer time ends starts in summer time", "2027-10-31T12:00:00Z", "Europe/Warsaw", "2027-10-30T22:00:00.000Z"],
+    [
+      "the day summer time begins starts in winter time",
+      "2027-03-28T12:00:00Z",
+      "Europe/Warsaw",
+      "2027-03-27T23:00:00.000Z",
+    ],
+    [
+      "the day summer time ends starts in summer time",
+      "2027-10-31T12:00:00Z",
+      "Europe/Warsaw",
+      "2027-10-30T22:00:00.000Z",
+    ],
     ["the same instant in UTC", "2027-01-01T23:30:00Z", "UTC", "2027-01-01T00:00:00.000Z"],
     ["a zone west of UTC", "2027-01-02T03:00:00Z", "America/New_York", "2027-01-01T05:00:00.000Z"],
   ])("%s", (_case, instant, zone, expected) => {

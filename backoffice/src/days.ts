@@ -2,7 +2,10 @@
 // zone (the browser tests run the page in one zone whatever the machine's is).
 
 /** What the clock of `timeZone` reads at `instant`: two-digit (the year four-digit) texts, milliseconds as three. */
-export function clockReading(instant: number, timeZone: string): Record<"year" | "month" | "day" | "hour" | "minute" | "second" | "fractionalSecond", string> {
+export function clockReading(
+  instant: number,
+  timeZone: string,
+): Record<"year" | "month" | "day" | "hour" | "minute" | "second" | "fractionalSecond", string> {
   const parts = new Intl.DateTimeFormat("en-CA", {
     timeZone,
     year: "numeric",
@@ -20,7 +23,15 @@ export function clockReading(instant: number, timeZone: string): Record<"year" |
 /** The wall-clock reading of `instant` in `timeZone`, as a UTC timestamp of the same reading. */
 function wallClock(instant: number, timeZone: string): number {
   const { year, month, day, hour, minute, second, fractionalSecond } = clockReading(instant, timeZone);
-  return Date.UTC(Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute), Number(second), Number(fractionalSecond));
+  return Date.UTC(
+    Number(year),
+    Number(month) - 1,
+    Number(day),
+    Number(hour),
+    Number(minute),
+    Number(second),
+    Number(fractionalSecond),
+  );
 }
 
 /** How far `timeZone`'s clock is ahead of UTC at `instant`, in ms. */

@@ -21,7 +21,10 @@ const A = "http://127.0.0.1:8080";
 const B = "http://127.0.0.1:9000";
 
 test("each server address has its own build folder", () => {
-  expect([webBuildDir(A), webBuildDir(B)]).toEqual([join("dist", "web-127.0.0.1-8080"), join("dist", "web-127.0.0.1-9000")]);
+  expect([webBuildDir(A), webBuildDir(B)]).toEqual([
+    join("dist", "web-127.0.0.1-8080"),
+    join("dist", "web-127.0.0.1-9000"),
+  ]);
 });
 
 describe("the sources' fingerprint", () => {

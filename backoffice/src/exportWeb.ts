@@ -45,13 +45,21 @@ function sourceFiles(root: string): string[] {
  * A digest of the server address, the `EXPO_PUBLIC_` settings and the content of every source
  * file of the build: the same digest means the same build.
  */
-export function sourceFingerprint(apiUrl: string, root = appRoot, env: Record<string, string | undefined> = process.env): string {
+export function sourceFingerprint(
+  apiUrl: string,
+  root = appRoot,
+  env: Record<string, string | undefined> = process.env,
+): string {
   const hash = createHash("sha256");
   hash.update(`api ${apiUrl}\n`);
-  for (const name of Object.keys(env).filter((key) => key.startsWith("EXPO_PUBLIC_") && key !== "EXPO_PUBLIC_API_URL").sort()) {
+  for (const name of Object.keys(env)
+    .filter((key) => key.startsWith("EXPO_PUBLIC_") && key !== "EXPO_PUBLIC_API_URL")
+    .sort()) {
     hash.update(`env ${name}=${env[name]}\n`);
   }
-  for (const file of sourceFiles(root).map((file) => relative(root, file)).sort()) {
+  for (const file of sourceFiles(root)
+    .map((file) => relative(root, file))
+    .sort()) {
     hash.update(`file ${file}\n`);
     hash.update(readFileSync(join(root, file)));
   }

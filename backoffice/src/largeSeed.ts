@@ -1,4 +1,4 @@
-import { type Asset, type BackofficeData, type Installation, WorkEventType, WorkInstanceState } from "./types";
+import { WorkEventType, WorkInstanceState, type Asset, type BackofficeData, type Installation } from "./types";
 
 // The large demo data set (BACKOFFICE_SEED=large): the demo data grown to 1,000 installations and
 // 5,000 assets waiting in the warehouses, each with two codes and two tags, for trying the app's
@@ -48,7 +48,8 @@ export function growToLarge(data: BackofficeData): BackofficeData {
     data.installations.push(installation);
   }
 
-  const waiting = () => data.assets.filter((a) => a.warehouseId !== null && a.installationId === null && !a.isArchived).length;
+  const waiting = () =>
+    data.assets.filter((a) => a.warehouseId !== null && a.installationId === null && !a.isArchived).length;
   const tagIds = data.tags.map((tag) => tag.id);
   const typeIds = data.assetTypes.map((type) => type.id);
   let assetId = nextId(data.assets);
@@ -86,14 +87,23 @@ function growInstallersDay(data: BackofficeData, stamp: Date): void {
   for (const installation of data.installations) {
     if (!installation.assignedUserIds.includes(INSTALLER)) installation.assignedUserIds.push(INSTALLER);
   }
-  const pending = () => data.workInstances.filter((w) => w.userId === INSTALLER && w.state === WorkInstanceState.Pending).length;
+  const pending = () =>
+    data.workInstances.filter((w) => w.userId === INSTALLER && w.state === WorkInstanceState.Pending).length;
   let eventId = nextId(data.workEvents);
   for (let n = pending(); n < LARGE_PENDING_WORKS; n++) {
     const installation = data.installations[data.installations.length - 1 - n];
     const id = nextId(data.workInstances);
     // Planned over the next days, every fifth without a date.
     const planned = n % 5 === 0 ? null : new Date(stamp.getTime() + (n % 96) * 1_800_000);
-    data.workInstances.push({ id, state: WorkInstanceState.Pending, datePlanned: planned, dateStarted: null, dateEnded: null, userId: INSTALLER, installationId: installation.id });
+    data.workInstances.push({
+      id,
+      state: WorkInstanceState.Pending,
+      datePlanned: planned,
+      dateStarted: null,
+      dateEnded: null,
+      userId: INSTALLER,
+      installationId: installation.id,
+    });
     for (let e = 0; e < LARGE_EVENTS_PER_WORK; e++) {
       data.workEvents.push({
         id: eventId++,

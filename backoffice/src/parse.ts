@@ -1,8 +1,7 @@
 import { createHash } from "node:crypto";
-
 import type { FastifyRequest } from "fastify";
 
-import { HttpError, badRequest } from "./errors";
+import { badRequest, HttpError } from "./errors";
 import type { Upload } from "./store";
 
 // Reading and checking request input. Every failure is a 400 with a plain-text reason.
@@ -134,5 +133,7 @@ export function requestFingerprint(path: string, fields: Fields, uploads: Upload
     .sort()
     .map((name) => [name, fields[name]]);
   const files = uploads.map((upload) => createHash("sha256").update(upload.bytes).digest("hex"));
-  return createHash("sha256").update(JSON.stringify([path, fieldList, files])).digest("hex");
+  return createHash("sha256")
+    .update(JSON.stringify([path, fieldList, files]))
+    .digest("hex");
 }

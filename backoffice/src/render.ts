@@ -1,9 +1,9 @@
 import type { BackofficeStore } from "./store";
 import {
+  FollowupState,
   type Address,
   type Asset,
   type Attachments,
-  FollowupState,
   type Installation,
   type NoteItem,
   type TaskEvent,
@@ -195,7 +195,8 @@ export class Renderer {
 
   /** A task event with its user and note item, as in a task's history. */
   taskEvent(event: TaskEvent) {
-    const item = event.noteItemId === null ? undefined : this.store.data.noteItems.find((i) => i.id === event.noteItemId);
+    const item =
+      event.noteItemId === null ? undefined : this.store.data.noteItems.find((i) => i.id === event.noteItemId);
     return {
       ...this.taskEventPlain(event),
       user: this.userById(event.userId),

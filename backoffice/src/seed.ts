@@ -4,22 +4,22 @@ import { join } from "node:path";
 import { startOfDay } from "./days";
 import { makePng } from "./images";
 import {
+  Feature,
+  FollowupState,
+  NoteItemSeverity,
+  TaskEventType,
+  WorkEventType,
+  WorkInstanceState,
+  WorkTaskSeverity,
   type Address,
   type Asset,
   type Audit,
   type BackofficeData,
-  Feature,
-  FollowupState,
   type Installation,
-  NoteItemSeverity,
   type TaskEvent,
-  TaskEventType,
   type User,
-  WorkEventType,
   type WorkInstance,
-  WorkInstanceState,
   type WorkTask,
-  WorkTaskSeverity,
 } from "./types";
 
 // Demo data around Kraków. Everything is dated relative to the moment the data is
@@ -107,7 +107,8 @@ interface Calendar {
 
 function calendarOf(now: Date, timeZone?: string): Calendar {
   const today = startOfDay(now, timeZone);
-  const at = (days: number, hours = 0, minutes = 0) => new Date(today.getTime() + ((days * 24 + hours) * 60 + minutes) * 60_000);
+  const at = (days: number, hours = 0, minutes = 0) =>
+    new Date(today.getTime() + ((days * 24 + hours) * 60 + minutes) * 60_000);
   const created = at(-400, 9);
   return {
     at,
@@ -129,7 +130,11 @@ function rolesAndUsers({ audit }: Calendar): Pick<BackofficeData, "roles" | "use
       id: 1,
       name: "Installer",
       description: "Field technician",
-      appFeatures: [Feature.MobileAccess, Feature.MobileInstallationWorkAccess, Feature.MobileLogConceptualWorkTimeAccess],
+      appFeatures: [
+        Feature.MobileAccess,
+        Feature.MobileInstallationWorkAccess,
+        Feature.MobileLogConceptualWorkTimeAccess,
+      ],
       ...audit(),
     },
     {
@@ -165,18 +170,16 @@ function rolesAndUsers({ audit }: Calendar): Pick<BackofficeData, "roles" | "use
     [FOREMAN, "foreman", "Ewa Wiśniewska", 3],
     [OFFICE, "office", "Piotr Zieliński", 4],
   ];
-  const users = people.map(
-    ([id, username, contactName, roleId]): User => ({
-      id,
-      username,
-      password: demoLogins.find((l) => l.username === username)!.password,
-      contactName,
-      contactPhone: `+48 600 100 20${id}`,
-      contactEmail: `${username}@fieldwork.example`,
-      roleId,
-      ...audit(),
-    }),
-  );
+  const users = people.map(([id, username, contactName, roleId]): User => ({
+    id,
+    username,
+    password: demoLogins.find((l) => l.username === username)!.password,
+    contactName,
+    contactPhone: `+48 600 100 20${id}`,
+    contactEmail: `${username}@fieldwork.example`,
+    roleId,
+    ...audit(),
+  }));
   return { roles, users };
 }
 
@@ -192,7 +195,13 @@ const palette: [number, number, number][] = [
 /** Stores a generated picture; answers its file id. */
 function addImage(data: BackofficeData, name: string): number {
   const id = data.files.length + 1;
-  data.files.push({ id, fileName: name, contentType: "image/png", bytes: makePng(320, 240, palette[id % palette.length]), isImage: true });
+  data.files.push({
+    id,
+    fileName: name,
+    contentType: "image/png",
+    bytes: makePng(320, 240, palette[id % palette.length]),
+    isImage: true,
+  });
   return id;
 }
 
@@ -234,7 +243,15 @@ function addNoteItem(
 function addInstallations({ data, audit }: Seeding) {
   sites.forEach(([name, street, latitude, longitude, contactName], index) => {
     const id = index + 1;
-    const address: Address = { id, city: "Kraków", street, latitude, longitude, radius: id % 5 === 0 ? 300 : 150, ...audit() };
+    const address: Address = {
+      id,
+      city: "Kraków",
+      street,
+      latitude,
+      longitude,
+      radius: id % 5 === 0 ? 300 : 150,
+      ...audit(),
+    };
     const assignedUserIds: number[] = [];
     if (id <= 18) assignedUserIds.push(INSTALLER);
     if (id >= 10) assignedUserIds.push(FOREMAN);
@@ -333,14 +350,27 @@ function addInstallerWork({ data, at, ago }: Seeding) {
   addInstance(data, INSTALLER, 5, Pending, { planned: at(2, 10) });
   addInstance(data, INSTALLER, 7, Pending, { planned: at(5, 12) });
   addInstance(data, INSTALLER, 3, Pending, {});
-  const yesterday = addInstance(data, INSTALLER, 6, Finished, { planned: at(-1, 8), started: at(-1, 8, 5), ended: at(-1, 12, 30) });
+  const yesterday = addInstance(data, INSTALLER, 6, Finished, {
+    planned: at(-1, 8),
+    started: at(-1, 8, 5),
+    ended: at(-1, 12, 30),
+  });
   addEvent(data, yesterday, WorkEventType.WorkStarted, at(-1, 8, 5));
   addEvent(data, yesterday, WorkEventType.PauseStarted, at(-1, 10, 0));
   addEvent(data, yesterday, WorkEventType.PauseEnded, at(-1, 10, 20));
-  addEvent(data, yesterday, WorkEventType.AssetInstalled, at(-1, 11, 0), { assetId: 19, comment: "Mounted above the door." });
-  addEvent(data, yesterday, WorkEventType.AddNote, at(-1, 11, 40), { comment: "Cable duct behind the counter is full." });
+  addEvent(data, yesterday, WorkEventType.AssetInstalled, at(-1, 11, 0), {
+    assetId: 19,
+    comment: "Mounted above the door.",
+  });
+  addEvent(data, yesterday, WorkEventType.AddNote, at(-1, 11, 40), {
+    comment: "Cable duct behind the counter is full.",
+  });
   addEvent(data, yesterday, WorkEventType.WorkEnded, at(-1, 12, 30));
-  const lastWeek = addInstance(data, INSTALLER, 8, Finished, { planned: at(-3, 9), started: at(-3, 9, 10), ended: at(-3, 11, 0) });
+  const lastWeek = addInstance(data, INSTALLER, 8, Finished, {
+    planned: at(-3, 9),
+    started: at(-3, 9, 10),
+    ended: at(-3, 11, 0),
+  });
   addEvent(data, lastWeek, WorkEventType.WorkStarted, at(-3, 9, 10));
   addEvent(data, lastWeek, WorkEventType.AssetServiced, at(-3, 10, 15), { assetId: 23, comment: "Battery replaced." });
   addEvent(data, lastWeek, WorkEventType.WorkEnded, at(-3, 11, 0));
@@ -361,7 +391,11 @@ function addForemanWork({ data, at, ago }: Seeding) {
   addInstance(data, FOREMAN, 14, Pending, { planned: at(0, 15) });
   addInstance(data, FOREMAN, 20, Pending, { planned: at(1, 9) });
   addInstance(data, FOREMAN, 11, Pending, { planned: at(3, 11) });
-  const done = addInstance(data, FOREMAN, 22, Finished, { planned: at(-2, 10), started: at(-2, 10, 0), ended: at(-2, 14, 45) });
+  const done = addInstance(data, FOREMAN, 22, Finished, {
+    planned: at(-2, 10),
+    started: at(-2, 10, 0),
+    ended: at(-2, 14, 45),
+  });
   addEvent(data, done, WorkEventType.WorkStarted, at(-2, 10, 0));
   addEvent(data, done, WorkEventType.WorkEnded, at(-2, 14, 45));
   addEvent(data, null, WorkEventType.AssetNote, at(-4, 15), {
@@ -396,13 +430,29 @@ function addWarehouses({ data, audit }: Seeding) {
     {
       id: 1,
       name: "Main warehouse (Nowa Huta)",
-      address: { id: 101, city: "Kraków", street: "ul. Półłanki 64", latitude: 50.0372, longitude: 20.0305, radius: 200, ...audit() },
+      address: {
+        id: 101,
+        city: "Kraków",
+        street: "ul. Półłanki 64",
+        latitude: 50.0372,
+        longitude: 20.0305,
+        radius: 200,
+        ...audit(),
+      },
       ...audit(),
     },
     {
       id: 2,
       name: "Podgórze warehouse",
-      address: { id: 102, city: "Kraków", street: "ul. Zabłocie 20", latitude: 50.0489, longitude: 19.9622, radius: 150, ...audit() },
+      address: {
+        id: 102,
+        city: "Kraków",
+        street: "ul. Zabłocie 20",
+        latitude: 50.0489,
+        longitude: 19.9622,
+        radius: 150,
+        ...audit(),
+      },
       ...audit(),
     },
   );
@@ -446,7 +496,8 @@ function addAsset({ data, audit }: Seeding, id: number, warehouseId: number, ext
 /** 16 assets waiting in the warehouses, 8 installed, 1 archived. */
 function addAssets(seeding: Seeding) {
   const { data, at } = seeding;
-  for (let id = 1; id <= 10; id++) addAsset(seeding, id, 1, { tagIds: id % 3 === 0 ? [1, 4] : id % 4 === 0 ? [2] : [1] });
+  for (let id = 1; id <= 10; id++)
+    addAsset(seeding, id, 1, { tagIds: id % 3 === 0 ? [1, 4] : id % 4 === 0 ? [2] : [1] });
   for (let id = 11; id <= 16; id++) addAsset(seeding, id, 2, { tagIds: id % 2 === 0 ? [3] : [] });
   const installedAt: [number, number, number][] = [
     // asset id, installation id, days ago
@@ -466,15 +517,36 @@ function addAssets(seeding: Seeding) {
   // Second code of one asset, and one code with a slash in it.
   data.assetCodes.push({ id: data.assetCodes.length + 1, code: "FW-0001-B", assetId: 1 });
   data.assetCodes.push({ id: data.assetCodes.length + 1, code: "FW/2024/016", assetId: 16 });
-  addNoteItem(data, data.assets[19].noteId, FOREMAN, "Casing scratched on delivery.", at(-4, 15), NoteItemSeverity.InstallerInput);
+  addNoteItem(
+    data,
+    data.assets[19].noteId,
+    FOREMAN,
+    "Casing scratched on delivery.",
+    at(-4, 15),
+    NoteItemSeverity.InstallerInput,
+  );
 }
 
 /** A done and a coming maintenance of each installed asset that needs maintenance. */
 function addFollowups({ data, at }: Seeding) {
   for (const asset of data.assets.filter((a) => a.installationId !== null && a.isMaintenanceRequired)) {
     data.followups.push(
-      { id: data.followups.length + 1, assetId: asset.id, date: at(-180, 9), completionDate: at(-178, 12), state: FollowupState.Completed, workInstanceId: null },
-      { id: data.followups.length + 2, assetId: asset.id, date: at(30 + asset.id, 9), completionDate: null, state: FollowupState.Pending, workInstanceId: null },
+      {
+        id: data.followups.length + 1,
+        assetId: asset.id,
+        date: at(-180, 9),
+        completionDate: at(-178, 12),
+        state: FollowupState.Completed,
+        workInstanceId: null,
+      },
+      {
+        id: data.followups.length + 2,
+        assetId: asset.id,
+        date: at(30 + asset.id, 9),
+        completionDate: null,
+        state: FollowupState.Pending,
+        workInstanceId: null,
+      },
     );
   }
 }
@@ -510,36 +582,96 @@ function addTask(
 }
 
 /** Adds a user's execution of a task with its start/stop/finish events; answers its id. */
-function addExecution({ data, audit }: Seeding, task: WorkTask, userId: number, events: [TaskEventType, Date][], isFinished = false): number {
+function addExecution(
+  { data, audit }: Seeding,
+  task: WorkTask,
+  userId: number,
+  events: [TaskEventType, Date][],
+  isFinished = false,
+): number {
   const id = data.taskExecutions.length + 1;
   data.taskExecutions.push({ id, workTaskId: task.id, userId, isFinished, ...audit() });
-  for (const [type, date] of events) addTaskEvent(data, { type, date, workTaskExecutionId: id, noteItemId: null, userId });
+  for (const [type, date] of events)
+    addTaskEvent(data, { type, date, workTaskExecutionId: id, noteItemId: null, userId });
   return id;
 }
 
 /** Adds an event of an execution, sent outside any work. */
-function addTaskEvent(data: BackofficeData, { date, type, workTaskExecutionId, noteItemId, userId }: Omit<TaskEvent, "id" | "key" | "workInstanceId">) {
-  data.taskEvents.push({ id: data.taskEvents.length + 1, key: null, date, type, workTaskExecutionId, noteItemId, workInstanceId: null, userId });
+function addTaskEvent(
+  data: BackofficeData,
+  { date, type, workTaskExecutionId, noteItemId, userId }: Omit<TaskEvent, "id" | "key" | "workInstanceId">,
+) {
+  data.taskEvents.push({
+    id: data.taskEvents.length + 1,
+    key: null,
+    date,
+    type,
+    workTaskExecutionId,
+    noteItemId,
+    workInstanceId: null,
+    userId,
+  });
 }
 
 /** Tasks of the installations: one done yesterday, one in progress, one with a note. */
 function addTasks(seeding: Seeding) {
   const { data, at, ago } = seeding;
   const { Started, Stopped, Finished, AddNote } = TaskEventType;
-  addTask(seeding, 1, "Replace smoke detectors on the first floor", WorkTaskSeverity.High, { description: "Four detectors, type SD-200.", dueDays: 0 });
+  addTask(seeding, 1, "Replace smoke detectors on the first floor", WorkTaskSeverity.High, {
+    description: "Four detectors, type SD-200.",
+    dueDays: 0,
+  });
   addTask(seeding, 1, "Check the alarm panel battery", WorkTaskSeverity.Normal);
   addTask(seeding, 2, "Mount a camera at the entrance", WorkTaskSeverity.Normal, { dueDays: 3 });
-  addTask(seeding, 4, "Inspect the oven room detector", WorkTaskSeverity.Critical, { description: "Reported false alarms at night.", dueDays: 1 });
-  const done = addTask(seeding, 6, "Lay cables behind the counter", WorkTaskSeverity.Low);
-  addExecution(seeding, done, INSTALLER, [[Started, at(-1, 9)], [Stopped, at(-1, 10)], [Started, at(-1, 10, 20)], [Finished, at(-1, 11, 30)]], true);
-  const current = addTask(seeding, 12, "Update the access controllers", WorkTaskSeverity.High, { description: "Firmware 4.2 on both controllers.", dueDays: 0 });
-  addExecution(seeding, current, FOREMAN, [[Started, ago(85)], [Stopped, ago(50)], [Started, ago(40)]]);
-  const shared = addTask(seeding, 12, "Test the emergency exits", WorkTaskSeverity.Normal, { dueDays: 2 });
-  const execution = addExecution(seeding, shared, INSTALLER, [[Started, at(-6, 10)], [Stopped, at(-6, 11)]]);
-  const noteItemId = addNoteItem(data, shared.noteId, INSTALLER, "Exit B sticks, needs a locksmith.", at(-6, 10, 50), NoteItemSeverity.InstallerInput, {
-    imageIds: [addImage(data, "exit-b.png")],
+  addTask(seeding, 4, "Inspect the oven room detector", WorkTaskSeverity.Critical, {
+    description: "Reported false alarms at night.",
+    dueDays: 1,
   });
-  addTaskEvent(data, { type: AddNote, date: at(-6, 10, 50), workTaskExecutionId: execution, noteItemId, userId: INSTALLER });
+  const done = addTask(seeding, 6, "Lay cables behind the counter", WorkTaskSeverity.Low);
+  addExecution(
+    seeding,
+    done,
+    INSTALLER,
+    [
+      [Started, at(-1, 9)],
+      [Stopped, at(-1, 10)],
+      [Started, at(-1, 10, 20)],
+      [Finished, at(-1, 11, 30)],
+    ],
+    true,
+  );
+  const current = addTask(seeding, 12, "Update the access controllers", WorkTaskSeverity.High, {
+    description: "Firmware 4.2 on both controllers.",
+    dueDays: 0,
+  });
+  addExecution(seeding, current, FOREMAN, [
+    [Started, ago(85)],
+    [Stopped, ago(50)],
+    [Started, ago(40)],
+  ]);
+  const shared = addTask(seeding, 12, "Test the emergency exits", WorkTaskSeverity.Normal, { dueDays: 2 });
+  const execution = addExecution(seeding, shared, INSTALLER, [
+    [Started, at(-6, 10)],
+    [Stopped, at(-6, 11)],
+  ]);
+  const noteItemId = addNoteItem(
+    data,
+    shared.noteId,
+    INSTALLER,
+    "Exit B sticks, needs a locksmith.",
+    at(-6, 10, 50),
+    NoteItemSeverity.InstallerInput,
+    {
+      imageIds: [addImage(data, "exit-b.png")],
+    },
+  );
+  addTaskEvent(data, {
+    type: AddNote,
+    date: at(-6, 10, 50),
+    workTaskExecutionId: execution,
+    noteItemId,
+    userId: INSTALLER,
+  });
   addTask(seeding, 14, "Calibrate the fume hood sensors", WorkTaskSeverity.Normal, { dueDays: 5 });
 }
 

@@ -1,6 +1,6 @@
 import type { AddressInfo } from "node:net";
 
-import { type BackofficeOptions, buildBackoffice } from "./app";
+import { buildBackoffice, type BackofficeOptions } from "./app";
 
 export interface StartOptions extends BackofficeOptions {
   /** 0 picks a free port */
@@ -15,7 +15,11 @@ export interface RunningBackoffice {
 }
 
 /** Starts the stand-in back office; it listens on loopback unless told otherwise. */
-export async function startBackoffice({ port, host = "127.0.0.1", ...options }: StartOptions): Promise<RunningBackoffice> {
+export async function startBackoffice({
+  port,
+  host = "127.0.0.1",
+  ...options
+}: StartOptions): Promise<RunningBackoffice> {
   const { app } = await buildBackoffice(options);
   await app.listen({ port, host });
   const address = app.server.address() as AddressInfo;

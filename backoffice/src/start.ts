@@ -10,7 +10,8 @@ const HOST = "127.0.0.1";
 
 async function main() {
   const port = Number(process.env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`PORT must be a port number, not ${process.env.PORT}`);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not ${process.env.PORT}`);
   const url = `http://${HOST}:${port}`;
   // Before the build: a taken port would only show after minutes of building.
   await checkPortFree(port, HOST);
@@ -37,7 +38,8 @@ async function main() {
 
   console.log(`\nField Work is running at ${server.url}\n`);
   console.log("Demo log-ins (user name / password):");
-  for (const login of demoLogins) console.log(`  ${login.username.padEnd(10)} ${login.password.padEnd(11)} ${login.access}`);
+  for (const login of demoLogins)
+    console.log(`  ${login.username.padEnd(10)} ${login.password.padEnd(11)} ${login.access}`);
   console.log("\nPress Ctrl+C to stop.");
 
   const stop = () => {

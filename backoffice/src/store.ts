@@ -3,19 +3,19 @@ import { badRequest, conflict, forbidden, notFound } from "./errors";
 import { growToLarge } from "./largeSeed";
 import { createSeed } from "./seed";
 import {
+  Feature,
+  NoteItemSeverity,
+  TaskEventType,
+  WorkEventType,
+  WorkInstanceState,
   type Asset,
   type BackofficeData,
-  Feature,
   type LocationLog,
-  NoteItemSeverity,
   type TaskEvent,
-  TaskEventType,
   type TaskExecution,
   type User,
   type WorkEvent,
-  WorkEventType,
   type WorkInstance,
-  WorkInstanceState,
   type WorkTask,
 } from "./types";
 
@@ -258,7 +258,8 @@ export class BackofficeStore {
 
   /** Refuses a user whose role grants none of the features. */
   requireFeature(userId: number, ...features: number[]): void {
-    if (!features.some((feature) => this.grants(userId, feature))) throw forbidden("The user's role does not allow this");
+    if (!features.some((feature) => this.grants(userId, feature)))
+      throw forbidden("The user's role does not allow this");
   }
 
   private isAssigned(userId: number, installationId: number): boolean {
@@ -319,12 +320,16 @@ export class BackofficeStore {
   readableFile(userId: number, fileId: number) {
     const file = this.file(fileId);
     if (!file) throw notFound("No file of given id");
-    const holds = (item: { imageIds: number[]; fileIds: number[] }) => item.imageIds.includes(fileId) || item.fileIds.includes(fileId);
+    const holds = (item: { imageIds: number[]; fileIds: number[] }) =>
+      item.imageIds.includes(fileId) || item.fileIds.includes(fileId);
     const inNote = this.data.noteItems.some((item) => holds(item) && this.mayReadNote(userId, item.noteId));
     const inEvent =
       this.grants(userId, Feature.MobileInstallationWorkAccess) &&
       this.data.workEvents.some((event) => {
-        const instance = event.workInstanceId === null ? undefined : this.data.workInstances.find((w) => w.id === event.workInstanceId);
+        const instance =
+          event.workInstanceId === null
+            ? undefined
+            : this.data.workInstances.find((w) => w.id === event.workInstanceId);
         return holds(event) && instance !== undefined && this.isAssigned(userId, instance.installationId);
       });
     if (!inNote && !inEvent) throw forbidden("The file is not available to the user");
@@ -343,7 +348,8 @@ export class BackofficeStore {
     const id = `${userId}:${key}`;
     const accepted = this.acceptedEvents.get(id);
     if (accepted) {
-      if (accepted.fingerprint !== fingerprint) throw conflict("The work-event-key was already used for another request");
+      if (accepted.fingerprint !== fingerprint)
+        throw conflict("The work-event-key was already used for another request");
       return accepted.answer as T;
     }
     const answer = apply();
@@ -359,7 +365,13 @@ export class BackofficeStore {
     for (const upload of uploads) {
       const id = nextId(this.data.files);
       const isImage = upload.contentType.startsWith("image/");
-      this.data.files.push({ id, fileName: upload.fileName, contentType: upload.contentType, bytes: upload.bytes, isImage });
+      this.data.files.push({
+        id,
+        fileName: upload.fileName,
+        contentType: upload.contentType,
+        bytes: upload.bytes,
+        isImage,
+      });
       (isImage ? imageIds : fileIds).push(id);
     }
     return { imageIds, fileIds };
@@ -382,7 +394,13 @@ export class BackofficeStore {
     return event;
   }
 
-  private addNoteItem(noteId: number, userId: number, message: string, date: Date, attachments: { imageIds: number[]; fileIds: number[] }) {
+  private addNoteItem(
+    noteId: number,
+    userId: number,
+    message: string,
+    date: Date,
+    attachments: { imageIds: number[]; fileIds: number[] },
+  ) {
     const item = {
       id: nextId(this.data.noteItems),
       noteId,
@@ -524,7 +542,12 @@ export class BackofficeStore {
     instance.state = WorkInstanceState.Active;
     if (continued) instance.dateEnded = null;
     else instance.dateStarted = input.date;
-    return this.addWorkEvent(userId, continued ? WorkEventType.WorkContinued : WorkEventType.WorkStarted, input, instance);
+    return this.addWorkEvent(
+      userId,
+      continued ? WorkEventType.WorkContinued : WorkEventType.WorkStarted,
+      input,
+      instance,
+    );
   }
 
   applyWorkEvent(userId: number, path: WorkEventPath, input: WorkEventInput): WorkEvent {
@@ -539,7 +562,13 @@ export class BackofficeStore {
     const instance = this.data.workInstances.find((w) => w.id === workInstanceId);
     if (!instance) throw notFound("No work instance of given id");
     const { latitude, longitude } = this.installation(instance.installationId).address;
-    return this.applyWorkEvent(instance.userId, "end-work", { date: this.now(), latitude, longitude, workInstanceId, uploads: [] });
+    return this.applyWorkEvent(instance.userId, "end-work", {
+      date: this.now(),
+      latitude,
+      longitude,
+      workInstanceId,
+      uploads: [],
+    });
   }
 
   // ---- task events ----------------------------------------------------------
@@ -548,7 +577,14 @@ export class BackofficeStore {
     let execution = this.executionsOf(task.id).find((x) => x.userId === userId);
     if (!execution) {
       const now = this.now();
-      execution = { id: nextId(this.data.taskExecutions), workTaskId: task.id, userId, isFinished: false, dateCreated: now, dateModified: now };
+      execution = {
+        id: nextId(this.data.taskExecutions),
+        workTaskId: task.id,
+        userId,
+        isFinished: false,
+        dateCreated: now,
+        dateModified: now,
+      };
       this.data.taskExecutions.push(execution);
     }
     return execution;
@@ -578,7 +614,13 @@ export class BackofficeStore {
         type = TaskEventType.Finished;
         break;
       case "task-add-note":
-        noteItemId = this.addNoteItem(task.noteId, userId, input.comment ?? "", input.date, this.storeUploads(input.uploads)).id;
+        noteItemId = this.addNoteItem(
+          task.noteId,
+          userId,
+          input.comment ?? "",
+          input.date,
+          this.storeUploads(input.uploads),
+        ).id;
         type = TaskEventType.AddNote;
         break;
     }
@@ -622,7 +664,8 @@ export class BackofficeStore {
   /** Stores each position once per key; answers whether the user has no running work. */
   logLocations(userId: number, positions: LocationInput[]): { noCurrentWork: boolean } {
     for (const position of positions) this.ownInstance(userId, position.workInstanceId);
-    const sameKey = (position: LocationInput) => this.data.locationLogs.find((l) => l.userId === userId && l.key === position.key);
+    const sameKey = (position: LocationInput) =>
+      this.data.locationLogs.find((l) => l.userId === userId && l.key === position.key);
     for (const position of positions) {
       const stored = sameKey(position);
       if (

@@ -27,7 +27,10 @@ export function englishTextsOf(fixture: Fixture): Record<string, string> {
 }
 
 /** culture → (key → text) of the app's own keys, for every culture but English; sorted. */
-export function ownTextsOf(fixture: Fixture, backOfficeKeys: readonly string[]): Record<string, Record<string, string>> {
+export function ownTextsOf(
+  fixture: Fixture,
+  backOfficeKeys: readonly string[],
+): Record<string, Record<string, string>> {
   const known = new Set(backOfficeKeys);
   const texts: Record<string, Record<string, string>> = {};
   for (const key of Object.keys(fixture).sort()) {
@@ -37,7 +40,11 @@ export function ownTextsOf(fixture: Fixture, backOfficeKeys: readonly string[]):
       if (culture !== "en" && typeof text === "string") (texts[culture] ??= {})[key] = text;
     }
   }
-  return Object.fromEntries(Object.keys(texts).sort().map((culture) => [culture, texts[culture]]));
+  return Object.fromEntries(
+    Object.keys(texts)
+      .sort()
+      .map((culture) => [culture, texts[culture]]),
+  );
 }
 
 export function englishTextsSource(fixture: Fixture): string {

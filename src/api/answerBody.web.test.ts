@@ -26,10 +26,19 @@ function answer(status: number, type: string, body: string) {
   });
 }
 
-const large = Array.from({ length: 3000 }, (_, id) => ({ id: id + 1, name: `Asset ${id + 1}`, dateCreated: "2024-03-01T08:15:00.000Z" }));
+const large = Array.from({ length: 3000 }, (_, id) => ({
+  id: id + 1,
+  name: `Asset ${id + 1}`,
+  dateCreated: "2024-03-01T08:15:00.000Z",
+}));
 
 test.each([
-  ["a JSON list, its dates revived", "application/json", JSON.stringify([{ id: 1, at: "2024-03-01T08:15:00.000Z" }]), [{ id: 1, at: new Date("2024-03-01T08:15:00.000Z") }]],
+  [
+    "a JSON list, its dates revived",
+    "application/json",
+    JSON.stringify([{ id: 1, at: "2024-03-01T08:15:00.000Z" }]),
+    [{ id: 1, at: new Date("2024-03-01T08:15:00.000Z") }],
+  ],
   ["a JSON number", "application/json", "3", 3],
   ["a JSON null", "application/json", "null", null],
   ["an empty body", "application/json", "", ""],

@@ -5,8 +5,10 @@ import { httpClient as http } from "./httpClient";
 import { codeSegment, idSegment } from "./pathSegments";
 
 /** One asset's details as the server gives them; read offline it has no codes, note or next follow-up. */
-export interface AssetDetails
-  extends Pick<AssetEntity, "id" | "name" | "description" | "serialNumber" | "isMaintenanceRequired" | "installationId"> {
+export interface AssetDetails extends Pick<
+  AssetEntity,
+  "id" | "name" | "description" | "serialNumber" | "isMaintenanceRequired" | "installationId"
+> {
   nextFollowupDate?: Date;
   noteId?: number;
   codes?: { code: string }[];

@@ -52,9 +52,9 @@ test.each([
 
 test("a refused log-in rejects with the server's status", async () => {
   authServer().handle((_request, response) => sendJson(response, 401, { message: "Invalid" }));
-  await expect(
-    api.auth.authCalls.login({ username: "anna", password: "wrong" }),
-  ).rejects.toMatchObject({ response: { status: 401, data: { message: "Invalid" } } });
+  await expect(api.auth.authCalls.login({ username: "anna", password: "wrong" })).rejects.toMatchObject({
+    response: { status: 401, data: { message: "Invalid" } },
+  });
 });
 
 test("translations are read from the API base", async () => {

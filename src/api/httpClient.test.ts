@@ -124,9 +124,7 @@ describe("401 answer", () => {
     });
     await pause(20);
     expect(await api.storage.get("token")).toBe(expectedToken);
-    expect(await api.storage.get("loggedUser")).toEqual(
-      expectedToken ? { id: 7, username: "anna" } : undefined,
-    );
+    expect(await api.storage.get("loggedUser")).toEqual(expectedToken ? { id: 7, username: "anna" } : undefined);
   });
 });
 
@@ -168,10 +166,12 @@ describe("answers and paths", () => {
 
 describe("a write answered by something that is not our API", () => {
   type Answer = Parameters<TestHttpServer["handle"]>[0];
-  const page = (status: number, type: string | undefined, body: string): Answer => (_request, response) => {
-    response.writeHead(status, type ? { "Content-Type": type } : {});
-    response.end(body);
-  };
+  const page =
+    (status: number, type: string | undefined, body: string): Answer =>
+    (_request, response) => {
+      response.writeHead(status, type ? { "Content-Type": type } : {});
+      response.end(body);
+    };
   // A Wi-Fi sign-in portal answers every request, often after a redirect, with its own page.
   const redirectToSignIn: Answer = (request, response) => {
     if (request.url === "/portal") return page(200, "text/html", "<html>Sign in</html>")(request, response);
@@ -185,7 +185,9 @@ describe("a write answered by something that is not our API", () => {
     ["a page of another type", page(201, "application/xhtml+xml", "<html/>")],
   ])("%s fails as an answer that is not the API's", async (_what, answer) => {
     server().handle(answer);
-    const failure = await api.client.httpClient.post("/mobile/working/start-work", { a: 1 }).catch((error: unknown) => error);
+    const failure = await api.client.httpClient
+      .post("/mobile/working/start-work", { a: 1 })
+      .catch((error: unknown) => error);
     expect(failure).toMatchObject({ isAxiosError: true, response: { status: expect.any(Number) } });
     expect(gotNoApiAnswer(failure)).toBe(true);
   });
@@ -197,7 +199,9 @@ describe("a write answered by something that is not our API", () => {
     ["an empty body of any type", page(200, "text/html", "")],
   ])("an answer with %s is taken", async (_what, answer) => {
     server().handle(answer);
-    await expect(api.client.httpClient.post("/mobile/working/start-work", { a: 1 })).resolves.toMatchObject({ status: expect.any(Number) });
+    await expect(api.client.httpClient.post("/mobile/working/start-work", { a: 1 })).resolves.toMatchObject({
+      status: expect.any(Number),
+    });
   });
 
   test("a read may answer with a page", async () => {

@@ -5,9 +5,9 @@ import {
   isAxiosError,
   isCancel,
   type AxiosResponse,
+  type AxiosResponseHeaders,
   type InternalAxiosRequestConfig,
   type RawAxiosResponseHeaders,
-  type AxiosResponseHeaders,
 } from "axios";
 
 import { handleDatesInSlices } from "@/platform/dates";
@@ -19,7 +19,6 @@ import { askForBody, bodyOf } from "./answerBody";
 import { Urls } from "./config";
 import { canBeApiAnswer, NOT_API_ANSWER } from "./serverAnswer";
 import { authorizationHeaders, isServerUrl, isUsableToken, storedToken } from "./serverAuth";
-
 
 declare module "axios" {
   interface InternalAxiosRequestConfig {
@@ -129,13 +128,12 @@ function takeOverToken(renewed: string): void {
 /** The server no longer accepts the token: end the log-in state (the shell returns to log-in). */
 function dropLogIn(): void {
   for (const key of ["token", "loggedUser"] as const) {
-    SmartStorage.set(key, undefined).catch(() =>
-      console.warn(`[HttpClient]: could not remove ${key} after 401`),
-    );
+    SmartStorage.set(key, undefined).catch(() => console.warn(`[HttpClient]: could not remove ${key} after 401`));
   }
 }
 
-const isWrite = (method: string | undefined): boolean => !["get", "head", "options"].includes((method ?? "get").toLowerCase());
+const isWrite = (method: string | undefined): boolean =>
+  !["get", "head", "options"].includes((method ?? "get").toLowerCase());
 
 async function afterAnswer(response: AxiosResponse): Promise<AxiosResponse> {
   response.data = await bodyOf(response.config, response.data);
@@ -162,7 +160,13 @@ async function afterAnswer(response: AxiosResponse): Promise<AxiosResponse> {
   // the API, so that it is queued (or stays queued) rather than counted as delivered.
   if (isWrite(response.config.method) && !canBeApiAnswer(response)) {
     return Promise.reject(
-      new AxiosError("The answer did not come from the server", NOT_API_ANSWER, response.config, response.request, response),
+      new AxiosError(
+        "The answer did not come from the server",
+        NOT_API_ANSWER,
+        response.config,
+        response.request,
+        response,
+      ),
     );
   }
   return response;

@@ -73,9 +73,7 @@ describe("getBase64Image", () => {
   test("a failed download rejects without the final progress reports", async () => {
     const progress: (number | undefined)[] = [];
     await expect(
-      api.images.imagesCalls.getBase64Image(`${server().url}/missing`, (event) =>
-        progress.push(event.progress),
-      ),
+      api.images.imagesCalls.getBase64Image(`${server().url}/missing`, (event) => progress.push(event.progress)),
     ).rejects.toMatchObject({ response: { status: 404 } });
     expect(progress).not.toContain(0.99);
     expect(progress).not.toContain(1);

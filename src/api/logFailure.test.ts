@@ -32,17 +32,32 @@ afterEach(() => jest.restoreAllMocks());
 
 // A work event with the technician's position, to a path with a query.
 const sendPosition = (base = "") =>
-  httpClient.post(`${base}/mobile/working/12?signature=s3cr3t`, { latitude: 50.0612345, longitude: 19.9383456, comment: "Gate code 4711" });
+  httpClient.post(`${base}/mobile/working/12?signature=s3cr3t`, {
+    latitude: 50.0612345,
+    longitude: 19.9383456,
+    comment: "Gate code 4711",
+  });
 
 describe("a logged failure", () => {
   test.each<[string, () => Promise<unknown>, string]>([
-    ["an answer with an error status", () => sendPosition(), "POST /mobile/working/12 -> 500: Request failed with status code 500"],
-    ["no answer at all", () => sendPosition("http://127.0.0.1:1"), "POST /mobile/working/12 -> no answer (ECONNREFUSED)"],
+    [
+      "an answer with an error status",
+      () => sendPosition(),
+      "POST /mobile/working/12 -> 500: Request failed with status code 500",
+    ],
+    [
+      "no answer at all",
+      () => sendPosition("http://127.0.0.1:1"),
+      "POST /mobile/working/12 -> no answer (ECONNREFUSED)",
+    ],
     ["a failure of the app itself", async () => Promise.reject(new TypeError("boom")), "TypeError: boom"],
     ["a text", async () => Promise.reject("No user"), "No user"],
   ])("of %s holds the status and message only", async (_case, request, expected) => {
     const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
-    const failure = await request().then(() => undefined, (error: unknown) => error);
+    const failure = await request().then(
+      () => undefined,
+      (error: unknown) => error,
+    );
     expect(failure).toBeDefined();
 
     logFailure("[Work event]: sending failed", failure);
@@ -52,7 +67,8 @@ describe("a logged failure", () => {
     expect(line).toBe("[Work event]: sending failed");
     expect(text).toEqual(expect.stringMatching(new RegExp(`^${expected.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}`)));
     const logged = JSON.stringify(warn.mock.calls);
-    for (const secret of ["secret-token", "50.0612345", "Gate code", "s3cr3t", "Stack trace"]) expect(logged).not.toContain(secret);
+    for (const secret of ["secret-token", "50.0612345", "Gate code", "s3cr3t", "Stack trace"])
+      expect(logged).not.toContain(secret);
   });
 
   test("the request did carry the token and the position: the log left them out", async () => {

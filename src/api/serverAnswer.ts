@@ -17,7 +17,8 @@ function hasBody(data: unknown): boolean {
 const contentType = (response: AxiosResponse): unknown =>
   AxiosHeaders.from(response.headers as AxiosHeaders).get("content-type");
 
-const isApiType = (type: unknown): boolean => typeof type === "string" && apiTypes.some((pattern) => pattern.test(type));
+const isApiType = (type: unknown): boolean =>
+  typeof type === "string" && apiTypes.some((pattern) => pattern.test(type));
 
 /** Whether a failed request was answered by our API itself (a refusal with its reason). */
 export function answeredByApi(failure: unknown): boolean {

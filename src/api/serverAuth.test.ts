@@ -2,7 +2,10 @@
 function load() {
   process.env.EXPO_PUBLIC_API_URL = "https://api.example.com";
   try {
-    let modules!: { auth: typeof import("./serverAuth"); storage: typeof import("@/platform/SmartStorage").SmartStorage };
+    let modules!: {
+      auth: typeof import("./serverAuth");
+      storage: typeof import("@/platform/SmartStorage").SmartStorage;
+    };
     jest.isolateModules(() => {
       /* eslint-disable-next-line @typescript-eslint/no-require-imports -- fresh copies of the modules load only through require */
       modules = { auth: require("./serverAuth"), storage: require("@/platform/SmartStorage").SmartStorage };

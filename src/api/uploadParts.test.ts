@@ -7,16 +7,19 @@
 import { Blob as NodeBlob, resolveObjectURL } from "buffer";
 import { URL as NodeURL } from "url";
 
-import { buildBackoffice, type Backoffice } from "../../backoffice/src/app";
 import { WorkEventType } from "@/database/enums";
 import type { WorkEventRequest } from "@/database/requests";
 import { databaseReady } from "@/offline/testing/database";
 import { storedFiles } from "@/platform/files/storedFiles";
 import { SmartStorage } from "@/platform/SmartStorage";
 
+import { buildBackoffice, type Backoffice } from "../../backoffice/src/app";
+
 jest.mock("./uploadParts", () => jest.requireActual("./uploadParts.web"));
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-jest.mock("@/platform/files/storedFiles", () => require("@/platform/files/testing/memoryRecords").memoryStoredFilesModule());
+jest.mock("@/platform/files/storedFiles", () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+  require("@/platform/files/testing/memoryRecords").memoryStoredFilesModule(),
+);
 
 let backoffice: Backoffice;
 let send: (request: WorkEventRequest) => Promise<unknown>;
@@ -74,13 +77,18 @@ test.each([
   });
 
   const stored = backoffice.store.data.files.slice(filesBefore);
-  expect(stored.map((f) => ({ fileName: f.fileName, isImage: f.isImage }))).toEqual([{ fileName: "photo.jpg", isImage: true }]);
+  expect(stored.map((f) => ({ fileName: f.fileName, isImage: f.isImage }))).toEqual([
+    { fileName: "photo.jpg", isImage: true },
+  ]);
   expect(new Uint8Array(stored[0].bytes)).toEqual(bytes);
 });
 
 test("a kept file that is gone fails the send", async () => {
   const uri = await storedFile(new NodeBlob([bytes]) as Blob);
   await storedFiles.remove(uri);
-  const request = { type: WorkEventType.AddNote, data: { key: "web-upload-gone", files: [{ name: "photo.jpg", uri, type: "image/jpg" }] } };
+  const request = {
+    type: WorkEventType.AddNote,
+    data: { key: "web-upload-gone", files: [{ name: "photo.jpg", uri, type: "image/jpg" }] },
+  };
   await expect(send(request as unknown as WorkEventRequest)).rejects.toThrow(`${uri} no longer exists`);
 });

@@ -43,7 +43,10 @@ export const workCalls = {
     const url = `/mobile/working/${path}`;
     const headers = { "work-event-key": request.data.key };
     if (!multipartWorkEvents.has(request.type)) return http.post(url, request.data, { headers });
-    const form = await buildEventForm(request.data as WorkEventRequest["data"] & Record<string, unknown>, "[WorkService]");
+    const form = await buildEventForm(
+      request.data as WorkEventRequest["data"] & Record<string, unknown>,
+      "[WorkService]",
+    );
     return http.postForm(url, form, { headers });
   },
 

@@ -57,13 +57,22 @@ describe("cascaded saves", () => {
     expect(stored).toMatchObject({ name: "Old mill", address: { city: "Gdańsk", radius: 150 } });
     expect(stored.assignedUsers?.map((a) => a.userId).sort()).toEqual([3, 7]);
     expect(stored.dateCreated).toEqual(created);
-    expect([await count("installation_entity"), await count("note_entity"), await count("users_installations_entity")]).toEqual([1, 1, 2]);
+    expect([
+      await count("installation_entity"),
+      await count("note_entity"),
+      await count("users_installations_entity"),
+    ]).toEqual([1, 1, 2]);
   });
 
   it("store a user's role, whose appFeatures read back as the same list", async () => {
     const users = db.getRepository(UserEntity);
     await users.save(
-      users.create({ id: 5, username: "ann", ...audit, role: { id: 2, name: "Installer", appFeatures: [4, 1000, 2000], ...audit } }),
+      users.create({
+        id: 5,
+        username: "ann",
+        ...audit,
+        role: { id: 2, name: "Installer", appFeatures: [4, 1000, 2000], ...audit },
+      }),
     );
     await users.save(users.create({ id: 6, username: "bob", ...audit, role: { id: 3, ...audit } }));
 
@@ -82,7 +91,12 @@ describe("many-to-many lists", () => {
   it.each([
     [
       "tags of an asset",
-      () => db.getRepository(AssetEntity).save({ name: "Pump", ...audit, tags: [{ id: 1, name: "hot", comment: "", textColor: "#000", backgroundColor: "#fff" }] }),
+      () =>
+        db.getRepository(AssetEntity).save({
+          name: "Pump",
+          ...audit,
+          tags: [{ id: 1, name: "hot", comment: "", textColor: "#000", backgroundColor: "#fff" }],
+        }),
       ["asset_entity_tags_tag_entity"],
     ],
     [
@@ -118,7 +132,9 @@ describe("many-to-many lists", () => {
   it("load back with the owner", async () => {
     const asset = await db.getRepository(AssetEntity).findOne({ where: { name: "Pump" }, relations: { tags: true } });
     expect(asset?.tags?.map((tag) => tag.name)).toEqual(["hot"]);
-    const event = await db.getRepository(WorkEventEntity).findOne({ where: { userId: 5 }, relations: { images: true, files: true } });
+    const event = await db
+      .getRepository(WorkEventEntity)
+      .findOne({ where: { userId: 5 }, relations: { images: true, files: true } });
     expect(event?.images?.[0].imageSrc).toBe("file:///a.jpg");
     expect(event?.files?.[0].fileName).toBe("report.pdf");
   });
@@ -129,11 +145,20 @@ describe("dates", () => {
     const repo = db.getRepository(WorkInstanceEntity);
     const started = new Date("2024-03-05T07:30:00.000Z");
     await repo.save({ id: 70, state: WorkInstanceState.Active, dateStarted: started, userId: 5, installationId: 40 });
-    await repo.save({ id: 71, state: WorkInstanceState.Active, dateStarted: new Date("2024-03-06T07:30:00.000Z"), userId: 5, installationId: 40 });
+    await repo.save({
+      id: 71,
+      state: WorkInstanceState.Active,
+      dateStarted: new Date("2024-03-06T07:30:00.000Z"),
+      userId: 5,
+      installationId: 40,
+    });
 
     const found = await repo
       .createQueryBuilder("w")
-      .where("w.dateStarted BETWEEN :from AND :to", { from: new Date("2024-03-05T00:00:00Z"), to: new Date("2024-03-05T23:59:59Z") })
+      .where("w.dateStarted BETWEEN :from AND :to", {
+        from: new Date("2024-03-05T00:00:00Z"),
+        to: new Date("2024-03-05T23:59:59Z"),
+      })
       .getMany();
     expect(found.map((w) => [w.id, w.dateStarted])).toEqual([[70, started]]);
   });

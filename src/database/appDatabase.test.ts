@@ -7,8 +7,8 @@ import { SmartStorage } from "@/platform/SmartStorage";
 import { appDatabase, appDataSourceSettings, openAppDatabase, type MakeDataSource } from "./appDatabase";
 import { createSqljsDataSource, memoryDatabaseFileStore, type DatabaseFileStore } from "./driverSqljs";
 import { flushDatabaseFile } from "./fileWrites";
-import { databaseFileAt, finalTables, migrationNames, tableNames } from "./migrations/__fixtures__/databases";
 import { migrations } from "./migrations";
+import { databaseFileAt, finalTables, migrationNames, tableNames } from "./migrations/__fixtures__/databases";
 import { onRebuildLoss, type RebuildLoss } from "./outboxRescue";
 
 const opened: DataSource[] = [];
@@ -153,7 +153,13 @@ describe("upgrading a database that holds rows", () => {
     const db = await openAppDatabase(stored(memoryDatabaseFileStore(bytes)));
 
     expect(await db.query(`SELECT * FROM warehouse_entity`)).toEqual([
-      { id: 7, name: "North", dateCreated: "2024-01-01 08:00:00.000", dateModified: "2024-02-01 09:00:00.000", addressId: 11 },
+      {
+        id: 7,
+        name: "North",
+        dateCreated: "2024-01-01 08:00:00.000",
+        dateModified: "2024-02-01 09:00:00.000",
+        addressId: 11,
+      },
     ]);
     expect(await count(db, "unsynced_work_event_entity")).toBe(0);
     expect(await count(db, "unsync_work_event_entity")).toBe(1);
@@ -191,8 +197,24 @@ describe("upgrading a database that holds rows", () => {
         `SELECT id, name, serialNumber, isMaintenanceRequired, installationId, warehouseId, assetTypeId FROM asset_entity ORDER BY id`,
       ),
     ).toEqual([
-      { id: 1, name: "Pump", serialNumber: "SN-1", isMaintenanceRequired: 1, installationId: null, warehouseId: 4, assetTypeId: null },
-      { id: 2, name: "Valve", serialNumber: null, isMaintenanceRequired: 0, installationId: 9, warehouseId: null, assetTypeId: null },
+      {
+        id: 1,
+        name: "Pump",
+        serialNumber: "SN-1",
+        isMaintenanceRequired: 1,
+        installationId: null,
+        warehouseId: 4,
+        assetTypeId: null,
+      },
+      {
+        id: 2,
+        name: "Valve",
+        serialNumber: null,
+        isMaintenanceRequired: 0,
+        installationId: 9,
+        warehouseId: null,
+        assetTypeId: null,
+      },
     ]);
     expect(await db.query(`SELECT code, assetId FROM asset_code_entity ORDER BY code`)).toEqual([
       { code: "QR-1", assetId: 1 },
@@ -210,7 +232,10 @@ describe("upgrading a database that holds rows", () => {
 
 describe("the fallback", () => {
   it("rebuilds an empty database, the queued changes kept, when an executed migration is no longer defined", async () => {
-    const bytes = await databaseFileAt(7, [unknownMigration, `INSERT INTO unsynced_work_event_entity ("data") VALUES ('{}')`]);
+    const bytes = await databaseFileAt(7, [
+      unknownMigration,
+      `INSERT INTO unsynced_work_event_entity ("data") VALUES ('{}')`,
+    ]);
     await SmartStorage.set("loggedUser", { id: 5, username: "ann" });
     const db = await openAppDatabase(stored(memoryDatabaseFileStore(bytes)));
 
@@ -267,8 +292,7 @@ describe("the fallback", () => {
       },
       {
         case: "the reopen fails",
-        setUp: (store: DatabaseFileStore) =>
-          inTurn(stored(store), () => Promise.reject(new Error("cannot reopen"))),
+        setUp: (store: DatabaseFileStore) => inTurn(stored(store), () => Promise.reject(new Error("cannot reopen"))),
         failure: /cannot reopen/,
         rebuiltThenDropped: false,
         allClosed: true,
@@ -340,7 +364,10 @@ describe("queued changes across a rebuild", () => {
     expect(await count(db, "user_entity")).toBe(0); // the cached copy is dropped
     expect(await outboxRows(db)).toEqual({
       assets: [{ id: 4, data: '{"id":9}' }],
-      events: [{ id: 1, data: '{"k":"a"}' }, { id: 2, data: '{"k":"b"}' }],
+      events: [
+        { id: 1, data: '{"k":"a"}' },
+        { id: 2, data: '{"k":"b"}' },
+      ],
       positions: [{ id: 7, data: '{"key":"p"}' }],
     });
     expect(told).toEqual([]);
@@ -349,7 +376,14 @@ describe("queued changes across a rebuild", () => {
 
   it("that cannot be read are told to the technician and recorded; the rest is kept", async () => {
     const recorded: unknown[] = [];
-    installServiceHandles(() => ({ crashlytics: { log: () => undefined, recordError: (e) => recorded.push(e), setUserId: () => undefined, setAttribute: () => undefined } }));
+    installServiceHandles(() => ({
+      crashlytics: {
+        log: () => undefined,
+        recordError: (e) => recorded.push(e),
+        setUserId: () => undefined,
+        setAttribute: () => undefined,
+      },
+    }));
     // A newer build's position outbox, which this build cannot read.
     const bytes = await databaseFileAt(7, [
       unknownMigration,
@@ -395,7 +429,10 @@ describe("the database file of the web build", () => {
     const store = memoryDatabaseFileStore();
     // A delay that does not run out during the test: only flushes write.
     const make = async () => {
-      const dataSource = await createSqljsDataSource(initSqlJs, appDataSourceSettings, { store, writeDelayMs: 600_000 });
+      const dataSource = await createSqljsDataSource(initSqlJs, appDataSourceSettings, {
+        store,
+        writeDelayMs: 600_000,
+      });
       opened.push(dataSource);
       return dataSource;
     };
@@ -404,7 +441,9 @@ describe("the database file of the web build", () => {
 
     // The next start finds the schema and runs nothing (it would otherwise build it again and
     // remove the stored log-in with the first migration).
-    const again = await createSqljsDataSource(initSqlJs, appDataSourceSettings, { store: memoryDatabaseFileStore(store.bytes) });
+    const again = await createSqljsDataSource(initSqlJs, appDataSourceSettings, {
+      store: memoryDatabaseFileStore(store.bytes),
+    });
     opened.push(again);
     await again.initialize();
     expect(await again.showMigrations()).toBe(false);
@@ -415,24 +454,35 @@ describe("the database file of the web build", () => {
   test.each([
     ["the delayed write comes due", async () => undefined],
     ["a flush is asked for", (dataSource: DataSource) => flushDatabaseFile(dataSource)],
-  ])("when %s during an open transaction, the transaction commits whole and the file gets it", async (_case, during) => {
-    const store = memoryDatabaseFileStore();
-    const dataSource = await createSqljsDataSource(initSqlJs, { ...appDataSourceSettings, migrations: [] }, { store, writeDelayMs: 5 });
-    opened.push(dataSource);
-    await dataSource.initialize();
-    await dataSource.query(`CREATE TABLE "parts" ("id" integer PRIMARY KEY)`);
-    await dataSource.query(`INSERT INTO "parts" ("id") VALUES (1)`); // marks the file changed: a write is due in 5 ms
-    await dataSource.transaction(async (manager) => {
-      await manager.query(`INSERT INTO "parts" ("id") VALUES (2)`);
-      const asked = during(dataSource);
-      await new Promise((resolve) => setTimeout(resolve, 30));
-      await manager.query(`INSERT INTO "parts" ("id") VALUES (3)`);
-      void asked;
-    });
-    expect(await dataSource.query(`SELECT "id" FROM "parts" ORDER BY "id"`)).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
-    await flushDatabaseFile(dataSource);
-    const again = new (await initSqlJs()).Database(store.bytes);
-    expect(again.exec(`SELECT "id" FROM "parts" ORDER BY "id"`)[0].values).toEqual([[1], [2], [3]]);
-    again.close();
-  });
+  ])(
+    "when %s during an open transaction, the transaction commits whole and the file gets it",
+    async (_case, during) => {
+      const store = memoryDatabaseFileStore();
+      const dataSource = await createSqljsDataSource(
+        initSqlJs,
+        { ...appDataSourceSettings, migrations: [] },
+        { store, writeDelayMs: 5 },
+      );
+      opened.push(dataSource);
+      await dataSource.initialize();
+      await dataSource.query(`CREATE TABLE "parts" ("id" integer PRIMARY KEY)`);
+      await dataSource.query(`INSERT INTO "parts" ("id") VALUES (1)`); // marks the file changed: a write is due in 5 ms
+      await dataSource.transaction(async (manager) => {
+        await manager.query(`INSERT INTO "parts" ("id") VALUES (2)`);
+        const asked = during(dataSource);
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        await manager.query(`INSERT INTO "parts" ("id") VALUES (3)`);
+        void asked;
+      });
+      expect(await dataSource.query(`SELECT "id" FROM "parts" ORDER BY "id"`)).toEqual([
+        { id: 1 },
+        { id: 2 },
+        { id: 3 },
+      ]);
+      await flushDatabaseFile(dataSource);
+      const again = new (await initSqlJs()).Database(store.bytes);
+      expect(again.exec(`SELECT "id" FROM "parts" ORDER BY "id"`)[0].values).toEqual([[1], [2], [3]]);
+      again.close();
+    },
+  );
 });

@@ -4,10 +4,10 @@ import { entities } from "@/database/entities";
 import { migrations } from "@/database/migrations";
 
 import { createDataSource } from "./driver";
-import { flushDatabaseFile } from "./fileWrites";
-import { reportRebuildLoss, rescuedCount, rescueOutboxes, restoreOutboxes, unreadableCount } from "./outboxRescue";
 import type { AppDataSourceSettings } from "./driverTypes";
+import { flushDatabaseFile } from "./fileWrites";
 import { databaseMayOpen } from "./openingGate";
+import { reportRebuildLoss, rescuedCount, rescueOutboxes, restoreOutboxes, unreadableCount } from "./outboxRescue";
 import { queryLog } from "./queryLog";
 
 /** What every platform's data source is given. The schema comes from the migrations alone. */

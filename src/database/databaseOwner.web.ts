@@ -6,7 +6,8 @@ import { createTabOwnership, DATABASE_LOCK, tabOwnedAlways, type TabOwnership } 
 const TAKE_OVER_KEY = "takeOverDatabase";
 
 function browserOwnership(): TabOwnership {
-  if (typeof navigator === "undefined" || !navigator.locks || typeof BroadcastChannel === "undefined") return tabOwnedAlways;
+  if (typeof navigator === "undefined" || !navigator.locks || typeof BroadcastChannel === "undefined")
+    return tabOwnedAlways;
   const takeOverAtStart = sessionStorage.getItem(TAKE_OVER_KEY) === "1";
   sessionStorage.removeItem(TAKE_OVER_KEY);
   return createTabOwnership({

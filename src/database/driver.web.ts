@@ -20,7 +20,9 @@ export const createDataSource: CreateDataSource = async (settings) => {
   });
   // Changes wait a moment before they are written; a page that goes away writes them first.
   const writeNow = () => {
-    flushDatabaseFile(dataSource).catch((failure) => console.warn("[SQLite] Could not write the database file", failure));
+    flushDatabaseFile(dataSource).catch((failure) =>
+      console.warn("[SQLite] Could not write the database file", failure),
+    );
   };
   document.addEventListener("visibilitychange", () => {
     if (document.visibilityState === "hidden") writeNow();

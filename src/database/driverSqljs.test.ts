@@ -54,7 +54,8 @@ beforeEach(() => {
 
 afterEach(async () => {
   jest.restoreAllMocks();
-  for (const dataSource of opened.splice(0)) if (dataSource.isInitialized) await dataSource.destroy().catch(() => undefined);
+  for (const dataSource of opened.splice(0))
+    if (dataSource.isInitialized) await dataSource.destroy().catch(() => undefined);
 });
 
 describe("a write that fails", () => {

@@ -1,5 +1,5 @@
-import { DataSource } from "typeorm";
 import type { SqlJsConfig, SqlJsStatic } from "sql.js";
+import { DataSource } from "typeorm";
 
 import type { AppDataSourceSettings } from "./driverTypes";
 import { registerFileFlush } from "./fileWrites";

@@ -6,4 +6,6 @@ import { databaseOwnership } from "./databaseOwner";
 // stored database and checking its migrations take the main thread for a few hundred milliseconds,
 // and the log-in screen needs no local data. Everyone who needs the database awaits it anyway.
 // It opens only in the tab that owns it (another tab may have the app open).
-export const databaseMayOpen: Promise<void> = Promise.all([firstScreenShown, databaseOwnership.owned]).then(() => undefined);
+export const databaseMayOpen: Promise<void> = Promise.all([firstScreenShown, databaseOwnership.owned]).then(
+  () => undefined,
+);

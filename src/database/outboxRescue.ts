@@ -8,7 +8,11 @@ import { crashlytics } from "@/platform/serviceHandles";
 // Whatever cannot be kept is counted and told: a dialog for the technician, a line and an error
 // for the crash report.
 
-const outboxTables = ["unsynced_work_event_entity", "unsynced_location_log_entity", "unsynced_asset_action_entity"] as const;
+const outboxTables = [
+  "unsynced_work_event_entity",
+  "unsynced_location_log_entity",
+  "unsynced_asset_action_entity",
+] as const;
 
 interface RescuedTable {
   table: string;
@@ -36,7 +40,9 @@ function tell(): void {
 }
 
 async function tableExists(dataSource: DataSource, table: string): Promise<boolean> {
-  const rows: unknown[] = await dataSource.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [table]);
+  const rows: unknown[] = await dataSource.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [
+    table,
+  ]);
   return rows.length > 0;
 }
 
@@ -51,7 +57,9 @@ export async function rescueOutboxes(dataSource: DataSource): Promise<RescuedTab
       continue;
     }
     try {
-      const rows: { id: number; data: string }[] = await dataSource.query(`SELECT "id", "data" FROM "${table}" ORDER BY "id"`);
+      const rows: { id: number; data: string }[] = await dataSource.query(
+        `SELECT "id", "data" FROM "${table}" ORDER BY "id"`,
+      );
       rescued.push({ table, rows, unreadable: 0 });
     } catch {
       let unreadable = 1;

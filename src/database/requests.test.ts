@@ -1,4 +1,4 @@
-import { Repetition, WorkEventType as W, WorkTaskExecutionEventType as T } from "@/database/enums";
+import { Repetition, WorkTaskExecutionEventType as T, WorkEventType as W } from "@/database/enums";
 
 import {
   buildCreateOrUpdateAsset,
@@ -18,7 +18,10 @@ import {
 const now = new Date("2024-05-01T10:00:00.000Z");
 const DATE = '"date":"2024-05-01T10:00:00.000Z"';
 const bareFix: RequestFix = { coords: { latitude: 52.1, longitude: 21.2 }, timestamp: 1714550000000 };
-const fullFix: RequestFix = { coords: { latitude: 52.1, longitude: 21.2, accuracy: 0, speed: 0 }, timestamp: 1714550000000 };
+const fullFix: RequestFix = {
+  coords: { latitude: 52.1, longitude: 21.2, accuracy: 0, speed: 0 },
+  timestamp: 1714550000000,
+};
 const provisional = { id: -5, installation: { id: 5 } };
 const stored = { id: 12, installationId: 5 };
 const files: UploadFile[] = [{ name: "a.jpg", uri: "file:///a.jpg", type: "image/jpg" }];
@@ -66,12 +69,28 @@ describe("work event requests", () => {
   // back meanwhile: the server and the local copy tell the work's state by the events' dates.
   test.each<[string, { date: Date | string }[] | undefined, string]>([
     ["a work without events", undefined, "2024-05-01T10:00:00.000Z"],
-    ["events before now", [{ date: new Date("2024-05-01T09:00:00.000Z") }, { date: "2024-05-01T09:59:59.999Z" }], "2024-05-01T10:00:00.000Z"],
+    [
+      "events before now",
+      [{ date: new Date("2024-05-01T09:00:00.000Z") }, { date: "2024-05-01T09:59:59.999Z" }],
+      "2024-05-01T10:00:00.000Z",
+    ],
     ["an event at now", [{ date: now }], "2024-05-01T10:00:00.001Z"],
-    ["events after now (the clock set back)", [{ date: "2024-05-01T10:30:00.000Z" }, { date: new Date("2024-05-01T10:10:00.000Z") }], "2024-05-01T10:30:00.001Z"],
-    ["an unreadable date among them", [{ date: "not a date" }, { date: "2024-05-01T10:05:00.000Z" }], "2024-05-01T10:05:00.001Z"],
+    [
+      "events after now (the clock set back)",
+      [{ date: "2024-05-01T10:30:00.000Z" }, { date: new Date("2024-05-01T10:10:00.000Z") }],
+      "2024-05-01T10:30:00.001Z",
+    ],
+    [
+      "an unreadable date among them",
+      [{ date: "not a date" }, { date: "2024-05-01T10:05:00.000Z" }],
+      "2024-05-01T10:05:00.001Z",
+    ],
   ])("%s: the date the event goes out with", (_what, workEvents, expected) => {
-    const request = buildWorkEventRequest({ type: W.PauseStarted, fix: bareFix, workInstance: { ...stored, workEvents } }, now, "k");
+    const request = buildWorkEventRequest(
+      { type: W.PauseStarted, fix: bareFix, workInstance: { ...stored, workEvents } },
+      now,
+      "k",
+    );
     expect((request.data.date as Date).toISOString()).toBe(expected);
   });
 

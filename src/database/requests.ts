@@ -136,8 +136,7 @@ const assetEvents: ReadonlySet<WorkEventType> = new Set([
 ]);
 
 /** Work event types that carry a comment and attachments. */
-const isNoteOrAssetEvent = (type: WorkEventType) =>
-  type === WorkEventType.AddNote || assetEvents.has(type);
+const isNoteOrAssetEvent = (type: WorkEventType) => type === WorkEventType.AddNote || assetEvents.has(type);
 
 /**
  * When an event of the work happens: now, or just after the work's last event when the phone's
@@ -264,10 +263,8 @@ export function buildLogLocationRequest(
 }
 
 /** One request per fix, in the order the location service delivered them, each with its own key. */
-export const buildLogLocationRequests = (
-  fixes: readonly RequestFix[],
-  workInstanceId: number,
-): LogLocationRequest[] => fixes.map((fix) => buildLogLocationRequest(fix, workInstanceId));
+export const buildLogLocationRequests = (fixes: readonly RequestFix[], workInstanceId: number): LogLocationRequest[] =>
+  fixes.map((fix) => buildLogLocationRequest(fix, workInstanceId));
 
 // ---------------------------------------------------------------------------------------------
 // Assets
@@ -289,8 +286,10 @@ export interface CreateOrUpdateAsset {
   assetTypeId: number;
 }
 
-interface CreateOrUpdateAssetInput
-  extends Omit<CreateOrUpdateAsset, "id" | "installationId" | "tagIds" | "installationDate"> {
+interface CreateOrUpdateAssetInput extends Omit<
+  CreateOrUpdateAsset,
+  "id" | "installationId" | "tagIds" | "installationDate"
+> {
   /** 0 (the default) creates a new asset. */
   id?: number;
   installationId?: number | null;

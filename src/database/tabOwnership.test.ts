@@ -113,23 +113,28 @@ test("the first tab owns the database; a tab opened next is told it is open else
 test.each([
   ["quickly", 10],
   ["more slowly than the wait for a silent owner", 300],
-])("taking over: the owner writes its file and closes its database (%s) before the other tab gets it", async (_pace, writeMs) => {
-  const log: string[] = [];
-  const { first, second } = await twoTabs(async () => {
-    await new Promise((resolve) => setTimeout(resolve, writeMs));
-    log.push("first tab: file written, database closed");
-  });
-  const seen = watch(first.ownership);
+])(
+  "taking over: the owner writes its file and closes its database (%s) before the other tab gets it",
+  async (_pace, writeMs) => {
+    const log: string[] = [];
+    const { first, second } = await twoTabs(async () => {
+      await new Promise((resolve) => setTimeout(resolve, writeMs));
+      log.push("first tab: file written, database closed");
+    });
+    const seen = watch(first.ownership);
 
-  second.ownership.owned.then(() => log.push("second tab: database opens"));
-  await second.ownership.takeOver();
-  expect(log).toEqual(["first tab: file written, database closed", "second tab: database opens"]);
-  expect(seen).toEqual(["owner", "elsewhere"]);
-  expect(second.ownership.state()).toBe("owner");
-});
+    second.ownership.owned.then(() => log.push("second tab: database opens"));
+    await second.ownership.takeOver();
+    expect(log).toEqual(["first tab: file written, database closed", "second tab: database opens"]);
+    expect(seen).toEqual(["owner", "elsewhere"]);
+    expect(second.ownership.state()).toBe("owner");
+  },
+);
 
 test("an owner that cannot write its database keeps it (its queued work is only in its memory), and the other tab is told", async () => {
-  const { first, second } = await twoTabs(() => Promise.reject(new DOMException("The quota has been exceeded.", "QuotaExceededError")));
+  const { first, second } = await twoTabs(() =>
+    Promise.reject(new DOMException("The quota has been exceeded.", "QuotaExceededError")),
+  );
   await expect(second.ownership.takeOver()).rejects.toBeInstanceOf(DatabaseKeptElsewhere);
   // Not taken either once the wait for a silent owner is over.
   await new Promise((resolve) => setTimeout(resolve, 200));

@@ -72,7 +72,13 @@ export const tabOwnedAlways: TabOwnership = {
   beforeRelease: () => undefined,
 };
 
-export function createTabOwnership({ locks, channel, takeOverAtStart, restart, answerWaitMs = 3000 }: TabOwnershipOptions): TabOwnership {
+export function createTabOwnership({
+  locks,
+  channel,
+  takeOverAtStart,
+  restart,
+  answerWaitMs = 3000,
+}: TabOwnershipOptions): TabOwnership {
   let state: Ownership = "deciding";
   let hadIt = false;
   const listeners = new Set<() => void>();

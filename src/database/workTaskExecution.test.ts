@@ -120,8 +120,7 @@ test.each<Case>([
     finished: false,
   },
 ])("$name", ({ task, userId, execution, resumed, finished, orderAfter, sortedRecord }) => {
-  const kind =
-    userId === undefined ? getWorkTaskExecutionKind(execution) : getWorkTaskExecutionKind(task, userId);
+  const kind = userId === undefined ? getWorkTaskExecutionKind(execution) : getWorkTaskExecutionKind(task, userId);
   expect(kind).toEqual({ resumed, finished });
   if (orderAfter) {
     // Sorted in place: every later reader of the record sees date order.

@@ -31,13 +31,8 @@ const decidingTypes: ReadonlySet<WorkTaskExecutionEventType> = new Set([
  * the given execution. Sorts the execution's events by date, in place and stably, so every
  * other reader of the same record sees them in date order.
  */
-export function getWorkTaskExecutionKind(
-  task: TaskLike | null | undefined,
-  userId: number,
-): WorkTaskExecutionKind;
-export function getWorkTaskExecutionKind(
-  execution?: ExecutionLike | null,
-): WorkTaskExecutionKind;
+export function getWorkTaskExecutionKind(task: TaskLike | null | undefined, userId: number): WorkTaskExecutionKind;
+export function getWorkTaskExecutionKind(execution?: ExecutionLike | null): WorkTaskExecutionKind;
 export function getWorkTaskExecutionKind(
   subject?: TaskLike | ExecutionLike | null,
   userId?: number,

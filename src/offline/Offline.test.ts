@@ -4,25 +4,25 @@
 // The node environment makes axios use its http adapter, so the requests reach a real server.
 import { inspect } from "node:util";
 
-import type { WorkEventRequest } from "@/database/requests";
-import { assetsService } from "@/offline/queries/assets";
-import { logService } from "@/offline/queries/log";
-import { assetTypesService } from "@/offline/queries/assetTypes";
 import { httpClient } from "@/api/httpClient";
 import { tagsCalls } from "@/api/tagsService";
-import { tagsService } from "@/offline/queries/tags";
 import { everySliceRunsOut, letsEventLoopRun } from "@/api/testing/slices";
-import { workService } from "@/offline/queries/work";
 import { WorkEventType, WorkInstanceState } from "@/database/enums";
+import type { WorkEventRequest } from "@/database/requests";
+import { assetsService } from "@/offline/queries/assets";
+import { assetTypesService } from "@/offline/queries/assetTypes";
+import { logService } from "@/offline/queries/log";
+import { tagsService } from "@/offline/queries/tags";
+import { workService } from "@/offline/queries/work";
 import { installServiceHandles, type PerformanceHandle } from "@/platform/serviceHandles";
 import { SmartStorage } from "@/platform/SmartStorage";
 import { apiTestServer } from "@/testing/apiTestServer";
 import { sendJson, type TestHttpServer } from "@/testing/testHttpServer";
 
+import { MALFORMED_ANSWER } from "./answerChecks";
 import { cacheUpdatesSettled } from "./Offline";
 import { OfflineOrchestrator } from "./OfflineOrchestrator";
 import { databaseReady, tableRows } from "./testing/database";
-import { MALFORMED_ANSWER } from "./answerChecks";
 import { asset, installation, warehouseAsset, workEvent, workInstance } from "./testing/fixtures";
 
 const server = apiTestServer({ emptyDatabase: true });
@@ -30,10 +30,20 @@ const traces: string[] = [];
 const perf: PerformanceHandle = {
   startTrace: async (name) => {
     traces.push(`start ${name}`);
-    return { putAttribute: (attribute, value) => traces.push(`${attribute}=${value}`), stop: () => void traces.push(`stop ${name}`) };
+    return {
+      putAttribute: (attribute, value) => traces.push(`${attribute}=${value}`),
+      stop: () => void traces.push(`stop ${name}`),
+    };
   },
   newTrace: () => ({ putAttribute: () => undefined, stop: () => undefined }),
-  newHttpMetric: () => ({ setRequestPayloadSize() {}, setHttpResponseCode() {}, setResponseContentType() {}, setResponsePayloadSize() {}, start() {}, stop() {} }),
+  newHttpMetric: () => ({
+    setRequestPayloadSize() {},
+    setHttpResponseCode() {},
+    setResponseContentType() {},
+    setResponsePayloadSize() {},
+    start() {},
+    stop() {},
+  }),
 };
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -42,7 +52,9 @@ beforeAll(() => installServiceHandles(() => ({ perf })));
 beforeEach(async () => {
   await SmartStorage.set("offlineMode", undefined);
   traces.length = 0;
-  server().handle((_request, response) => sendJson(response, 200, [{ id: 1, name: "Tag", comment: "", textColor: "#000", backgroundColor: "#fff" }]));
+  server().handle((_request, response) =>
+    sendJson(response, 200, [{ id: 1, name: "Tag", comment: "", textColor: "#000", backgroundColor: "#fff" }]),
+  );
   jest.restoreAllMocks();
   jest.spyOn(console, "info").mockImplementation(() => undefined);
 });
@@ -51,10 +63,17 @@ describe("offline mode on", () => {
   beforeEach(() => SmartStorage.set("offlineMode", true));
 
   test("a read sends nothing and answers 206 from the local copy, traced", async () => {
-    await OfflineOrchestrator.tags.updateResult([{ id: 3, name: "Local", comment: "", textColor: "", backgroundColor: "" }]);
+    await OfflineOrchestrator.tags.updateResult([
+      { id: 3, name: "Local", comment: "", textColor: "", backgroundColor: "" },
+    ]);
     const answer = await tagsService.getAllTags();
     expect(server().requests).toHaveLength(0);
-    expect(answer).toMatchObject({ status: 206, statusText: "Offline mode", headers: {}, data: [{ id: 3, name: "Local" }] });
+    expect(answer).toMatchObject({
+      status: 206,
+      statusText: "Offline mode",
+      headers: {},
+      data: [{ id: 3, name: "Local" }],
+    });
     expect(traces).toEqual(["start use_offline_data", "offline_key=tags", "stop use_offline_data"]);
   });
 
@@ -146,8 +165,12 @@ describe("offline mode off", () => {
     expect(warn.mock.calls.slice(0, 2)).toEqual([["Updating offline data failed for", "tags"], ["disk full"]]);
     expect(next).toHaveBeenCalled();
     expect(traces).toEqual([
-      "start update_offline_data", "offline_key=tags", "stop update_offline_data",
-      "start update_offline_data", "offline_key=assetTypes", "stop update_offline_data",
+      "start update_offline_data",
+      "offline_key=tags",
+      "stop update_offline_data",
+      "start update_offline_data",
+      "offline_key=assetTypes",
+      "stop update_offline_data",
     ]);
   });
   test("a failing update's database error is logged without the rows it was writing", async () => {
@@ -155,13 +178,19 @@ describe("offline mode off", () => {
     const database = await databaseReady();
     // A real failure of the database: its error carries the statement's parameters.
     jest.spyOn(OfflineOrchestrator.tags, "updateResult").mockImplementation(async () => {
-      await database.query("INSERT INTO no_such_table (comment, latitude) VALUES (?, ?)", ["Key under the doormat", 52.2297]);
+      await database.query("INSERT INTO no_such_table (comment, latitude) VALUES (?, ?)", [
+        "Key under the doormat",
+        52.2297,
+      ]);
     });
 
     await tagsService.getAllTags();
     await cacheUpdatesSettled();
 
-    const logged = warn.mock.calls.flat().map((argument) => inspect(argument, { depth: 5 })).join("\n");
+    const logged = warn.mock.calls
+      .flat()
+      .map((argument) => inspect(argument, { depth: 5 }))
+      .join("\n");
     expect(logged).toContain("no such table");
     expect(logged).not.toMatch(/doormat|52\.2297|INSERT/);
   });
@@ -232,7 +261,10 @@ describe("a long list answer", () => {
   ] as const)(
     "of %s is stored while the event loop runs; a local read asked meanwhile answers the new list whole",
     async (_what, key, answer, before) => {
-      const entry = OfflineOrchestrator[key] as { updateResult(data: unknown): Promise<void>; extract(): Promise<{ id: unknown }[]> };
+      const entry = OfflineOrchestrator[key] as {
+        updateResult(data: unknown): Promise<void>;
+        extract(): Promise<{ id: unknown }[]>;
+      };
       await entry.updateResult(structuredClone(before));
       let meanwhile: Promise<{ id: unknown }[]> | undefined;
       const ran = await letsEventLoopRun(async () => {
@@ -250,18 +282,39 @@ describe("a long list answer", () => {
 describe("a write that gets no answer online", () => {
   type Answer = Parameters<TestHttpServer["handle"]>[0];
   const dropped: Answer = (_request, response) => response.destroy();
-  const page = (status: number, type?: string, body = ""): Answer => (_request, response) => {
-    response.writeHead(status, type ? { "Content-Type": type } : {});
-    response.end(body);
-  };
+  const page =
+    (status: number, type?: string, body = ""): Answer =>
+    (_request, response) => {
+      response.writeHead(status, type ? { "Content-Type": type } : {});
+      response.end(body);
+    };
 
   const resume: WorkEventRequest = {
     type: WorkEventType.PauseEnded,
-    data: { key: "resume-1", date: new Date(), latitude: 1, longitude: 2, accuracy: 3, speed: 0, workInstanceId: 8, installationId: 1 },
+    data: {
+      key: "resume-1",
+      date: new Date(),
+      latitude: 1,
+      longitude: 2,
+      accuracy: 3,
+      speed: 0,
+      workInstanceId: 8,
+      installationId: 1,
+    },
   };
   const assetNote: WorkEventRequest = {
     type: WorkEventType.AssetNote,
-    data: { key: "asset-note-1", date: new Date(), latitude: 1, longitude: 2, accuracy: 3, speed: 0, assetId: 3, comment: "Casing cracked", files: [] },
+    data: {
+      key: "asset-note-1",
+      date: new Date(),
+      latitude: 1,
+      longitude: 2,
+      accuracy: 3,
+      speed: 0,
+      assetId: 3,
+      comment: "Casing cracked",
+      files: [],
+    },
   };
   const position = { date: new Date(), latitude: 1, longitude: 2, workInstanceId: 8, key: "position-1" };
   const queued = async (table: string) =>
@@ -274,7 +327,10 @@ describe("a write that gets no answer online", () => {
       workInstance(8, {
         state: WorkInstanceState.Active,
         dateStarted: new Date(),
-        workEvents: [workEvent(80, 8, { type: WorkEventType.WorkStarted }), workEvent(81, 8, { type: WorkEventType.PauseStarted })],
+        workEvents: [
+          workEvent(80, 8, { type: WorkEventType.WorkStarted }),
+          workEvent(81, 8, { type: WorkEventType.PauseStarted }),
+        ],
       }),
     );
   });
@@ -287,7 +343,10 @@ describe("a write that gets no answer online", () => {
     ["the connection dropped", dropped],
     ["a time-out", (() => undefined) as Answer],
     ["a captive portal's sign-in page", page(404, "text/html", "<html><body>Sign in</body></html>")],
-    ["a captive portal's sign-in page answered as a success", page(200, "text/html", "<html><body>Sign in</body></html>")],
+    [
+      "a captive portal's sign-in page answered as a success",
+      page(200, "text/html", "<html><body>Sign in</body></html>"),
+    ],
     ["a gateway's empty answer", page(502)],
     ["a blank plain-text answer", page(503, "text/plain", "  ")],
   ])("%s: the event is queued under the key it was sent with, and shown locally", async (_what, answer) => {
@@ -299,7 +358,11 @@ describe("a write that gets no answer online", () => {
     expect(result).toMatchObject({ status: 206 });
     expect(server().requests.map((request) => request.headers["work-event-key"])).toEqual(["resume-1"]);
     expect(await queued("unsynced_work_event_entity")).toEqual([
-      expect.objectContaining({ type: WorkEventType.PauseEnded, data: expect.objectContaining({ key: "resume-1" }), queuedByUserId: 5 }),
+      expect.objectContaining({
+        type: WorkEventType.PauseEnded,
+        data: expect.objectContaining({ key: "resume-1" }),
+        queuedByUserId: 5,
+      }),
     ]);
     const work = await OfflineOrchestrator.currentWorkInstance.extract();
     expect(work?.workEvents?.map((event) => event.type).sort()).toEqual(
@@ -308,9 +371,19 @@ describe("a write that gets no answer online", () => {
   });
 
   test.each([
-    ["an asset note, which names no work", () => workService.newWorkEvent(assetNote), "unsynced_work_event_entity", "asset-note-1"],
+    [
+      "an asset note, which names no work",
+      () => workService.newWorkEvent(assetNote),
+      "unsynced_work_event_entity",
+      "asset-note-1",
+    ],
     ["a batch of positions", () => logService.logLocations([position]), "unsynced_location_log_entity", "position-1"],
-    ["an asset update", () => assetsService.createOrUpdateWarehouseAsset({ ...asset(3), codes: [] } as never), "unsynced_asset_action_entity", undefined],
+    [
+      "an asset update",
+      () => assetsService.createOrUpdateWarehouseAsset({ ...asset(3), codes: [] } as never),
+      "unsynced_asset_action_entity",
+      undefined,
+    ],
   ])("%s is queued as in offline mode; the answer says nothing", async (_what, write, table, key) => {
     server().handle(dropped);
     const result = await write();
@@ -326,13 +399,18 @@ describe("a write that gets no answer online", () => {
     server().handle(dropped);
     const database = await databaseReady();
     // A real failure of the database while queueing: its error carries the event's data.
-    jest.spyOn(OfflineOrchestrator.unsyncWorkEvents, "queueUnanswered").mockImplementation(async (request: WorkEventRequest) => {
-      await database.query("INSERT INTO no_such_outbox (data) VALUES (?)", [JSON.stringify(request)]);
-    });
+    jest
+      .spyOn(OfflineOrchestrator.unsyncWorkEvents, "queueUnanswered")
+      .mockImplementation(async (request: WorkEventRequest) => {
+        await database.query("INSERT INTO no_such_outbox (data) VALUES (?)", [JSON.stringify(request)]);
+      });
 
     await expect(workService.newWorkEvent(assetNote)).rejects.toMatchObject({ code: "ECONNRESET" });
 
-    const logged = warn.mock.calls.flat().map((argument) => inspect(argument, { depth: 5 })).join("\n");
+    const logged = warn.mock.calls
+      .flat()
+      .map((argument) => inspect(argument, { depth: 5 }))
+      .join("\n");
     expect(logged).toContain("could not be queued");
     expect(logged).toContain("no such table");
     expect(logged).not.toMatch(/Casing cracked|latitude/);
@@ -341,7 +419,10 @@ describe("a write that gets no answer online", () => {
   test("a write the outbox cannot take fails with the request's own failure", async () => {
     server().handle(dropped);
     const creation = { ...asset(0), id: 0, codes: [] } as never;
-    await expect(assetsService.createOrUpdateWarehouseAsset(creation)).rejects.toMatchObject({ isAxiosError: true, code: "ECONNRESET" });
+    await expect(assetsService.createOrUpdateWarehouseAsset(creation)).rejects.toMatchObject({
+      isAxiosError: true,
+      code: "ECONNRESET",
+    });
     expect(await queued("unsynced_asset_action_entity")).toEqual([]);
   });
 
@@ -381,7 +462,16 @@ describe("a work event the server takes online", () => {
 
     await workService.newWorkEvent({
       type,
-      data: { key: `k-${type}`, date, latitude: 1, longitude: 2, accuracy: 3, speed: 0, workInstanceId: 8, comment: "Done" },
+      data: {
+        key: `k-${type}`,
+        date,
+        latitude: 1,
+        longitude: 2,
+        accuracy: 3,
+        speed: 0,
+        workInstanceId: 8,
+        comment: "Done",
+      },
     });
     // No read follows (the network gone at once): the local copy alone says what happened.
     await cacheUpdatesSettled();
@@ -402,7 +492,11 @@ describe("a work event the server takes online", () => {
       data: { key: "k", date: new Date(), latitude: 1, longitude: 2, accuracy: 3, speed: 0, workInstanceId: 8 },
     });
     server().handle((_request, response) =>
-      sendJson(response, 200, workInstance(8, { state: WorkInstanceState.Active, dateStarted: new Date(), workEvents: [workEvent(900, 8)] })),
+      sendJson(
+        response,
+        200,
+        workInstance(8, { state: WorkInstanceState.Active, dateStarted: new Date(), workEvents: [workEvent(900, 8)] }),
+      ),
     );
     await workService.getWorkInstance(8);
     await cacheUpdatesSettled();

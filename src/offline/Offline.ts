@@ -87,7 +87,11 @@ const localAnswer = (): AxiosResponse =>
     status: 206,
   }) as AxiosResponse;
 
-async function answerOffline<K extends OfflineKey>(key: K, entry: OfflineEntry<K>, args: ArgsOf<K>): Promise<AxiosResponse> {
+async function answerOffline<K extends OfflineKey>(
+  key: K,
+  entry: OfflineEntry<K>,
+  args: ArgsOf<K>,
+): Promise<AxiosResponse> {
   const trace = await startTrace("use_offline_data", key);
   try {
     const answer = localAnswer();
@@ -123,7 +127,11 @@ async function checkInSlices(key: OfflineKey, data: unknown): Promise<unknown> {
  * the queued row turns offline mode on. The answer carries no data, for the server said nothing.
  * When the write cannot be queued either, the call fails with the request's own failure.
  */
-async function queueUnanswered<K extends OfflineKey>(key: K, args: ArgsOf<K>, failure: unknown): Promise<AxiosResponse> {
+async function queueUnanswered<K extends OfflineKey>(
+  key: K,
+  args: ArgsOf<K>,
+  failure: unknown,
+): Promise<AxiosResponse> {
   const entry = await entryOf(key);
   const queue = entry.queueUnanswered ?? entry.mutate;
   if (!queue) throw failure;

@@ -18,9 +18,22 @@ const TODAY_EARLY = new Date("2024-03-09T23:10:00.000Z"); // 00:10 local, today
 const YESTERDAY_LATE = new Date("2024-03-09T22:50:00.000Z"); // 23:50 local, yesterday (same UTC day as NOW)
 const EARLIER = new Date("2024-03-05T10:00:00.000Z");
 
-const onlyDate = ["hrtime", "nextTick", "performance", "queueMicrotask", "requestAnimationFrame", "cancelAnimationFrame",
-  "requestIdleCallback", "cancelIdleCallback", "setImmediate", "clearImmediate", "setInterval", "clearInterval",
-  "setTimeout", "clearTimeout"] as const;
+const onlyDate = [
+  "hrtime",
+  "nextTick",
+  "performance",
+  "queueMicrotask",
+  "requestAnimationFrame",
+  "cancelAnimationFrame",
+  "requestIdleCallback",
+  "cancelIdleCallback",
+  "setImmediate",
+  "clearImmediate",
+  "setInterval",
+  "clearInterval",
+  "setTimeout",
+  "clearTimeout",
+] as const;
 
 let db: DataSource;
 const o = OfflineOrchestrator;
@@ -62,10 +75,12 @@ describe("currentWorkInstance", () => {
     ["an empty answer", ""],
     ["another current work", workInstance(2, { state: WorkInstanceState.Active, dateStarted: TODAY_EARLY })],
   ])("after %s the user's earlier Active work is Finished now, another user's stays", async (_label, answer) => {
-    await o.currentWorkInstance.updateResult(workInstance(1, { state: WorkInstanceState.Active, dateStarted: TODAY_EARLY }));
-    await db.getRepository(WorkInstanceEntity).save(
-      workInstance(3, { userId: 9, state: WorkInstanceState.Active, dateStarted: TODAY_EARLY }) as never,
+    await o.currentWorkInstance.updateResult(
+      workInstance(1, { state: WorkInstanceState.Active, dateStarted: TODAY_EARLY }),
     );
+    await db
+      .getRepository(WorkInstanceEntity)
+      .save(workInstance(3, { userId: 9, state: WorkInstanceState.Active, dateStarted: TODAY_EARLY }) as never);
 
     await o.currentWorkInstance.updateResult(answer);
 
@@ -76,7 +91,9 @@ describe("currentWorkInstance", () => {
   });
 
   test("without a logged user the update fails as a whole and nothing changes", async () => {
-    await o.currentWorkInstance.updateResult(workInstance(1, { state: WorkInstanceState.Active, dateStarted: TODAY_EARLY }));
+    await o.currentWorkInstance.updateResult(
+      workInstance(1, { state: WorkInstanceState.Active, dateStarted: TODAY_EARLY }),
+    );
     await SmartStorage.set("loggedUser", undefined);
     await expect(o.currentWorkInstance.updateResult("")).rejects.toBe("No user");
     await expect(o.currentWorkInstance.extract()).rejects.toBe("No user");
@@ -120,12 +137,17 @@ describe("assignment lists", () => {
       installation(3, { assignedUserIds: [] }),
     ]);
     const mine = await o.myInstallations.extract();
-    expect(mine).toEqual([expect.objectContaining({ id: 1, assignedUserIds: [5, 7], address: expect.objectContaining({ id: 1001 }) })]);
+    expect(mine).toEqual([
+      expect.objectContaining({ id: 1, assignedUserIds: [5, 7], address: expect.objectContaining({ id: 1001 }) }),
+    ]);
     expect(mine[0]).not.toHaveProperty("assignedUsers");
   });
 
   test("an installation dropped from the user's list stays gone, even when another answer stores it again", async () => {
-    await o.myInstallations.updateResult([installation(1, { assignedUserIds: [5, 7] }), installation(2, { assignedUserIds: [5] })]);
+    await o.myInstallations.updateResult([
+      installation(1, { assignedUserIds: [5, 7] }),
+      installation(2, { assignedUserIds: [5] }),
+    ]);
     await o.myInstallations.updateResult([installation(1, { assignedUserIds: [5, 7] })]);
     await o.pendingWorkInstances.updateResult([workInstance(9, { installationId: 2, installation: installation(2) })]);
     expect(ids(await o.myInstallations.extract())).toEqual([1]);
@@ -153,15 +175,38 @@ describe("assignment lists", () => {
 
   test("installation tasks keep the assigned ids of the last answer", async () => {
     const task = (id: number, assignedUserIds: number[]) => ({
-      id, name: `Task ${id}`, state: 1, severity: 20, installationId: 4, noteId: 70 + id, dateCreated: NOW,
-      dateModified: NOW, assignedUserIds, currentlyWorkingUsersCount: 2,
-      executions: [{ id: id * 10, isFinished: false, workTaskId: id, userId: 5, dateCreated: NOW, dateModified: NOW,
-        events: [{ id: id * 100, date: NOW, type: 1, workTaskExecutionId: id * 10, userId: 5 }] }],
+      id,
+      name: `Task ${id}`,
+      state: 1,
+      severity: 20,
+      installationId: 4,
+      noteId: 70 + id,
+      dateCreated: NOW,
+      dateModified: NOW,
+      assignedUserIds,
+      currentlyWorkingUsersCount: 2,
+      executions: [
+        {
+          id: id * 10,
+          isFinished: false,
+          workTaskId: id,
+          userId: 5,
+          dateCreated: NOW,
+          dateModified: NOW,
+          events: [{ id: id * 100, date: NOW, type: 1, workTaskExecutionId: id * 10, userId: 5 }],
+        },
+      ],
     });
     await o.installationTasks.updateResult([task(1, [3, 7]), task(2, [5])], 4);
     await o.installationTasks.updateResult([task(1, [3])], 4);
     const tasks = await o.installationTasks.extract(4);
-    expect(tasks).toEqual([expect.objectContaining({ id: 1, assignedUserIds: [3], executions: [expect.objectContaining({ events: [expect.objectContaining({ id: 100 })] })] })]);
+    expect(tasks).toEqual([
+      expect.objectContaining({
+        id: 1,
+        assignedUserIds: [3],
+        executions: [expect.objectContaining({ events: [expect.objectContaining({ id: 100 })] })],
+      }),
+    ]);
     expect(tasks[0]).not.toHaveProperty("currentlyWorkingUsersCount");
   });
 });
@@ -169,12 +214,27 @@ describe("assignment lists", () => {
 describe("notes and counts", () => {
   const note = (id: number) => ({
     id,
-    items: [{ id: id * 10, message: "hello", date: NOW, severity: 10, isConfidential: false, user: { id: 5, username: "tech5", dateCreated: NOW, dateModified: NOW }, files: [], images: [] }],
+    items: [
+      {
+        id: id * 10,
+        message: "hello",
+        date: NOW,
+        severity: 10,
+        isConfidential: false,
+        user: { id: 5, username: "tech5", dateCreated: NOW, dateModified: NOW },
+        files: [],
+        images: [],
+      },
+    ],
   });
 
   test.each([
     ["an installation never cached", async () => undefined, "No installation of given id"],
-    ["a cached installation whose note was not", async () => o.myInstallations.updateResult([installation(1, { assignedUserIds: [5] })]), "No offline data"],
+    [
+      "a cached installation whose note was not",
+      async () => o.myInstallations.updateResult([installation(1, { assignedUserIds: [5] })]),
+      "No offline data",
+    ],
   ])("the note of %s cannot be read offline", async (_label, prepare, failure) => {
     await prepare();
     await expect(o.installationNoteByInstallationId.extract(1)).rejects.toBe(failure);
@@ -183,12 +243,29 @@ describe("notes and counts", () => {
   test("an installation's note read offline has its items with author", async () => {
     await o.myInstallations.updateResult([installation(1, { assignedUserIds: [5] })]);
     await o.installationNoteByInstallationId.updateResult(note(501), 1);
-    expect(await o.installationNoteByInstallationId.extract(1)).toMatchObject({ id: 501, items: [{ message: "hello", user: { username: "tech5" } }] });
+    expect(await o.installationNoteByInstallationId.extract(1)).toMatchObject({
+      id: 501,
+      items: [{ message: "hello", user: { username: "tech5" } }],
+    });
   });
 
   test("a task's notes count: 0 for an unknown task, else its note items", async () => {
     expect(await o.workTaskNotesCount.extract(1)).toBe(0);
-    await o.installationTasks.updateResult([{ id: 1, name: "T", state: 1, severity: 20, installationId: 4, noteId: 77, dateCreated: NOW, dateModified: NOW }], 4);
+    await o.installationTasks.updateResult(
+      [
+        {
+          id: 1,
+          name: "T",
+          state: 1,
+          severity: 20,
+          installationId: 4,
+          noteId: 77,
+          dateCreated: NOW,
+          dateModified: NOW,
+        },
+      ],
+      4,
+    );
     await o.workTaskNote.updateResult(note(77), 1);
     expect(await o.workTaskNotesCount.extract(1)).toBe(1);
   });
@@ -221,9 +298,30 @@ describe("assets", () => {
   test.each([
     ["to a new row of the same asset", [asset(1, { codes: [{ id: 5, code: "Q" }] })], [[1, 5, "Q"]]],
     ["to another asset", [asset(1, { codes: [] }), asset(2, { codes: [{ id: 5, code: "Q" }] })], [[2, 5, "Q"]]],
-    ["swapping rows with another code", [asset(1, { codes: [{ id: 1, code: "R" }, { id: 2, code: "Q" }] })], [[1, 1, "R"], [1, 2, "Q"]]],
+    [
+      "swapping rows with another code",
+      [
+        asset(1, {
+          codes: [
+            { id: 1, code: "R" },
+            { id: 2, code: "Q" },
+          ],
+        }),
+      ],
+      [
+        [1, 1, "R"],
+        [1, 2, "Q"],
+      ],
+    ],
   ])("a code text that moves %s replaces the old row, and later updates still apply", async (_label, moved, codes) => {
-    await o.inWarehouseAssets.updateResult([asset(1, { codes: [{ id: 1, code: "Q" }, { id: 2, code: "R" }] })]);
+    await o.inWarehouseAssets.updateResult([
+      asset(1, {
+        codes: [
+          { id: 1, code: "Q" },
+          { id: 2, code: "R" },
+        ],
+      }),
+    ]);
     await o.inWarehouseAssets.updateResult(moved);
     const stored = (await tableRows(db, "asset_code_entity")).map((row) => [row.assetId, row.id, row.code]);
     expect(stored).toEqual(codes);
@@ -233,7 +331,16 @@ describe("assets", () => {
 
   test("asset details merge; one never opened online has no offline data", async () => {
     await expect(o.assetDetails.extract(8)).rejects.toBe("No offline data");
-    await o.assetDetails.updateResult(asset(8, { tags: [tag(1)], noteId: 3, nextFollowupDate: NOW, codes: [{ id: 9, code: "X" }], workEvents: [], followups: [] }));
+    await o.assetDetails.updateResult(
+      asset(8, {
+        tags: [tag(1)],
+        noteId: 3,
+        nextFollowupDate: NOW,
+        codes: [{ id: 9, code: "X" }],
+        workEvents: [],
+        followups: [],
+      }),
+    );
     const details = await o.assetDetails.extract(8);
     expect(details).toMatchObject({ id: 8, tags: [{ id: 1 }] });
     expect((details as { noteId?: number }).noteId).toBeUndefined();
@@ -243,30 +350,68 @@ describe("assets", () => {
   test("tags merge: tags missing from a later answer stay", async () => {
     await o.tags.updateResult([tag(1), tag(2)]);
     await o.tags.updateResult([{ ...tag(2), name: "Renamed" }]);
-    expect(await o.tags.extract()).toEqual([expect.objectContaining({ id: 1 }), expect.objectContaining({ id: 2, name: "Renamed" })]);
+    expect(await o.tags.extract()).toEqual([
+      expect.objectContaining({ id: 1 }),
+      expect.objectContaining({ id: 2, name: "Renamed" }),
+    ]);
   });
 });
 
 test("an installation's work events are those of the user's work instances there", async () => {
   const event = (id: number, userId: number) => ({
-    id, type: 1, date: NOW, latitude: 1, longitude: 1, userId, user: loggedUser(userId), workInstanceId: id,
+    id,
+    type: 1,
+    date: NOW,
+    latitude: 1,
+    longitude: 1,
+    userId,
+    user: loggedUser(userId),
+    workInstanceId: id,
     workInstance: workInstance(id, { installationId: 4, installation: installation(4), userId }),
   });
-  await o.installationWorkEvents.updateResult(
-    [event(1, 5), event(2, 9)],
-    4,
-  );
+  await o.installationWorkEvents.updateResult([event(1, 5), event(2, 9)], 4);
   expect(ids(await o.installationWorkEvents.extract(4))).toEqual([1]);
 });
 
 describe("a fresh answer replaces the children it lists", () => {
-  const item = (id: number) => ({ id, message: `m${id}`, date: NOW, severity: 10, isConfidential: false, files: [], images: [] });
-  const event = (id: number, workInstanceId = 1) => ({ id, type: 4, date: NOW, latitude: 1, longitude: 1, userId: 5, workInstanceId });
+  const item = (id: number) => ({
+    id,
+    message: `m${id}`,
+    date: NOW,
+    severity: 10,
+    isConfidential: false,
+    files: [],
+    images: [],
+  });
+  const event = (id: number, workInstanceId = 1) => ({
+    id,
+    type: 4,
+    date: NOW,
+    latitude: 1,
+    longitude: 1,
+    userId: 5,
+    workInstanceId,
+  });
   const execution = (id: number, eventIds: number[]) => ({
-    id, isFinished: false, workTaskId: 1, userId: 5, dateCreated: NOW, dateModified: NOW,
+    id,
+    isFinished: false,
+    workTaskId: 1,
+    userId: 5,
+    dateCreated: NOW,
+    dateModified: NOW,
     events: eventIds.map((eventId) => ({ id: eventId, date: NOW, type: 1, workTaskExecutionId: id, userId: 5 })),
   });
-  const task = (executions: unknown[]) => ({ id: 1, name: "T", state: 1, severity: 20, installationId: 4, noteId: 77, dateCreated: NOW, dateModified: NOW, executions });
+  const task = (executions: unknown[]) => ({
+    id: 1,
+    name: "T",
+    state: 1,
+    severity: 20,
+    installationId: 4,
+    noteId: 77,
+    dateCreated: NOW,
+    dateModified: NOW,
+    executions,
+  });
   const childIds = (list: { id: number }[] | undefined) => (list ?? []).map((child) => child.id).sort((a, b) => a - b);
 
   test.each([
@@ -303,7 +448,15 @@ describe("a fresh answer replaces the children it lists", () => {
     ],
     [
       "asset codes",
-      () => o.inWarehouseAssets.updateResult([asset(1, { codes: [{ id: 1, code: "A" }, { id: 2, code: "B" }] })]),
+      () =>
+        o.inWarehouseAssets.updateResult([
+          asset(1, {
+            codes: [
+              { id: 1, code: "A" },
+              { id: 2, code: "B" },
+            ],
+          }),
+        ]),
       () => o.inWarehouseAssets.updateResult([asset(1, { codes: [{ id: 2, code: "B" }] })]),
       async () => childIds((await o.inWarehouseAssets.extract())[0].codes),
       [2],
@@ -319,7 +472,10 @@ describe("a fresh answer replaces the children it lists", () => {
     ["still queued, the local copy stays", true, [-1, 10, 11]],
   ])("an offline pause %s", async (_label, stillQueued, expected) => {
     await o.workInstance.updateResult(workInstance(1, { workEvents: [event(10)] }), 1);
-    await o.unsyncWorkEvents.mutate({ type: 4, data: { key: "p", date: NOW, latitude: 1, longitude: 1, accuracy: 1, speed: 0, workInstanceId: 1 } });
+    await o.unsyncWorkEvents.mutate({
+      type: 4,
+      data: { key: "p", date: NOW, latitude: 1, longitude: 1, accuracy: 1, speed: 0, workInstanceId: 1 },
+    });
     if (!stillQueued) await db.query(`DELETE FROM unsynced_work_event_entity`); // sent by the replay
     // Read again online: the server lists its own copy of the pause (11).
     await o.workInstance.updateResult(workInstance(1, { workEvents: [event(10), event(11)] }), 1);

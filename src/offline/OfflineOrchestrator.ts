@@ -37,10 +37,10 @@ import { mapInSlices, TimeSlices } from "@/platform/timeSlices";
 
 import { bulkSave, deleteWhereIn, removeByIds, type BulkSaveOptions } from "./bulkSave";
 import { runExclusive } from "./databaseLock";
-import { findIds, findTree } from "./treeRead";
 import { includeOnly, type IncludeSpec } from "./includeOnly";
 import { NO_INSTALLATION, NO_OFFLINE_DATA, NO_WORK_TASK } from "./localMisses";
 import { GetLoggedUser } from "./loggedUser";
+import type { OfflineEntry, OfflineRules } from "./offlineCalls";
 import {
   applyDeliveredWorkEvent,
   inTransaction,
@@ -49,9 +49,8 @@ import {
   queueUnansweredWorkEvent,
   queueWorkEvent,
 } from "./outbox";
-import type { OfflineEntry, OfflineRules } from "./offlineCalls";
 import { leaveOutListsWithoutIds } from "./recordsWithoutId";
-
+import { findIds, findTree } from "./treeRead";
 
 export { NO_INSTALLATION, NO_OFFLINE_DATA, NO_WORK_TASK };
 
@@ -92,14 +91,17 @@ const first = async <T>(records: Promise<T[]>): Promise<T | null> => (await reco
  * The ids of what a read answers, for the removal of a replace: the same rows, without loading
  * them and their relations (a cache update would read a whole day of work only to learn its ids).
  */
-const idsOf = async (ids: Promise<unknown[]>): Promise<{ id: number }[]> => (await ids).map((id) => ({ id: id as number }));
+const idsOf = async (ids: Promise<unknown[]>): Promise<{ id: number }[]> =>
+  (await ids).map((id) => ({ id: id as number }));
 
 /**
  * The user's running work, whatever day it started: work begun before midnight must still be
  * paused or ended offline after it.
  */
 const readCurrentWork: Read<[LoggedUser], WorkInstanceEntity | null> = (manager, user) =>
-  first(findTree(manager, WorkInstanceEntity, { state: WorkInstanceState.Active, userId: user.id }, workInstanceRelations));
+  first(
+    findTree(manager, WorkInstanceEntity, { state: WorkInstanceState.Active, userId: user.id }, workInstanceRelations),
+  );
 
 const pendingWork = (user: LoggedUser): FindOptionsWhere<WorkInstanceEntity>[] => [
   { userId: user.id, state: WorkInstanceState.Pending },
@@ -171,13 +173,20 @@ const readNoteByInstallation: Read<[number], NoteEntity> = async (manager, insta
 const warehouseAssets = (): FindOptionsWhere<AssetEntity> => ({ warehouseId: Not(IsNull()), isArchived: false });
 
 /** What the server's not-installed list holds: assets in a warehouse and not installed anywhere. */
-const notInstalledWarehouseAssets = (): FindOptionsWhere<AssetEntity> => ({ ...warehouseAssets(), installationId: IsNull() });
+const notInstalledWarehouseAssets = (): FindOptionsWhere<AssetEntity> => ({
+  ...warehouseAssets(),
+  installationId: IsNull(),
+});
 
-const readAssets = (where: () => FindOptionsWhere<AssetEntity>): Read<[], AssetEntity[]> => (manager) =>
-  findTree(manager, AssetEntity, where(), warehouseAssetRelations);
+const readAssets =
+  (where: () => FindOptionsWhere<AssetEntity>): Read<[], AssetEntity[]> =>
+  (manager) =>
+    findTree(manager, AssetEntity, where(), warehouseAssetRelations);
 
-const readAssetIds = (where: () => FindOptionsWhere<AssetEntity>): Read<[], { id: number }[]> => (manager) =>
-  idsOf(findIds(manager, AssetEntity, where()));
+const readAssetIds =
+  (where: () => FindOptionsWhere<AssetEntity>): Read<[], { id: number }[]> =>
+  (manager) =>
+    idsOf(findIds(manager, AssetEntity, where()));
 
 /** A warehouse list: its answer replaces what its own read finds. */
 const warehouseList = (where: () => FindOptionsWhere<AssetEntity>) =>
@@ -205,7 +214,9 @@ const readWorkTaskNote: Read<[number], NoteEntity> = async (manager, id) => {
   return readNote(manager, task.noteId);
 };
 
-const workTaskEvents = (id: number): FindOptionsWhere<WorkTaskExecutionEventEntity> => ({ workTaskExecution: { workTaskId: id } });
+const workTaskEvents = (id: number): FindOptionsWhere<WorkTaskExecutionEventEntity> => ({
+  workTaskExecution: { workTaskId: id },
+});
 
 const readWorkTaskEvents: Read<[number], WorkTaskExecutionEventEntity[]> = (manager, id) =>
   findTree(manager, WorkTaskExecutionEventEntity, workTaskEvents(id), taskEventRelations);
@@ -341,14 +352,21 @@ function saveWithAssignments<T extends ObjectLiteral, J extends ObjectLiteral>(
   return async (manager, data) => {
     const records = await mapInSlices(asList<{ id: number; assignedUserIds?: number[] | null }>(data), (record) => {
       const assignedUsers = (record.assignedUserIds ?? []).map((userId) => ({ [ownerColumn]: record.id, userId }));
-      if (!record || typeof record !== "object" || Array.isArray(record)) return { ...includeOnly(record, spec), assignedUsers };
+      if (!record || typeof record !== "object" || Array.isArray(record))
+        return { ...includeOnly(record, spec), assignedUsers };
       // The trimmed copy of a record is a new object: the assignment rows go straight onto it.
       const trimmed: ObjectLiteral = includeOnly(record, spec);
       trimmed.assignedUsers = assignedUsers;
       return trimmed;
     });
     const ids = records.map((record) => record.id).filter((id) => id !== undefined && id !== null);
-    await deleteWhereIn(manager, manager.connection.getMetadata(assignments).tableName, ownerColumn, ids, new TimeSlices());
+    await deleteWhereIn(
+      manager,
+      manager.connection.getMetadata(assignments).tableName,
+      ownerColumn,
+      ids,
+      new TimeSlices(),
+    );
     await bulkSave(manager, target, records as unknown as T[], await cacheSaveOptions(manager));
   };
 }
@@ -363,7 +381,12 @@ const wholeTable = <T extends ObjectLiteral>(target: EntityTarget<T>) =>
     extract: extractWith((manager) => findTree(manager, target, undefined, {})),
   }) satisfies OfflineEntry<"warehouses" | "tags" | "assetTypes">;
 
-const saveInstallations = saveWithAssignments(InstallationEntity, { address: true }, UsersInstallationsEntity, "installationId");
+const saveInstallations = saveWithAssignments(
+  InstallationEntity,
+  { address: true },
+  UsersInstallationsEntity,
+  "installationId",
+);
 
 const currentWorkInstance = {
   updateResult: async (data: unknown) => {
@@ -382,17 +405,21 @@ const currentWorkInstance = {
   extract: extractForUser(readCurrentWork),
 } satisfies OfflineRules["currentWorkInstance"];
 
-
 export const OfflineOrchestrator = {
   currentWorkInstance,
   pendingWorkInstances: {
-    updateResult: replaceForUser(WorkInstanceEntity, readPendingWorkIds, save(WorkInstanceEntity, workInstanceRelations)),
+    updateResult: replaceForUser(
+      WorkInstanceEntity,
+      readPendingWorkIds,
+      save(WorkInstanceEntity, workInstanceRelations),
+    ),
     extract: extractForUser(readPendingWork),
   },
   myInstallations: {
     updateResult: async (data: unknown) => {
       const user = await GetLoggedUser().catch(() => undefined);
-      const read = (manager: EntityManager) => (user ? readMyInstallationIds(manager, user) : Promise.reject("No user"));
+      const read = (manager: EntityManager) =>
+        user ? readMyInstallationIds(manager, user) : Promise.reject("No user");
       await replace(InstallationEntity, read, async (manager, answer) => {
         // The answer is the user's whole list: the user's assignments to anything else go.
         if (user) await manager.delete(UsersInstallationsEntity, { userId: user.id });
@@ -402,11 +429,19 @@ export const OfflineOrchestrator = {
     extract: extractForUser(readMyInstallations),
   },
   installationWorkEvents: {
-    updateResult: replaceForUser(WorkEventEntity, readInstallationWorkEventIds, save(WorkEventEntity, workEventRelations)),
+    updateResult: replaceForUser(
+      WorkEventEntity,
+      readInstallationWorkEventIds,
+      save(WorkEventEntity, workEventRelations),
+    ),
     extract: extractForUser(readInstallationWorkEvents),
   },
   workInstance: {
-    updateResult: replace(WorkInstanceEntity, readWorkInstance, save(WorkInstanceEntity, { workEvents: { images: true, files: true } })),
+    updateResult: replace(
+      WorkInstanceEntity,
+      readWorkInstance,
+      save(WorkInstanceEntity, { workEvents: { images: true, files: true } }),
+    ),
     extract: extractWith(readWorkInstance),
   },
   unsyncLocationLogs: {
@@ -459,7 +494,11 @@ export const OfflineOrchestrator = {
     extract: extractWith(readWorkTaskNote),
   },
   workTaskEvents: {
-    updateResult: replace(WorkTaskExecutionEventEntity, readWorkTaskEventIds, save(WorkTaskExecutionEventEntity, taskEventRelations)),
+    updateResult: replace(
+      WorkTaskExecutionEventEntity,
+      readWorkTaskEventIds,
+      save(WorkTaskExecutionEventEntity, taskEventRelations),
+    ),
     extract: extractWith(readWorkTaskEvents),
   },
   workTaskNotesCount: {

@@ -14,12 +14,12 @@ import { installServiceHandles, type CrashReportHandle } from "@/platform/servic
 import { SmartStorage } from "@/platform/SmartStorage";
 import { fileTestServer, sendJson, type ReceivedRequest, type TestHttpServer } from "@/testing/testHttpServer";
 
+import { loadDataLayer } from "./loadDataLayer";
 import { queueLocationLogs, queueWorkEvent } from "./outbox";
 import { readRefusedChanges } from "./refusedChanges";
-import { loadDataLayer } from "./loadDataLayer";
-import { useUnsyncedCount } from "./useUnsyncedCount";
 import { databaseReady, resetDatabase, tableRows } from "./testing/database";
 import { loggedUser } from "./testing/fixtures";
+import { useUnsyncedCount } from "./useUnsyncedCount";
 
 // Lets one test swap the app's database for one it can close and reopen.
 let mockDatabase: Promise<DataSource> | undefined;
@@ -71,14 +71,24 @@ const workEvent = (key: string, time: string, type = WorkEventType.PauseStarted)
   type,
   data: { key, date: at(time), latitude: 1, longitude: 2, accuracy: 3, speed: 0, workInstanceId: 1 },
 });
-const fix = (key: string): LogLocationRequest => ({ date: at("10:00"), latitude: 1, longitude: 2, workInstanceId: 1, key });
+const fix = (key: string): LogLocationRequest => ({
+  date: at("10:00"),
+  latitude: 1,
+  longitude: 2,
+  workInstanceId: 1,
+  key,
+});
 
 const sentEvents = () =>
-  server().requests
-    .filter((request) => request.url.startsWith("/mobile/working/") && request.url !== "/mobile/working/locations")
+  server()
+    .requests.filter(
+      (request) => request.url.startsWith("/mobile/working/") && request.url !== "/mobile/working/locations",
+    )
     .map((request) => request.headers["work-event-key"]);
 const queuedKeys = async (ds?: DataSource) =>
-  (await tableRows(ds ?? (await appDatabase), "unsynced_work_event_entity")).map((row) => JSON.parse(row.data as string).data.key);
+  (await tableRows(ds ?? (await appDatabase), "unsynced_work_event_entity")).map(
+    (row) => JSON.parse(row.data as string).data.key,
+  );
 
 /** Answers the n-th request (1-based) of the run with handler, every other with 200. */
 const failOn = (n: number, status: number) => {
@@ -93,7 +103,12 @@ const failOn = (n: number, status: number) => {
 describe("replay of the outboxes", () => {
   // The phone's clock was set back during the offline work: the dates run against the queue.
   test("work events go in the order they were queued, whatever their dates, one at a time, each with its key, and the queue empties", async () => {
-    for (const [key, time] of [["start", "10:30"], ["pause", "10:00"], ["resume", "10:01"]]) await queueWorkEvent(workEvent(key, time));
+    for (const [key, time] of [
+      ["start", "10:30"],
+      ["pause", "10:00"],
+      ["resume", "10:01"],
+    ])
+      await queueWorkEvent(workEvent(key, time));
     const results = await sync.syncAllChanges();
     expect(results.map((result) => result.status)).toEqual(["fulfilled", "fulfilled", "fulfilled"]);
     expect(sentEvents()).toEqual(["start", "pause", "resume"]);
@@ -112,14 +127,21 @@ describe("replay of the outboxes", () => {
   });
 
   test("a failure keeps the failing event and those after it; the next replay sends only those", async () => {
-    for (const [key, time] of [["a", "10:01"], ["b", "10:02"], ["c", "10:03"]]) await queueWorkEvent(workEvent(key, time));
+    for (const [key, time] of [
+      ["a", "10:01"],
+      ["b", "10:02"],
+      ["c", "10:03"],
+    ])
+      await queueWorkEvent(workEvent(key, time));
     server().handle(failOn(2, 500));
 
     const results = await sync.syncAllChanges();
     expect(results[1]).toMatchObject({ status: "rejected", reason: { response: { status: 500 } } });
     expect(sentEvents()).toEqual(["a", "b"]);
     expect(await queuedKeys()).toEqual(["b", "c"]);
-    expect(recorded).toEqual([expect.objectContaining({ message: "Syncing work event (type: 4) failed", cause: "Event rejected" })]);
+    expect(recorded).toEqual([
+      expect.objectContaining({ message: "Syncing work event (type: 4) failed", cause: "Event rejected" }),
+    ]);
 
     server().requests.length = 0;
     server().handle((_request, response) => sendJson(response, 200, {}));
@@ -176,7 +198,12 @@ describe("replay of the outboxes", () => {
     // A database built from nothing logs the user out once (first start): log in again.
     await new Promise((resolve) => setTimeout(resolve, 10));
     await SmartStorage.set("loggedUser", loggedUser(5));
-    for (const [key, time] of [["a", "10:01"], ["b", "10:02"], ["c", "10:03"]]) await queueWorkEvent(workEvent(key, time));
+    for (const [key, time] of [
+      ["a", "10:01"],
+      ["b", "10:02"],
+      ["c", "10:03"],
+    ])
+      await queueWorkEvent(workEvent(key, time));
 
     let answerSecond!: () => void;
     let seen = 0;
@@ -243,7 +270,12 @@ describe("a replay belongs to the user it started for", () => {
     ["another user logs in, dropping the rows", true],
     ["the log-in ends elsewhere (a 401)", false],
   ])("%s while an answer is awaited: nothing more is sent", async (_label, nextUserLogsIn) => {
-    for (const [key, time] of [["a1", "10:01"], ["a2", "10:02"], ["a3", "10:03"]]) await queueWorkEvent(workEvent(key, time));
+    for (const [key, time] of [
+      ["a1", "10:01"],
+      ["a2", "10:02"],
+      ["a3", "10:03"],
+    ])
+      await queueWorkEvent(workEvent(key, time));
     let answerFirst!: () => void;
     server().handle((request, response) => {
       if (request.headers["work-event-key"] === "a1") answerFirst = () => sendJson(response, 200, {});
@@ -280,12 +312,14 @@ describe("a replay belongs to the user it started for", () => {
 
 describe("a change the server refuses", () => {
   /** The second event gets the answer given; the others 200. */
-  const answerSecond = (answer: number | "no answer") => (request: ReceivedRequest, response: Parameters<Parameters<TestHttpServer["handle"]>[0]>[1]) => {
-    if (request.headers["work-event-key"] !== "b") return sendJson(response, 200, {});
-    if (answer === "no answer") return response.destroy();
-    response.writeHead(answer, { "Content-Type": "text/plain" });
-    response.end("Work was ended from the office");
-  };
+  const answerSecond =
+    (answer: number | "no answer") =>
+    (request: ReceivedRequest, response: Parameters<Parameters<TestHttpServer["handle"]>[0]>[1]) => {
+      if (request.headers["work-event-key"] !== "b") return sendJson(response, 200, {});
+      if (answer === "no answer") return response.destroy();
+      response.writeHead(answer, { "Content-Type": "text/plain" });
+      response.end("Work was ended from the office");
+    };
 
   test.each([
     // answer to "b", what the replay sends, what stays queued, whether it was set aside
@@ -297,7 +331,12 @@ describe("a change the server refuses", () => {
     [500, ["a", "b"], ["b", "c"], false],
     ["no answer", ["a", "b"], ["b", "c"], false],
   ] as const)("answered %s: sent %j, still queued %j", async (answer, sent, left, setAside) => {
-    for (const [key, time] of [["a", "10:01"], ["b", "10:02"], ["c", "10:03"]]) await queueWorkEvent(workEvent(key, time));
+    for (const [key, time] of [
+      ["a", "10:01"],
+      ["b", "10:02"],
+      ["c", "10:03"],
+    ])
+      await queueWorkEvent(workEvent(key, time));
     server().handle(answerSecond(answer));
 
     const results = await sync.syncAllChanges();
@@ -327,11 +366,21 @@ describe("a change the server refuses", () => {
   test.each([
     // what came back for "b" that is not our API's answer: status, content type, body
     ["a captive portal's sign-in page", 404, "text/html", "<html><body>Sign in to the Wi-Fi</body></html>"],
-    ["a proxy's size limit page", 413, "text/html; charset=utf-8", "<html><center>413 Request Entity Too Large</center></html>"],
+    [
+      "a proxy's size limit page",
+      413,
+      "text/html; charset=utf-8",
+      "<html><center>413 Request Entity Too Large</center></html>",
+    ],
     ["an empty answer without a type", 403, undefined, ""],
     ["an empty JSON answer", 404, "application/json", ""],
   ] as const)("%s (%s) keeps the change queued", async (_what, status, type, body) => {
-    for (const [key, time] of [["a", "10:01"], ["b", "10:02"], ["c", "10:03"]]) await queueWorkEvent(workEvent(key, time));
+    for (const [key, time] of [
+      ["a", "10:01"],
+      ["b", "10:02"],
+      ["c", "10:03"],
+    ])
+      await queueWorkEvent(workEvent(key, time));
     server().handle((request, response) => {
       if (request.headers["work-event-key"] !== "b") return sendJson(response, 200, {});
       response.writeHead(status, type ? { "Content-Type": type } : {});
@@ -350,9 +399,15 @@ describe("a change the server refuses", () => {
     ["its sign-in page", 200, "text/html"],
     ["a redirect to its sign-in page", 302, undefined],
   ] as const)("%s keeps the change queued, though the status says success", async (_what, status, type) => {
-    for (const [key, time] of [["a", "10:01"], ["b", "10:02"], ["c", "10:03"]]) await queueWorkEvent(workEvent(key, time));
+    for (const [key, time] of [
+      ["a", "10:01"],
+      ["b", "10:02"],
+      ["c", "10:03"],
+    ])
+      await queueWorkEvent(workEvent(key, time));
     server().handle((request, response) => {
-      if (request.url === "/portal") return void response.writeHead(200, { "Content-Type": "text/html" }).end("<html>Sign in</html>");
+      if (request.url === "/portal")
+        return void response.writeHead(200, { "Content-Type": "text/html" }).end("<html>Sign in</html>");
       if (request.headers["work-event-key"] !== "b") return sendJson(response, 200, {});
       response.writeHead(status, type ? { "Content-Type": type } : { Location: "/portal" });
       response.end(type ? "<html>Sign in</html>" : "");
@@ -384,7 +439,12 @@ describe("a change the server refuses", () => {
     expect(results[2].status).toBe("fulfilled");
     expect(await tableRows(await appDatabase, "unsynced_location_log_entity")).toHaveLength(0);
     expect(await readRefusedChanges()).toEqual([
-      expect.objectContaining({ kind: "locations", status: 422, reason: "Bad positions", request: [expect.objectContaining({ key: "p1" }), expect.objectContaining({ key: "p2" })] }),
+      expect.objectContaining({
+        kind: "locations",
+        status: 422,
+        reason: "Bad positions",
+        request: [expect.objectContaining({ key: "p1" }), expect.objectContaining({ key: "p2" })],
+      }),
     ]);
   });
 
@@ -416,7 +476,11 @@ describe("writing the database file (the web build's store)", () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     await SmartStorage.set("loggedUser", loggedUser(5));
     const onDisk = async () => {
-      const copy = await createSqljsDataSource(initSqlJs, { ...appDataSourceSettings, migrations: [] }, { store: memoryDatabaseFileStore(store.bytes) });
+      const copy = await createSqljsDataSource(
+        initSqlJs,
+        { ...appDataSourceSettings, migrations: [] },
+        { store: memoryDatabaseFileStore(store.bytes) },
+      );
       await copy.initialize();
       const [row] = await copy.query(`SELECT COUNT(*) AS n FROM unsynced_work_event_entity`);
       await copy.destroy();

@@ -4,8 +4,8 @@ import { assetsCalls } from "@/api/assetsService";
 import { logCalls } from "@/api/logService";
 import { workCalls } from "@/api/workService";
 import { appDatabase } from "@/database/appDatabase";
-import { flushDatabaseFile } from "@/database/fileWrites";
 import { UnsyncedAssetActionEntity, UnsyncedLocationLogEntity, UnsyncedWorkEventEntity } from "@/database/entities";
+import { flushDatabaseFile } from "@/database/fileWrites";
 import type { CreateOrUpdateAsset, LogLocationRequest, WorkEventRequest } from "@/database/requests";
 import { releaseQueuedFiles, withExistingFiles } from "@/offline/files/queuedFiles";
 import { crashlytics } from "@/platform/serviceHandles";
@@ -52,9 +52,7 @@ export async function openDatabase(): Promise<DataSource | undefined> {
 }
 
 function readRows<T>(database: DataSource, outbox: EntityTarget<ObjectLiteral>): Promise<OutboxRow<T>[]> {
-  return runExclusive(
-    () => database.getRepository(outbox).find({ order: { id: "ASC" } }) as Promise<OutboxRow<T>[]>,
-  );
+  return runExclusive(() => database.getRepository(outbox).find({ order: { id: "ASC" } }) as Promise<OutboxRow<T>[]>);
 }
 
 function removeRows(database: DataSource, outbox: EntityTarget<ObjectLiteral>, ids: number[]): Promise<unknown> {
@@ -64,9 +62,11 @@ function removeRows(database: DataSource, outbox: EntityTarget<ObjectLiteral>, i
 
 /** Records a replay failure with the server's answer text; nothing else of the failure is kept. */
 export function logCrashlyticsError(failure: unknown, message: string): void {
-  const answer = (failure && typeof failure === "object" && "data" in failure ? failure : (failure as { response?: unknown })?.response) as
-    | { data?: unknown; status?: unknown }
-    | undefined;
+  const answer = (
+    failure && typeof failure === "object" && "data" in failure
+      ? failure
+      : (failure as { response?: unknown })?.response
+  ) as { data?: unknown; status?: unknown } | undefined;
   if (!answer || typeof answer !== "object" || typeof answer.data !== "string" || !("status" in answer)) return;
   crashlytics?.recordError(new Error(message, { cause: answer.data }));
 }
@@ -113,7 +113,11 @@ const ownedBy = (ownerId: number) => (row: OutboxRow<unknown>) =>
   row.data?.queuedByUserId === undefined || row.data.queuedByUserId === ownerId;
 
 /** Which of the rows are still queued (a log-out or another user's log-in may have dropped them). */
-async function stillQueued(database: DataSource, outbox: EntityTarget<ObjectLiteral>, ids: number[]): Promise<number[]> {
+async function stillQueued(
+  database: DataSource,
+  outbox: EntityTarget<ObjectLiteral>,
+  ids: number[],
+): Promise<number[]> {
   const rows = await runExclusive(() =>
     database.getRepository(outbox).find({ where: { id: In(ids) }, select: { id: true } }),
   );
@@ -239,7 +243,13 @@ export function syncLocations(): Promise<void> {
   return asOwner(async (database, ownerId, logIn) => {
     const rows = (await readRows<LogLocationRequest>(database, UnsyncedLocationLogEntity)).filter(ownedBy(ownerId));
     if (rows.length === 0) return;
-    const queued = new Set(await stillQueued(database, UnsyncedLocationLogEntity, rows.map((row) => row.id)));
+    const queued = new Set(
+      await stillQueued(
+        database,
+        UnsyncedLocationLogEntity,
+        rows.map((row) => row.id),
+      ),
+    );
     const batch = rows.filter((row) => queued.has(row.id));
     if (batch.length === 0) return;
     const requests = batch.map((row) => withoutOwner(row.data));
@@ -255,7 +265,11 @@ export function syncLocations(): Promise<void> {
         userId: ownerId,
       });
     }
-    await removeRows(database, UnsyncedLocationLogEntity, batch.map((row) => row.id));
+    await removeRows(
+      database,
+      UnsyncedLocationLogEntity,
+      batch.map((row) => row.id),
+    );
   });
 }
 
@@ -271,7 +285,10 @@ export function syncAllChanges(): Promise<PromiseSettledResult<void>[]> {
     running = undefined;
     // The replay's removals are written to the file together, once it has ended.
     const database = await openDatabase();
-    if (database) await flushDatabaseFile(database).catch((failure) => console.warn("[Offline mode]: could not write the database", failure));
+    if (database)
+      await flushDatabaseFile(database).catch((failure) =>
+        console.warn("[Offline mode]: could not write the database", failure),
+      );
   });
   return running;
 }
@@ -282,9 +299,9 @@ export async function discardAllChanges(): Promise<void> {
   if (!database) return;
   const workEvents = await runExclusive(async () => {
     // Rows that cannot be read are deleted all the same; their copies go at the next clean-up.
-    const rows = await (database.getRepository(UnsyncedWorkEventEntity).find() as Promise<OutboxRow<WorkEventRequest>[]>).catch(
-      () => [],
-    );
+    const rows = await (
+      database.getRepository(UnsyncedWorkEventEntity).find() as Promise<OutboxRow<WorkEventRequest>[]>
+    ).catch(() => []);
     await Promise.all(outboxes.map((outbox) => database.getRepository(outbox).createQueryBuilder().delete().execute()));
     return rows;
   });
@@ -301,8 +318,13 @@ export async function discardChangesOfOtherUsers(userId: number): Promise<void> 
   for (const outbox of outboxes) {
     const rows = await readRows<object>(database, outbox);
     const foreign = rows.filter((row) => row.data?.queuedByUserId !== undefined && row.data.queuedByUserId !== userId);
-    await removeRows(database, outbox, foreign.map((row) => row.id));
-    if (outbox === UnsyncedWorkEventEntity) await releaseQueuedFiles(foreign.map((row) => row.data as WorkEventRequest));
+    await removeRows(
+      database,
+      outbox,
+      foreign.map((row) => row.id),
+    );
+    if (outbox === UnsyncedWorkEventEntity)
+      await releaseQueuedFiles(foreign.map((row) => row.data as WorkEventRequest));
   }
 }
 

@@ -202,7 +202,8 @@ const task = record({
 });
 
 // An asset's texts may come as numbers (a numeric serial number): the screens show their digits.
-const textOrNumber: Check = (value) => (typeof value === "string" || typeof value === "number" ? value : refuse("a text"));
+const textOrNumber: Check = (value) =>
+  typeof value === "string" || typeof value === "number" ? value : refuse("a text");
 const optionalTextOrNumber = nullish(textOrNumber);
 
 const assetReferences: Shape = {

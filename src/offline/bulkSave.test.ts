@@ -2,13 +2,7 @@ import type { DataSource, EntityTarget, ObjectLiteral } from "typeorm";
 
 import { appDataSourceSettings, openAppDatabase } from "@/database/appDatabase";
 import { createDataSource } from "@/database/driver";
-import {
-  AssetEntity,
-  InstallationEntity,
-  NoteEntity,
-  WorkEventEntity,
-  WorkInstanceEntity,
-} from "@/database/entities";
+import { AssetEntity, InstallationEntity, NoteEntity, WorkEventEntity, WorkInstanceEntity } from "@/database/entities";
 
 import { bulkSave, removeByIds } from "./bulkSave";
 import { databaseContent } from "./testing/database";
@@ -50,7 +44,15 @@ const scenarios: [string, Step[]][] = [
   [
     "a second answer with fewer members updates only those",
     [
-      [WorkInstanceEntity, [workInstance(1, { dateStarted: new Date("2024-01-02T08:00:00.007Z"), dateEnded: new Date("2024-12-31T23:59:59.070Z") })]],
+      [
+        WorkInstanceEntity,
+        [
+          workInstance(1, {
+            dateStarted: new Date("2024-01-02T08:00:00.007Z"),
+            dateEnded: new Date("2024-12-31T23:59:59.070Z"),
+          }),
+        ],
+      ],
       [WorkInstanceEntity, [{ id: 1, state: 20, userId: 5, installationId: 1, dateEnded: null }]],
     ],
   ],
@@ -63,12 +65,27 @@ const scenarios: [string, Step[]][] = [
   ],
   [
     "asset defaults on insert and a relation sent as null",
-    [[AssetEntity, [{ id: 3, name: "Bare", dateCreated: created, dateModified: created, warehouse: null, warehouseId: null }]]],
+    [
+      [
+        AssetEntity,
+        [{ id: 3, name: "Bare", dateCreated: created, dateModified: created, warehouse: null, warehouseId: null }],
+      ],
+    ],
   ],
   [
     "installations with assignment rows (two-column keys), saved twice",
     [
-      [InstallationEntity, [installation(1, { assignedUsers: [{ installationId: 1, userId: 5 }, { installationId: 1, userId: 7 }] })]],
+      [
+        InstallationEntity,
+        [
+          installation(1, {
+            assignedUsers: [
+              { installationId: 1, userId: 5 },
+              { installationId: 1, userId: 7 },
+            ],
+          }),
+        ],
+      ],
       [InstallationEntity, [installation(1, { assignedUsers: [{ installationId: 1, userId: 5 }] })]],
     ],
   ],
@@ -103,15 +120,32 @@ const scenarios: [string, Step[]][] = [
       [
         WorkEventEntity,
         [
-          "2024-01-02T08:00:00.000Z", "2024-01-02T23:59:59.999Z", "2024-01-03T00:00:00.000Z", "2024-01-02T12:34:56.078Z",
-          "1969-12-31T23:59:59.999Z", "1970-01-01T00:00:00.000Z", "1000-01-01T00:00:00.000Z", "9999-12-31T23:59:59.999Z",
-          "0999-12-31T23:59:59.999Z", "+010000-01-01T00:00:00.000Z", "2024-02-29T00:00:00.001Z", "1900-03-01T09:09:09.009Z",
+          "2024-01-02T08:00:00.000Z",
+          "2024-01-02T23:59:59.999Z",
+          "2024-01-03T00:00:00.000Z",
+          "2024-01-02T12:34:56.078Z",
+          "1969-12-31T23:59:59.999Z",
+          "1970-01-01T00:00:00.000Z",
+          "1000-01-01T00:00:00.000Z",
+          "9999-12-31T23:59:59.999Z",
+          "0999-12-31T23:59:59.999Z",
+          "+010000-01-01T00:00:00.000Z",
+          "2024-02-29T00:00:00.001Z",
+          "1900-03-01T09:09:09.009Z",
         ]
           .map((text) => new Date(text))
-          .concat(Array.from({ length: 200 }, (_, i) => new Date(Date.UTC(1890, 0, 1) + ((i * 7919 * 104729 * 1009) % 7e12))))
+          .concat(
+            Array.from({ length: 200 }, (_, i) => new Date(Date.UTC(1890, 0, 1) + ((i * 7919 * 104729 * 1009) % 7e12))),
+          )
           .map((date, i) => ({ id: 100 + i, type: 1, date, latitude: 1, longitude: 2, userId: 5, workInstanceId: 1 })),
       ],
-      [AssetEntity, [asset(31, { isArchived: true, isMaintenanceRequired: false }), asset(32, { isArchived: false, isMaintenanceRequired: true })]],
+      [
+        AssetEntity,
+        [
+          asset(31, { isArchived: true, isMaintenanceRequired: false }),
+          asset(32, { isArchived: false, isMaintenanceRequired: true }),
+        ],
+      ],
     ],
   ],
   [
@@ -144,7 +178,12 @@ const scenarios: [string, Step[]][] = [
   ],
   [
     "records without an id (locally made)",
-    [[WorkEventEntity, [{ type: 6, date: created, latitude: 1, longitude: 2, userId: 5, images: [{ public: false, imageSrc: "u" }] }]]],
+    [
+      [
+        WorkEventEntity,
+        [{ type: 6, date: created, latitude: 1, longitude: 2, userId: 5, images: [{ public: false, imageSrc: "u" }] }],
+      ],
+    ],
   ],
 ];
 
@@ -159,7 +198,9 @@ test("removal by id drops the rows and the join rows they own, as TypeORM's remo
   await batched.transaction((manager) => removeByIds(manager, AssetEntity, [11]));
   const content = await databaseContent(batched);
   expect(content).toEqual(await databaseContent(cascade));
-  expect(content.asset_entity_tags_tag_entity).toEqual(expect.not.arrayContaining([expect.objectContaining({ assetEntityId: 11 })]));
+  expect(content.asset_entity_tags_tag_entity).toEqual(
+    expect.not.arrayContaining([expect.objectContaining({ assetEntityId: 11 })]),
+  );
 });
 
 test.each([
@@ -167,8 +208,12 @@ test.each([
   ["a new user with only id and username", [workInstance(4, { user: { id: 8, username: "new" } })]],
 ])("%s cannot be inserted, with the cascade save as without it", async (_label, records) => {
   const before = await databaseContent(batched);
-  await expect(cascade.transaction((manager) => manager.save(WorkInstanceEntity, structuredClone(records)))).rejects.toThrow(/NOT NULL/);
-  await expect(batched.transaction((manager) => bulkSave(manager, WorkInstanceEntity, structuredClone(records)))).rejects.toThrow(/NOT NULL/);
+  await expect(
+    cascade.transaction((manager) => manager.save(WorkInstanceEntity, structuredClone(records))),
+  ).rejects.toThrow(/NOT NULL/);
+  await expect(
+    batched.transaction((manager) => bulkSave(manager, WorkInstanceEntity, structuredClone(records))),
+  ).rejects.toThrow(/NOT NULL/);
   expect(await databaseContent(batched)).toEqual(before);
 });
 

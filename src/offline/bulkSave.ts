@@ -71,7 +71,18 @@ function datetimeText(value: unknown): string | undefined {
 
 // Column types whose values TypeORM stores as they are on SQLite.
 const storedAsIs: ReadonlySet<unknown> = new Set([
-  "integer", "int", "double", "real", "float", "numeric", "decimal", "varchar", "text", "character varying", Number, String,
+  "integer",
+  "int",
+  "double",
+  "real",
+  "float",
+  "numeric",
+  "decimal",
+  "varchar",
+  "text",
+  "character varying",
+  Number,
+  String,
 ]);
 
 interface ColumnShape {
@@ -153,8 +164,10 @@ class Shapes {
       const generic = (value: unknown) => driver.preparePersistentValue(value, column);
       let convert: ColumnShape["convert"];
       if (column.transformer) convert = generic;
-      else if (column.type === "datetime" || column.type === Date) convert = (value) => datetimeText(value) ?? generic(value);
-      else if (column.type === "boolean" || column.type === Boolean) convert = (value) => (value === true ? 1 : 0); // as TypeORM
+      else if (column.type === "datetime" || column.type === Date)
+        convert = (value) => datetimeText(value) ?? generic(value);
+      else if (column.type === "boolean" || column.type === Boolean)
+        convert = (value) => (value === true ? 1 : 0); // as TypeORM
       else if (!storedAsIs.has(column.type)) convert = generic;
       shape.columns.push({
         name: column.databaseName,
@@ -276,7 +289,8 @@ class WritePlan {
       let value: unknown;
       if (column.relation !== undefined) {
         const related = record[column.relation];
-        if (related === null) value = null; // a relation given as null unlinks it
+        if (related === null)
+          value = null; // a relation given as null unlinks it
         else if (related && typeof related === "object") value = related[column.referencedProperty!];
         else value = record[column.property];
       } else {
@@ -317,7 +331,10 @@ class WritePlan {
       const child = children[i];
       const list = record[child.property];
       if (!isArray(list)) continue;
-      const childLinks: Links = { columns: child.childColumns, values: child.parentColumns.map((index) => values[index]) };
+      const childLinks: Links = {
+        columns: child.childColumns,
+        values: child.parentColumns.map((index) => values[index]),
+      };
       const replaced = this.options.replaceChildren ? this.childListOf(child, childLinks.values) : undefined;
       for (let j = 0; j < list.length; j++) {
         const element = list[j];
@@ -436,7 +453,8 @@ class WritePlan {
       const index = indexOf(metadata, unique.columns[0].databaseName);
       const owner = new Map<unknown, unknown>();
       for (const row of rows.values()) {
-        if (row.given & (1 << index) && row.values[index] !== null) owner.set(row.values[index], row.values[shape.primary[0]]);
+        if (row.given & (1 << index) && row.values[index] !== null)
+          owner.set(row.values[index], row.values[shape.primary[0]]);
       }
       const values = [...owner.keys()];
       const taken: unknown[] = [];
@@ -528,7 +546,9 @@ class WritePlan {
     const head = `INSERT INTO ${quote(shape.metadata.tableName)} (${columns.map((c) => quote(c.databaseName)).join(", ")}) VALUES `;
     const conflict =
       ` ON CONFLICT (${shape.primary.map((index) => quote(columns[index].databaseName)).join(", ")}) ` +
-      (updated.length > 0 ? `DO UPDATE SET ${updated.map((name) => `${name} = excluded.${name}`).join(", ")}` : "DO NOTHING");
+      (updated.length > 0
+        ? `DO UPDATE SET ${updated.map((name) => `${name} = excluded.${name}`).join(", ")}`
+        : "DO NOTHING");
     await this.writeRows(group, indices, `(${cells.join(", ")})`, (tuples) => head + tuples + conflict);
   }
 
@@ -586,7 +606,13 @@ class WritePlan {
 }
 
 /** Deletes the rows whose column holds one of values, in batched statements (pausing between them when slices are given). */
-export async function deleteWhereIn(manager: EntityManager, table: string, column: string, values: unknown[], slices?: TimeSlices) {
+export async function deleteWhereIn(
+  manager: EntityManager,
+  table: string,
+  column: string,
+  values: unknown[],
+  slices?: TimeSlices,
+) {
   await forEachChunk(values, async (chunk, placeholders) => {
     await manager.query(`DELETE FROM ${quote(table)} WHERE ${quote(column)} IN (${placeholders})`, chunk);
     await slices?.pause();

@@ -7,10 +7,10 @@ import { promises as fs } from "fs";
 import type { DataSource } from "typeorm";
 
 import { httpClient } from "@/api/httpClient";
-import type { LogLocationRequest, WorkEventRequest } from "@/database/requests";
-import { workService } from "@/offline/queries/work";
 import { UserEntity, WorkInstanceEntity } from "@/database/entities";
 import { WorkEventType } from "@/database/enums";
+import type { LogLocationRequest, WorkEventRequest } from "@/database/requests";
+import { workService } from "@/offline/queries/work";
 import { fileSystem } from "@/platform/files/fileSystem";
 import type { NodeFileSystem } from "@/platform/files/testing/nodeFileSystem";
 import { SmartStorage } from "@/platform/SmartStorage";
@@ -23,8 +23,10 @@ import { readRefusedChanges, setAsideRefusedChange } from "./refusedChanges";
 import { databaseContent, databaseReady, resetDatabase } from "./testing/database";
 import { installation, loggedUser, workInstance } from "./testing/fixtures";
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-jest.mock("@/platform/files/fileSystem", () => ({ fileSystem: require("@/platform/files/testing/nodeFileSystem").createNodeFileSystem() }));
+jest.mock("@/platform/files/fileSystem", () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+  fileSystem: require("@/platform/files/testing/nodeFileSystem").createNodeFileSystem(),
+}));
 
 const disk = fileSystem as NodeFileSystem;
 let db: DataSource;
@@ -40,7 +42,8 @@ beforeEach(async () => {
   await resetDatabase(db);
   await fs.rm(disk.root, { recursive: true, force: true });
   await fs.mkdir(disk.root, { recursive: true });
-  for (const key of ["refusedChanges", "downloadedFiles", "localDataOwner"] as const) await SmartStorage.set(key, undefined);
+  for (const key of ["refusedChanges", "downloadedFiles", "localDataOwner"] as const)
+    await SmartStorage.set(key, undefined);
   await SmartStorage.set("loggedUser", loggedUser(5));
 });
 
@@ -59,14 +62,35 @@ async function installersDay() {
   const note: WorkEventRequest = {
     type: WorkEventType.AddNote,
     data: {
-      key: "note-1", date: new Date(), latitude: 50, longitude: 19, accuracy: 5, speed: 0, workInstanceId: 1,
-      comment: SECRETS[0], files: [{ name: "photo.jpg", uri: photo, type: "image/jpg" }],
+      key: "note-1",
+      date: new Date(),
+      latitude: 50,
+      longitude: 19,
+      accuracy: 5,
+      speed: 0,
+      workInstanceId: 1,
+      comment: SECRETS[0],
+      files: [{ name: "photo.jpg", uri: photo, type: "image/jpg" }],
     },
   };
   await queueWorkEvent(note);
-  const position: LogLocationRequest = { date: new Date(), latitude: 50, longitude: 19, workInstanceId: 1, key: "fix-1" };
+  const position: LogLocationRequest = {
+    date: new Date(),
+    latitude: 50,
+    longitude: 19,
+    workInstanceId: 1,
+    key: "fix-1",
+  };
   await queueLocationLogs([position]);
-  await setAsideRefusedChange({ id: "e-2", kind: "workEvent", userId: 5, status: 409, reason: "Work ended", request: {}, refusedAt: "" });
+  await setAsideRefusedChange({
+    id: "e-2",
+    kind: "workEvent",
+    userId: 5,
+    status: 409,
+    reason: "Work ended",
+    request: {},
+    refusedAt: "",
+  });
   const download = await disk.put("app-downloads/manual-1a2b.pdf", "pdf");
   await SmartStorage.set("downloadedFiles", [{ baseUrl: "https://server/files/manual.pdf", localUri: download }]);
   await disk.put("image_manager_disk_cache/0a1b.0", "picture");
@@ -95,7 +119,9 @@ describe("forgetting the local data", () => {
   test("the local copy still takes the next user's data", async () => {
     await installersDay();
     await forgetLocalData();
-    await db.getRepository(WorkInstanceEntity).save(workInstance(2, { installation: installation(2), workEvents: [] }) as never);
+    await db
+      .getRepository(WorkInstanceEntity)
+      .save(workInstance(2, { installation: installation(2), workEvents: [] }) as never);
     expect(await db.getRepository(WorkInstanceEntity).count()).toBe(1);
   });
 });
@@ -104,10 +130,20 @@ describe("the data of another user", () => {
   test.each<[string, () => Promise<unknown>, number, OtherUsersData | undefined]>([
     ["nothing stored", async () => undefined, 7, undefined],
     ["the user's own data", () => SmartStorage.set("localDataOwner", { id: 5, username: "tech5" }), 5, undefined],
-    ["another user's, by the recorded owner", () => SmartStorage.set("localDataOwner", { id: 5, username: "installer" }), 7, { owner: "installer", unsentChanges: 3 }],
+    [
+      "another user's, by the recorded owner",
+      () => SmartStorage.set("localDataOwner", { id: 5, username: "installer" }),
+      7,
+      { owner: "installer", unsentChanges: 3 },
+    ],
     // Data of an older version of the app has no recorded owner: the queued changes name theirs.
     ["no recorded owner, the changes name the user", async () => undefined, 5, undefined],
-    ["no recorded owner, the changes name another user", async () => undefined, 7, { owner: "tech5", unsentChanges: 3 }],
+    [
+      "no recorded owner, the changes name another user",
+      async () => undefined,
+      7,
+      { owner: "tech5", unsentChanges: 3 },
+    ],
   ])("%s", async (_case, arrange, userId, expected) => {
     if (_case !== "nothing stored") await installersDay();
     await arrange();
@@ -115,7 +151,9 @@ describe("the data of another user", () => {
   });
 
   test("a copy of nobody known, with nothing unsent, is another user's with nothing to lose", async () => {
-    await db.getRepository(UserEntity).save({ id: 9, username: "someone", dateCreated: new Date(), dateModified: new Date() } as never);
+    await db
+      .getRepository(UserEntity)
+      .save({ id: 9, username: "someone", dateCreated: new Date(), dateModified: new Date() } as never);
     expect(await dataOfAnotherUser(7)).toEqual({ owner: "", unsentChanges: 0 });
   });
 });
@@ -177,7 +215,8 @@ describe("answers on their way when the user leaves", () => {
     let answer: () => void = () => undefined;
     const asked = new Promise<void>((resolve) => {
       server().handle((_request, response) => {
-        answer = () => sendJson(response, 200, [installation(9, { contactName: "Marta Kowal", contactEmail: CONTACT })]);
+        answer = () =>
+          sendJson(response, 200, [installation(9, { contactName: "Marta Kowal", contactEmail: CONTACT })]);
         resolve();
       });
     });

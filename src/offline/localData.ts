@@ -1,7 +1,7 @@
 import type { DataSource } from "typeorm";
 
-import { flushDatabaseFile } from "@/database/fileWrites";
 import { UserEntity } from "@/database/entities";
+import { flushDatabaseFile } from "@/database/fileWrites";
 import { FileManager } from "@/offline/files/FileManager";
 import { SmartStorage } from "@/platform/SmartStorage";
 
@@ -47,7 +47,9 @@ async function dataTables(database: DataSource): Promise<string[]> {
 async function queuedOwners(database: DataSource | undefined): Promise<(number | undefined)[]> {
   if (!database) return [];
   const rows = await runExclusive(() =>
-    Promise.all(outboxes.map((outbox) => database.getRepository(outbox).find() as Promise<{ data?: Queued<object> }[]>)),
+    Promise.all(
+      outboxes.map((outbox) => database.getRepository(outbox).find() as Promise<{ data?: Queued<object> }[]>),
+    ),
   );
   return rows.flat().map((row) => row.data?.queuedByUserId);
 }
@@ -66,9 +68,9 @@ async function holdsRows(database: DataSource | undefined): Promise<boolean> {
 async function nameOf(database: DataSource | undefined, id: number, owner?: LocalDataOwner): Promise<string> {
   if (owner?.username) return owner.username;
   const row = database
-    ? await runExclusive(() => database.getRepository(UserEntity).findOne({ where: { id }, select: { id: true, username: true } })).catch(
-        () => null,
-      )
+    ? await runExclusive(() =>
+        database.getRepository(UserEntity).findOne({ where: { id }, select: { id: true, username: true } }),
+      ).catch(() => null)
     : null;
   return row?.username || `#${id}`;
 }
@@ -85,13 +87,16 @@ export async function dataOfAnotherUser(userId: number): Promise<OtherUsersData 
   const unsentChanges = queued.length + refused.length;
   let previous = owner?.id;
   if (previous === undefined) {
-    const owners = [...queued, ...refused.map((change) => change.userId)].filter((id): id is number => id !== undefined);
+    const owners = [...queued, ...refused.map((change) => change.userId)].filter(
+      (id): id is number => id !== undefined,
+    );
     previous = owners.find((id) => id !== userId);
     // Only the user's own changes: the data is theirs.
     if (previous === undefined && owners.length > 0) return undefined;
     if (previous === undefined) {
       const downloads = await SmartStorage.get<unknown[]>("downloadedFiles");
-      if (unsentChanges === 0 && !(Array.isArray(downloads) && downloads.length > 0) && !(await holdsRows(database))) return undefined;
+      if (unsentChanges === 0 && !(Array.isArray(downloads) && downloads.length > 0) && !(await holdsRows(database)))
+        return undefined;
     }
   }
   return { owner: previous === undefined ? "" : await nameOf(database, previous, owner), unsentChanges };

@@ -2,8 +2,8 @@
  * @jest-environment node
  */
 // The reachability checks go to a real server on 127.0.0.1; netinfo's connection events are fed by hand.
-import type { NetInfoState } from "@react-native-community/netinfo";
 import { request } from "http";
+import type { NetInfoState } from "@react-native-community/netinfo";
 
 import { eventually, fileTestServer, loadApiFor, startTestServer } from "@/testing/testHttpServer";
 

@@ -131,7 +131,8 @@ class ServerReachability {
     // Answers during a hold (a read's retries, the other reads of a screen) are the same failure.
     if (this.stopped || this.holding()) return;
     const now = Date.now();
-    if (now - this.lastServerErrorAt > (this.timing.serverErrorRowEndsAfterMs ?? SERVER_ERROR_ROW_ENDS_AFTER_MS)) this.serverErrors = 0;
+    if (now - this.lastServerErrorAt > (this.timing.serverErrorRowEndsAfterMs ?? SERVER_ERROR_ROW_ENDS_AFTER_MS))
+      this.serverErrors = 0;
     this.serverErrors += 1;
     this.lastServerErrorAt = now;
     const hold = (this.timing.serverErrorHoldMs ?? replayRetryDelay)(this.serverErrors);
@@ -180,7 +181,9 @@ class ServerReachability {
   }
 
   private reachableInterval(): number {
-    return this.foreground ? (this.timing.whenReachableInForegroundMs ?? this.timing.whenReachableMs) : this.timing.whenReachableMs;
+    return this.foreground
+      ? (this.timing.whenReachableInForegroundMs ?? this.timing.whenReachableMs)
+      : this.timing.whenReachableMs;
   }
 
   private check() {
@@ -253,7 +256,10 @@ export function createNetworkMonitor(sources: NetworkMonitorSources) {
     );
     const stopConnection = sources.addConnectionListener((platform) => {
       reachability.setConnected(platform.isConnected);
-      publish({ isWifi: isWifiConnection(platform, sources.typeReported()), isInternetReachable: reachability.current });
+      publish({
+        isWifi: isWifiConnection(platform, sources.typeReported()),
+        isInternetReachable: reachability.current,
+      });
     });
     const stopFailures = sources.onRequestWithoutAnswer(() => reachability.recheck());
     const stopErrors = sources.onServerError?.(() => reachability.serverError());

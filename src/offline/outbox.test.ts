@@ -1,23 +1,16 @@
 import { inspect } from "node:util";
-
 import type { DataSource } from "typeorm";
 
-import {
-  AssetCodeEntity,
-  AssetEntity,
-  WorkInstanceEntity,
-  WorkTaskEntity,
-} from "@/database/entities";
+import { AssetCodeEntity, AssetEntity, WorkInstanceEntity, WorkTaskEntity } from "@/database/entities";
 import { WorkEventType, WorkInstanceState, WorkTaskExecutionEventType } from "@/database/enums";
 import { registerFileFlush } from "@/database/fileWrites";
 import { buildWorkEventRequest, type WorkEventRequest } from "@/database/requests";
 import { SmartStorage } from "@/platform/SmartStorage";
-
 import { getWorkElementKind } from "@/work/status/workElementKind";
 
 import { OfflineOrchestrator } from "./OfflineOrchestrator";
 import { queueAssetUpdate, queueLocationLogs, queueUnansweredWorkEvent, queueWorkEvent } from "./outbox";
-import { databaseReady, databaseContent, resetDatabase, tableRows } from "./testing/database";
+import { databaseContent, databaseReady, resetDatabase, tableRows } from "./testing/database";
 import { asset, installation, loggedUser, workInstance } from "./testing/fixtures";
 
 let db: DataSource;
@@ -35,7 +28,13 @@ beforeEach(async () => {
   await SmartStorage.set("loggedUser", loggedUser(5));
   await db.getRepository(WorkInstanceEntity).save([
     workInstance(1, { installationId: 1, installation: installation(1, { noteId: 77 }), workEvents: [] }),
-    workInstance(2, { installationId: 2, installation: installation(2, { noteId: 0 }), workEvents: [], state: WorkInstanceState.Finished, dateStarted: now }),
+    workInstance(2, {
+      installationId: 2,
+      installation: installation(2, { noteId: 0 }),
+      workEvents: [],
+      state: WorkInstanceState.Finished,
+      dateStarted: now,
+    }),
   ] as never);
 });
 
@@ -52,12 +51,36 @@ const outboxRows = async () => ({
 
 describe("a refused write leaves the database as it was", () => {
   test.each([
-    ["a work event without work instance", () => queueWorkEvent(event(WorkEventType.WorkStarted, { workInstanceId: undefined })), "No workInstanceId - cannot perform this action"],
-    ["a work event of a provisional instance", () => queueWorkEvent(event(WorkEventType.WorkStarted, { workInstanceId: -4 })), "No workInstanceId - cannot perform this action"],
-    ["an asset creation", () => queueAssetUpdate({ ...asset(0), id: 0, codes: ["Q"] } as never), "Cannot create asset in offline mode, only update"],
-    ["an asset note in offline mode", () => queueWorkEvent(event(WorkEventType.AssetNote, { workInstanceId: undefined, assetId: 3 })), "No workInstanceId - cannot perform this action"],
-    ["an unanswered note without work", () => queueUnansweredWorkEvent(event(WorkEventType.AddNote, { workInstanceId: undefined, assetId: 3 })), "No workInstanceId - cannot perform this action"],
-    ["an unanswered asset note without its asset", () => queueUnansweredWorkEvent(event(WorkEventType.AssetNote, { workInstanceId: undefined })), "No workInstanceId - cannot perform this action"],
+    [
+      "a work event without work instance",
+      () => queueWorkEvent(event(WorkEventType.WorkStarted, { workInstanceId: undefined })),
+      "No workInstanceId - cannot perform this action",
+    ],
+    [
+      "a work event of a provisional instance",
+      () => queueWorkEvent(event(WorkEventType.WorkStarted, { workInstanceId: -4 })),
+      "No workInstanceId - cannot perform this action",
+    ],
+    [
+      "an asset creation",
+      () => queueAssetUpdate({ ...asset(0), id: 0, codes: ["Q"] } as never),
+      "Cannot create asset in offline mode, only update",
+    ],
+    [
+      "an asset note in offline mode",
+      () => queueWorkEvent(event(WorkEventType.AssetNote, { workInstanceId: undefined, assetId: 3 })),
+      "No workInstanceId - cannot perform this action",
+    ],
+    [
+      "an unanswered note without work",
+      () => queueUnansweredWorkEvent(event(WorkEventType.AddNote, { workInstanceId: undefined, assetId: 3 })),
+      "No workInstanceId - cannot perform this action",
+    ],
+    [
+      "an unanswered asset note without its asset",
+      () => queueUnansweredWorkEvent(event(WorkEventType.AssetNote, { workInstanceId: undefined })),
+      "No workInstanceId - cannot perform this action",
+    ],
   ])("%s", async (_label, write, failure) => {
     const before = await databaseContent(db);
     await expect(write()).rejects.toBe(failure);
@@ -77,7 +100,9 @@ describe("a refused write leaves the database as it was", () => {
 
   test("a local effect that fails takes the outbox row with it", async () => {
     const before = await databaseContent(db);
-    await expect(queueWorkEvent(event(WorkEventType.AddNote, { latitude: undefined as never }))).rejects.toThrow(/NOT NULL/);
+    await expect(queueWorkEvent(event(WorkEventType.AddNote, { latitude: undefined as never }))).rejects.toThrow(
+      /NOT NULL/,
+    );
     expect(await databaseContent(db)).toEqual(before);
   });
 });
@@ -99,21 +124,38 @@ describe("a change queued while the database file cannot be written", () => {
 
   test.each([
     ["a work event", () => queueWorkEvent(event(WorkEventType.PauseStarted)), "events"],
-    ["location logs", () => queueLocationLogs([{ date: now, latitude: 1, longitude: 2, workInstanceId: 1, key: "l" }]), "locations"],
+    [
+      "location logs",
+      () => queueLocationLogs([{ date: now, latitude: 1, longitude: 2, workInstanceId: 1, key: "l" }]),
+      "locations",
+    ],
     ["an asset update", () => queueAssetUpdate({ ...asset(3), codes: [] } as never), "assets"],
-  ] as const)("%s is reported queued, as it is: the user is not led to make it twice", async (_label, write, outbox) => {
-    await expect(write()).resolves.toBeUndefined();
-    expect((await outboxRows())[outbox]).toHaveLength(1);
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining("could not be written"), storageFull);
-  });
+  ] as const)(
+    "%s is reported queued, as it is: the user is not led to make it twice",
+    async (_label, write, outbox) => {
+      await expect(write()).resolves.toBeUndefined();
+      expect((await outboxRows())[outbox]).toHaveLength(1);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining("could not be written"), storageFull);
+    },
+  );
 });
 
 describe("work events change the local copy at once", () => {
   test.each([
     ["WorkStarted", WorkEventType.WorkStarted, 1, { state: WorkInstanceState.Active, dateStarted: now }],
-    ["WorkContinued on finished work", WorkEventType.WorkContinued, 2, { state: WorkInstanceState.Active, dateStarted: now, dateEnded: null }],
+    [
+      "WorkContinued on finished work",
+      WorkEventType.WorkContinued,
+      2,
+      { state: WorkInstanceState.Active, dateStarted: now, dateEnded: null },
+    ],
     ["WorkEnded", WorkEventType.WorkEnded, 1, { state: WorkInstanceState.Finished, dateEnded: now }],
-    ["PauseEnded (no state change)", WorkEventType.PauseEnded, 1, { state: WorkInstanceState.Pending, dateStarted: null }],
+    [
+      "PauseEnded (no state change)",
+      WorkEventType.PauseEnded,
+      1,
+      { state: WorkInstanceState.Pending, dateStarted: null },
+    ],
   ])("%s", async (_label, type, workInstanceId, expected) => {
     await queueWorkEvent(event(type, { workInstanceId }));
     expect(await db.getRepository(WorkInstanceEntity).findOneBy({ id: workInstanceId })).toMatchObject(expected);
@@ -123,12 +165,19 @@ describe("work events change the local copy at once", () => {
     const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
     // A user stored by a log-in answer that lacks the record's dates.
     const { dateCreated: _created, ...user } = loggedUser(5);
-    await SmartStorage.set("loggedUser", { ...user, contactEmail: "ann.nowak@firm.example", contactPhone: "+48 600 100 205" });
+    await SmartStorage.set("loggedUser", {
+      ...user,
+      contactEmail: "ann.nowak@firm.example",
+      contactPhone: "+48 600 100 205",
+    });
 
     await queueWorkEvent(event(WorkEventType.WorkStarted));
 
     expect(await tableRows(db, "unsynced_work_event_entity")).toHaveLength(1);
-    const logged = warn.mock.calls.flat().map((argument) => inspect(argument, { depth: 5 })).join("\n");
+    const logged = warn.mock.calls
+      .flat()
+      .map((argument) => inspect(argument, { depth: 5 }))
+      .join("\n");
     expect(logged).toContain("could not store the logged user locally");
     expect(logged).not.toMatch(/ann\.nowak|600 100/);
     warn.mockRestore();
@@ -136,7 +185,10 @@ describe("work events change the local copy at once", () => {
 
   test("a started work is the current work read offline, and the queued row keeps the request as text", async () => {
     await queueWorkEvent(event(WorkEventType.WorkStarted));
-    expect(await OfflineOrchestrator.currentWorkInstance.extract()).toMatchObject({ id: 1, state: WorkInstanceState.Active });
+    expect(await OfflineOrchestrator.currentWorkInstance.extract()).toMatchObject({
+      id: 1,
+      state: WorkInstanceState.Active,
+    });
     const [row] = await db.getRepository("UnsyncedWorkEventEntity").find();
     expect(row.data).toEqual({ ...JSON.parse(JSON.stringify(event(WorkEventType.WorkStarted))), queuedByUserId: 5 });
   });
@@ -147,7 +199,9 @@ describe("work events change the local copy at once", () => {
       { name: "b.pdf", uri: "file:///cache/b.pdf", type: "application/octet-stream" as const },
     ];
     await queueWorkEvent(event(WorkEventType.AddNote, { files }));
-    const [workEvent] = await db.getRepository("WorkEventEntity").find({ relations: { images: true, files: true, user: true } });
+    const [workEvent] = await db
+      .getRepository("WorkEventEntity")
+      .find({ relations: { images: true, files: true, user: true } });
     expect(workEvent).toMatchObject({
       type: WorkEventType.AddNote,
       userId: 5,
@@ -156,7 +210,13 @@ describe("work events change the local copy at once", () => {
       files: [{ fileName: "b.pdf", downloadUrl: "file:///cache/b.pdf" }],
     });
     const [item] = await db.getRepository("NoteItemEntity").find({ relations: { images: true, files: true } });
-    expect(item).toMatchObject({ noteId: 77, message: "", userId: 5, images: [{ id: workEvent.images[0].id }], files: [{ id: workEvent.files[0].id }] });
+    expect(item).toMatchObject({
+      noteId: 77,
+      message: "",
+      userId: 5,
+      images: [{ id: workEvent.images[0].id }],
+      files: [{ id: workEvent.files[0].id }],
+    });
   });
 
   test("a note on an installation without a note saves the work event only", async () => {
@@ -167,15 +227,37 @@ describe("work events change the local copy at once", () => {
 
   test("a pause stops every running task execution at the installation, whoever runs it", async () => {
     const execution = (id: number, userId: number, lastType: WorkTaskExecutionEventType) => ({
-      id, isFinished: false, workTaskId: 1, userId, dateCreated: now, dateModified: now,
+      id,
+      isFinished: false,
+      workTaskId: 1,
+      userId,
+      dateCreated: now,
+      dateModified: now,
       events: [
-        { id: id * 10, date: new Date(now.getTime() - 60000), type: WorkTaskExecutionEventType.Started, workTaskExecutionId: id, userId },
+        {
+          id: id * 10,
+          date: new Date(now.getTime() - 60000),
+          type: WorkTaskExecutionEventType.Started,
+          workTaskExecutionId: id,
+          userId,
+        },
         { id: id * 10 + 1, date: new Date(now.getTime() - 30000), type: lastType, workTaskExecutionId: id, userId },
       ],
     });
     await db.getRepository(WorkTaskEntity).save({
-      id: 1, name: "Task", state: 1, severity: 20, installationId: 1, noteId: 3, dateCreated: now, dateModified: now,
-      executions: [execution(1, 5, WorkTaskExecutionEventType.Started), execution(2, 9, WorkTaskExecutionEventType.Started), execution(3, 5, WorkTaskExecutionEventType.Stopped)],
+      id: 1,
+      name: "Task",
+      state: 1,
+      severity: 20,
+      installationId: 1,
+      noteId: 3,
+      dateCreated: now,
+      dateModified: now,
+      executions: [
+        execution(1, 5, WorkTaskExecutionEventType.Started),
+        execution(2, 9, WorkTaskExecutionEventType.Started),
+        execution(3, 5, WorkTaskExecutionEventType.Stopped),
+      ],
     } as never);
 
     await queueWorkEvent(event(WorkEventType.PauseStarted));
@@ -195,13 +277,31 @@ describe("the phone's clock set back during offline work", () => {
 
   test.each([
     // the actions, each with the phone's clock when it was done, and what the work then is
-    ["a pause 30 minutes \"before\" the start", [[WorkEventType.WorkStarted, "10:30"], [WorkEventType.PauseStarted, "10:00"]], { active: { paused: true } }],
+    [
+      'a pause 30 minutes "before" the start',
+      [
+        [WorkEventType.WorkStarted, "10:30"],
+        [WorkEventType.PauseStarted, "10:00"],
+      ],
+      { active: { paused: true } },
+    ],
     [
       "a resume after such a pause",
-      [[WorkEventType.WorkStarted, "10:30"], [WorkEventType.PauseStarted, "10:00"], [WorkEventType.PauseEnded, "10:01"]],
+      [
+        [WorkEventType.WorkStarted, "10:30"],
+        [WorkEventType.PauseStarted, "10:00"],
+        [WorkEventType.PauseEnded, "10:01"],
+      ],
       { active: { resumed: true } },
     ],
-    ["a pause with the clock right", [[WorkEventType.WorkStarted, "10:30"], [WorkEventType.PauseStarted, "10:45"]], { active: { paused: true } }],
+    [
+      "a pause with the clock right",
+      [
+        [WorkEventType.WorkStarted, "10:30"],
+        [WorkEventType.PauseStarted, "10:45"],
+      ],
+      { active: { paused: true } },
+    ],
   ] as const)("%s: the work shows the last action, and its events go in that order", async (_label, actions, kind) => {
     let work: Partial<WorkInstanceEntity> = { id: 1, installationId: 1 };
     for (const [type, time] of actions) {
@@ -209,7 +309,9 @@ describe("the phone's clock set back during offline work", () => {
       work = await localWork();
     }
     expect(getWorkElementKind(work, null, false, at("11:00"))).toEqual(kind);
-    const queued = (await tableRows(db, "unsynced_work_event_entity")).map((row) => JSON.parse(row.data as string).data.date);
+    const queued = (await tableRows(db, "unsynced_work_event_entity")).map(
+      (row) => JSON.parse(row.data as string).data.date,
+    );
     expect([...queued].sort()).toEqual(queued);
   });
 });
@@ -222,37 +324,73 @@ test("three positions become three rows in the batch's order", async () => {
 
 test("an asset update changes the local asset, reuses known code rows and queues the record unchanged", async () => {
   await db.getRepository(AssetEntity).save(asset(3, { name: "Old", codes: [{ id: 40, code: "Q-1" }] }) as never);
-  const update = { ...asset(3), name: "New", codes: ["Q-1", "Q-2"], tagIds: [1], repetition: 0, serialNumber: "", description: "", assetTypeId: 2 };
+  const update = {
+    ...asset(3),
+    name: "New",
+    codes: ["Q-1", "Q-2"],
+    tagIds: [1],
+    repetition: 0,
+    serialNumber: "",
+    description: "",
+    assetTypeId: 2,
+  };
 
   await queueAssetUpdate(update as never);
 
   expect(await db.getRepository(AssetEntity).findOne({ where: { id: 3 }, relations: { codes: true } })).toMatchObject({
     name: "New",
     isArchived: false,
-    codes: expect.arrayContaining([expect.objectContaining({ id: 40, code: "Q-1" }), expect.objectContaining({ code: "Q-2" })]),
+    codes: expect.arrayContaining([
+      expect.objectContaining({ id: 40, code: "Q-1" }),
+      expect.objectContaining({ code: "Q-2" }),
+    ]),
   });
   expect(await db.getRepository(AssetCodeEntity).count()).toBe(2);
-  expect(JSON.parse((await outboxRows()).assets[0].data as string)).toEqual({ ...update, dateCreated: update.dateCreated.toISOString(), dateModified: update.dateModified.toISOString(), queuedByUserId: 5 });
+  expect(JSON.parse((await outboxRows()).assets[0].data as string)).toEqual({
+    ...update,
+    dateCreated: update.dateCreated.toISOString(),
+    dateModified: update.dateModified.toISOString(),
+    queuedByUserId: 5,
+  });
 });
 
 describe("rows made offline never share an id with the server's", () => {
   test("an offline note's photo stays on its own event when the server sends the next id", async () => {
-    await OfflineOrchestrator.workInstance.updateResult(workInstance(1, { workEvents: [{ id: 10, type: 1, date: now, latitude: 1, longitude: 1, userId: 5, workInstanceId: 1 }] }), 1);
-    await queueWorkEvent(event(WorkEventType.AddNote, { files: [{ name: "p.jpg", uri: "file:///p.jpg", type: "image/jpg" }] }));
+    await OfflineOrchestrator.workInstance.updateResult(
+      workInstance(1, {
+        workEvents: [{ id: 10, type: 1, date: now, latitude: 1, longitude: 1, userId: 5, workInstanceId: 1 }],
+      }),
+      1,
+    );
+    await queueWorkEvent(
+      event(WorkEventType.AddNote, { files: [{ name: "p.jpg", uri: "file:///p.jpg", type: "image/jpg" }] }),
+    );
     await queueWorkEvent(event(WorkEventType.PauseStarted, { key: "k2" }));
     // The server's own next event, of another work.
-    await OfflineOrchestrator.workInstance.updateResult(workInstance(2, { workEvents: [{ id: 11, type: 4, date: now, latitude: 1, longitude: 1, userId: 9, workInstanceId: 2 }] }), 2);
+    await OfflineOrchestrator.workInstance.updateResult(
+      workInstance(2, {
+        workEvents: [{ id: 11, type: 4, date: now, latitude: 1, longitude: 1, userId: 9, workInstanceId: 2 }],
+      }),
+      2,
+    );
 
     const local = (await OfflineOrchestrator.workInstance.extract(1)).workEvents!;
     expect(local.map((e) => e.id).sort((a, b) => a - b)).toEqual([-2, -1, 10]);
-    expect(local.find((e) => e.type === WorkEventType.AddNote)?.images).toEqual([expect.objectContaining({ id: -1, imageSrc: "file:///p.jpg" })]);
-    expect((await OfflineOrchestrator.workInstance.extract(2)).workEvents).toEqual([expect.objectContaining({ id: 11, images: [] })]);
+    expect(local.find((e) => e.type === WorkEventType.AddNote)?.images).toEqual([
+      expect.objectContaining({ id: -1, imageSrc: "file:///p.jpg" }),
+    ]);
+    expect((await OfflineOrchestrator.workInstance.extract(2)).workEvents).toEqual([
+      expect.objectContaining({ id: 11, images: [] }),
+    ]);
     expect((await tableRows(db, "note_item_entity")).map((row) => row.id)).toEqual([-1]);
   });
 
   test("a new code of an offline asset update takes a local id", async () => {
     await db.getRepository(AssetEntity).save(asset(3, { codes: [{ id: 40, code: "OLD" }] }) as never);
     await queueAssetUpdate({ ...asset(3), codes: ["OLD", "NEW"] } as never);
-    expect((await tableRows(db, "asset_code_entity")).map((row) => [row.id, row.code])).toEqual([[-1, "NEW"], [40, "OLD"]]);
+    expect((await tableRows(db, "asset_code_entity")).map((row) => [row.id, row.code])).toEqual([
+      [-1, "NEW"],
+      [40, "OLD"],
+    ]);
   });
 });

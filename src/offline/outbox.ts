@@ -2,7 +2,6 @@ import { In, type DataSource, type EntityManager, type EntityTarget, type Object
 
 import type { LoggedUser } from "@/api/LoggedUser";
 import { appDatabase } from "@/database/appDatabase";
-import { flushDatabaseFile } from "@/database/fileWrites";
 import {
   AssetCodeEntity,
   AssetEntity,
@@ -20,6 +19,7 @@ import {
   WorkTaskExecutionEventEntity,
 } from "@/database/entities";
 import { NoteItemSeverity, WorkEventType, WorkInstanceState, WorkTaskExecutionEventType } from "@/database/enums";
+import { flushDatabaseFile } from "@/database/fileWrites";
 import type { CreateOrUpdateAsset, LogLocationRequest, WorkEventRequest } from "@/database/requests";
 import { getWorkTaskExecutionKind } from "@/database/workTaskExecution";
 import { releaseQueuedFiles, withLastingFiles } from "@/offline/files/queuedFiles";
@@ -170,7 +170,13 @@ const workInstanceChanges: Partial<Record<WorkEventType, (date: Date) => Partial
 };
 
 /** The event itself with its attachments, by the user, on its work instance. */
-async function saveWorkEvent(manager: EntityManager, ids: LocalIds, request: WorkEventRequest, user: LoggedUser, date: Date) {
+async function saveWorkEvent(
+  manager: EntityManager,
+  ids: LocalIds,
+  request: WorkEventRequest,
+  user: LoggedUser,
+  date: Date,
+) {
   const data = request.data;
   const { files, images } = await attachmentsOf(request, ids);
   return manager.save(WorkEventEntity, {
@@ -252,10 +258,14 @@ async function queueEvent(picked: WorkEventRequest, queueable: (request: WorkEve
   // A write that fails queues nothing: no event then names the copies just made.
   const dropCopies = () => releaseQueuedFiles(request === picked ? [] : [request]);
 
-  await queueInTransaction(database, async (manager) => {
-    await manager.save(UnsyncedWorkEventEntity, { data: { ...request, queuedByUserId: user.id } });
-    await applyWorkEvent(manager, request, user);
-  }, dropCopies);
+  await queueInTransaction(
+    database,
+    async (manager) => {
+      await manager.save(UnsyncedWorkEventEntity, { data: { ...request, queuedByUserId: user.id } });
+      await applyWorkEvent(manager, request, user);
+    },
+    dropCopies,
+  );
 }
 
 /** Offline `newWorkEvent`: queues the event and shows its effect on the local copy. */
@@ -313,7 +323,8 @@ export async function queueAssetUpdate(asset: CreateOrUpdateAsset): Promise<void
     const { tagIds: _tagIds, codes, installationDate, ...columns } = asset;
     const ids = new LocalIds(manager);
     const codeRows: Partial<AssetCodeEntity>[] = [];
-    for (const code of codes ?? []) codeRows.push({ id: idOfCode.get(code) ?? (await ids.take(AssetCodeEntity)), code });
+    for (const code of codes ?? [])
+      codeRows.push({ id: idOfCode.get(code) ?? (await ids.take(AssetCodeEntity)), code });
     await manager.save(AssetEntity, {
       ...columns,
       ...(installationDate !== undefined && { installationDate: new Date(installationDate) }),

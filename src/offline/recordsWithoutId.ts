@@ -12,7 +12,11 @@ const isRecordWithoutId = (element: unknown) =>
  * record without would be stored under a made-up id, again at every update, and a list that
  * cannot be matched to the stored rows must not replace them, so the stored list stays as it is.
  */
-export function leaveOutListsWithoutIds(value: unknown, spec: IncludeSpec | true, leftOut = new Set<string>()): Set<string> {
+export function leaveOutListsWithoutIds(
+  value: unknown,
+  spec: IncludeSpec | true,
+  leftOut = new Set<string>(),
+): Set<string> {
   if (spec === true || !value || typeof value !== "object") return leftOut;
   if (isArray(value)) {
     for (let i = 0; i < value.length; i++) leaveOutListsWithoutIds(value[i], spec, leftOut);

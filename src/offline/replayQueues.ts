@@ -17,7 +17,9 @@ export interface ReplayConditions {
 interface ReplaySteps {
   /** Read again at every step: the network or the user may change while the replay runs. */
   conditions: () => ReplayConditions;
-  loadSync: () => Promise<Pick<typeof OfflineSync, "discardChangesOfOtherUsers" | "countUnsyncedChanges" | "syncAllChanges">>;
+  loadSync: () => Promise<
+    Pick<typeof OfflineSync, "discardChangesOfOtherUsers" | "countUnsyncedChanges" | "syncAllChanges">
+  >;
   queryClient: Pick<QueryClient, "invalidateQueries" | "resetQueries">;
 }
 

@@ -21,11 +21,15 @@ describe("forEachChunk", () => {
     const started: number[] = [];
     const failure = new Error("disk full");
     await expect(
-      forEachChunk([1, 2, 3, 4, 5], async (chunk) => {
-        started.push(chunk[0]);
-        await Promise.resolve();
-        if (chunk[0] === 3) throw failure;
-      }, 2),
+      forEachChunk(
+        [1, 2, 3, 4, 5],
+        async (chunk) => {
+          started.push(chunk[0]);
+          await Promise.resolve();
+          if (chunk[0] === 3) throw failure;
+        },
+        2,
+      ),
     ).rejects.toBe(failure);
     expect(started).toEqual([1, 3]);
   });

@@ -20,7 +20,6 @@ interface Arrays {
   values: unknown[][];
 }
 
-
 /** A SELECT's rows as arrays, through TypeORM's query runner. */
 export async function queryArrays(manager: EntityManager, sql: string, parameters: unknown[]): Promise<Arrays> {
   const rows: Record_[] = await manager.query(sql, parameters);
@@ -68,7 +67,15 @@ function digits(text: string, start: number, end: number): number {
  * text is several times slower, and the offline read does it for every stored date.
  */
 export function storedDatetime(text: string): Date | undefined {
-  if (text.length !== 23 || text[4] !== "-" || text[7] !== "-" || text[10] !== " " || text[13] !== ":" || text[16] !== ":" || text[19] !== ".") {
+  if (
+    text.length !== 23 ||
+    text[4] !== "-" ||
+    text[7] !== "-" ||
+    text[10] !== " " ||
+    text[13] !== ":" ||
+    text[16] !== ":" ||
+    text[19] !== "."
+  ) {
     return undefined;
   }
   const year = digits(text, 0, 4);
@@ -153,14 +160,20 @@ function groupBy(records: Record_[], property: string): Map<unknown, Record_[]> 
 }
 
 /** Loads the relations named in spec onto records (in place) and answers them. */
-async function attach(manager: EntityManager, metadata: EntityMetadata, records: Record_[], spec: IncludeSpec): Promise<Record_[]> {
+async function attach(
+  manager: EntityManager,
+  metadata: EntityMetadata,
+  records: Record_[],
+  spec: IncludeSpec,
+): Promise<Record_[]> {
   for (const name of Object.keys(spec)) {
     if (!spec[name] || records.length === 0) continue;
     const relation: RelationMetadata | undefined = metadata.findRelationWithPropertyPath(name);
     if (!relation) continue;
     const inner: IncludeSpec = spec[name] === true ? {} : (spec[name] as IncludeSpec);
     if (relation.isManyToOne || relation.isOneToOneOwner) await attachToOne(manager, relation, records, name, inner);
-    else if (relation.isOneToMany && relation.inverseRelation) await attachToMany(manager, relation, records, name, inner);
+    else if (relation.isOneToMany && relation.inverseRelation)
+      await attachToMany(manager, relation, records, name, inner);
     else if (relation.isManyToMany && relation.isOwning && relation.junctionEntityMetadata) {
       await attachManyToMany(manager, relation, records, name, inner);
     }
@@ -169,14 +182,25 @@ async function attach(manager: EntityManager, metadata: EntityMetadata, records:
 }
 
 /** A record it points to (or null) under name on each record. */
-async function attachToOne(manager: EntityManager, relation: RelationMetadata, records: Record_[], name: string, inner: IncludeSpec) {
+async function attachToOne(
+  manager: EntityManager,
+  relation: RelationMetadata,
+  records: Record_[],
+  name: string,
+  inner: IncludeSpec,
+) {
   const target = relation.inverseEntityMetadata;
   const joinColumn = relation.joinColumns[0];
   const referenced = joinColumn.referencedColumn!;
   const related = await attach(
     manager,
     target,
-    await rowsWhereIn(manager, target, referenced.databaseName, distinct(records.map((r) => r[joinColumn.propertyName]))),
+    await rowsWhereIn(
+      manager,
+      target,
+      referenced.databaseName,
+      distinct(records.map((r) => r[joinColumn.propertyName])),
+    ),
     inner,
   );
   const byId = new Map(related.map((record) => [record[referenced.propertyName], record]));
@@ -184,7 +208,13 @@ async function attachToOne(manager: EntityManager, relation: RelationMetadata, r
 }
 
 /** The records pointing to it (or an empty list) under name on each record. */
-async function attachToMany(manager: EntityManager, relation: RelationMetadata, records: Record_[], name: string, inner: IncludeSpec) {
+async function attachToMany(
+  manager: EntityManager,
+  relation: RelationMetadata,
+  records: Record_[],
+  name: string,
+  inner: IncludeSpec,
+) {
   const target = relation.inverseEntityMetadata;
   const joinColumn = relation.inverseRelation!.joinColumns[0];
   const parentKey = joinColumn.referencedColumn!.propertyName;
@@ -199,7 +229,11 @@ async function attachToMany(manager: EntityManager, relation: RelationMetadata, 
 }
 
 /** The owner and related ids of the junction table's rows for the given owners. */
-async function junctionLinks(manager: EntityManager, junction: EntityMetadata, ownerIds: unknown[]): Promise<[unknown, unknown][]> {
+async function junctionLinks(
+  manager: EntityManager,
+  junction: EntityMetadata,
+  ownerIds: unknown[],
+): Promise<[unknown, unknown][]> {
   const owner = junction.ownerColumns[0];
   const inverse = junction.inverseColumns[0];
   const links: [unknown, unknown][] = [];
@@ -215,7 +249,13 @@ async function junctionLinks(manager: EntityManager, junction: EntityMetadata, o
 }
 
 /** The related records through the junction table (or an empty list) under name on each record. */
-async function attachManyToMany(manager: EntityManager, relation: RelationMetadata, records: Record_[], name: string, inner: IncludeSpec) {
+async function attachManyToMany(
+  manager: EntityManager,
+  relation: RelationMetadata,
+  records: Record_[],
+  name: string,
+  inner: IncludeSpec,
+) {
   const target = relation.inverseEntityMetadata;
   const junction = relation.junctionEntityMetadata!;
   const ownerKey = junction.ownerColumns[0].referencedColumn!.propertyName;

@@ -45,22 +45,25 @@ export function useAutomaticReplay({ canReplay, userId, unsyncedCount, replay }:
     current.timer = undefined;
     current.running = true;
     current.again = false;
-    void replayRef.current().catch(() => false).then((synced) => {
-      current.running = false;
-      if (synced) {
-        current.failures = 0;
-        if (current.again) run.current();
-        return;
-      }
-      // What failed waits; a change queued meanwhile is in the next try anyway.
-      current.again = false;
-      current.failures += 1;
-      if (!current.canReplay) return;
-      current.timer = setTimeout(() => {
-        current.timer = undefined;
-        run.current();
-      }, replayRetryDelay(current.failures));
-    });
+    void replayRef
+      .current()
+      .catch(() => false)
+      .then((synced) => {
+        current.running = false;
+        if (synced) {
+          current.failures = 0;
+          if (current.again) run.current();
+          return;
+        }
+        // What failed waits; a change queued meanwhile is in the next try anyway.
+        current.again = false;
+        current.failures += 1;
+        if (!current.canReplay) return;
+        current.timer = setTimeout(() => {
+          current.timer = undefined;
+          run.current();
+        }, replayRetryDelay(current.failures));
+      });
   });
 
   // The server can take changes now, or for another user than before.

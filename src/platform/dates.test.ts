@@ -1,6 +1,13 @@
 import { everySliceRunsOut, letsEventLoopRun } from "@/api/testing/slices";
 
-import { handleDates, handleDatesInSlices, isIsoDateString, toDateString, toDateTimeString, toLocalizedDate } from "./dates";
+import {
+  handleDates,
+  handleDatesInSlices,
+  isIsoDateString,
+  toDateString,
+  toDateTimeString,
+  toLocalizedDate,
+} from "./dates";
 
 describe("isIsoDateString", () => {
   test.each([
@@ -70,7 +77,12 @@ describe("handleDates", () => {
 describe("handleDatesInSlices", () => {
   afterEach(() => jest.restoreAllMocks());
 
-  const record = (id: number) => ({ id, at: "2024-03-01T08:15:00.000Z", bad: "2024-02-31T10:00:00Z", items: [{ at: "2024-03-02T08:15Z" }] });
+  const record = (id: number) => ({
+    id,
+    at: "2024-03-01T08:15:00.000Z",
+    bad: "2024-02-31T10:00:00Z",
+    items: [{ at: "2024-03-02T08:15Z" }],
+  });
   const list = (length: number) => Array.from({ length }, (_, i) => record(i));
 
   test.each([

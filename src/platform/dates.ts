@@ -5,8 +5,7 @@ import { LONG_LIST, TimeSlices } from "./timeSlices";
 
 // Date-time texts with a zone: "Z" or an offset with a colon (+02:00).
 // Seconds and fractions are optional; a value without a zone, or a plain date, stays text.
-const ISO_DATE_TIME =
-  /^\d{4}-[01]\d-[0-3]\dT[0-2]\d:[0-5]\d(?::[0-5]\d(?:\.\d+)?)?(?:Z|[+-][0-2]\d:[0-5]\d)$/;
+const ISO_DATE_TIME = /^\d{4}-[01]\d-[0-3]\dT[0-2]\d:[0-5]\d(?::[0-5]\d(?:\.\d+)?)?(?:Z|[+-][0-2]\d:[0-5]\d)$/;
 
 export function isIsoDateString(value: unknown): value is string {
   return typeof value === "string" && value.length > 0 && ISO_DATE_TIME.test(value);
@@ -50,8 +49,7 @@ export async function handleDatesInSlices(value: unknown, slices = new TimeSlice
 type DateInput = Date | number | string;
 
 function toDate(value: DateInput): Date | undefined {
-  const date =
-    value instanceof Date ? value : typeof value === "number" ? new Date(value) : parseISO(value);
+  const date = value instanceof Date ? value : typeof value === "number" ? new Date(value) : parseISO(value);
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 

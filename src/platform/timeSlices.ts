@@ -23,7 +23,8 @@ const IDLE_WAIT_MS = 1000;
  * resolves at once.
  */
 export function whenIdle(): Promise<void> {
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => unknown }).requestIdleCallback;
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => unknown })
+    .requestIdleCallback;
   if (!idle) return Promise.resolve();
   return new Promise((resolve) => void idle(() => resolve(), { timeout: IDLE_WAIT_MS }));
 }
@@ -55,7 +56,11 @@ export class TimeSlices {
  * Runs work on each element of a list, in order, pausing between elements when a slice is
  * due; collects what work answers.
  */
-export async function mapInSlices<T, R>(list: readonly T[], work: (item: T) => R, slices = new TimeSlices()): Promise<R[]> {
+export async function mapInSlices<T, R>(
+  list: readonly T[],
+  work: (item: T) => R,
+  slices = new TimeSlices(),
+): Promise<R[]> {
   const results: R[] = new Array(list.length);
   for (let i = 0; i < list.length; i++) {
     results[i] = work(list[i]);

@@ -6,13 +6,13 @@ import { useTranslation } from "react-i18next";
 import { View } from "react-native";
 import { Icon } from "react-native-paper";
 
+import { CameraProvider } from "@/inventory/camera/CameraProvider";
 import { FileManager } from "@/offline/files/FileManager";
 import { createQueryClient } from "@/offline/queries/queryClient";
-import { CameraProvider } from "@/inventory/camera/CameraProvider";
 import { useLoggedUser } from "@/offline/useLoggedUser";
 import { firstScreenShown } from "@/platform/firstScreen";
-import { AuthProvider } from "@/shell/auth/AuthProvider";
 import { startTabFor } from "@/shell/auth/access";
+import { AuthProvider } from "@/shell/auth/AuthProvider";
 import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
 import { AppHeader } from "@/shell/navigation/AppHeader";
 import { SettingsButton } from "@/shell/navigation/SettingsButton";
@@ -124,15 +124,9 @@ export function RootLayoutNav() {
   return (
     <Stack screenOptions={screenOptions}>
       <Stack.Screen name="index" options={{ headerShown: false, animation: "none" }} />
-      <Stack.Screen
-        name="settings"
-        options={{ title: t("mobile.settings"), animation: "fade_from_bottom" }}
-      />
+      <Stack.Screen name="settings" options={{ title: t("mobile.settings"), animation: "fade_from_bottom" }} />
       <Stack.Screen name="camera" options={{ title: "", headerTitle: CameraTitle }} />
-      <Stack.Screen
-        name="(no-auth)/log-in"
-        options={{ title: t("mobile.logIn"), headerRight: settingsHeaderRight }}
-      />
+      <Stack.Screen name="(no-auth)/log-in" options={{ title: t("mobile.logIn"), headerRight: settingsHeaderRight }} />
       <Stack.Screen
         name="(auth)/(tabs)"
         options={{ headerShown: false, title: t("mobile.working"), headerRight: settingsHeaderRight }}

@@ -1,6 +1,6 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useEffect } from "react";
 import { Text } from "react-native";
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { FineTabs, type FineTab } from "./FineTabs";
 

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState, type ReactNode } from "react";
-import { StyleSheet, View, useWindowDimensions } from "react-native";
+import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { Icon } from "react-native-paper";
 import { TabBar, TabView, type TabDescriptor } from "react-native-tab-view";
 

@@ -1,7 +1,7 @@
 import { useRouter } from "expo-router";
+import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
-import { useTranslation } from "react-i18next";
 
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 

@@ -30,7 +30,11 @@ test.each([
   ["workInstanceStateToTranslationKey", WorkInstanceState, workInstanceStateToTranslationKey],
 ])("%s has a row for every member and nothing outside the enum", (_, enumObject, table) => {
   const values = members(enumObject).map(([, value]) => value);
-  expect(Object.keys(table).map(Number).sort((a, b) => a - b)).toEqual([...values].sort((a, b) => a - b));
+  expect(
+    Object.keys(table)
+      .map(Number)
+      .sort((a, b) => a - b),
+  ).toEqual([...values].sort((a, b) => a - b));
   for (const value of values) expect(typeof lookup(table, value)).toBe("string");
   expect(lookup(table, 999)).toBeUndefined();
 });

@@ -1,9 +1,8 @@
 // Test helper: the life of a test file whose requests go to a loopback server.
+import { httpClient } from "@/api/httpClient";
 import { databaseReady, resetDatabase } from "@/offline/testing/database";
 import { loggedUser } from "@/offline/testing/fixtures";
 import { SmartStorage } from "@/platform/SmartStorage";
-
-import { httpClient } from "@/api/httpClient";
 
 import { fileTestServer, type TestHttpServer } from "./testHttpServer";
 

@@ -1,18 +1,33 @@
 /** @jest-environment node */
 import { buildBackoffice } from "../app";
-import { NOW, backoffice, call, logIn, position, postEvent, send, serveBackofficePerTest } from "../testing/loopback";
+import { backoffice, call, logIn, NOW, position, postEvent, send, serveBackofficePerTest } from "../testing/loopback";
 
 serveBackofficePerTest();
 
 describe("warehouse assets", () => {
-  const asset = { name: "Router FW-R5 spare", description: "", serialNumber: "", isMaintenanceRequired: false, repetition: 0, warehouseId: 2, tagIds: [1], id: 0, codes: ["NEW-1"], assetTypeId: 4 };
+  const asset = {
+    name: "Router FW-R5 spare",
+    description: "",
+    serialNumber: "",
+    isMaintenanceRequired: false,
+    repetition: 0,
+    warehouseId: 2,
+    tagIds: [1],
+    id: 0,
+    codes: ["NEW-1"],
+    assetTypeId: 4,
+  };
 
   test("a created asset is in the not-installed list with its codes and tags", async () => {
     const token = await logIn("warehouse");
     const res = await call(token, { method: "POST", url: "/mobile/assets/", payload: asset });
     expect(res.statusCode).toBe(200);
     const list = (await call(token, { method: "GET", url: "/mobile/assets/not-installed-in-warehouses" })).json();
-    expect(list.find((a: { name: string }) => a.name === asset.name)).toMatchObject({ codes: [{ code: "NEW-1" }], tags: [{ id: 1 }], warehouseId: 2 });
+    expect(list.find((a: { name: string }) => a.name === asset.name)).toMatchObject({
+      codes: [{ code: "NEW-1" }],
+      tags: [{ id: 1 }],
+      warehouseId: 2,
+    });
   });
 
   test.each([
@@ -23,7 +38,9 @@ describe("warehouse assets", () => {
   ])("refuses %s", async (_case, change, status) => {
     const token = await logIn("warehouse");
     const count = backoffice.store.data.assets.length;
-    expect((await call(token, { method: "POST", url: "/mobile/assets/", payload: { ...asset, ...change } })).statusCode).toBe(status);
+    expect(
+      (await call(token, { method: "POST", url: "/mobile/assets/", payload: { ...asset, ...change } })).statusCode,
+    ).toBe(status);
     expect(backoffice.store.data.assets).toHaveLength(count);
   });
 
@@ -31,12 +48,19 @@ describe("warehouse assets", () => {
     const token = await logIn("warehouse");
     const get = async (url: string) => (await call(token, { method: "GET", url })).json();
     expect(await get("/mobile/assets/is-code-used/NEW-2")).toEqual({ isAlreadyUsed: false, assetName: "" });
-    expect((await call(token, { method: "POST", url: "/mobile/assets/", payload: { ...asset, codes: ["NEW-1", "NEW-2"] } })).statusCode).toBe(200);
+    expect(
+      (await call(token, { method: "POST", url: "/mobile/assets/", payload: { ...asset, codes: ["NEW-1", "NEW-2"] } }))
+        .statusCode,
+    ).toBe(200);
     expect(await get("/mobile/assets/is-code-used/NEW-2")).toEqual({ isAlreadyUsed: true, assetName: asset.name });
     expect(await get("/mobile/assets/code-info/NEW-1")).toEqual({ asset: { name: asset.name } });
 
     const count = backoffice.store.data.assets.length;
-    const again = await call(token, { method: "POST", url: "/mobile/assets/", payload: { ...asset, name: "Another", codes: ["NEW-3", "NEW-2"] } });
+    const again = await call(token, {
+      method: "POST",
+      url: "/mobile/assets/",
+      payload: { ...asset, name: "Another", codes: ["NEW-3", "NEW-2"] },
+    });
     expect([again.statusCode, again.body]).toEqual([409, `Code NEW-2 is already in use by ${asset.name}`]);
     expect(backoffice.store.data.assets).toHaveLength(count);
     expect(await get("/mobile/assets/is-code-used/NEW-3")).toEqual({ isAlreadyUsed: false, assetName: "" });
@@ -48,7 +72,10 @@ describe("look-ups by code", () => {
     const token = await logIn("warehouse");
     const res = await call(token, { method: "GET", url: `/mobile/assets/qr/${encodeURIComponent("FW/2024/016")}` });
     expect(res.json()).toMatchObject({ id: 16 });
-    const used = await call(token, { method: "GET", url: `/mobile/assets/is-code-used/${encodeURIComponent("FW/2024/016")}` });
+    const used = await call(token, {
+      method: "GET",
+      url: `/mobile/assets/is-code-used/${encodeURIComponent("FW/2024/016")}`,
+    });
     expect(used.json()).toEqual({ isAlreadyUsed: true, assetName: "Smoke detector SD-200 #016" });
     const unknown = await call(token, { method: "GET", url: "/mobile/assets/qr/NOPE" });
     expect(unknown.statusCode).toBe(404);
@@ -71,7 +98,10 @@ describe("asset details and installing by code", () => {
       noteId: backoffice.store.asset(20).noteId,
       codes: [{ code: "FW-0020" }],
       nextFollowupDate: pending.date.toISOString(),
-      followups: expect.arrayContaining([expect.objectContaining({ state: 100 }), expect.objectContaining({ state: 0 })]),
+      followups: expect.arrayContaining([
+        expect.objectContaining({ state: 100 }),
+        expect.objectContaining({ state: 0 }),
+      ]),
       workEvents: [expect.objectContaining({ type: 9, assetId: 20 })],
     });
     const note = (await call(token, { method: "GET", url: `/mobile/note/${details.noteId}` })).json();
@@ -81,7 +111,13 @@ describe("asset details and installing by code", () => {
   test("a warehouse asset has no installation and no next follow-up", async () => {
     const token = await logIn("warehouse");
     const details = (await call(token, { method: "GET", url: "/mobile/assets/assetDetails/5" })).json();
-    expect(details).toMatchObject({ id: 5, installationId: null, nextFollowupDate: null, workEvents: [], followups: [] });
+    expect(details).toMatchObject({
+      id: 5,
+      installationId: null,
+      nextFollowupDate: null,
+      workEvents: [],
+      followups: [],
+    });
   });
 
   test("an asset note without work lands in the asset's note and its events", async () => {
@@ -89,7 +125,9 @@ describe("asset details and installing by code", () => {
     const res = await postEvent(token, "asset-note", "an1", { assetId: 5, comment: "Box dented" });
     expect(res.statusCode).toBe(200);
     const details = (await call(token, { method: "GET", url: "/mobile/assets/assetDetails/5" })).json();
-    expect(details.workEvents).toEqual([expect.objectContaining({ type: 9, workInstanceId: null, comment: "Box dented" })]);
+    expect(details.workEvents).toEqual([
+      expect.objectContaining({ type: 9, workInstanceId: null, comment: "Box dented" }),
+    ]);
     const note = (await call(token, { method: "GET", url: `/mobile/note/${details.noteId}` })).json();
     expect(note.items).toEqual([expect.objectContaining({ message: "Box dented", userId: 1 })]);
   });
@@ -100,7 +138,9 @@ describe("asset details and installing by code", () => {
     expect(found).toMatchObject({ id: 1, name: expect.any(String), serialNumber: expect.any(String) });
     expect((await install(token, "in1", found.id)).statusCode).toBe(200);
     const assets = (await call(token, { method: "GET", url: "/mobile/assets/12" })).json();
-    expect(assets).toContainEqual(expect.objectContaining({ id: 1, installationId: 12, installationDate: position.date }));
+    expect(assets).toContainEqual(
+      expect.objectContaining({ id: 1, installationId: 12, installationDate: position.date }),
+    );
     const history = (await call(token, { method: "GET", url: "/mobile/installations/12/work-events" })).json();
     expect(history.at(-1)).toMatchObject({ type: 8, assetId: 1, workInstanceId: 10, user: { username: "foreman" } });
     // The same key again is the same event, not a second install.
@@ -143,24 +183,45 @@ describe("the large data set", () => {
     const large = await buildBackoffice({ now: () => NOW, testMode: true, seed: "large" });
     try {
       const origin = await large.app.listen({ port: 0, host: "127.0.0.1" });
-      const login = await send({ method: "POST", url: "/auth/login", payload: { username: "warehouse", password: "warehouse1" } }, origin);
+      const login = await send(
+        { method: "POST", url: "/auth/login", payload: { username: "warehouse", password: "warehouse1" } },
+        origin,
+      );
       const list = async () =>
-        (await send({ method: "GET", url: "/mobile/assets/not-installed-in-warehouses", headers: { authorization: `Bearer ${login.json().token}` } }, origin)).json();
+        (
+          await send(
+            {
+              method: "GET",
+              url: "/mobile/assets/not-installed-in-warehouses",
+              headers: { authorization: `Bearer ${login.json().token}` },
+            },
+            origin,
+          )
+        ).json();
       const waiting = await list();
       expect(waiting).toHaveLength(5000);
       expect(large.store.data.installations).toHaveLength(1000);
       const added = waiting.filter((a: { codes: { code: string }[] }) => a.codes[0]?.code.startsWith("L-"));
       expect(added.length).toBeGreaterThan(4900);
-      expect(added.every((a: { codes: unknown[]; tags: unknown[] }) => a.codes.length === 2 && a.tags.length === 2)).toBe(true);
+      expect(
+        added.every((a: { codes: unknown[]; tags: unknown[] }) => a.codes.length === 2 && a.tags.length === 2),
+      ).toBe(true);
       const codes = large.store.data.assetCodes.map((c) => c.code);
       expect(new Set(codes).size).toBe(codes.length);
       // The installer's heavy day: assigned everywhere, 500 pending works with 20 events each.
-      const installer = await send({ method: "POST", url: "/auth/login", payload: { username: "installer", password: "installer1" } }, origin);
+      const installer = await send(
+        { method: "POST", url: "/auth/login", payload: { username: "installer", password: "installer1" } },
+        origin,
+      );
       const asInstaller = async (url: string) =>
-        (await send({ method: "GET", url, headers: { authorization: `Bearer ${installer.json().token}` } }, origin)).json();
+        (
+          await send({ method: "GET", url, headers: { authorization: `Bearer ${installer.json().token}` } }, origin)
+        ).json();
       const pending = await asInstaller("/mobile/work-instances/pending");
       expect(pending.length).toBeGreaterThanOrEqual(500);
-      expect(pending.filter((w: { workEvents: unknown[] }) => w.workEvents.length === 20).length).toBeGreaterThanOrEqual(494);
+      expect(
+        pending.filter((w: { workEvents: unknown[] }) => w.workEvents.length === 20).length,
+      ).toBeGreaterThanOrEqual(494);
       expect(await asInstaller("/mobile/installations/my-installations")).toHaveLength(1000);
       large.store.reset();
       expect(large.store.data.installations).toHaveLength(1000);

@@ -1,7 +1,17 @@
 import { badRequest, notFound } from "../errors";
-import { asRecord, idParam, optBoolean, optDate, optIntList, optNumber, optString, reqNumber, reqString } from "../parse";
+import {
+  asRecord,
+  idParam,
+  optBoolean,
+  optDate,
+  optIntList,
+  optNumber,
+  optString,
+  reqNumber,
+  reqString,
+} from "../parse";
 import type { AssetInput } from "../store";
-import { type AreaRoutes, Warehouse, Work, assignedInstallation } from "./area";
+import { assignedInstallation, Warehouse, Work, type AreaRoutes } from "./area";
 
 // Assets and warehouses: the warehouse lists, look-ups by code, an asset's details, the assets of
 // an installation, creating and changing an asset; tags and asset types.

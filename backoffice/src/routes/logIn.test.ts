@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { NOW, call, logIn, send, serveBackofficePerTest } from "../testing/loopback";
+import { call, logIn, NOW, send, serveBackofficePerTest } from "../testing/loopback";
 
 serveBackofficePerTest();
 

@@ -1,7 +1,7 @@
 import { timingSafeEqual } from "node:crypto";
 
 import { asRecord, optString, reqString } from "../parse";
-import { type AreaRoutes, bearer, sendText } from "./area";
+import { bearer, sendText, type AreaRoutes } from "./area";
 
 // Log-in, token renewal, the forgotten password and the app's texts: open to anyone.
 

@@ -24,7 +24,10 @@ describe("stored files", () => {
   async function upload(token: string, fileName: string, type: string, bytes: Buffer) {
     expect((await call(token, noteWithFile(`k-${fileName}`, fileName, type, bytes))).statusCode).toBe(200);
     const item = (await call(token, { method: "GET", url: "/mobile/note/installation/12" })).json().items.at(-1);
-    return [...item.images.map((i: { imageSrc: string }) => i.imageSrc), ...item.files.map((f: { downloadUrl: string }) => f.downloadUrl)][0] as string;
+    return [
+      ...item.images.map((i: { imageSrc: string }) => i.imageSrc),
+      ...item.files.map((f: { downloadUrl: string }) => f.downloadUrl),
+    ][0] as string;
   }
 
   const bytes = Buffer.from(Array.from({ length: 700 }, (_, i) => (i * 31) % 256));

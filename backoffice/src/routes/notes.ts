@@ -1,13 +1,19 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 
 import { idParam } from "../parse";
-import { type AreaRoutes, assignedInstallation } from "./area";
+import { assignedInstallation, type AreaRoutes } from "./area";
 
 // Notes of installations, tasks and assets, and the stored files that their items and the work
 // events carry (their links are in imageSrc and downloadUrl).
 
 /** Stored file types that are safe to show in place. */
-const inlineFileTypes: ReadonlySet<string> = new Set(["image/jpeg", "image/png", "image/gif", "image/webp", "application/pdf"]);
+const inlineFileTypes: ReadonlySet<string> = new Set([
+  "image/jpeg",
+  "image/png",
+  "image/gif",
+  "image/webp",
+  "application/pdf",
+]);
 
 export const noteRoutes: AreaRoutes = async (app, { store, renderer }) => {
   app.get<{ Params: { id: string } }>("/mobile/note/installation/:id", async (request) =>
@@ -27,7 +33,10 @@ export const noteRoutes: AreaRoutes = async (app, { store, renderer }) => {
     const inline = inlineFileTypes.has(type);
     return reply
       .type(inline ? type : "application/octet-stream")
-      .header("content-disposition", `${inline ? "inline" : "attachment"}; filename="${encodeURIComponent(file.fileName)}"`)
+      .header(
+        "content-disposition",
+        `${inline ? "inline" : "attachment"}; filename="${encodeURIComponent(file.fileName)}"`,
+      )
       .header("x-content-type-options", "nosniff")
       .header("content-security-policy", "sandbox")
       .send(file.bytes);

@@ -1,6 +1,6 @@
 import { eventKey, optNumber, optString, readEventBody, reqDate, reqNumber, requestFingerprint } from "../parse";
 import type { TaskEventPath } from "../store";
-import { type AreaRoutes, Work, assignedInstallation, assignedTask } from "./area";
+import { assignedInstallation, assignedTask, Work, type AreaRoutes } from "./area";
 
 // Work tasks of the installations: their events, notes and the office's "finished".
 
@@ -46,8 +46,9 @@ export const taskRoutes: AreaRoutes = async (app, { store, renderer }) => {
       .map((e) => render.taskEvent(e));
   });
 
-  app.get<{ Params: { id: string } }>("/mobile/work-task/:id/notes-count", async (request) =>
-    store.noteItems(assignedTask(store, request).noteId).length,
+  app.get<{ Params: { id: string } }>(
+    "/mobile/work-task/:id/notes-count",
+    async (request) => store.noteItems(assignedTask(store, request).noteId).length,
   );
 
   app.patch<{ Params: { id: string } }>("/mobile/work-tasks/:id", async (request) =>

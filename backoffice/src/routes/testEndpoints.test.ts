@@ -1,6 +1,15 @@
 /** @jest-environment node */
 import { startBackoffice } from "../server";
-import { NOW, backoffice, instance, logIn, position, postEvent, send, serveBackofficePerTest } from "../testing/loopback";
+import {
+  backoffice,
+  instance,
+  logIn,
+  NOW,
+  position,
+  postEvent,
+  send,
+  serveBackofficePerTest,
+} from "../testing/loopback";
 import { WorkInstanceState } from "../types";
 
 serveBackofficePerTest();
@@ -16,12 +25,21 @@ describe("test endpoints for the browser tests", () => {
     const pause = await postEvent(token, "start-pause", "pause-1", { workInstanceId: 10 });
     expect(pause.statusCode).toBe(409);
     expect(pause.body).toBe("Work is not in progress");
-    expect((await postEvent(token, "add-note", "note-1", { workInstanceId: 10, comment: "Meter read" })).statusCode).toBe(200);
-    expect(backoffice.store.eventsOfInstance(10).map((e) => e.type).slice(-2)).toEqual([2, 6]);
+    expect(
+      (await postEvent(token, "add-note", "note-1", { workInstanceId: 10, comment: "Meter read" })).statusCode,
+    ).toBe(200);
+    expect(
+      backoffice.store
+        .eventsOfInstance(10)
+        .map((e) => e.type)
+        .slice(-2),
+    ).toEqual([2, 6]);
 
     const again = await send({ method: "POST", url: "/__test__/end-work", payload: { workInstanceId: 10 } });
     expect(again.statusCode).toBe(409);
-    expect((await send({ method: "POST", url: "/__test__/end-work", payload: { workInstanceId: 999 } })).statusCode).toBe(404);
+    expect(
+      (await send({ method: "POST", url: "/__test__/end-work", payload: { workInstanceId: 999 } })).statusCode,
+    ).toBe(404);
   });
 
   test("the test endpoints exist only in test mode", async () => {
@@ -47,14 +65,19 @@ describe("the clock of a reset", () => {
     const moment = "2027-01-01T22:30:00.000Z";
     expect((await send({ method: "POST", url: "/__test__/reset", payload: { now: moment } })).statusCode).toBe(204);
     expect(backoffice.store.now().toISOString()).toBe(moment);
-    expect(backoffice.store.data.workInstances.find((w) => w.id === 9)?.dateEnded?.toISOString()).toBe("2027-01-01T21:00:00.000Z");
+    expect(backoffice.store.data.workInstances.find((w) => w.id === 9)?.dateEnded?.toISOString()).toBe(
+      "2027-01-01T21:00:00.000Z",
+    );
     await send({ method: "POST", url: "/__test__/reset" });
     expect(backoffice.store.now()).toEqual(NOW);
   });
 
-  test.each([["yesterday"], ["2027-01-01 22:30"], [12]])("a reset to %p is refused and changes nothing", async (now) => {
-    const res = await send({ method: "POST", url: "/__test__/reset", payload: { now } });
-    expect(res.statusCode).toBe(400);
-    expect(backoffice.store.now()).toEqual(NOW);
-  });
+  test.each([["yesterday"], ["2027-01-01 22:30"], [12]])(
+    "a reset to %p is refused and changes nothing",
+    async (now) => {
+      const res = await send({ method: "POST", url: "/__test__/reset", payload: { now } });
+      expect(res.statusCode).toBe(400);
+      expect(backoffice.store.now()).toEqual(NOW);
+    },
+  );
 });

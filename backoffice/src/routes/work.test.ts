@@ -1,6 +1,17 @@
 /** @jest-environment node */
 import { buildBackoffice } from "../app";
-import { NOW, backoffice, call, instance, logIn, multipart, position, postEvent, send, serveBackofficePerTest } from "../testing/loopback";
+import {
+  backoffice,
+  call,
+  instance,
+  logIn,
+  multipart,
+  NOW,
+  position,
+  postEvent,
+  send,
+  serveBackofficePerTest,
+} from "../testing/loopback";
 import { WorkEventType, WorkInstanceState } from "../types";
 
 serveBackofficePerTest();
@@ -9,15 +20,18 @@ describe("a key names one event", () => {
   test.each<[string, string, (t: string) => Promise<{ statusCode: number }>]>([
     ["another path", "installer", (t) => postEvent(t, "end-work", "K", { workInstanceId: 1 })],
     ["the same path with another body", "installer", (t) => postEvent(t, "start-work", "K", { workInstanceId: 2 })],
-  ])("the key of a start sent again with %s is refused with 409 and changes nothing", async (_case, username, again) => {
-    const token = await logIn(username);
-    expect((await postEvent(token, "start-work", "K", { workInstanceId: 1 })).statusCode).toBe(200);
-    const before = JSON.stringify(backoffice.store.data.workEvents);
-    const res = await again(token);
-    expect(res.statusCode).toBe(409);
-    expect(JSON.stringify(backoffice.store.data.workEvents)).toBe(before);
-    expect(instance(1).state).toBe(WorkInstanceState.Active);
-  });
+  ])(
+    "the key of a start sent again with %s is refused with 409 and changes nothing",
+    async (_case, username, again) => {
+      const token = await logIn(username);
+      expect((await postEvent(token, "start-work", "K", { workInstanceId: 1 })).statusCode).toBe(200);
+      const before = JSON.stringify(backoffice.store.data.workEvents);
+      const res = await again(token);
+      expect(res.statusCode).toBe(409);
+      expect(JSON.stringify(backoffice.store.data.workEvents)).toBe(before);
+      expect(instance(1).state).toBe(WorkInstanceState.Active);
+    },
+  );
 
   test("a pause's key reused for the end is refused: the work stays running", async () => {
     const token = await logIn("foreman");
@@ -30,16 +44,26 @@ describe("a key names one event", () => {
   test("a note resent with another file, or a position under a used key with another place, is refused", async () => {
     const token = await logIn("foreman");
     const note = (text: string) => {
-      const body = multipart({ date: position.date, latitude: "50.06", longitude: "19.94", workInstanceId: "10", comment: "Hi" }, [
-        { name: "a.jpg", type: "image/jpg", text },
-      ]);
-      return call(token, { method: "POST", url: "/mobile/working/add-note", payload: body.payload, headers: { ...body.headers, "work-event-key": "N" } });
+      const body = multipart(
+        { date: position.date, latitude: "50.06", longitude: "19.94", workInstanceId: "10", comment: "Hi" },
+        [{ name: "a.jpg", type: "image/jpg", text }],
+      );
+      return call(token, {
+        method: "POST",
+        url: "/mobile/working/add-note",
+        payload: body.payload,
+        headers: { ...body.headers, "work-event-key": "N" },
+      });
     };
     expect((await note("one")).statusCode).toBe(200);
     expect((await note("one")).statusCode).toBe(200);
     expect((await note("two")).statusCode).toBe(409);
     const locations = (latitude: number) =>
-      call(token, { method: "POST", url: "/mobile/working/locations", payload: [{ ...position, latitude, workInstanceId: 10, key: "L" }] });
+      call(token, {
+        method: "POST",
+        url: "/mobile/working/locations",
+        payload: [{ ...position, latitude, workInstanceId: 10, key: "L" }],
+      });
     expect((await locations(50.06)).statusCode).toBe(200);
     expect((await locations(50.06)).statusCode).toBe(200);
     expect((await locations(51)).statusCode).toBe(409);
@@ -114,7 +138,9 @@ describe("work events", () => {
 
   test("starting a second work while one runs is refused", async () => {
     const token = await logIn("foreman");
-    expect((await postEvent(token, "start-work", "k1", { workInstanceId: 11, installationId: 14 })).statusCode).toBe(409);
+    expect((await postEvent(token, "start-work", "k1", { workInstanceId: 11, installationId: 14 })).statusCode).toBe(
+      409,
+    );
   });
 
   test.each([
@@ -157,18 +183,36 @@ describe("a repeated key is accepted once", () => {
       "add-note with a file",
       "foreman",
       async (t, k) => {
-        const body = multipart({ key: k, date: position.date, latitude: "50.06", longitude: "19.94", workInstanceId: "10", comment: "Hi" }, [
-          { name: "a.jpg", type: "image/jpg", text: "jpeg" },
-        ]);
-        return call(t, { method: "POST", url: "/mobile/working/add-note", payload: body.payload, headers: { ...body.headers, "work-event-key": k } });
+        const body = multipart(
+          { key: k, date: position.date, latitude: "50.06", longitude: "19.94", workInstanceId: "10", comment: "Hi" },
+          [{ name: "a.jpg", type: "image/jpg", text: "jpeg" }],
+        );
+        return call(t, {
+          method: "POST",
+          url: "/mobile/working/add-note",
+          payload: body.payload,
+          headers: { ...body.headers, "work-event-key": k },
+        });
       },
     ],
     [
       "task-start",
       "foreman",
       async (t, k) => {
-        const body = multipart({ key: k, date: position.date, taskId: "7", workInstanceId: "10", accuracy: "999", speed: "0" });
-        return call(t, { method: "POST", url: "/mobile/working/task-start", payload: body.payload, headers: { ...body.headers, "work-event-key": k } });
+        const body = multipart({
+          key: k,
+          date: position.date,
+          taskId: "7",
+          workInstanceId: "10",
+          accuracy: "999",
+          speed: "0",
+        });
+        return call(t, {
+          method: "POST",
+          url: "/mobile/working/task-start",
+          payload: body.payload,
+          headers: { ...body.headers, "work-event-key": k },
+        });
       },
     ],
     [
@@ -204,27 +248,60 @@ describe("multipart events", () => {
   test("a note with two files lands in the installation's note with its attachments", async () => {
     const token = await logIn("foreman");
     const body = multipart(
-      { key: "n1", date: position.date, latitude: "50.06", longitude: "19.94", accuracy: "5", speed: "0", workInstanceId: "10", comment: "Cable fixed" },
+      {
+        key: "n1",
+        date: position.date,
+        latitude: "50.06",
+        longitude: "19.94",
+        accuracy: "5",
+        speed: "0",
+        workInstanceId: "10",
+        comment: "Cable fixed",
+      },
       [
         { name: "photo.jpg", type: "image/jpg", text: "jpeg bytes" },
         { name: "report.pdf", type: "application/octet-stream", text: "pdf bytes" },
       ],
     );
-    const res = await call(token, { method: "POST", url: "/mobile/working/add-note", payload: body.payload, headers: { ...body.headers, "work-event-key": "n1" } });
+    const res = await call(token, {
+      method: "POST",
+      url: "/mobile/working/add-note",
+      payload: body.payload,
+      headers: { ...body.headers, "work-event-key": "n1" },
+    });
     expect(res.statusCode).toBe(200);
     const note = (await call(token, { method: "GET", url: "/mobile/note/installation/12" })).json();
     const item = note.items.at(-1);
-    expect(item).toMatchObject({ message: "Cable fixed", userId: 3, severity: 10, images: [{ public: false }], files: [{ fileName: "report.pdf" }] });
+    expect(item).toMatchObject({
+      message: "Cable fixed",
+      userId: 3,
+      severity: 10,
+      images: [{ public: false }],
+      files: [{ fileName: "report.pdf" }],
+    });
     const download = await call(token, { method: "GET", url: new URL(item.files[0].downloadUrl).pathname });
     expect(download.body).toBe("pdf bytes");
   });
 
   test("asset-installed moves the asset from the warehouse list to the installation", async () => {
     const token = await logIn("foreman");
-    const ids = async (url: string) => (await call(token, { method: "GET", url })).json().map((a: { id: number }) => a.id);
+    const ids = async (url: string) =>
+      (await call(token, { method: "GET", url })).json().map((a: { id: number }) => a.id);
     expect(await ids("/mobile/assets/not-installed-in-warehouses")).toContain(5);
-    const body = multipart({ key: "i1", date: position.date, latitude: "50.06", longitude: "19.94", workInstanceId: "10", assetId: "5" });
-    const res = await call(token, { method: "POST", url: "/mobile/working/asset-installed", payload: body.payload, headers: { ...body.headers, "work-event-key": "i1" } });
+    const body = multipart({
+      key: "i1",
+      date: position.date,
+      latitude: "50.06",
+      longitude: "19.94",
+      workInstanceId: "10",
+      assetId: "5",
+    });
+    const res = await call(token, {
+      method: "POST",
+      url: "/mobile/working/asset-installed",
+      payload: body.payload,
+      headers: { ...body.headers, "work-event-key": "i1" },
+    });
     expect(res.statusCode).toBe(200);
     expect(await ids("/mobile/assets/not-installed-in-warehouses")).not.toContain(5);
     expect(await ids("/mobile/assets/12")).toContain(5);
@@ -241,7 +318,11 @@ describe("logged locations", () => {
     ["installer", 1, true],
   ])("for %s (work %i) answer noCurrentWork %s", async (username, workInstanceId, noCurrentWork) => {
     const token = await logIn(username);
-    const res = await call(token, { method: "POST", url: "/mobile/working/locations", payload: batch(workInstanceId, "l1") });
+    const res = await call(token, {
+      method: "POST",
+      url: "/mobile/working/locations",
+      payload: batch(workInstanceId, "l1"),
+    });
     expect(res.json()).toEqual({ noCurrentWork });
   });
 
@@ -255,8 +336,24 @@ describe("logged locations", () => {
     const res = await call(token, { method: "POST", url: "/mobile/working/locations", payload });
     expect(res.statusCode).toBe(200);
     expect(backoffice.store.data.locationLogs).toEqual([
-      expect.objectContaining({ key: "p1", date: new Date(position.date), latitude: 50.06, longitude: 19.94, accuracy: 5, speed: 0, workInstanceId: 10, userId: 3 }),
-      expect.objectContaining({ key: "p2", date: new Date("2026-03-10T09:35:00.000Z"), accuracy: null, speed: null, workInstanceId: 10, userId: 3 }),
+      expect.objectContaining({
+        key: "p1",
+        date: new Date(position.date),
+        latitude: 50.06,
+        longitude: 19.94,
+        accuracy: 5,
+        speed: 0,
+        workInstanceId: 10,
+        userId: 3,
+      }),
+      expect.objectContaining({
+        key: "p2",
+        date: new Date("2026-03-10T09:35:00.000Z"),
+        accuracy: null,
+        speed: null,
+        workInstanceId: 10,
+        userId: 3,
+      }),
     ]);
   });
 
@@ -281,7 +378,8 @@ describe("logged locations", () => {
 
 describe("work summary report", () => {
   const MINUTE = 600_000_000;
-  const day = (offset: number, h = 0, m = 0, s = 0, ms = 0) => new Date(2026, 2, 10 + offset, h, m, s, ms).toISOString();
+  const day = (offset: number, h = 0, m = 0, s = 0, ms = 0) =>
+    new Date(2026, 2, 10 + offset, h, m, s, ms).toISOString();
   const report = async (username: string, body: Record<string, unknown>) => {
     const token = await logIn(username);
     return call(token, { method: "POST", url: "/mobile/reporting", payload: body });
@@ -326,7 +424,10 @@ describe("work summary report", () => {
     const res = await report("foreman", { userId: 3, startDate: day(0), endDate: day(0, 23, 59, 59, 999) });
     const items = res.json().reportItems;
     // Started 90 minutes ago, paused from 50 to 40 minutes ago.
-    expect(items[0]).toMatchObject({ state: WorkInstanceState.Active, summary: { workDurationTicks: 80 * MINUTE, pauseDurationTicks: 10 * MINUTE } });
+    expect(items[0]).toMatchObject({
+      state: WorkInstanceState.Active,
+      summary: { workDurationTicks: 80 * MINUTE, pauseDurationTicks: 10 * MINUTE },
+    });
     expect(items[1]).toEqual({
       installationName: "Laboratorium Kampus",
       state: WorkInstanceState.Pending,
@@ -342,8 +443,15 @@ describe("work summary report", () => {
     await postEvent(token, "start-pause", "r2", { workInstanceId: 1, ...at(-45) });
     await postEvent(token, "end-pause", "r3", { workInstanceId: 1, ...at(-40) });
     await postEvent(token, "end-work", "r4", { workInstanceId: 1, ...at(-10) });
-    const res = await call(token, { method: "POST", url: "/mobile/reporting", payload: { userId: 1, startDate: day(0) } });
-    expect(res.json()).toMatchObject({ totalWorkDurationTicks: (50 + 45) * MINUTE, totalPauseDurationTicks: (10 + 5) * MINUTE });
+    const res = await call(token, {
+      method: "POST",
+      url: "/mobile/reporting",
+      payload: { userId: 1, startDate: day(0) },
+    });
+    expect(res.json()).toMatchObject({
+      totalWorkDurationTicks: (50 + 45) * MINUTE,
+      totalPauseDurationTicks: (10 + 5) * MINUTE,
+    });
   });
 
   test.each([
@@ -365,14 +473,26 @@ describe("time logged by hand", () => {
   test("is stored with its comment, and listed by the test endpoint", async () => {
     const res = await logTime({ ...valid, comment: "Cable inventory" });
     expect(res.statusCode).toBe(200);
-    const stored = { id: 1, date: valid.date, installationId: 3, userId: 1, durationTicks: valid.durationTicks, comment: "Cable inventory" };
+    const stored = {
+      id: 1,
+      date: valid.date,
+      installationId: 3,
+      userId: 1,
+      durationTicks: valid.durationTicks,
+      comment: "Cable inventory",
+    };
     expect(res.json()).toEqual(stored);
     const listed = await send({ method: "GET", url: "/__test__/logged-work-time" });
     expect(listed.json()).toEqual([stored]);
   });
 
   test.each([
-    ["an installation not assigned to the user", { installationId: 25 }, 403, "Installation is not assigned to the user"],
+    [
+      "an installation not assigned to the user",
+      { installationId: 25 },
+      403,
+      "Installation is not assigned to the user",
+    ],
     ["an unknown installation", { installationId: 999 }, 404, "No installation of given id"],
     ["a zero duration", { durationTicks: 0 }, 400, "durationTicks must be above 0"],
     ["a negative duration", { durationTicks: -600_000_000 }, 400, "durationTicks must be above 0"],
@@ -401,7 +521,11 @@ describe("work reads in the shapes the app stores", () => {
     expect(pending[0]).toMatchObject({
       state: expect.any(Number),
       userId: 1,
-      installation: { name: expect.any(String), noteId: expect.any(Number), address: { latitude: expect.any(Number), radius: expect.any(Number) } },
+      installation: {
+        name: expect.any(String),
+        noteId: expect.any(Number),
+        address: { latitude: expect.any(Number), radius: expect.any(Number) },
+      },
       workEvents: expect.any(Array),
     });
     expect(pending.some((w: { datePlanned: string | null }) => w.datePlanned?.endsWith("Z"))).toBe(true);
@@ -416,19 +540,25 @@ describe("the days of a named time zone", () => {
     // The work planned for 09:00 today, and the work that ended 90 minutes ago (listed while it ended today).
     ["Europe/Warsaw", "2027-01-02T08:00:00.000Z", false],
     ["UTC", "2027-01-01T09:00:00.000Z", true],
-  ])("in %s, today's work is planned at %s and work ended before midnight listed: %s", async (timeZone, planned, endedListed) => {
-    const zoned = await buildBackoffice({ now: () => HALF_PAST_MIDNIGHT_IN_WARSAW, testMode: true, timeZone });
-    try {
-      const origin = await zoned.app.listen({ port: 0, host: "127.0.0.1" });
-      const login = await send({ method: "POST", url: "/auth/login", payload: { username: "installer", password: "installer1" } }, origin);
-      const headers = { authorization: `Bearer ${login.json().token}` };
-      const pending: { id: number; datePlanned: string | null }[] = (
-        await send({ method: "GET", url: "/mobile/work-instances/pending", headers }, origin)
-      ).json();
-      expect(pending.find((w) => w.id === 1)?.datePlanned).toBe(planned);
-      expect(pending.some((w) => w.id === 9)).toBe(endedListed);
-    } finally {
-      await zoned.app.close();
-    }
-  });
+  ])(
+    "in %s, today's work is planned at %s and work ended before midnight listed: %s",
+    async (timeZone, planned, endedListed) => {
+      const zoned = await buildBackoffice({ now: () => HALF_PAST_MIDNIGHT_IN_WARSAW, testMode: true, timeZone });
+      try {
+        const origin = await zoned.app.listen({ port: 0, host: "127.0.0.1" });
+        const login = await send(
+          { method: "POST", url: "/auth/login", payload: { username: "installer", password: "installer1" } },
+          origin,
+        );
+        const headers = { authorization: `Bearer ${login.json().token}` };
+        const pending: { id: number; datePlanned: string | null }[] = (
+          await send({ method: "GET", url: "/mobile/work-instances/pending", headers }, origin)
+        ).json();
+        expect(pending.find((w) => w.id === 1)?.datePlanned).toBe(planned);
+        expect(pending.some((w) => w.id === 9)).toBe(endedListed);
+      } finally {
+        await zoned.app.close();
+      }
+    },
+  );
 });

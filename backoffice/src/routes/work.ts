@@ -1,6 +1,5 @@
-import { forbidden, badRequest } from "../errors";
+import { badRequest, forbidden } from "../errors";
 import {
-  type Fields,
   asRecord,
   eventKey,
   idParam,
@@ -12,10 +11,11 @@ import {
   reqNumber,
   reqString,
   requestFingerprint,
+  type Fields,
 } from "../parse";
 import type { LocationInput, WorkEventInput, WorkEventPath } from "../store";
 import { Feature } from "../types";
-import { type AreaRoutes, Warehouse, Work, assignedInstallation } from "./area";
+import { assignedInstallation, Warehouse, Work, type AreaRoutes } from "./area";
 
 // Installation work: its events, positions, time logged by hand, the work lists and the report.
 

@@ -1,6 +1,6 @@
 import { request as httpRequest } from "node:http";
 
-import { type Backoffice, buildBackoffice } from "../app";
+import { buildBackoffice, type Backoffice } from "../app";
 
 // The stand-in under test listens on a free loopback port and is called over HTTP, as the app
 // calls it. The clock is fixed mid-morning, so "today" is unambiguous.
@@ -96,7 +96,8 @@ export function multipart(fields: Record<string, string>, files: { name: string;
   const parts = [
     ...Object.entries(fields).map(([name, value]) => `Content-Disposition: form-data; name="${name}"\r\n\r\n${value}`),
     ...files.map(
-      (f) => `Content-Disposition: form-data; name="files"; filename="${f.name}"\r\nContent-Type: ${f.type}\r\n\r\n${f.text}`,
+      (f) =>
+        `Content-Disposition: form-data; name="files"; filename="${f.name}"\r\nContent-Type: ${f.type}\r\n\r\n${f.text}`,
     ),
   ];
   const text = parts.map((part) => `--${boundary}\r\n${part}\r\n`).join("") + `--${boundary}--\r\n`;
@@ -109,7 +110,12 @@ export function multipart(fields: Record<string, string>, files: { name: string;
 export const position = { date: "2026-03-10T09:30:00.000Z", latitude: 50.06, longitude: 19.94, accuracy: 5, speed: 0 };
 
 export function postEvent(token: string, path: string, key: string, data: Record<string, unknown>) {
-  return call(token, { method: "POST", url: `/mobile/working/${path}`, headers: { "work-event-key": key }, payload: { key, ...position, ...data } });
+  return call(token, {
+    method: "POST",
+    url: `/mobile/working/${path}`,
+    headers: { "work-event-key": key },
+    payload: { key, ...position, ...data },
+  });
 }
 
 /** A stored work instance. */

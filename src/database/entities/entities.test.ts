@@ -50,7 +50,12 @@ describe("the entity classes and the migrated schema", () => {
     ];
     const mapped = db.entityMetadatas.map((m) => m.tableName);
     expect(entities).toHaveLength(26);
-    expect([...mapped].sort()).toEqual(rows.map((r) => r.name).filter((n) => !leftovers.includes(n)).sort());
+    expect([...mapped].sort()).toEqual(
+      rows
+        .map((r) => r.name)
+        .filter((n) => !leftovers.includes(n))
+        .sort(),
+    );
   });
 });
 
@@ -64,7 +69,11 @@ test.each<[string, EntityTarget<ObjectLiteral>, ObjectLiteral, ObjectLiteral, st
     "an installation without one of its assignments",
     InstallationEntity,
     {
-      id: 1, name: "Site", ...audit, addressId: 1, noteId: 1,
+      id: 1,
+      name: "Site",
+      ...audit,
+      addressId: 1,
+      noteId: 1,
       assignedUsers: [
         { installationId: 1, userId: 3 },
         { installationId: 1, userId: 7 },
@@ -78,7 +87,10 @@ test.each<[string, EntityTarget<ObjectLiteral>, ObjectLiteral, ObjectLiteral, st
     "a work instance without its events (nullable key)",
     WorkInstanceEntity,
     {
-      id: 2, state: WorkInstanceState.Active, userId: 1, installationId: 1,
+      id: 2,
+      state: WorkInstanceState.Active,
+      userId: 1,
+      installationId: 1,
       workEvents: [{ id: 20, type: WorkEventType.WorkStarted, date: now, latitude: 0, longitude: 0, userId: 1 }],
     },
     { workEvents: [] },
@@ -100,7 +112,13 @@ test.each<[string, EntityTarget<ObjectLiteral>, ObjectLiteral, ObjectLiteral, st
     "a work task without its executions",
     WorkTaskEntity,
     {
-      id: 4, name: "Task", state: 0, severity: 20, installationId: 1, noteId: 1, ...audit,
+      id: 4,
+      name: "Task",
+      state: 0,
+      severity: 20,
+      installationId: 1,
+      noteId: 1,
+      ...audit,
       executions: [{ id: 40, isFinished: false, userId: 1, ...audit }],
     },
     { executions: [] },
@@ -111,7 +129,11 @@ test.each<[string, EntityTarget<ObjectLiteral>, ObjectLiteral, ObjectLiteral, st
     "an execution without its events",
     WorkTaskExecutionEntity,
     {
-      id: 41, isFinished: false, workTaskId: 4, userId: 1, ...audit,
+      id: 41,
+      isFinished: false,
+      workTaskId: 4,
+      userId: 1,
+      ...audit,
       events: [{ id: 410, date: now, type: WorkTaskExecutionEventType.Started, userId: 1 }],
     },
     { events: [] },

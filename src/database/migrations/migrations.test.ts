@@ -1,8 +1,8 @@
+import initSqlJs from "sql.js";
 import type { DataSource } from "typeorm";
 
-import { databaseFileAt, finalTables, migratedDatabase, migrationNames, tableNames } from "./__fixtures__/databases";
 import { createSqljsDataSource, memoryDatabaseFileStore } from "../driverSqljs";
-import initSqlJs from "sql.js";
+import { databaseFileAt, finalTables, migratedDatabase, migrationNames, tableNames } from "./__fixtures__/databases";
 import { migrations } from "./index";
 
 async function columns(dataSource: DataSource, table: string): Promise<string[]> {
@@ -59,8 +59,41 @@ describe("a database built from nothing", () => {
 
   it.each([
     ["warehouse_entity", ["id", "name", "dateCreated", "dateModified", "addressId"]],
-    ["user_entity", ["id", "contactName", "contactPhone", "contactEmail", "username", "addressId", "roleId", "dateCreated", "dateModified", "lastModifiedById", "isArchived"]],
-    ["asset_entity", ["id", "dateCreated", "dateModified", "lastModifiedById", "isArchived", "name", "description", "serialNumber", "isMaintenanceRequired", "installationDate", "repetition", "installationId", "warehouseId", "assetTypeId"]],
+    [
+      "user_entity",
+      [
+        "id",
+        "contactName",
+        "contactPhone",
+        "contactEmail",
+        "username",
+        "addressId",
+        "roleId",
+        "dateCreated",
+        "dateModified",
+        "lastModifiedById",
+        "isArchived",
+      ],
+    ],
+    [
+      "asset_entity",
+      [
+        "id",
+        "dateCreated",
+        "dateModified",
+        "lastModifiedById",
+        "isArchived",
+        "name",
+        "description",
+        "serialNumber",
+        "isMaintenanceRequired",
+        "installationDate",
+        "repetition",
+        "installationId",
+        "warehouseId",
+        "assetTypeId",
+      ],
+    ],
     ["unsynced_work_event_entity", ["id", "data"]],
   ])("gives %s its final columns", async (table, expected) => {
     expect(await columns(db, table)).toEqual(expected);
@@ -117,7 +150,9 @@ describe("a failing migration", () => {
     const recorded: { name: string }[] = await db.query(`SELECT name FROM migrations ORDER BY id`);
     expect(recorded.map((row) => row.name)).toEqual(migrationNames.slice(0, 4));
     expect(await columns(db, "user_entity")).toContain("roles");
-    expect(await db.query(`SELECT id, username, roles FROM user_entity`)).toEqual([{ id: 5, username: "ann", roles: 3 }]);
+    expect(await db.query(`SELECT id, username, roles FROM user_entity`)).toEqual([
+      { id: 5, username: "ann", roles: 3 },
+    ]);
     expect(await tableNames(db)).not.toContain("temporary_user_entity");
     expect(await tableNames(db)).not.toContain("work_task_entity");
     await db.destroy();

@@ -9,19 +9,21 @@ import { detailsTestServer, openTab, renderDetailsScreen } from "@/inventory/tes
 import { fakeCamera } from "@/inventory/testing/inventoryScreen";
 import { routeParams as mockParams, routerStandIn as mockRouter } from "@/inventory/testing/routeStandIn";
 import { cacheUpdatesSettled } from "@/offline/Offline";
+import { workKeys } from "@/offline/queries/work";
 import { asset, workEvent, workInstance } from "@/offline/testing/fixtures";
 import { SmartStorage } from "@/platform/SmartStorage";
 import { answerByPath, routeHandler, type Route } from "@/testing/testHttpServer";
 import { FIX_WAIT_LIMIT } from "@/work/actions/submitWorkEvent";
 import { fakePosition, fixAt } from "@/work/location/testing/fakePosition";
-import { workKeys } from "@/offline/queries/work";
 
 import { AssetDetailsScreen } from "./AssetDetailsScreen";
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock("react-native-pager-view", () => require("@/inventory/testing/pagerView"));
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-jest.mock("@/work/location/position", () => ({ positionSource: require("@/work/location/testing/fakePosition").fakePosition }));
+jest.mock("@/work/location/position", () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+  positionSource: require("@/work/location/testing/fakePosition").fakePosition,
+}));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock("expo-router", () => require("@/inventory/testing/routeStandIn").expoRouterStandIn);
 
@@ -37,7 +39,10 @@ const details = (extra: Record<string, unknown> = {}) => ({
   installationId: 7,
   noteId: 70,
   nextFollowupDate: may(20),
-  codes: [{ id: 1, code: "Q-7", assetId: 7 }, { id: 2, code: "Q-7b", assetId: 7 }],
+  codes: [
+    { id: 1, code: "Q-7", assetId: 7 },
+    { id: 2, code: "Q-7b", assetId: 7 },
+  ],
   workEvents: [
     workEvent(1, 3, { type: 8, date: may(3), comment: "Mounted", assetId: 7 }),
     workEvent(2, 3, { type: 10, date: may(9), comment: "Battery replaced", assetId: 7 }),
@@ -50,8 +55,14 @@ const details = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const note = { id: 70, items: [{ id: 1, noteId: 70, userId: 5, message: "Casing scratched", date: may(4), severity: 10, isConfidential: false }] };
-const workAt = (installationId: number) => workInstance(3, { state: 20, installationId, installation: undefined, workEvents: [] });
+const note = {
+  id: 70,
+  items: [
+    { id: 1, noteId: 70, userId: 5, message: "Casing scratched", date: may(4), severity: 10, isConfidential: false },
+  ],
+};
+const workAt = (installationId: number) =>
+  workInstance(3, { state: 20, installationId, installation: undefined, workEvents: [] });
 
 let routes: Record<string, Route>;
 let camera: ReturnType<typeof fakeCamera>;
@@ -69,7 +80,8 @@ beforeEach(() => {
   camera = fakeCamera();
 });
 
-const sent = (path: string) => testServer().requests.filter((request) => request.method === "POST" && request.url === `/mobile/working/${path}`);
+const sent = (path: string) =>
+  testServer().requests.filter((request) => request.method === "POST" && request.url === `/mobile/working/${path}`);
 const asked = (path: string) => testServer().requests.filter((request) => request.url === path).length;
 const field = (body: string, name: string) => new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)`).exec(body)?.[1];
 
@@ -138,7 +150,10 @@ describe("the general tab", () => {
     expect(screen.getByText(/SN-7/)).toBeOnTheScreen();
     expect(screen.getByText("mobile.maintenanceRequired")).toBeOnTheScreen();
     expect(screen.getByText(/20\/05\/2026/)).toBeOnTheScreen();
-    expect(screen.getAllByTestId("asset-code").map((chip) => within(chip).getByText(/Q-7/).props.children)).toEqual(["Q-7", "Q-7b"]);
+    expect(screen.getAllByTestId("asset-code").map((chip) => within(chip).getByText(/Q-7/).props.children)).toEqual([
+      "Q-7",
+      "Q-7b",
+    ]);
   });
 
   test("an asset without a next follow-up has no follow-up line", async () => {
@@ -175,7 +190,11 @@ describe("the service action", () => {
     fireEvent.press(screen.getByText("mobile.confirm"));
     await waitFor(() => expect(sent("asset-serviced")).toHaveLength(1));
     const body = sent("asset-serviced")[0].body;
-    expect([field(body, "assetId"), field(body, "workInstanceId"), field(body, "comment")]).toEqual(["7", "3", "Filter cleaned"]);
+    expect([field(body, "assetId"), field(body, "workInstanceId"), field(body, "comment")]).toEqual([
+      "7",
+      "3",
+      "Filter cleaned",
+    ]);
     await waitFor(() => expect(asked("/mobile/assets/assetDetails/7")).toBe(before + 1));
   });
 
@@ -213,7 +232,11 @@ describe("the service action", () => {
     const reloadHeld = new Promise<void>((resolve) => (release = resolve));
     const answer = routeHandler(routes);
     testServer().handle((request, response) => {
-      if (request.method === "GET" && request.url === "/mobile/assets/assetDetails/7" && sent("asset-serviced").length === 1) {
+      if (
+        request.method === "GET" &&
+        request.url === "/mobile/assets/assetDetails/7" &&
+        sent("asset-serviced").length === 1
+      ) {
         void reloadHeld.then(() => answer(request, response));
       } else answer(request, response);
     });
@@ -228,12 +251,15 @@ describe("the service action", () => {
 
   test.each([
     ["Send again", () => fireEvent.press(screen.getByText("mobile.sendAgain"))],
-    ["the kept draft confirmed again", async () => {
-      fireEvent.press(screen.getByText("mobile.close"));
-      fireEvent.press(screen.getByTestId("asset-service"));
-      await waitFor(() => expect(screen.getByTestId("files-form-comment").props.value).toBe("Filter cleaned"));
-      fireEvent.press(screen.getByText("mobile.confirm"));
-    }],
+    [
+      "the kept draft confirmed again",
+      async () => {
+        fireEvent.press(screen.getByText("mobile.close"));
+        fireEvent.press(screen.getByTestId("asset-service"));
+        await waitFor(() => expect(screen.getByTestId("files-form-comment").props.value).toBe("Filter cleaned"));
+        fireEvent.press(screen.getByText("mobile.confirm"));
+      },
+    ],
   ])("after a refusal, %s goes out under the first send's key and time", async (_how, resend) => {
     await failServiceOnce();
     await resend();
@@ -342,7 +368,10 @@ describe("no position in time", () => {
     for (const [index] of fakePosition.pending.entries()) fakePosition.respond(index, fresh);
     jest.useRealTimers();
     await waitFor(() => expect(sent("asset-note")).toHaveLength(1));
-    expect([field(sent("asset-note")[0].body, "comment"), field(sent("asset-note")[0].body, "latitude")]).toEqual(["Casing cracked", "50.1"]);
+    expect([field(sent("asset-note")[0].body, "comment"), field(sent("asset-note")[0].body, "latitude")]).toEqual([
+      "Casing cracked",
+      "50.1",
+    ]);
   });
 
   test("the note's text stays for the next opening, as nothing was sent", async () => {
@@ -371,7 +400,9 @@ describe("the lists", () => {
   test("follow-ups: the pending one first; a completed one with its day; an unknown state says so", async () => {
     await renderScreen();
     await openTab("mobile.assetFollowups");
-    const descriptions = screen.getAllByTestId("asset-followup").map((row) => within(row).getAllByText(/mobile\./)[0].props.children);
+    const descriptions = screen
+      .getAllByTestId("asset-followup")
+      .map((row) => within(row).getAllByText(/mobile\./)[0].props.children);
     expect(descriptions).toEqual(["mobile.pending", "mobile.unknownFollowupState", "mobile.completed (May 2)"]);
   });
 
@@ -385,7 +416,11 @@ describe("the lists", () => {
     fireEvent.press(screen.getByText("mobile.confirm"));
     await waitFor(() => expect(sent("asset-note")).toHaveLength(1));
     const body = sent("asset-note")[0].body;
-    expect([field(body, "assetId"), field(body, "workInstanceId"), field(body, "comment")]).toEqual(["7", undefined, "Casing cracked"]);
+    expect([field(body, "assetId"), field(body, "workInstanceId"), field(body, "comment")]).toEqual([
+      "7",
+      undefined,
+      "Casing cracked",
+    ]);
     await waitFor(() => expect(asked("/mobile/note/70")).toBe(before + 1));
   });
 

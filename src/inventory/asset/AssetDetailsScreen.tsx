@@ -2,9 +2,9 @@ import { useLocalSearchParams } from "expo-router";
 import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
 
+import { isNotFound } from "@/api/notFound";
 import { sortFollowups } from "@/inventory/details/detailsOrder";
 import { useAssetDetailsQuery } from "@/offline/queries/assets";
-import { isNotFound } from "@/api/notFound";
 import { useInstallationNoteQuery } from "@/offline/queries/note";
 import { sortNewestFirst } from "@/platform/time";
 import { FineTabs, type FineTab } from "@/shell/FineTabs";
@@ -44,17 +44,33 @@ export function AssetDetailsScreen() {
       {
         label: t("mobile.assetEvents"),
         icon: "hammer",
-        screen: <AssetEvents assetId={listed} loading={loading} failed={failed} workEvents={sortNewestFirst(asset?.workEvents)} />,
+        screen: (
+          <AssetEvents
+            assetId={listed}
+            loading={loading}
+            failed={failed}
+            workEvents={sortNewestFirst(asset?.workEvents)}
+          />
+        ),
       },
       {
         label: t("mobile.notes"),
         icon: "book-information-variant",
-        screen: <AssetNotes assetId={listed} loading={loading} failed={noteFailed} notes={sortNewestFirst(noteItems)} />,
+        screen: (
+          <AssetNotes assetId={listed} loading={loading} failed={noteFailed} notes={sortNewestFirst(noteItems)} />
+        ),
       },
       {
         label: t("mobile.assetFollowups"),
         icon: "calendar-refresh",
-        screen: <AssetFollowups assetId={listed} loading={loading} failed={failed} assetFollowups={sortFollowups(asset?.followups)} />,
+        screen: (
+          <AssetFollowups
+            assetId={listed}
+            loading={loading}
+            failed={failed}
+            assetFollowups={sortFollowups(asset?.followups)}
+          />
+        ),
       },
     ];
   }, [asset, id, loading, failed, noteFailed, noteItems, t]);

@@ -4,11 +4,11 @@ import { StyleSheet, View, type ListRenderItem } from "react-native";
 import { List, Text } from "react-native-paper";
 
 import type { WorkEventEntity } from "@/database/entities";
+import { assetKeys } from "@/offline/queries/assets";
 import { useKeysRefresh } from "@/shell/lists/useListRefresh";
 import { monthDay } from "@/shell/monthDay";
 import { workEventTypeIcons, workEventTypeToPastActionKey } from "@/shell/presentation";
 import { useLanguages } from "@/shell/translations/TranslationsProvider";
-import { assetKeys } from "@/offline/queries/assets";
 
 import { DetailsList } from "../details/DetailsList";
 
@@ -50,7 +50,10 @@ const keyOf = (event: AssetWorkEvent, index: number) => (event.id ? String(event
 export function AssetEvents({ assetId, loading, failed, workEvents }: AssetEventsProps) {
   const { t } = useTranslation();
   const { refreshing, refresh } = useKeysRefresh([assetKeys.details(assetId)]);
-  const renderItem = useCallback<ListRenderItem<AssetWorkEvent>>(({ item }) => <AssetEventElement workEvent={item} />, []);
+  const renderItem = useCallback<ListRenderItem<AssetWorkEvent>>(
+    ({ item }) => <AssetEventElement workEvent={item} />,
+    [],
+  );
   return (
     <DetailsList
       testID="asset-events"

@@ -5,10 +5,10 @@ import { List } from "react-native-paper";
 
 import type { AssetFollowupEntity } from "@/database/entities";
 import { FollowupState } from "@/database/enums";
+import { assetKeys } from "@/offline/queries/assets";
 import { useKeysRefresh } from "@/shell/lists/useListRefresh";
 import { monthDay } from "@/shell/monthDay";
 import { useLanguages } from "@/shell/translations/TranslationsProvider";
-import { assetKeys } from "@/offline/queries/assets";
 
 import { DetailsList } from "../details/DetailsList";
 
@@ -22,7 +22,10 @@ function followupLook(followup: Followup, language: string, t: (key: string) => 
     case FollowupState.Completed: {
       // A completed follow-up without a completion date says only that it is completed.
       const completed = monthDay(followup.completionDate, language);
-      return { icon: "timer-sand-complete", description: completed ? `${t("mobile.completed")} (${completed})` : t("mobile.completed") };
+      return {
+        icon: "timer-sand-complete",
+        description: completed ? `${t("mobile.completed")} (${completed})` : t("mobile.completed"),
+      };
     }
     default:
       return { icon: "question-mark", description: t("mobile.unknownFollowupState") };

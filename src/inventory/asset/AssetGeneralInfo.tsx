@@ -4,14 +4,14 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { Button, Chip, Divider, Text } from "react-native-paper";
 
 import type { AssetDetails } from "@/api/assetsService";
+import { assetKeys } from "@/offline/queries/assets";
 import { useCurrentWorkQuery } from "@/offline/queries/work";
 import { toDateString } from "@/platform/dates";
 import { ListFailure } from "@/shell/lists/ListFailure";
-import { ListLoading } from "@/shell/lists/ListStates";
 import { pullToRefresh, RefreshHeader } from "@/shell/lists/listRefresh";
+import { ListLoading } from "@/shell/lists/ListStates";
 import { useKeysRefresh, useLatest } from "@/shell/lists/useListRefresh";
 import { TextInfoElement } from "@/work/info/TextInfoElement";
-import { assetKeys } from "@/offline/queries/assets";
 
 import { useServiceAssetAction } from "./useAssetActions";
 
@@ -50,7 +50,9 @@ export function AssetGeneralInfo({ assetInfo, loading, failed }: AssetGeneralInf
 
   const onService = () => {
     if (!asset) return;
-    void service(asset.id, refresh, () => (servesAsset(currentWorkRef.current, asset) ? currentWorkRef.current : undefined));
+    void service(asset.id, refresh, () =>
+      servesAsset(currentWorkRef.current, asset) ? currentWorkRef.current : undefined,
+    );
   };
 
   return (
@@ -71,10 +73,18 @@ export function AssetGeneralInfo({ assetInfo, loading, failed }: AssetGeneralInf
               <TextInfoElement title={t("mobile.assetName")} value={asset.name} variant="bodyLarge" />
             </Line>
             <Line>
-              <TextInfoElement title={t("mobile.description")} value={asset.description ?? undefined} variant="bodyLarge" />
+              <TextInfoElement
+                title={t("mobile.description")}
+                value={asset.description ?? undefined}
+                variant="bodyLarge"
+              />
             </Line>
             <Line>
-              <TextInfoElement title={t("mobile.serialNumber")} value={asset.serialNumber ?? undefined} variant="bodyLarge" />
+              <TextInfoElement
+                title={t("mobile.serialNumber")}
+                value={asset.serialNumber ?? undefined}
+                variant="bodyLarge"
+              />
             </Line>
             <Line>
               <Text variant="bodyLarge" style={styles.bold}>
@@ -83,7 +93,11 @@ export function AssetGeneralInfo({ assetInfo, loading, failed }: AssetGeneralInf
             </Line>
             {asset.nextFollowupDate ? (
               <Line>
-                <TextInfoElement title={t("mobile.nextFollowupDate")} value={toDateString(asset.nextFollowupDate)} variant="bodyLarge" />
+                <TextInfoElement
+                  title={t("mobile.nextFollowupDate")}
+                  value={toDateString(asset.nextFollowupDate)}
+                  variant="bodyLarge"
+                />
               </Line>
             ) : null}
             <View style={styles.codes}>

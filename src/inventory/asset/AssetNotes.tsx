@@ -30,7 +30,10 @@ export function AssetNotes({ assetId, notes, loading, failed }: AssetNotesProps)
   const user = useLoggedUser();
   const { refreshing, refresh } = useKeysRefresh([assetKeys.details(assetId), noteKeys.all()]);
   const addNote = useAssetNoteAction();
-  const renderItem = useCallback<ListRenderItem<NoteItemEntity>>(({ item }) => <NoteElement item={item} user={user} />, [user]);
+  const renderItem = useCallback<ListRenderItem<NoteItemEntity>>(
+    ({ item }) => <NoteElement item={item} user={user} />,
+    [user],
+  );
   return (
     <View style={styles.root}>
       <View style={styles.list}>

@@ -41,7 +41,10 @@ function useAssetEventAction(titleKey: string, type: WorkEventType.AssetServiced
     ) =>
       openGuard(async () => {
         if (!(await requestPermissions(true))) {
-          addToStack({ title: t("mobile.insufficientPermissionsDialogTitle"), body: t("mobile.insufficientPermissionsDialogBody") });
+          addToStack({
+            title: t("mobile.insufficientPermissionsDialogTitle"),
+            body: t("mobile.insufficientPermissionsDialogBody"),
+          });
           return;
         }
         const draft = await ask(t(titleKey));

@@ -55,7 +55,13 @@ export function AssetFormBody({
   const canSend = isDirty && isValid && !isSubmitting;
   // The two send buttons: "add next" keeps the form for the next asset, "add" leaves it.
   const sendButtons = [
-    { mode: "outlined", icon: "content-save-move", label: "mobile.addNext", onPress: onAddNext, testID: "asset-form-add-next" },
+    {
+      mode: "outlined",
+      icon: "content-save-move",
+      label: "mobile.addNext",
+      onPress: onAddNext,
+      testID: "asset-form-add-next",
+    },
     { mode: "contained", icon: "content-save-check", label: "mobile.add", onPress: onAdd, testID: "asset-form-add" },
   ] as const;
 
@@ -66,10 +72,30 @@ export function AssetFormBody({
           <ClearButton onPress={() => form.reset(initialAssetFormValues)} testID="asset-form-clear" />
         </View>
         <FormikInputText label={t("mobile.assetName")} name="name" validationSchema={assetFormSchema} isIndependent />
-        <FormikInputText label={t("mobile.description")} name="description" validationSchema={assetFormSchema} isIndependent />
-        <FormikInputText label={t("mobile.serialNumber")} name="serialNumber" validationSchema={assetFormSchema} isIndependent />
-        <FormikDropDown label={t("mobile.assetType")} name="assetTypeId" options={assetTypes} validationSchema={assetFormSchema} />
-        <FormikDropDown label={t("mobile.warehouse")} name="warehouseId" options={warehouses} validationSchema={assetFormSchema} />
+        <FormikInputText
+          label={t("mobile.description")}
+          name="description"
+          validationSchema={assetFormSchema}
+          isIndependent
+        />
+        <FormikInputText
+          label={t("mobile.serialNumber")}
+          name="serialNumber"
+          validationSchema={assetFormSchema}
+          isIndependent
+        />
+        <FormikDropDown
+          label={t("mobile.assetType")}
+          name="assetTypeId"
+          options={assetTypes}
+          validationSchema={assetFormSchema}
+        />
+        <FormikDropDown
+          label={t("mobile.warehouse")}
+          name="warehouseId"
+          options={warehouses}
+          validationSchema={assetFormSchema}
+        />
         <FormikInputSwitch
           label={t("mobile.isMaintenanceRequired")}
           name="isMaintenanceRequired"

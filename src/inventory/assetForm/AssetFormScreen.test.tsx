@@ -6,10 +6,17 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 
 import { httpClient } from "@/api/httpClient";
 import { fakeCamera, inventoryTestServer, renderInventoryScreen } from "@/inventory/testing/inventoryScreen";
-import { assetType, tag, warehouse } from "@/offline/testing/fixtures";
 import { assetKeys } from "@/offline/queries/assets";
+import { assetType, tag, warehouse } from "@/offline/testing/fixtures";
 import { SmartStorage } from "@/platform/SmartStorage";
-import { answerByPath, routeHandler, sendJson, type ReceivedRequest, type Route, type TestHttpServer } from "@/testing/testHttpServer";
+import {
+  answerByPath,
+  routeHandler,
+  sendJson,
+  type ReceivedRequest,
+  type Route,
+  type TestHttpServer,
+} from "@/testing/testHttpServer";
 
 import { AssetFormScreen } from "./AssetFormScreen";
 
@@ -106,8 +113,12 @@ describe("the fields", () => {
     await fillValid();
     fireEvent(screen.getByTestId("isMaintenanceRequired-switch"), "valueChange", true);
     fireEvent.press(await screen.findByTestId("repetition-dropdown"));
-    expect(within(screen.getByTestId("repetition-dropdown-list")).getAllByText(/^mobile\.repetition\./)).toHaveLength(11);
-    expect(screen.getByTestId("repetition-dropdown-option-0").props.accessibilityState).toMatchObject({ selected: true });
+    expect(within(screen.getByTestId("repetition-dropdown-list")).getAllByText(/^mobile\.repetition\./)).toHaveLength(
+      11,
+    );
+    expect(screen.getByTestId("repetition-dropdown-option-0").props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     expect(screen.getByText("mobile.repetition.byQuarter")).toBeOnTheScreen();
     closeList("repetition");
     expect(screen.queryByTestId("repetition-required")).toBeNull();
@@ -197,8 +208,8 @@ describe("scanning", () => {
 
   test.each([
     ["a failed check", "BROKEN", "mobile.codeCheckFailed\nDatabase down"],
-    ["the code \".\"", ".", "mobile.codeCheckFailed\nmobile.invalidCode"],
-    ["the code \"..\"", "..", "mobile.codeCheckFailed\nmobile.invalidCode"],
+    ['the code "."', ".", "mobile.codeCheckFailed\nmobile.invalidCode"],
+    ['the code ".."', "..", "mobile.codeCheckFailed\nmobile.invalidCode"],
   ])("%s is shown and adds nothing", async (_case, code, message) => {
     jest.spyOn(console, "warn").mockImplementationOnce(() => undefined);
     await renderForm();
@@ -291,12 +302,27 @@ describe("sending", () => {
       serialNumber: "",
       codes: ["NEW-2"],
     });
-    expect(bodyOf(posts()[0])).toMatchObject({ isMaintenanceRequired: true, repetition: 12, tagIds: [2], assetTypeId: 2, warehouseId: 1 });
+    expect(bodyOf(posts()[0])).toMatchObject({
+      isMaintenanceRequired: true,
+      repetition: 12,
+      tagIds: [2],
+      assetTypeId: 2,
+      warehouseId: 1,
+    });
   });
 
   test.each([
-    ["the server refuses", () => answerByPath(server, { ...routes, "POST /mobile/assets/": [409, "Code NEW-1 is already in use by Pump 1"] }), "mobile.assetNotSaved\nCode NEW-1 is already in use by Pump 1"],
-    ["offline mode", () => SmartStorage.set("offlineMode", true), "mobile.assetNotSaved\nmobile.cannotCreateAssetOffline"],
+    [
+      "the server refuses",
+      () =>
+        answerByPath(server, { ...routes, "POST /mobile/assets/": [409, "Code NEW-1 is already in use by Pump 1"] }),
+      "mobile.assetNotSaved\nCode NEW-1 is already in use by Pump 1",
+    ],
+    [
+      "offline mode",
+      () => SmartStorage.set("offlineMode", true),
+      "mobile.assetNotSaved\nmobile.cannotCreateAssetOffline",
+    ],
     [
       "the server refuses the data",
       () => answerByPath(server, { ...routes, "POST /mobile/assets/": [400, "name is required"] }),

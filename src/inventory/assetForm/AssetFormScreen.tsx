@@ -103,7 +103,12 @@ export function AssetFormScreen() {
   if (!(warehousesQuery.isFetched && tagsQuery.isFetched)) {
     return (
       <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
-        <ActivityIndicator size={70} color={theme.colors.inversePrimary} style={styles.spinner} testID="asset-form-loading" />
+        <ActivityIndicator
+          size={70}
+          color={theme.colors.inversePrimary}
+          style={styles.spinner}
+          testID="asset-form-loading"
+        />
       </View>
     );
   }

@@ -1,8 +1,8 @@
 import type { TFunction } from "i18next";
 import type { UseFormReturn } from "react-hook-form";
 
-import { logFailure } from "@/api/logFailure";
 import type { CodeUsage } from "@/api/assetsService";
+import { logFailure } from "@/api/logFailure";
 import { qrFailureDialog } from "@/inventory/camera/qrFailureDialog";
 import { invalidCode, isUsableCode } from "@/inventory/codes";
 import { failureDialog } from "@/shell/dialog/failureDialog";
@@ -23,7 +23,10 @@ const isListed = (form: UseFormReturn<AssetFormValues>, code: string) => (form.g
  * The Scan action: a code the server reports free is added to the form's codes. A code already
  * on the list, a code in use, a failed check and a failed camera are told in a dialog.
  */
-export async function handleScan(form: UseFormReturn<AssetFormValues>, { readQr, checkIsCodeAlreadyInUse, showDialog, t }: ScanTools) {
+export async function handleScan(
+  form: UseFormReturn<AssetFormValues>,
+  { readQr, checkIsCodeAlreadyInUse, showDialog, t }: ScanTools,
+) {
   let code: string;
   try {
     code = await readQr();

@@ -5,8 +5,8 @@ import { StyleSheet, View, type LayoutChangeEvent } from "react-native";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 
 import { readCameraPermission } from "./cameraPermission";
-import type { CameraFullSettings, QrScannerHandle } from "./cameraTypes";
 import { useCamera } from "./CameraProvider";
+import type { CameraFullSettings, QrScannerHandle } from "./cameraTypes";
 import { QrScannerView } from "./QrScannerView";
 import { chooseRatio, ratioValue } from "./ratios";
 
@@ -95,7 +95,11 @@ export function CameraScreen() {
   const height = settings?.fixedHeight ?? (size ? size.width * (ratioValue(ratio) ?? 4 / 3) : undefined);
 
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.background }]} onLayout={onLayout} testID="camera-screen">
+    <View
+      style={[styles.root, { backgroundColor: theme.colors.background }]}
+      onLayout={onLayout}
+      testID="camera-screen"
+    >
       {granted ? (
         <QrScannerView
           ref={attach}

@@ -17,7 +17,11 @@ jest.mock("./cameraPermission", () => ({
   },
 }));
 
-const mockScanner = { ratios: (): Promise<string[]> => Promise.resolve([]), asked: 0, props: [] as { ratio: string; style: unknown }[] };
+const mockScanner = {
+  ratios: (): Promise<string[]> => Promise.resolve([]),
+  asked: 0,
+  props: [] as { ratio: string; style: unknown }[],
+};
 jest.mock("./QrScannerView", () => {
   const { forwardRef: fwd, useImperativeHandle: handle } = jest.requireActual("react");
   const { Pressable: Press, Text: Label } = jest.requireActual("react-native");
@@ -143,7 +147,9 @@ describe("readQr", () => {
     const ask = screen.getByTestId("ask");
     fireEvent.press(ask);
     fireEvent.press(ask);
-    expect(await screen.findByText("failed Requested camera while already opened", { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(
+      await screen.findByText("failed Requested camera while already opened", { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     await waitFor(() => expect(app.getPathname()).toBe("/camera"));
     globalThis.__nextCode = "second";
     fireEvent.press(await screen.findByTestId("fake-scan"));
@@ -181,7 +187,10 @@ describe("readQr", () => {
     const root = container.getRootState();
     const stack = root.routes[0].state!;
     act(() =>
-      container.resetRoot({ ...root, routes: [{ ...root.routes[0], state: { ...stack, index: 0, routes: stack.routes.slice(0, 1) } }] } as never),
+      container.resetRoot({
+        ...root,
+        routes: [{ ...root.routes[0], state: { ...stack, index: 0, routes: stack.routes.slice(0, 1) } }],
+      } as never),
     );
     expect(await screen.findByText("failed Cancelled")).toBeOnTheScreen();
 

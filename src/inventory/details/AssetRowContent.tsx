@@ -19,7 +19,13 @@ export function AssetRowContent({ asset, onOpenDetails, style, testID }: AssetRo
   return (
     <View style={style}>
       {asset.description ? <Text variant="bodyMedium">{asset.description}</Text> : null}
-      <Button mode="contained" icon="information-outline" onPress={() => onOpenDetails(asset.id)} style={styles.button} testID={testID}>
+      <Button
+        mode="contained"
+        icon="information-outline"
+        onPress={() => onOpenDetails(asset.id)}
+        style={styles.button}
+        testID={testID}
+      >
         {t("mobile.assetDetails")}
       </Button>
     </View>

@@ -49,7 +49,9 @@ export function DetailsList<T>({
           {header}
         </RefreshHeader>
       }
-      ListEmptyComponent={<ListEmpty failed={failed} onRetry={onRefresh} emptyText={emptyText} testID={`${testID}-failure`} />}
+      ListEmptyComponent={
+        <ListEmpty failed={failed} onRetry={onRefresh} emptyText={emptyText} testID={`${testID}-failure`} />
+      }
       ListFooterComponent={footerHeight ? <View style={{ height: footerHeight }} /> : undefined}
       refreshControl={pullToRefresh({ refreshing, onRefresh })}
       initialNumToRender={10}

@@ -8,7 +8,12 @@ const day = (d: number) => new Date(2026, 4, d, 12);
 
 describe("sorting in place", () => {
   test("events newest first; the cached list itself is reordered, missing dates last", () => {
-    const list = [{ id: 1, date: day(3) }, { id: 2, date: null }, { id: 3, date: day(9) }, { id: 4, date: "2026-05-05T10:00:00Z" }];
+    const list = [
+      { id: 1, date: day(3) },
+      { id: 2, date: null },
+      { id: 3, date: day(9) },
+      { id: 4, date: "2026-05-05T10:00:00Z" },
+    ];
     const sorted = sortNewestFirst(list);
     expect(sorted).toBe(list);
     expect(list.map((e) => e.id)).toEqual([3, 4, 1, 2]);

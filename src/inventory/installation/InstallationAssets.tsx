@@ -5,11 +5,11 @@ import { useTranslation } from "react-i18next";
 import type { ListRenderItem } from "react-native";
 import { FAB } from "react-native-paper";
 
-import { assetKeys, assetsService, useInstallationsAssetsQuery } from "@/offline/queries/assets";
-import { useCurrentWorkQuery } from "@/offline/queries/work";
 import type { AssetEntity } from "@/database/entities";
 import { WorkEventType } from "@/database/enums";
 import { useCamera } from "@/inventory/camera/CameraProvider";
+import { assetKeys, assetsService, useInstallationsAssetsQuery } from "@/offline/queries/assets";
+import { useCurrentWorkQuery } from "@/offline/queries/work";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import { queryFailed } from "@/shell/lists/ListFailure";
 import { useLatest } from "@/shell/lists/useListRefresh";
@@ -100,7 +100,9 @@ export function InstallationAssets({ installationId }: { installationId: number 
           open={open}
           onStateChange={({ open: next }) => setOpen(next)}
           icon={open ? "minus" : "plus"}
-          actions={[{ icon: "qrcode-scan", label: t("mobile.fromQr"), onPress: startInstall, testID: "install-asset-qr" }]}
+          actions={[
+            { icon: "qrcode-scan", label: t("mobile.fromQr"), onPress: startInstall, testID: "install-asset-qr" },
+          ]}
           accessibilityLabel={t("mobile.fromQr")}
         />
       ) : null}

@@ -3,8 +3,8 @@ import { useTranslation } from "react-i18next";
 import { StyleSheet, View, type ListRenderItem } from "react-native";
 import { SegmentedButtons, Text } from "react-native-paper";
 
-import { noteKeys, useInstallationNoteByInstallationIdQuery } from "@/offline/queries/note";
 import type { NoteItemEntity } from "@/database/entities";
+import { noteKeys, useInstallationNoteByInstallationIdQuery } from "@/offline/queries/note";
 import { sortNewestFirst } from "@/platform/time";
 import { FilesView } from "@/shell/files/FilesView";
 import { queryFailed } from "@/shell/lists/ListFailure";
@@ -34,8 +34,7 @@ const InstallationAttachmentElement = memo(function InstallationAttachmentElemen
   selectedAttachmentType,
 }: InstallationAttachmentElementProps) {
   const attachments = useMemo(
-    () =>
-      noteAttachments(selectedAttachmentType === "images" ? { images: item.images } : { files: item.files }),
+    () => noteAttachments(selectedAttachmentType === "images" ? { images: item.images } : { files: item.files }),
     [item, selectedAttachmentType],
   );
   return (

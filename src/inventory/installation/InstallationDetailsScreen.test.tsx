@@ -15,8 +15,10 @@ import { InstallationDetailsScreen } from "./InstallationDetailsScreen";
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock("react-native-pager-view", () => require("@/inventory/testing/pagerView"));
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-jest.mock("@/work/location/position", () => ({ positionSource: require("@/work/location/testing/fakePosition").fakePosition }));
+jest.mock("@/work/location/position", () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+  positionSource: require("@/work/location/testing/fakePosition").fakePosition,
+}));
 // The task list has tests of its own; here it only shows which work it was given.
 jest.mock("@/work/tasks/WorkTasksList", () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
@@ -38,9 +40,22 @@ jest.mock("expo-router", () => ({
 const testServer = detailsTestServer();
 
 const may = (d: number) => new Date(2026, 4, d, 12).toISOString();
-const image = (id: number) => ({ id, public: false, imageSrc: `http://127.0.0.1/i${id}.png`, thumbnailSrc: `http://127.0.0.1/t${id}.png` });
+const image = (id: number) => ({
+  id,
+  public: false,
+  imageSrc: `http://127.0.0.1/i${id}.png`,
+  thumbnailSrc: `http://127.0.0.1/t${id}.png`,
+});
 const file = (id: number) => ({ id, fileName: `f${id}.pdf`, downloadUrl: `http://127.0.0.1/f${id}.pdf` });
-const item = (id: number, extra: Record<string, unknown>) => ({ id, noteId: 507, userId: 5, date: may(id), severity: 10, isConfidential: false, ...extra });
+const item = (id: number, extra: Record<string, unknown>) => ({
+  id,
+  noteId: 507,
+  userId: 5,
+  date: may(id),
+  severity: 10,
+  isConfidential: false,
+  ...extra,
+});
 
 const note = {
   id: 507,
@@ -59,7 +74,8 @@ const history = [
   workEvent(1, 3, { type: 1, date: may(1), comment: null }),
   workEvent(2, 3, { type: 8, date: may(2), assetId: 1, comment: "Mounted by the door" }),
 ];
-const workAt = (installationId: number) => workInstance(3, { state: 20, installationId, installation: undefined, workEvents: [] });
+const workAt = (installationId: number) =>
+  workInstance(3, { state: 20, installationId, installation: undefined, workEvents: [] });
 
 let routes: Record<string, Route>;
 let camera: ReturnType<typeof fakeCamera>;
@@ -85,7 +101,8 @@ beforeEach(() => {
 const asked = (path: string) => testServer().requests.filter((request) => request.url === path).length;
 const installs = () => testServer().requests.filter((request) => request.url === "/mobile/working/asset-installed");
 const field = (body: string, name: string) => new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)`).exec(body)?.[1];
-const rowIds = () => screen.queryAllByTestId(/^installation-asset-\d+$/).map((row) => Number(String(row.props.testID).split("-").pop()));
+const rowIds = () =>
+  screen.queryAllByTestId(/^installation-asset-\d+$/).map((row) => Number(String(row.props.testID).split("-").pop()));
 
 async function renderScreen() {
   const result = renderDetailsScreen(<InstallationDetailsScreen />, camera.camera);
@@ -143,7 +160,9 @@ describe("the tabs", () => {
     await renderScreen();
     await openTab("mobile.actions");
     await screen.findByText("Mounted by the door");
-    const titles = screen.getAllByTestId("installation-event-title").map((title) => within(title).getByText(/pastAction/).props.children);
+    const titles = screen
+      .getAllByTestId("installation-event-title")
+      .map((title) => within(title).getByText(/pastAction/).props.children);
     expect(titles).toEqual(["mobile.pastActionAssetInstalled", "mobile.pastActionWorkStarted"]);
   });
 
@@ -265,7 +284,9 @@ describe("an installation the server does not know", () => {
     renderDetailsScreen(<InstallationDetailsScreen />, camera.camera);
     expect(await screen.findByText("mobile.installationNotFound")).toBeOnTheScreen();
     expect(screen.queryByRole("tab")).toBeNull();
-    expect(testServer().requests.filter((request) => request.url === "/mobile/note/installation/999999")).toHaveLength(1);
+    expect(testServer().requests.filter((request) => request.url === "/mobile/note/installation/999999")).toHaveLength(
+      1,
+    );
     fireEvent.press(screen.getByTestId("installation-not-found-back"));
     expect(mockRouter[way]).toHaveBeenCalledTimes(1);
     if (way === "replace") expect(mockRouter.replace).toHaveBeenCalledWith("/");

@@ -32,19 +32,32 @@ export function InstallationDetailsScreen() {
       id === undefined
         ? []
         : [
-            { label: t("mobile.notes"), icon: "book-information-variant", screen: <InstallationNotes installationId={id} /> },
+            {
+              label: t("mobile.notes"),
+              icon: "book-information-variant",
+              screen: <InstallationNotes installationId={id} />,
+            },
             {
               label: t("mobile.tasks"),
               icon: "clipboard-check-multiple-outline",
               screen: <WorkTasksList installationId={id} workInstance={workHere} />,
             },
-            { label: t("mobile.assets"), icon: "package-variant-closed", screen: <InstallationAssets installationId={id} /> },
+            {
+              label: t("mobile.assets"),
+              icon: "package-variant-closed",
+              screen: <InstallationAssets installationId={id} />,
+            },
             { label: t("mobile.actions"), icon: "hammer", screen: <InstallationHistory installationId={id} /> },
-            { label: t("mobile.files"), icon: "file-multiple", screen: <InstallationAttachments installationId={id} /> },
+            {
+              label: t("mobile.files"),
+              icon: "file-multiple",
+              screen: <InstallationAttachments installationId={id} />,
+            },
           ],
     [id, t, workHere],
   );
 
-  if (isNotFound(note.error)) return <RecordNotFound text={t("mobile.installationNotFound")} testID="installation-not-found" />;
+  if (isNotFound(note.error))
+    return <RecordNotFound text={t("mobile.installationNotFound")} testID="installation-not-found" />;
   return <FineTabs tabs={tabs} mode="scrollable" />;
 }

@@ -4,8 +4,8 @@ import { StyleSheet, View, type ListRenderItem } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
 import type { LoggedUser } from "@/api/LoggedUser";
-import { useInstallationWorkEventsQuery, workKeys } from "@/offline/queries/work";
 import type { WorkEventEntity } from "@/database/entities";
+import { useInstallationWorkEventsQuery, workKeys } from "@/offline/queries/work";
 import { useLoggedUser } from "@/offline/useLoggedUser";
 import { sortNewestFirst } from "@/platform/time";
 import { queryFailed } from "@/shell/lists/ListFailure";
@@ -21,10 +21,20 @@ interface InstallationEventElementProps {
 }
 
 /** One work event at the installation: who and when, what was done, its comment and attachments. */
-const InstallationEventElement = memo(function InstallationEventElement({ event, user }: InstallationEventElementProps) {
+const InstallationEventElement = memo(function InstallationEventElement({
+  event,
+  user,
+}: InstallationEventElementProps) {
   const { t } = useTranslation();
   const item = useMemo(
-    () => ({ userId: event.userId, user: event.user, date: event.date, message: event.comment, images: event.images, files: event.files }),
+    () => ({
+      userId: event.userId,
+      user: event.user,
+      date: event.date,
+      message: event.comment,
+      images: event.images,
+      files: event.files,
+    }),
     [event],
   );
   const pastKey = workEventTypeToPastActionKey[event.type];

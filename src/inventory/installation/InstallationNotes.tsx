@@ -2,8 +2,8 @@ import { useCallback, useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import type { ListRenderItem } from "react-native";
 
-import { noteKeys, useInstallationNoteByInstallationIdQuery } from "@/offline/queries/note";
 import type { NoteItemEntity } from "@/database/entities";
+import { noteKeys, useInstallationNoteByInstallationIdQuery } from "@/offline/queries/note";
 import { useLoggedUser } from "@/offline/useLoggedUser";
 import { sortNewestFirst } from "@/platform/time";
 import { queryFailed } from "@/shell/lists/ListFailure";
@@ -21,7 +21,10 @@ export function InstallationNotes({ installationId }: { installationId: number }
   const query = useInstallationNoteByInstallationIdQuery(installationId);
   const items = useMemo(() => sortNewestFirst([...(query.data?.items ?? [])]), [query.data]);
   const { refreshing, refresh } = useKeysRefresh([noteKeys.byInstallation(installationId)]);
-  const renderItem = useCallback<ListRenderItem<NoteItemEntity>>(({ item }) => <NoteElement item={item} user={user} />, [user]);
+  const renderItem = useCallback<ListRenderItem<NoteItemEntity>>(
+    ({ item }) => <NoteElement item={item} user={user} />,
+    [user],
+  );
   return (
     <DetailsList
       testID="installation-notes"

@@ -15,7 +15,13 @@ const asset: FoundAsset = { id: 7, name: "Pump", serialNumber: "SN-1", descripti
 
 function httpFailure(status: number, data: unknown) {
   const config = { headers: new AxiosHeaders() };
-  return new AxiosError("Request failed", "ERR_BAD_REQUEST", config, {}, { status, statusText: "", data, headers: {}, config });
+  return new AxiosError(
+    "Request failed",
+    "ERR_BAD_REQUEST",
+    config,
+    {},
+    { status, statusText: "", data, headers: {}, config },
+  );
 }
 
 /** The flow's collaborators; dialogs are recorded and answered by `answers`, in order. */
@@ -124,7 +130,7 @@ describe("after the look-up", () => {
     expect(steps.install).not.toHaveBeenCalled();
   });
 
-  test("a look-up that gets no answer says that the server could not be reached, not \"Network Error\"", async () => {
+  test('a look-up that gets no answer says that the server could not be reached, not "Network Error"', async () => {
     const noAnswer = await axios.get("http://127.0.0.1:9/mobile/assets/qr/Q-7").catch((failure: unknown) => failure);
     const { steps, shown } = setUp({ lookUp: () => Promise.reject(noAnswer) });
     await installAssetFromQr(steps);

@@ -1,4 +1,11 @@
-import { AssetFilterUtils, cleanFilter, filterAssets, hasEntries, type AssetFilter, type FilterableAsset } from "./AssetFilterUtils";
+import {
+  AssetFilterUtils,
+  cleanFilter,
+  filterAssets,
+  hasEntries,
+  type AssetFilter,
+  type FilterableAsset,
+} from "./AssetFilterUtils";
 
 const asset = (extra: Partial<FilterableAsset> = {}): FilterableAsset => ({
   name: "Water PUMP 2",
@@ -18,7 +25,12 @@ describe("compare", () => {
     ["a name that is not there", { name: "Valve" }, { name: "pump" }, false],
     ["a serial-number part, any case", {}, { serialNumber: "abc" }, true],
     ["a serial-number filter drops an asset without one", { serialNumber: null }, { serialNumber: "abc" }, false],
-    ["maintenance true keeps only assets that need it", { isMaintenanceRequired: true }, { isMaintenanceRequired: true }, true],
+    [
+      "maintenance true keeps only assets that need it",
+      { isMaintenanceRequired: true },
+      { isMaintenanceRequired: true },
+      true,
+    ],
     ["maintenance true drops the others", {}, { isMaintenanceRequired: true }, false],
     ["the same warehouse", {}, { warehouseId: 1 }, true],
     ["another warehouse", {}, { warehouseId: 2 }, false],
@@ -33,7 +45,12 @@ describe("compare", () => {
     ["null fields count as not set", {}, { name: null, warehouseId: null } as unknown as AssetFilter, true],
     ["every field must hold", {}, { name: "pump", warehouseId: 2 }, false],
     // An answer may carry a number where a text is due: filtering by it must not take the list down.
-    ["a serial number sent as a number, by its digits", { serialNumber: 4500123 as unknown as string }, { serialNumber: "001" }, true],
+    [
+      "a serial number sent as a number, by its digits",
+      { serialNumber: 4500123 as unknown as string },
+      { serialNumber: "001" },
+      true,
+    ],
     ["a name sent as a number, by its digits", { name: 2024 as unknown as string }, { name: "20" }, true],
     ["a name sent as a number that does not match", { name: 2024 as unknown as string }, { name: "pump" }, false],
   ])("%s", (_case, change, filter, passes) => {
@@ -51,7 +68,15 @@ describe("compare", () => {
 describe("the filter form's values", () => {
   test("entries that say nothing are dropped; an empty tag list stays", () => {
     expect(
-      cleanFilter({ name: "", serialNumber: "x", isMaintenanceRequired: false, warehouseId: 0, assetTypeId: undefined, installationId: null, tagsIds: [] }),
+      cleanFilter({
+        name: "",
+        serialNumber: "x",
+        isMaintenanceRequired: false,
+        warehouseId: 0,
+        assetTypeId: undefined,
+        installationId: null,
+        tagsIds: [],
+      }),
     ).toEqual({ serialNumber: "x", tagsIds: [] });
   });
 

@@ -34,7 +34,8 @@ export class AssetFilterUtils {
     if (isSet(filter.serialNumber)) {
       if (!isSet(asset.serialNumber) || !lower(asset.serialNumber).includes(lower(filter.serialNumber))) return false;
     }
-    if (isSet(filter.isMaintenanceRequired) && filter.isMaintenanceRequired !== asset.isMaintenanceRequired) return false;
+    if (isSet(filter.isMaintenanceRequired) && filter.isMaintenanceRequired !== asset.isMaintenanceRequired)
+      return false;
     if (isSet(filter.warehouseId) && filter.warehouseId !== asset.warehouseId) return false;
     if (isSet(filter.installationId) && filter.installationId !== asset.installationId) return false;
     if (isSet(filter.assetTypeId) && filter.assetTypeId !== asset.assetTypeId) return false;
@@ -47,7 +48,10 @@ export class AssetFilterUtils {
 }
 
 /** The assets that pass the filter, in their order; the list itself when the filter is empty. */
-export function filterAssets<T extends FilterableAsset>(assets: readonly T[] | undefined, filter: AssetFilter): readonly T[] {
+export function filterAssets<T extends FilterableAsset>(
+  assets: readonly T[] | undefined,
+  filter: AssetFilter,
+): readonly T[] {
   if (!assets) return [];
   if (!hasEntries(filter)) return assets;
   return assets.filter((asset) => AssetFilterUtils.compare(asset, filter));

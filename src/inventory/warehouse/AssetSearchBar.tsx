@@ -62,9 +62,7 @@ export function AssetSearchBar({ onQrScanned, onFilter, filter, ...options }: As
         <Button mode="outlined" icon="filter" onPress={openFilter} testID="warehouse-filter">
           {t("mobile.filter")}
         </Button>
-        {hasEntries(filter) ? (
-          <ClearButton onPress={() => onFilter({})} testID="warehouse-filter-clear" />
-        ) : null}
+        {hasEntries(filter) ? <ClearButton onPress={() => onFilter({})} testID="warehouse-filter-clear" /> : null}
       </View>
       <Portal>
         <Modal

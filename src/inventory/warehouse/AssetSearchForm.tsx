@@ -4,12 +4,12 @@ import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
 
+import { ClearButton } from "@/inventory/ClearButton";
 import type { DropDownOption } from "@/shell/forms/DropDownOption";
 import { FormikDropDown } from "@/shell/forms/FormikDropDown";
 import { FormikInputSwitch } from "@/shell/forms/FormikInputSwitch";
 import { FormikInputText } from "@/shell/forms/FormikInputText";
 import { FormikMultiDropDown } from "@/shell/forms/FormikMultiDropDown";
-import { ClearButton } from "@/inventory/ClearButton";
 
 import { cleanFilter, type AssetFilter } from "./AssetFilterUtils";
 
@@ -51,7 +51,9 @@ export function AssetSearchForm({
         <FormikInputText label={t("mobile.assetName")} name="name" isIndependent />
         <FormikInputText label={t("mobile.serialNumber")} name="serialNumber" isIndependent />
         <FormikInputSwitch label={t("mobile.maintenanceRequired")} name="isMaintenanceRequired" />
-        {warehouses.length > 0 ? <FormikDropDown label={t("mobile.warehouse")} name="warehouseId" options={warehouses} /> : null}
+        {warehouses.length > 0 ? (
+          <FormikDropDown label={t("mobile.warehouse")} name="warehouseId" options={warehouses} />
+        ) : null}
         {installations.length > 0 ? (
           <FormikDropDown label={t("mobile.installations")} name="installationId" options={installations} />
         ) : null}

@@ -30,7 +30,10 @@ export const WarehouseAssetElement = memo(function WarehouseAssetElement({
   const tags = asset.tags ?? [];
 
   // A plain space between two chips keeps their colours apart.
-  const description: ReactNode[] = tags.flatMap((tag, index) => [...(index > 0 ? [" "] : []), <TagElement key={tag.id} tag={tag} />]);
+  const description: ReactNode[] = tags.flatMap((tag, index) => [
+    ...(index > 0 ? [" "] : []),
+    <TagElement key={tag.id} tag={tag} />,
+  ]);
   if (tags.length > 0) description.push("\n");
   if (warehouse) description.push(warehouse.name);
 
@@ -43,9 +46,17 @@ export const WarehouseAssetElement = memo(function WarehouseAssetElement({
         testID={`warehouse-asset-${asset.id}`}
       >
         <View style={styles.row}>
-          <Icon source={open ? "package-variant" : "package-variant-closed"} size={24} color={theme.colors.onSurfaceVariant} />
+          <Icon
+            source={open ? "package-variant" : "package-variant-closed"}
+            size={24}
+            color={theme.colors.onSurfaceVariant}
+          />
           <View style={styles.texts}>
-            <Text variant="bodyLarge" numberOfLines={open ? 20 : 1} style={open ? { color: theme.colors.primary } : undefined}>
+            <Text
+              variant="bodyLarge"
+              numberOfLines={open ? 20 : 1}
+              style={open ? { color: theme.colors.primary } : undefined}
+            >
               {asset.name}
             </Text>
             {description.length > 0 ? (

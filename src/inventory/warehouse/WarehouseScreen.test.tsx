@@ -5,8 +5,8 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import { fakeCamera, inventoryTestServer, renderInventoryScreen } from "@/inventory/testing/inventoryScreen";
-import { assetsService } from "@/offline/queries/assets";
 import { cacheUpdatesSettled } from "@/offline/Offline";
+import { assetsService } from "@/offline/queries/assets";
 import { assetType, tag, warehouse, warehouseAsset } from "@/offline/testing/fixtures";
 import { answerByPath, type Route, type TestHttpServer } from "@/testing/testHttpServer";
 
@@ -18,7 +18,14 @@ jest.mock("expo-router", () => ({ ...jest.requireActual("expo-router"), useRoute
 const assets = [
   warehouseAsset(1, { name: "Water PUMP 2", description: "Blue casing", tags: [tag(1), tag(2)] }),
   warehouseAsset(2, { name: "Valve", warehouseId: 2, serialNumber: null, tags: [] }),
-  warehouseAsset(3, { name: "Pump spare", isMaintenanceRequired: true, codes: [{ id: 30, code: "Q-3" }, { id: 31, code: "shared" }] }),
+  warehouseAsset(3, {
+    name: "Pump spare",
+    isMaintenanceRequired: true,
+    codes: [
+      { id: 30, code: "Q-3" },
+      { id: 31, code: "shared" },
+    ],
+  }),
 ];
 
 const routes: Record<string, Route> = {
@@ -70,7 +77,10 @@ describe("the list", () => {
     [2, "Warehouse 2"],
   ])("row %i: its tag chips stand apart, its warehouse below them", async (id, text) => {
     await renderScreen();
-    expect(screen.getByTestId(`warehouse-asset-${id}-description`)).toHaveTextContent(text, { exact: true, normalizer: (shown: string) => shown });
+    expect(screen.getByTestId(`warehouse-asset-${id}-description`)).toHaveTextContent(text, {
+      exact: true,
+      normalizer: (shown: string) => shown,
+    });
   });
 
   test("a row opens to its description and a details button that opens the asset's details", async () => {
@@ -124,17 +134,20 @@ describe("the list", () => {
   test.each([
     ["Clear", "asset-filter-clear"],
     ["Apply", "asset-filter-apply"],
-  ])("text typed in the filter opened again right after %s is kept once the old dialog has faded", async (_how, button) => {
-    await renderScreen();
-    await applyFilter(() => fireEvent.changeText(screen.getByTestId("name-input"), "pump"));
-    fireEvent.press(screen.getByTestId("warehouse-filter"));
-    fireEvent.press(await screen.findByTestId(button));
-    // Opened again while the closed dialog still fades out, and typed in at once.
-    fireEvent.press(screen.getByTestId("warehouse-filter"));
-    fireEvent.changeText(screen.getByTestId("name-input"), "valve");
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-    expect(screen.getByTestId("name-input").props.value).toBe("valve");
-  });
+  ])(
+    "text typed in the filter opened again right after %s is kept once the old dialog has faded",
+    async (_how, button) => {
+      await renderScreen();
+      await applyFilter(() => fireEvent.changeText(screen.getByTestId("name-input"), "pump"));
+      fireEvent.press(screen.getByTestId("warehouse-filter"));
+      fireEvent.press(await screen.findByTestId(button));
+      // Opened again while the closed dialog still fades out, and typed in at once.
+      fireEvent.press(screen.getByTestId("warehouse-filter"));
+      fireEvent.changeText(screen.getByTestId("name-input"), "valve");
+      await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+      expect(screen.getByTestId("name-input").props.value).toBe("valve");
+    },
+  );
 
   test("pull-down refresh asks again for assets, warehouses and tags, not the asset types", async () => {
     await renderScreen();
@@ -169,7 +182,12 @@ describe("the QR check", () => {
   async function checkQr() {
     fireEvent.press(screen.getByTestId("warehouse-check-qr"));
     await waitFor(() => expect(codeChecks).toHaveBeenCalledTimes(1));
-    await act(() => codeChecks.mock.results[0].value.then(() => undefined, () => undefined));
+    await act(() =>
+      codeChecks.mock.results[0].value.then(
+        () => undefined,
+        () => undefined,
+      ),
+    );
   }
 
   // A closed dialog is closed at once, though it stays drawn while it fades out (taking no touches).
@@ -194,7 +212,9 @@ describe("the QR check", () => {
       fireEvent.press(screen.getByText("mobile.ok"));
     }
     expect(dialogOpen()).toBe(false);
-    expect(mockRouter.push.mock.calls).toEqual(outcome === "details" ? [[{ pathname: "/asset/details", params: { assetId: "3" } }]] : []);
+    expect(mockRouter.push.mock.calls).toEqual(
+      outcome === "details" ? [[{ pathname: "/asset/details", params: { assetId: "3" } }]] : [],
+    );
     if (outcome !== "dialog") expect(screen.queryByText("mobile.error")).toBeNull();
   });
 
@@ -206,7 +226,10 @@ describe("the QR check", () => {
     await checkQr();
     expect(screen.getByText("mobile.codeCheckFailed\nDatabase down")).toBeOnTheScreen();
     // Logged by its status and message alone, not as the request's error (which holds the token).
-    expect(warn).toHaveBeenCalledWith("[Warehouse]: code check failed", "GET /mobile/assets/code-info/Q-3 -> 500: Request failed with status code 500");
+    expect(warn).toHaveBeenCalledWith(
+      "[Warehouse]: code check failed",
+      "GET /mobile/assets/code-info/Q-3 -> 500: Request failed with status code 500",
+    );
     warn.mockRestore();
     expect(mockRouter.push).not.toHaveBeenCalled();
   });
@@ -238,7 +261,13 @@ describe("the QR check", () => {
 
 test("a list of 5,000 assets draws only the rows near the screen", async () => {
   const many = Array.from({ length: 5000 }, (_, i) =>
-    warehouseAsset(i + 1, { tags: [tag(1), tag(2)], codes: [{ id: 2 * i + 1, code: `L-${i}-A` }, { id: 2 * i + 2, code: `L-${i}-B` }] }),
+    warehouseAsset(i + 1, {
+      tags: [tag(1), tag(2)],
+      codes: [
+        { id: 2 * i + 1, code: `L-${i}-A` },
+        { id: 2 * i + 2, code: `L-${i}-B` },
+      ],
+    }),
   );
   answerByPath(server, { ...routes, "/mobile/assets/not-installed-in-warehouses": many });
   await renderScreen(60_000);

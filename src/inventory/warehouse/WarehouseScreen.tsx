@@ -5,17 +5,17 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 import { FAB } from "react-native-paper";
 
 import { logFailure } from "@/api/logFailure";
+import type { AssetEntity } from "@/database/entities";
 import { toOptions } from "@/inventory/options";
 import { assetKeys, assetsService, useGetNotInstalledInWarehousesAssetsQuery } from "@/offline/queries/assets";
 import { useActiveAssetTypesQuery } from "@/offline/queries/assetTypes";
 import { tagKeys, useActiveTagsQuery } from "@/offline/queries/tags";
 import { useAllWarehousesQuery, warehouseKeys } from "@/offline/queries/warehouse";
-import type { AssetEntity } from "@/database/entities";
 import { failureDialog } from "@/shell/dialog/failureDialog";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import { queryFailed } from "@/shell/lists/ListFailure";
-import { ListEmpty, ListLoading } from "@/shell/lists/ListStates";
 import { pullToRefresh, RefreshHeader } from "@/shell/lists/listRefresh";
+import { ListEmpty, ListLoading } from "@/shell/lists/ListStates";
 import { useKeysRefresh } from "@/shell/lists/useListRefresh";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 import { TextInfoElement } from "@/work/info/TextInfoElement";
@@ -103,9 +103,16 @@ export function WarehouseScreen() {
           keyExtractor={keyOf}
           renderItem={renderItem}
           refreshControl={pullToRefresh({ refreshing, onRefresh: refresh })}
-          ListHeaderComponent={<RefreshHeader refreshing={refreshing} onRefresh={refresh} testID="warehouse-list-refresh" />}
+          ListHeaderComponent={
+            <RefreshHeader refreshing={refreshing} onRefresh={refresh} testID="warehouse-list-refresh" />
+          }
           ListEmptyComponent={
-            <ListEmpty failed={queryFailed(assetsQuery)} onRetry={refresh} emptyText={t("mobile.empty")} testID="warehouse-failure" />
+            <ListEmpty
+              failed={queryFailed(assetsQuery)}
+              onRetry={refresh}
+              emptyText={t("mobile.empty")}
+              testID="warehouse-failure"
+            />
           }
           initialNumToRender={10}
           windowSize={7}

@@ -18,8 +18,10 @@ import type { NodeFileSystem } from "@/platform/files/testing/nodeFileSystem";
 import { SmartStorage } from "@/platform/SmartStorage";
 import { fileTestServer } from "@/testing/testHttpServer";
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-jest.mock("@/platform/files/fileSystem", () => ({ fileSystem: require("@/platform/files/testing/nodeFileSystem").createNodeFileSystem() }));
+jest.mock("@/platform/files/fileSystem", () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+  fileSystem: require("@/platform/files/testing/nodeFileSystem").createNodeFileSystem(),
+}));
 
 // Lets a test make the database unavailable.
 let mockDatabase: Promise<DataSource> | undefined;
@@ -74,7 +76,16 @@ beforeEach(async () => {
 
 const note = (key: string, files: UploadFile[]): WorkEventRequest => ({
   type: WorkEventType.AddNote,
-  data: { key, date: new Date("2024-05-06T10:00:00Z"), latitude: 1, longitude: 2, accuracy: 3, speed: 0, workInstanceId: 7, files },
+  data: {
+    key,
+    date: new Date("2024-05-06T10:00:00Z"),
+    latitude: 1,
+    longitude: 2,
+    accuracy: 3,
+    speed: 0,
+    workInstanceId: 7,
+    files,
+  },
 });
 const upload = (uri: string, type: UploadFile["type"] = IMAGE_UPLOAD_TYPE): UploadFile => ({ name: "f", uri, type });
 const register = () => SmartStorage.get("downloadedFiles", { getMemoizedValue: false });
@@ -92,24 +103,42 @@ describe("collectCacheGarbage", () => {
       note("n1", [upload(`file://${root}/ImagePicker/a.jpg`), upload(`file:${root}/ImagePicker/b.jpg`), upload("")]),
     );
     await queueWorkEvent(
-      note("n2", [upload(`file://${root}//ImagePicker/c%20d.jpg`), upload(`${root}/DocumentPicker/report.pdf`, FILE_UPLOAD_TYPE)]),
+      note("n2", [
+        upload(`file://${root}//ImagePicker/c%20d.jpg`),
+        upload(`${root}/DocumentPicker/report.pdf`, FILE_UPLOAD_TYPE),
+      ]),
     );
 
     await FileManager.collectCacheGarbage();
 
-    expect(await disk.list()).toEqual(["DocumentPicker/report.pdf", "ImagePicker/a.jpg", "ImagePicker/b.jpg", "ImagePicker/c d.jpg"]);
+    expect(await disk.list()).toEqual([
+      "DocumentPicker/report.pdf",
+      "ImagePicker/a.jpg",
+      "ImagePicker/b.jpg",
+      "ImagePicker/c d.jpg",
+    ]);
   });
 
   test.each([
-    ["the database cannot be opened", () => {
-      mockDatabase = Promise.reject(new Error("cannot open"));
-      mockDatabase.catch(() => undefined);
-    }],
-    ["the refused changes cannot be read", () => {
-      const read = SmartStorage.get.bind(SmartStorage);
-      jest.spyOn(SmartStorage, "get").mockImplementation(((key: string, ...rest: unknown[]) =>
-        key === "refusedChanges" ? Promise.reject(new Error("unreadable")) : (read as (...args: unknown[]) => Promise<unknown>)(key, ...rest)) as typeof SmartStorage.get);
-    }],
+    [
+      "the database cannot be opened",
+      () => {
+        mockDatabase = Promise.reject(new Error("cannot open"));
+        mockDatabase.catch(() => undefined);
+      },
+    ],
+    [
+      "the refused changes cannot be read",
+      () => {
+        const read = SmartStorage.get.bind(SmartStorage);
+        jest
+          .spyOn(SmartStorage, "get")
+          .mockImplementation(((key: string, ...rest: unknown[]) =>
+            key === "refusedChanges"
+              ? Promise.reject(new Error("unreadable"))
+              : (read as (...args: unknown[]) => Promise<unknown>)(key, ...rest)) as typeof SmartStorage.get);
+      },
+    ],
   ])("keeps the picker copies when %s", async (_what, fail) => {
     await disk.put("ImagePicker/a.jpg");
     fail();
@@ -125,7 +154,12 @@ describe("collectCacheGarbage", () => {
     const kept = await disk.put("ImagePicker/refused.jpg");
     await disk.put("ImagePicker/stale.jpg");
     await setAsideRefusedChange({
-      id: "n1", kind: "workEvent", userId: 5, status: 409, reason: "Work ended", refusedAt: new Date().toISOString(),
+      id: "n1",
+      kind: "workEvent",
+      userId: 5,
+      status: 409,
+      reason: "Work ended",
+      refusedAt: new Date().toISOString(),
       request: note("n1", [upload(kept)]),
     });
     await FileManager.collectCacheGarbage();
@@ -186,7 +220,10 @@ describe("downloadFile and downloadedFile", () => {
   test("a server-relative path is a file of the server", async () => {
     const local = await FileManager.downloadFile("/mobile/files/4/plan.pdf?v=1");
     expect(local).toMatch(/app-downloads\/plan-[0-9a-f]+\.pdf$/);
-    expect(server().requests[0]).toMatchObject({ url: "/mobile/files/4/plan.pdf?v=1", headers: { authorization: "Bearer secret-token" } });
+    expect(server().requests[0]).toMatchObject({
+      url: "/mobile/files/4/plan.pdf?v=1",
+      headers: { authorization: "Bearer secret-token" },
+    });
     expect(await FileManager.downloadedFile(`${server().url}/mobile/files/4/plan.pdf`)).toBe(local);
   });
 
@@ -251,10 +288,19 @@ describe("links that are not files of the server or of the app", () => {
   // A private file of the app (here in the test's folder, on the phone beside the cache folder).
   const privateFile = () => disk.put("files/SQLite/database", "SQLite format 3");
   test.each<[string, () => Promise<string>]>([
-    ["the app's database by its file link on the phone", async () => "file:///data/user/0/com.fieldwork.app/files/SQLite/database"],
+    [
+      "the app's database by its file link on the phone",
+      async () => "file:///data/user/0/com.fieldwork.app/files/SQLite/database",
+    ],
     ["a private file by its file link", privateFile],
-    ["a private file through a picker folder", async () => (await privateFile(), `${disk.cacheDirectory}ImagePicker/../files/SQLite/database`)],
-    ["a private file through an encoded way out", async () => (await privateFile(), `${disk.cacheDirectory}ImagePicker/%2E%2E/files/SQLite/database`)],
+    [
+      "a private file through a picker folder",
+      async () => (await privateFile(), `${disk.cacheDirectory}ImagePicker/../files/SQLite/database`),
+    ],
+    [
+      "a private file through an encoded way out",
+      async () => (await privateFile(), `${disk.cacheDirectory}ImagePicker/%2E%2E/files/SQLite/database`),
+    ],
     ["a content link", async () => "content://com.fieldwork.app.provider/files/SQLite/database"],
     ["a data link", async () => "data:text/html;base64,PHNjcmlwdD4="],
     ["another host", async () => `${foreign().url}/report.pdf`],

@@ -1,8 +1,8 @@
 import { logFailure } from "@/api/logFailure";
 import { authorizationHeaders } from "@/api/serverAuth";
 import type { UploadFile } from "@/database/requests";
-import { loadDataLayer } from "@/offline/loadDataLayer";
 import { runExclusive } from "@/offline/databaseLock";
+import { loadDataLayer } from "@/offline/loadDataLayer";
 import { filesOfRefusedChanges } from "@/offline/refusedChanges";
 import { baseUrlOf, downloadFileName, normalizeFileUri } from "@/platform/files/fileNames";
 import { fileSystem } from "@/platform/files/fileSystem";
@@ -33,7 +33,9 @@ const DOWNLOAD_MAX_AGE_SECONDS = 7 * 24 * 60 * 60;
 let registerTurn: Promise<unknown> = Promise.resolve();
 
 /** A change of the register gives the records to store, none to leave it as it is, or null to remove it. */
-function changeRegister<T>(change: (records: DownloadedFile[]) => Promise<{ records?: DownloadedFile[] | null; result: T }>) {
+function changeRegister<T>(
+  change: (records: DownloadedFile[]) => Promise<{ records?: DownloadedFile[] | null; result: T }>,
+) {
   const run = registerTurn.then(async () => {
     const stored = await SmartStorage.get<unknown>("downloadedFiles");
     const records = Array.isArray(stored) ? (stored as DownloadedFile[]) : [];
@@ -45,10 +47,11 @@ function changeRegister<T>(change: (records: DownloadedFile[]) => Promise<{ reco
   return run;
 }
 
-const exists = (uri: string) => fileSystem.getInfo(uri).then(
-  (info) => info.exists,
-  () => false,
-);
+const exists = (uri: string) =>
+  fileSystem.getInfo(uri).then(
+    (info) => info.exists,
+    () => false,
+  );
 
 /** Settles every task; failures of single files are no concern of the clean-up. */
 const settleAll = (tasks: Promise<unknown>[]) => Promise.allSettled(tasks);
@@ -109,7 +112,9 @@ async function expireDownloads(folder: string) {
     );
   }
   await changeRegister(async (records) => {
-    const kept = await Promise.all(records.map(async (record) => ((await exists(record.localUri)) ? record : undefined)));
+    const kept = await Promise.all(
+      records.map(async (record) => ((await exists(record.localUri)) ? record : undefined)),
+    );
     return { records: kept.filter((record): record is DownloadedFile => record !== undefined), result: undefined };
   });
 }
@@ -132,7 +137,13 @@ async function collectCacheGarbage(): Promise<void> {
 function isOwnFile(uri: string): boolean {
   const cache = fileSystem.cacheDirectory;
   if (fileSystem.isPageFile?.(uri)) return true;
-  return !!cache && isInFolders(uri, [...PICKER_FOLDERS, DOWNLOADS_FOLDER].map((folder) => cache + folder));
+  return (
+    !!cache &&
+    isInFolders(
+      uri,
+      [...PICKER_FOLDERS, DOWNLOADS_FOLDER].map((folder) => cache + folder),
+    )
+  );
 }
 
 /** Whether the app opens the link: a file of its server, or one of its own files. */
@@ -225,10 +236,14 @@ async function openExternal(localUri: string): Promise<void> {
  */
 async function forgetAllFiles(): Promise<void> {
   const cache = fileSystem.cacheDirectory;
-  const folders = cache ? [...PICKER_FOLDERS, ...IMAGE_CACHE_FOLDERS, DOWNLOADS_FOLDER].map((folder) => cache + folder) : [];
+  const folders = cache
+    ? [...PICKER_FOLDERS, ...IMAGE_CACHE_FOLDERS, DOWNLOADS_FOLDER].map((folder) => cache + folder)
+    : [];
   const outcomes = await changeRegister(async (records) => ({
     // A register record may name a copy outside the download folder (the browser's in-page copies).
-    result: await settleAll([...records.map((record) => record.localUri), ...folders].map((uri) => fileSystem.deleteEntry(uri))),
+    result: await settleAll(
+      [...records.map((record) => record.localUri), ...folders].map((uri) => fileSystem.deleteEntry(uri)),
+    ),
     records: null,
   }));
   outcomes.push(...(await settleAll([fileSystem.clearImageCaches?.() ?? Promise.resolve()])));

@@ -18,8 +18,10 @@ import { installServiceHandles } from "@/platform/serviceHandles";
 import { SmartStorage } from "@/platform/SmartStorage";
 import { fileTestServer, sendJson } from "@/testing/testHttpServer";
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-jest.mock("@/platform/files/fileSystem", () => ({ fileSystem: require("@/platform/files/testing/nodeFileSystem").createNodeFileSystem() }));
+jest.mock("@/platform/files/fileSystem", () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+  fileSystem: require("@/platform/files/testing/nodeFileSystem").createNodeFileSystem(),
+}));
 // The phone's networking reads each file part from its uri, and fails the upload when it cannot.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock("@/api/uploadParts", () => require("@/testing/uploadParts").diskFileParts);
@@ -36,7 +38,12 @@ beforeAll(async () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the address is set
   sync = require("@/offline/OfflineSync");
   installServiceHandles(() => ({
-    crashlytics: { log: (line) => logLines.push(line), recordError: () => undefined, setUserId: () => undefined, setAttribute: () => undefined },
+    crashlytics: {
+      log: (line) => logLines.push(line),
+      recordError: () => undefined,
+      setUserId: () => undefined,
+      setAttribute: () => undefined,
+    },
   }));
   await databaseReady();
 });
@@ -54,7 +61,17 @@ beforeEach(async () => {
 
 const note = (key: string, files: UploadFile[]): WorkEventRequest => ({
   type: WorkEventType.AddNote,
-  data: { key, date: new Date("2024-05-06T10:00:00Z"), latitude: 1, longitude: 2, accuracy: 3, speed: 0, workInstanceId: 7, comment: "c", files },
+  data: {
+    key,
+    date: new Date("2024-05-06T10:00:00Z"),
+    latitude: 1,
+    longitude: 2,
+    accuracy: 3,
+    speed: 0,
+    workInstanceId: 7,
+    comment: "c",
+    files,
+  },
 });
 const image = (name: string, uri: string): UploadFile => ({ name, uri, type: IMAGE_UPLOAD_TYPE });
 
@@ -91,5 +108,8 @@ test("a replay that fails keeps the queued note with all its files", async () =>
   await expect(sync.syncWorkEvents()).rejects.toMatchObject({ response: { status: 500 } });
 
   const rows = await tableRows(await appDatabase, "unsynced_work_event_entity");
-  expect(JSON.parse(rows[0].data as string).data.files.map((f: UploadFile) => f.name)).toEqual(["kept.jpg", "gone.jpg"]);
+  expect(JSON.parse(rows[0].data as string).data.files.map((f: UploadFile) => f.name)).toEqual([
+    "kept.jpg",
+    "gone.jpg",
+  ]);
 });

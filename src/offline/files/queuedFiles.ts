@@ -51,10 +51,15 @@ export async function withLastingFiles(request: WorkEventRequest): Promise<WorkE
       if (!file?.uri) return file;
       let copy = copies.get(file.uri);
       if (!copy) {
-        copy = fileSystem.keepForQueue(file.uri, file.name, file.type === IMAGE_UPLOAD_TYPE).catch((failure: unknown) => {
-          report(`[Work event]: attachment "${file.name}" of event ${request.data.key} could not be kept until it is sent`, failure);
-          return file.uri;
-        });
+        copy = fileSystem
+          .keepForQueue(file.uri, file.name, file.type === IMAGE_UPLOAD_TYPE)
+          .catch((failure: unknown) => {
+            report(
+              `[Work event]: attachment "${file.name}" of event ${request.data.key} could not be kept until it is sent`,
+              failure,
+            );
+            return file.uri;
+          });
         copies.set(file.uri, copy);
       }
       const uri = await copy;
@@ -77,7 +82,9 @@ export async function releaseQueuedFiles(requests: readonly (WorkEventRequest | 
   }
   await Promise.all(
     [...uris].map((uri) =>
-      fileSystem.releaseKept(uri).catch((failure: unknown) => report(`[Work event]: the kept copy ${uri} could not be deleted`, failure)),
+      fileSystem
+        .releaseKept(uri)
+        .catch((failure: unknown) => report(`[Work event]: the kept copy ${uri} could not be deleted`, failure)),
     ),
   );
 }

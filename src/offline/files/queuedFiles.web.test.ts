@@ -22,8 +22,10 @@ import { fileTestServer, sendJson } from "@/testing/testHttpServer";
 
 jest.mock("@/platform/files/fileSystem", () => jest.requireActual("@/platform/files/fileSystem.web"));
 jest.mock("@/api/uploadParts", () => jest.requireActual("@/api/uploadParts.web"));
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-jest.mock("@/platform/files/storedFiles", () => require("@/platform/files/testing/memoryRecords").memoryStoredFilesModule());
+jest.mock("@/platform/files/storedFiles", () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+  require("@/platform/files/testing/memoryRecords").memoryStoredFilesModule(),
+);
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the mocked module's own records
 const records: MemoryRecords = require("@/platform/files/storedFiles").records;
 
@@ -63,7 +65,17 @@ const picked = (text: string, type = "image/png") => NodeURL.createObjectURL(new
 
 const note = (key: string, files: UploadFile[], hour = 10): WorkEventRequest => ({
   type: WorkEventType.AddNote,
-  data: { key, date: new Date(`2024-05-06T${hour}:00:00Z`), latitude: 1, longitude: 2, accuracy: 3, speed: 0, workInstanceId: 7, comment: "c", files },
+  data: {
+    key,
+    date: new Date(`2024-05-06T${hour}:00:00Z`),
+    latitude: 1,
+    longitude: 2,
+    accuracy: 3,
+    speed: 0,
+    workInstanceId: 7,
+    comment: "c",
+    files,
+  },
 });
 const image = (name: string, uri: string): UploadFile => ({ name, uri, type: IMAGE_UPLOAD_TYPE });
 
@@ -78,7 +90,13 @@ const reload = (...blobs: string[]) => blobs.forEach((blob) => NodeURL.revokeObj
 test("a queued note's photo outlives the page, goes out with the note and is deleted once sent", async () => {
   const photo = picked("png bytes");
   const document = picked("pdf bytes", "application/pdf");
-  await queueWorkEvent(note("n1", [image("detector.png", photo), { name: "report.pdf", uri: document, type: FILE_UPLOAD_TYPE }, image("detector.png", photo)]));
+  await queueWorkEvent(
+    note("n1", [
+      image("detector.png", photo),
+      { name: "report.pdf", uri: document, type: FILE_UPLOAD_TYPE },
+      image("detector.png", photo),
+    ]),
+  );
 
   const files = await queuedFiles();
   expect(files.map((file) => file.uri)).toEqual([
@@ -179,7 +197,10 @@ test("a copy that cannot be kept leaves the page's blob queued, recorded; a fail
   jest.spyOn(records, "put").mockRejectedValueOnce(new Error("QuotaExceededError"));
   await queueWorkEvent(note("n1", [image("detector.png", photo)]));
   expect((await queuedFiles()).map((file) => file.uri)).toEqual([photo]);
-  expect(warn).toHaveBeenCalledWith(expect.stringContaining('"detector.png" of event n1 could not be kept'), expect.any(Error));
+  expect(warn).toHaveBeenCalledWith(
+    expect.stringContaining('"detector.png" of event n1 could not be kept'),
+    expect.any(Error),
+  );
 
   const database = await appDatabase;
   jest.spyOn(database, "transaction").mockRejectedValueOnce(new Error("disk I/O error"));

@@ -93,7 +93,15 @@ describe("creating a warehouse asset", () => {
 });
 
 test("the not-installed list read offline answers the cached assets in a warehouse, not archived and not installed", async () => {
-  const asset = (id: number, extra: object) => ({ id, name: `A${id}`, dateCreated: new Date(), dateModified: new Date(), tags: [], codes: [], ...extra });
+  const asset = (id: number, extra: object) => ({
+    id,
+    name: `A${id}`,
+    dateCreated: new Date(),
+    dateModified: new Date(),
+    tags: [],
+    codes: [],
+    ...extra,
+  });
   testServer().handle((_request, response) =>
     sendJson(response, 200, [
       asset(1, { warehouseId: 1 }),

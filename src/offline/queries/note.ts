@@ -7,7 +7,10 @@ import { Offline } from "../Offline";
 /** The note reads the screens call; they answer from the local copy in offline mode. */
 export const noteService = {
   getInstallationNote: Offline("installationNote", noteCalls.getInstallationNote),
-  getInstallationNoteByInstallationId: Offline("installationNoteByInstallationId", noteCalls.getInstallationNoteByInstallationId),
+  getInstallationNoteByInstallationId: Offline(
+    "installationNoteByInstallationId",
+    noteCalls.getInstallationNoteByInstallationId,
+  ),
 };
 
 /** The query keys of the note reads; `all` is the prefix of both. */

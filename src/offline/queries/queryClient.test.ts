@@ -1,5 +1,4 @@
 import { onlineManager } from "@tanstack/react-query";
-
 import { AxiosError, AxiosHeaders } from "axios";
 
 import { createQueryClient } from "./queryClient";
@@ -28,7 +27,9 @@ describe("a failed read", () => {
   const fetchFailing = (failure: unknown) => {
     const client = createQueryClient();
     const queryFn = jest.fn(async () => Promise.reject(failure));
-    const done = client.fetchQuery({ queryKey: ["read"], queryFn, retryDelay: 0, gcTime: Infinity }).catch((error: unknown) => error);
+    const done = client
+      .fetchQuery({ queryKey: ["read"], queryFn, retryDelay: 0, gcTime: Infinity })
+      .catch((error: unknown) => error);
     return { queryFn, done };
   };
 
@@ -50,7 +51,13 @@ describe("a failed read", () => {
 
   const answered = (status: number) => {
     const config = { headers: new AxiosHeaders() };
-    return new AxiosError("Request failed", "ERR_BAD_REQUEST", config, undefined, { status, statusText: "", headers: {}, config, data: "" });
+    return new AxiosError("Request failed", "ERR_BAD_REQUEST", config, undefined, {
+      status,
+      statusText: "",
+      headers: {},
+      config,
+      data: "",
+    });
   };
 
   test.each([

@@ -5,7 +5,6 @@ import { isNotFound } from "@/api/notFound";
 
 import { isLocalMiss } from "../localMisses";
 
-
 let focusWired = false;
 
 // On the phone "focus" is the app coming to the foreground.

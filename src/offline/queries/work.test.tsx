@@ -15,11 +15,17 @@ import { apiTestServer } from "@/testing/apiTestServer";
 import { createTestQueryClient } from "@/testing/queryClient";
 import { sendJson, sendShapedFor, type ReceivedRequest } from "@/testing/testHttpServer";
 
+import { assetKeys, useCreateWarehouseAssetMutation } from "./assets";
 import { logService } from "./log";
 import { reportingService } from "./reporting";
 import { userActionService } from "./userAction";
-import { useCurrentWorkQuery, useInstallationWorkEventsQuery, usePendingWorkQuery, workKeys, workService } from "./work";
-import { assetKeys, useCreateWarehouseAssetMutation } from "./assets";
+import {
+  useCurrentWorkQuery,
+  useInstallationWorkEventsQuery,
+  usePendingWorkQuery,
+  workKeys,
+  workService,
+} from "./work";
 import { useNewWorkTaskEventMutation, useWorkTaskNotesCountQuery, workTaskKeys, workTasksService } from "./workTasks";
 
 // The phone's networking reads attachments from their uris; here each becomes a small blob.
@@ -133,9 +139,18 @@ describe("task events", () => {
     ["AddNote", "/mobile/working/task-add-note"],
   ] as const)("%s is posted to %s as a form, also in offline mode", async (name, path) => {
     await SmartStorage.set("offlineMode", true);
-    await workTasksService.newEvent({ type: WorkTaskExecutionEventType[name], data: { key: "t1", date: eventData.date, accuracy: 999, speed: 0, taskId: 4, files: [] } });
+    await workTasksService.newEvent({
+      type: WorkTaskExecutionEventType[name],
+      data: { key: "t1", date: eventData.date, accuracy: 999, speed: 0, taskId: 4, files: [] },
+    });
     expect(last()).toMatchObject({ method: "POST", url: path, headers: { "work-event-key": "t1" } });
-    expect((await formOf(last())).fields).toEqual({ key: "t1", date: "2024-05-06T10:00:00.000Z", accuracy: "999", speed: "0", taskId: "4" });
+    expect((await formOf(last())).fields).toEqual({
+      key: "t1",
+      date: "2024-05-06T10:00:00.000Z",
+      accuracy: "999",
+      speed: "0",
+      taskId: "4",
+    });
   });
 
   test("an Unspecified task event sends nothing", async () => {
@@ -158,7 +173,17 @@ describe("other operations", () => {
     ["GET", "/mobile/work-task/9/notes-count", () => workTasksService.getWorkTaskNotesCount(9)],
     ["PATCH", "/mobile/work-tasks/9", () => workTasksService.finishTask(9)],
     ["POST", "/mobile/working/locations", () => logService.logLocations([])],
-    ["POST", "/mobile/working/log-time", () => userActionService.logConceptualWorkTime({ date: eventData.date, installationId: 4, durationTicks: 36000000000, userId: 5 })],
+    [
+      "POST",
+      "/mobile/working/log-time",
+      () =>
+        userActionService.logConceptualWorkTime({
+          date: eventData.date,
+          installationId: 4,
+          durationTicks: 36000000000,
+          userId: 5,
+        }),
+    ],
   ] as const)("%s %s", async (method, url, call) => {
     await call();
     expect(last()).toMatchObject({ method, url });
@@ -180,7 +205,9 @@ describe("other operations", () => {
 describe("queries", () => {
   function withClient() {
     const client = createTestQueryClient();
-    const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    );
     return { client, wrapper };
   }
   const urls = () => testServer().requests.map((request) => request.url);
@@ -229,13 +256,16 @@ describe("queries", () => {
     ["a warehouse asset", useAssetSend, assetKeys.notInstalledInWarehouses()],
   ] as const;
 
-  test.each(sent)("%s the server took refreshes the lists it changes by the time its send resolves", async (_case, useSend, key) => {
-    const { client, wrapper } = withClient();
-    const invalidate = jest.spyOn(client, "invalidateQueries");
-    const { result } = renderHook(useSend, { wrapper });
-    await result.current();
-    expect(invalidate.mock.calls).toEqual([[{ queryKey: key }]]);
-  });
+  test.each(sent)(
+    "%s the server took refreshes the lists it changes by the time its send resolves",
+    async (_case, useSend, key) => {
+      const { client, wrapper } = withClient();
+      const invalidate = jest.spyOn(client, "invalidateQueries");
+      const { result } = renderHook(useSend, { wrapper });
+      await result.current();
+      expect(invalidate.mock.calls).toEqual([[{ queryKey: key }]]);
+    },
+  );
 
   test.each(sent)("%s the server refused refreshes nothing", async (_case, useSend) => {
     testServer().handle((_request, response) => sendJson(response, 400, { message: "refused" }));
@@ -246,12 +276,11 @@ describe("queries", () => {
     expect(invalidate).not.toHaveBeenCalled();
   });
 
-  test("invalidating \"work\" refetches the work and task keys but not an installation's history", async () => {
+  test('invalidating "work" refetches the work and task keys but not an installation\'s history', async () => {
     const { client, wrapper } = withClient();
-    renderHook(
-      () => [usePendingWorkQuery(), useWorkTaskNotesCountQuery(9, true), useInstallationWorkEventsQuery(4)],
-      { wrapper },
-    );
+    renderHook(() => [usePendingWorkQuery(), useWorkTaskNotesCountQuery(9, true), useInstallationWorkEventsQuery(4)], {
+      wrapper,
+    });
     await waitFor(() => expect(testServer().requests).toHaveLength(3));
     testServer().requests.length = 0;
 

@@ -81,7 +81,13 @@ export const warehouse = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-export const assetType = (id: number) => ({ id, name: `Type ${id}`, comment: "", textColor: "#000", backgroundColor: "#eee" });
+export const assetType = (id: number) => ({
+  id,
+  name: `Type ${id}`,
+  comment: "",
+  textColor: "#000",
+  backgroundColor: "#eee",
+});
 
 /** A warehouse asset as the lists send it: with its tags and codes. */
 export const warehouseAsset = (id: number, extra: Record<string, unknown> = {}) =>

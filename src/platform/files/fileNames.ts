@@ -23,7 +23,11 @@ export function normalizeFileUri(uri: string): string {
   let path = uri.trim();
   if (/^file:/i.test(path)) {
     path = path.replace(/^file:(\/\/(localhost)?)?/i, "");
-    path = path.split("/").map(decodeSafely).join("/").replace(/\/{2,}/g, "/");
+    path = path
+      .split("/")
+      .map(decodeSafely)
+      .join("/")
+      .replace(/\/{2,}/g, "/");
     return path.startsWith("/") ? path : `/${path}`;
   }
   if (path.startsWith("/")) return path.replace(/\/{2,}/g, "/");

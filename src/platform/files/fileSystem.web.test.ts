@@ -33,7 +33,9 @@ function browserFetch(input: unknown, init?: { headers?: Record<string, string> 
   if (url.startsWith("data:")) return nodeFetch(url);
   if (url.startsWith("blob:")) {
     const blob = resolveObjectURL(url);
-    return blob ? Promise.resolve({ status: 200, blob: async () => blob }) : Promise.reject(new TypeError("Failed to fetch"));
+    return blob
+      ? Promise.resolve({ status: 200, blob: async () => blob })
+      : Promise.reject(new TypeError("Failed to fetch"));
   }
   return new Promise((resolve, reject) => {
     httpRequest(url, { headers: init?.headers }, (response) => {
@@ -113,7 +115,9 @@ describe("a picked file kept for a queued event", () => {
     expect(kept.startsWith(`browser-cache:/${folder}`)).toBe(true);
     expect(await fileSystem.getInfo(blob)).toMatchObject({ exists: false });
     expect(await fileSystem.getInfo(kept)).toMatchObject({ exists: true, isDirectory: false, size: 11 });
-    expect(await fileSystem.readDirectory(`browser-cache:/${folder}`)).toEqual([kept.slice(`browser-cache:/${folder}`.length)]);
+    expect(await fileSystem.readDirectory(`browser-cache:/${folder}`)).toEqual([
+      kept.slice(`browser-cache:/${folder}`.length),
+    ]);
     // A download is found as before, beside the kept file.
     expect(await FileManager.downloadedFile(kept)).toBe(kept);
 
@@ -169,7 +173,10 @@ describe("a picked file kept for a queued event", () => {
 test("a data: link of a server record is neither saved by the browser nor counted as a copy", async () => {
   const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
   const link = { href: "", download: "", rel: "", click: jest.fn(), remove: jest.fn() };
-  Object.defineProperty(globalThis, "document", { value: { createElement: () => link, body: { appendChild: jest.fn() } }, configurable: true });
+  Object.defineProperty(globalThis, "document", {
+    value: { createElement: () => link, body: { appendChild: jest.fn() } },
+    configurable: true,
+  });
   try {
     const dataLink = "data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==";
     expect(await FileManager.downloadedFile(dataLink)).toBeNull();
@@ -189,7 +196,9 @@ function streamingFetch(input: unknown, init?: { headers?: Record<string, string
       const pieces: Uint8Array[] = [];
       let ended = false;
       let failed: unknown;
-      let waiting: { resolve: (read: { done: boolean; value?: Uint8Array }) => void; reject: (reason: unknown) => void } | undefined;
+      let waiting:
+        | { resolve: (read: { done: boolean; value?: Uint8Array }) => void; reject: (reason: unknown) => void }
+        | undefined;
       const settle = () => {
         if (!waiting) return;
         const reader = waiting;
@@ -236,16 +245,21 @@ describe("a download that stops moving", () => {
 
   test.each<[string, Parameters<TestHttpServer["handle"]>[0]]>([
     ["no answer at all", () => undefined],
-    ["an answer that stops after its first bytes", (_request, response) => {
-      response.writeHead(200, { "Content-Length": "1000" });
-      response.write("first bytes");
-    }],
+    [
+      "an answer that stops after its first bytes",
+      (_request, response) => {
+        response.writeHead(200, { "Content-Length": "1000" });
+        response.write("first bytes");
+      },
+    ],
   ])("%s is given up", async (_case, handler) => {
     jest.spyOn(globalThis, "fetch").mockImplementation(streamingFetch as typeof fetch);
     server().handle(handler);
     const browser = createBrowserFileSystem(storedFiles, 150);
     const started = Date.now();
-    await expect(browser.download(`${server().url}/f/a.pdf`, "browser-cache:/app-downloads/a.pdf", {}, () => undefined)).rejects.toBe(DOWNLOAD_TIMED_OUT);
+    await expect(
+      browser.download(`${server().url}/f/a.pdf`, "browser-cache:/app-downloads/a.pdf", {}, () => undefined),
+    ).rejects.toBe(DOWNLOAD_TIMED_OUT);
     expect(Date.now() - started).toBeLessThan(5_000);
   });
 
@@ -254,8 +268,11 @@ describe("a download that stops moving", () => {
     server().handle(pieces(8, 50));
     const browser = createBrowserFileSystem(storedFiles, 150);
     const progress: [number, number][] = [];
-    const result = await browser.download(`${server().url}/f/a.pdf`, "browser-cache:/app-downloads/a.pdf", {}, (written, expected) =>
-      progress.push([written, expected]),
+    const result = await browser.download(
+      `${server().url}/f/a.pdf`,
+      "browser-cache:/app-downloads/a.pdf",
+      {},
+      (written, expected) => progress.push([written, expected]),
     );
     expect(result?.status).toBe(200);
     expect(await textOf(result!.uri)).toBe("xxxxxxxx");
@@ -263,4 +280,3 @@ describe("a download that stops moving", () => {
     expect(progress.at(-1)).toEqual([8, 8]);
   });
 });
-

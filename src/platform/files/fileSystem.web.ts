@@ -4,9 +4,14 @@
 // of queued events are copied there, into the pickers' folders, so that they outlive a reload.
 // Other URIs never exist here.
 import { DOWNLOAD_IDLE_TIMEOUT_MS, watchIdle } from "./downloadTimeout";
-import { DOCUMENT_PICKER_FOLDER, IMAGE_PICKER_FOLDER, MISSING_FILE, type DownloadProgress, type FileSystem } from "./fileSystemTypes";
-import { STORED_FILES_ROOT, storedFiles as browserStoredFiles, type StoredFiles } from "./storedFiles";
-
+import {
+  DOCUMENT_PICKER_FOLDER,
+  IMAGE_PICKER_FOLDER,
+  MISSING_FILE,
+  type DownloadProgress,
+  type FileSystem,
+} from "./fileSystemTypes";
+import { storedFiles as browserStoredFiles, STORED_FILES_ROOT, type StoredFiles } from "./storedFiles";
 
 const isPageLocal = (uri: string) => uri.startsWith("blob:") || uri.startsWith("data:");
 

@@ -16,7 +16,12 @@ export interface FileInfo {
 }
 
 /** What every file system answers for a URI where nothing is. */
-export const MISSING_FILE: Readonly<FileInfo> = Object.freeze({ exists: false, isDirectory: false, size: 0, modificationTime: 0 });
+export const MISSING_FILE: Readonly<FileInfo> = Object.freeze({
+  exists: false,
+  isDirectory: false,
+  size: 0,
+  modificationTime: 0,
+});
 
 interface DownloadResult {
   /** The downloaded copy's file URI. */

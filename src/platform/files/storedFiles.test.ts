@@ -34,7 +34,10 @@ test("a saved file is read back with its bytes, type and name, under its folder 
 });
 
 test("a folder exists while it holds files; its entries are listed and removed with it", async () => {
-  const photos = [await stored.save("ImagePicker/", bytes("aa"), "a.png"), await stored.save("ImagePicker/", bytes("bbb"), "b.png")];
+  const photos = [
+    await stored.save("ImagePicker/", bytes("aa"), "a.png"),
+    await stored.save("ImagePicker/", bytes("bbb"), "b.png"),
+  ];
   const document = await stored.save("DocumentPicker/", bytes("c"), "c.pdf");
   const folder = `${STORED_FILES_ROOT}ImagePicker/`;
 

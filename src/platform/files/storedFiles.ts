@@ -64,7 +64,6 @@ function indexedDbRecords(): StoredFileRecords {
   };
 }
 
-
 export interface StoredFiles {
   /** Whether uri names a stored file or a folder of them (whether or not it exists). */
   owns(uri: string): boolean;

@@ -6,6 +6,7 @@ import { Pressable, Text } from "react-native";
 import { MD3LightTheme, PaperProvider } from "react-native-paper";
 
 import type { LoggedUser } from "@/api/LoggedUser";
+import { workKeys } from "@/offline/queries/work";
 import { readRefusedChanges, setAsideRefusedChange } from "@/offline/refusedChanges";
 import { SmartStorage } from "@/platform/SmartStorage";
 import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
@@ -13,7 +14,6 @@ import { LogInScreen } from "@/shell/login/LogInScreen";
 import { IndexScreen } from "@/shell/navigation/IndexScreen";
 import { NotFoundScreen } from "@/shell/navigation/NotFoundScreen";
 import { SplashScreenControllerProvider } from "@/shell/splash/SplashScreenController";
-import { workKeys } from "@/offline/queries/work";
 import { createTestQueryClient } from "@/testing/queryClient";
 
 import { AuthProvider, useAuth } from "./AuthProvider";
@@ -75,7 +75,8 @@ function renderApp(initialUrl = "/") {
 async function storedLogIn() {
   return {
     token: (await SmartStorage.get("token", { getMemoizedValue: false, setMemoizedValue: false })) ?? null,
-    user: (await SmartStorage.get<LoggedUser>("loggedUser", { getMemoizedValue: false, setMemoizedValue: false })) ?? null,
+    user:
+      (await SmartStorage.get<LoggedUser>("loggedUser", { getMemoizedValue: false, setMemoizedValue: false })) ?? null,
   };
 }
 
@@ -90,7 +91,7 @@ async function logInAs(username = "jan", password = "secret") {
   fireEvent.press(screen.getByTestId("login-submit"));
 }
 
-const shownError = () => (screen.queryByTestId("login-error-above") ?? screen.getByTestId("login-error-below"));
+const shownError = () => screen.queryByTestId("login-error-above") ?? screen.getByTestId("login-error-below");
 
 beforeEach(async () => {
   mockLogin.mockReset();
@@ -154,13 +155,27 @@ describe("another user's log-in", () => {
   // The installer (user 5) left a change the server refused and a downloaded file.
   beforeEach(async () => {
     await SmartStorage.set("localDataOwner", { id: 5, username: "installer" });
-    await setAsideRefusedChange({ id: "e-1", kind: "workEvent", userId: 5, status: 409, reason: "Work ended", request: {}, refusedAt: "" });
+    await setAsideRefusedChange({
+      id: "e-1",
+      kind: "workEvent",
+      userId: 5,
+      status: 409,
+      reason: "Work ended",
+      request: {},
+      refusedAt: "",
+    });
     await SmartStorage.set("downloadedFiles", [{ baseUrl: "https://server/files/a.pdf", localUri: "blob:a" }]);
   });
 
   test.each([
     ["cancelled: nothing is stored and nothing removed", "mobile.cancel", "/log-in", { token: null, user: null }, 1],
-    ["confirmed: the log-in goes on without the installer's data", "mobile.logIn", "/home", { token: "t-3", user: expect.objectContaining({ id: 7 }) }, 0],
+    [
+      "confirmed: the log-in goes on without the installer's data",
+      "mobile.logIn",
+      "/home",
+      { token: "t-3", user: expect.objectContaining({ id: 7 }) },
+      0,
+    ],
   ])("says whose changes would be lost, %s", async (_case, button, path, stored, refusedLeft) => {
     mockLogin.mockResolvedValue({ token: "t-3", user: user([4, 1000]) });
     const app = renderApp("/log-in");

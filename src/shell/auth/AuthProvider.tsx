@@ -4,9 +4,9 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { mayUseMobileApp } from "@/api/featureAccess";
 import type { LoggedUser } from "@/api/LoggedUser";
-import { useLogInMutation } from "@/offline/queries/auth";
 import type { OtherUsersData } from "@/offline/dataLayer";
 import { loadDataLayer } from "@/offline/loadDataLayer";
+import { useLogInMutation } from "@/offline/queries/auth";
 import { analytics, crashlytics } from "@/platform/serviceHandles";
 import { SmartStorage } from "@/platform/SmartStorage";
 import { useReleaseSplashScreen } from "@/shell/splash/SplashScreenController";

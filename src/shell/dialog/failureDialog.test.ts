@@ -29,13 +29,29 @@ describe("failureReason", () => {
   test.each([
     ["no answer at all", noAnswer, "mobile.noAnswerFromServer"],
     ["refused data (400)", () => answered(400, "name is required"), "mobile.serverRefusedData name is required"],
-    ["refused data (422)", () => answered(422, "codes must be a list of texts"), "mobile.serverRefusedData codes must be a list of texts"],
-    ["a conflict (409)", () => answered(409, "Code FW-0001 is already in use by Pump 1"), "Code FW-0001 is already in use by Pump 1"],
+    [
+      "refused data (422)",
+      () => answered(422, "codes must be a list of texts"),
+      "mobile.serverRefusedData codes must be a list of texts",
+    ],
+    [
+      "a conflict (409)",
+      () => answered(409, "Code FW-0001 is already in use by Pump 1"),
+      "Code FW-0001 is already in use by Pump 1",
+    ],
     ["a server failure (500)", () => answered(500, "Database down"), "Database down"],
     ["not found (404)", () => answered(404, "No asset carries this code"), "No asset carries this code"],
-    ["the offline layer without work", async () => "No workInstanceId - cannot perform this action", "mobile.availableWhenOnline"],
+    [
+      "the offline layer without work",
+      async () => "No workInstanceId - cannot perform this action",
+      "mobile.availableWhenOnline",
+    ],
     ["no camera permission", async () => cameraFailures.noPermission, "mobile.noCameraPermission"],
-    ["an asset made offline", async () => new Error("Cannot create asset in offline mode, only update"), "mobile.cannotCreateAssetOffline"],
+    [
+      "an asset made offline",
+      async () => new Error("Cannot create asset in offline mode, only update"),
+      "mobile.cannotCreateAssetOffline",
+    ],
     ["an invalid code", async () => new Error("Invalid code"), "mobile.invalidCode"],
     ["any other failure", async () => new Error("Disk full"), "Disk full"],
   ])("%s", async (_case, failure, reason) => {

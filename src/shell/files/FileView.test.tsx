@@ -3,11 +3,12 @@
  */
 // Attachment rows over the real file manager: a temporary folder of the real disk and a real
 // HTTP server on 127.0.0.1.
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { promises as fs } from "fs";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { PaperProvider } from "react-native-paper";
 
 import "@/shell/translations/i18n";
+
 import { fileSystem } from "@/platform/files/fileSystem";
 import type { NodeFileSystem } from "@/platform/files/testing/nodeFileSystem";
 import { SmartStorage } from "@/platform/SmartStorage";
@@ -15,8 +16,10 @@ import { fileTestServer } from "@/testing/testHttpServer";
 
 import type { FileSummary } from "./fileSummary";
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-jest.mock("@/platform/files/fileSystem", () => ({ fileSystem: require("@/platform/files/testing/nodeFileSystem").createNodeFileSystem() }));
+jest.mock("@/platform/files/fileSystem", () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+  fileSystem: require("@/platform/files/testing/nodeFileSystem").createNodeFileSystem(),
+}));
 
 const disk = fileSystem as NodeFileSystem;
 const server = fileTestServer();
@@ -120,7 +123,9 @@ describe("FileView", () => {
 });
 
 describe("FullImage", () => {
-  const sourceOf = () => screen.UNSAFE_root.findAll((node) => typeof node.props.source === "object" && node.props.source?.uri)[0]?.props.source;
+  const sourceOf = () =>
+    screen.UNSAFE_root.findAll((node) => typeof node.props.source === "object" && node.props.source?.uri)[0]?.props
+      .source;
 
   test.each([
     ["the server's image carries the token", "tok", "/i/1.jpg", { Authorization: "Bearer tok" }],

@@ -1,13 +1,21 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { StyleSheet, View } from "react-native";
-import { ActivityIndicator, HelperText, Icon, IconButton, ProgressBar, Text, TouchableRipple } from "react-native-paper";
 import { useTranslation } from "react-i18next";
+import { StyleSheet, View } from "react-native";
+import {
+  ActivityIndicator,
+  HelperText,
+  Icon,
+  IconButton,
+  ProgressBar,
+  Text,
+  TouchableRipple,
+} from "react-native-paper";
 
 import { logFailure } from "@/api/logFailure";
 import { FileManager } from "@/offline/files/FileManager";
 
-import { FullImage } from "./FullImage";
 import { uriLocalApiFix, type FileSummary } from "./fileSummary";
+import { FullImage } from "./FullImage";
 
 interface FileViewProps {
   file: FileSummary;

@@ -12,7 +12,11 @@ import * as pickers from "./pickers";
 jest.mock("./pickers", () => ({ pickPhotosFromLibrary: jest.fn(), takePhoto: jest.fn(), pickDocuments: jest.fn() }));
 // Rows ask the file manager about local copies; none exist here.
 jest.mock("@/offline/files/FileManager", () => ({
-  FileManager: { downloadedFile: async () => null, downloadFile: async () => null, openExternal: async () => undefined },
+  FileManager: {
+    downloadedFile: async () => null,
+    downloadFile: async () => null,
+    openExternal: async () => undefined,
+  },
 }));
 
 const mocked = pickers as jest.Mocked<typeof pickers>;
@@ -44,7 +48,9 @@ describe("FilesForm", () => {
     mocked.takePhoto.mockResolvedValue([photo]);
     fireEvent.press(screen.getByTestId("files-form-camera"));
     await waitFor(() => expect(last()).toHaveLength(2));
-    mocked.pickDocuments.mockResolvedValue([{ uri: "file:///cache/DocumentPicker/r.pdf", name: "r.pdf", mimeType: "application/pdf" }]);
+    mocked.pickDocuments.mockResolvedValue([
+      { uri: "file:///cache/DocumentPicker/r.pdf", name: "r.pdf", mimeType: "application/pdf" },
+    ]);
     fireEvent.press(screen.getByTestId("files-form-documents"));
     await waitFor(() => expect(last()).toHaveLength(3));
     expect(last()).toEqual([
@@ -143,7 +149,7 @@ describe("FilesForm over a draft kept by its owner", () => {
 
   test("a pick that ends while the form is away still lands in the draft", async () => {
     const draft = new FilesDraft({ comment: "Fuse replaced" });
-    let answer!: (assets: typeof photo[]) => void;
+    let answer!: (assets: (typeof photo)[]) => void;
     mocked.takePhoto.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const form = renderOver(draft);
     fireEvent.press(screen.getByTestId("files-form-camera"));

@@ -1,13 +1,18 @@
 import { useEffect, useEffectEvent, useState, useSyncExternalStore } from "react";
+import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 import { Button, TextInput } from "react-native-paper";
-import { useTranslation } from "react-i18next";
 
 import { TextError } from "@/shell/forms/TextError";
 
 import { FilesDraft } from "./filesDraft";
+import {
+  pickerResultToSummary,
+  type DocumentPickerAssetLike,
+  type FileSummary,
+  type ImagePickerAssetLike,
+} from "./fileSummary";
 import { FilesView } from "./FilesView";
-import { pickerResultToSummary, type DocumentPickerAssetLike, type FileSummary, type ImagePickerAssetLike } from "./fileSummary";
 import { pickDocuments, pickPhotosFromLibrary, takePhoto } from "./pickers";
 
 interface FilesFormProps {
@@ -31,7 +36,8 @@ function canAttach(asset: Asset): boolean {
   return typeof asset?.uri === "string" && asset.uri !== "" && !asset.uri.startsWith("data:");
 }
 
-const assetName = (asset: Asset) => ("name" in asset ? asset.name : asset.fileName) || asset.uri?.split("/").pop() || "?";
+const assetName = (asset: Asset) =>
+  ("name" in asset ? asset.name : asset.fileName) || asset.uri?.split("/").pop() || "?";
 
 /** The body of the note and service dialogs: picked photos and documents, and a comment. */
 export function FilesForm({ onFiles, onComment, draft, initialFiles, initialComment }: FilesFormProps) {

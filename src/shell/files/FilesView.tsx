@@ -1,9 +1,9 @@
+import { useTranslation } from "react-i18next";
 import { View } from "react-native";
 import { Text } from "react-native-paper";
-import { useTranslation } from "react-i18next";
 
-import { FileView } from "./FileView";
 import type { FileSummary } from "./fileSummary";
+import { FileView } from "./FileView";
 
 interface FilesViewProps {
   files?: FileSummary[] | null;
@@ -23,12 +23,12 @@ export function FilesView({ files, removable, onUpdate }: FilesViewProps) {
         const repeat = seen.get(file.uri) ?? 0;
         seen.set(file.uri, repeat + 1);
         return (
-        <FileView
-          key={repeat ? `${file.uri}#${repeat}` : file.uri}
-          file={file}
-          removable={removable}
-          onRemove={() => onUpdate?.(files.filter((_, at) => at !== index))}
-        />
+          <FileView
+            key={repeat ? `${file.uri}#${repeat}` : file.uri}
+            file={file}
+            removable={removable}
+            onRemove={() => onUpdate?.(files.filter((_, at) => at !== index))}
+          />
         );
       })}
     </View>

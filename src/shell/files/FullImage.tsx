@@ -66,7 +66,10 @@ export function FullImage({ src, style, contained }: FullImageProps) {
     let current = true;
     imagesCalls
       .getBase64Image(src, (event) => reportProgress(event.progress))
-      .then((dataUri) => current && setFetched({ src, dataUri }), () => undefined);
+      .then(
+        (dataUri) => current && setFetched({ src, dataUri }),
+        () => undefined,
+      );
     return () => {
       current = false;
     };

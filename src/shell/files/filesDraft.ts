@@ -15,7 +15,8 @@ export const commentToSend = (content: FilesDraftContent): string | undefined =>
   isBlankComment(content.comment) ? undefined : content.comment;
 
 /** A note with no attachment and no comment worth sending. */
-export const isEmptyNote = (content: FilesDraftContent): boolean => content.files.length === 0 && isBlankComment(content.comment);
+export const isEmptyNote = (content: FilesDraftContent): boolean =>
+  content.files.length === 0 && isBlankComment(content.comment);
 
 type Change = Partial<FilesDraftContent> | ((current: FilesDraftContent) => Partial<FilesDraftContent>);
 

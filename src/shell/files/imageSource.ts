@@ -15,7 +15,10 @@ function useStoredToken(): string | undefined {
   const [token, setToken] = useState<string | undefined>();
   useEffect(() => {
     let current = true;
-    SmartStorage.get<string>("token").then((value) => current && setToken(value), () => undefined);
+    SmartStorage.get<string>("token").then(
+      (value) => current && setToken(value),
+      () => undefined,
+    );
     const subscription = SmartStorage.subscribe<string | undefined>("token", (value) => setToken(value));
     return () => {
       current = false;

@@ -5,20 +5,22 @@
 // queued notes read from the files the browser keeps (a map here, for IndexedDB); both are shown
 // from an object URL of their bytes. Object URLs are Node's here (the test set-up's are not the
 // browser's).
-import { render, renderHook, screen, waitFor } from "@testing-library/react-native";
 import { Blob as NodeBlob, resolveObjectURL } from "buffer";
 import { URL as NodeURL } from "url";
+import { render, renderHook, screen, waitFor } from "@testing-library/react-native";
 
 import "@/shell/translations/i18n";
+
 import { storedFiles } from "@/platform/files/storedFiles";
 import { SmartStorage } from "@/platform/SmartStorage";
-
 import { fileTestServer } from "@/testing/testHttpServer";
 
 jest.mock("./imageSource", () => jest.requireActual("./imageSource.web"));
 jest.mock("@/platform/files/fileSystem", () => jest.requireActual("@/platform/files/fileSystem.web"));
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-jest.mock("@/platform/files/storedFiles", () => require("@/platform/files/testing/memoryRecords").memoryStoredFilesModule());
+jest.mock("@/platform/files/storedFiles", () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+  require("@/platform/files/testing/memoryRecords").memoryStoredFilesModule(),
+);
 
 const server = fileTestServer();
 let useImageSource: typeof import("./imageSource.web").useImageSource;
@@ -70,7 +72,10 @@ describe("a picture of our server", () => {
 
     await waitFor(() => expect(result.current?.uri).toMatch(/^blob:/));
     const shown = result.current;
-    await expect(bytesOf(shown?.uri)).resolves.toEqual({ type: "image/png", text: "png of /mobile/files/6/controller.png" });
+    await expect(bytesOf(shown?.uri)).resolves.toEqual({
+      type: "image/png",
+      text: "png of /mobile/files/6/controller.png",
+    });
     expect(server().requests.map((request) => request.headers.authorization)).toEqual(["Bearer tok"]);
 
     rerender({ src });
@@ -141,7 +146,11 @@ describe("the photo of a queued note, kept by the browser", () => {
     );
 
   test("shows in its row from an object URL of the kept bytes, revoked when the row leaves", async () => {
-    const uri = await storedFiles.save("ImagePicker/", new NodeBlob(["png of the detector"], { type: "image/png" }) as Blob, "detector.png");
+    const uri = await storedFiles.save(
+      "ImagePicker/",
+      new NodeBlob(["png of the detector"], { type: "image/png" }) as Blob,
+      "detector.png",
+    );
     const { unmount } = render(<FilesView files={[{ uri, thumbnailUri: uri, isImage: true }]} />);
 
     await waitFor(() => expect(imageSources()).toEqual([expect.stringMatching(/^blob:/)]));

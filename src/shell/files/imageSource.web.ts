@@ -5,8 +5,8 @@
 // note) is shown the same way from the bytes the browser keeps; one that is gone shows nothing.
 import { useEffect, useMemo, useState } from "react";
 
-import { failureText } from "@/api/logFailure";
 import { imagesCalls } from "@/api/imagesService";
+import { failureText } from "@/api/logFailure";
 import { isServerUrl } from "@/api/serverAuth";
 import { baseUrlOf } from "@/platform/files/fileNames";
 import { storedFiles } from "@/platform/files/storedFiles";

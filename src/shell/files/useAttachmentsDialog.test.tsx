@@ -3,7 +3,13 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { useEffect } from "react";
 
 import type { FilesDraftContent } from "@/shell/files/filesDraft";
-import { DialogStackProbe, fillFilesForm, filesFormContent, libraryPhoto, showDialogAboveAndClose } from "@/shell/files/testing/filesForm";
+import {
+  DialogStackProbe,
+  filesFormContent,
+  fillFilesForm,
+  libraryPhoto,
+  showDialogAboveAndClose,
+} from "@/shell/files/testing/filesForm";
 import { i18n } from "@/shell/translations/i18n";
 import { renderWithProviders } from "@/testing/render";
 

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from "react-native";
 import { Icon, Text, TouchableRipple } from "react-native-paper";
+
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 
 interface DropDownControlProps {

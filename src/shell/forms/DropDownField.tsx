@@ -1,7 +1,8 @@
 import { useState } from "react";
 import { View } from "react-native";
-import type { DropDownOption } from "./DropDownOption";
+
 import { DropDownControl } from "./DropDownControl";
+import type { DropDownOption } from "./DropDownOption";
 import { FormInputLabel } from "./FormInputLabel";
 import { OptionListDialog } from "./OptionListDialog";
 import { TextError } from "./TextError";

@@ -1,6 +1,7 @@
 import { useMemo, type ReactNode } from "react";
 import { StyleSheet } from "react-native";
 import { Text } from "react-native-paper";
+
 import { isFieldRequired, type ValidationSchema } from "./isFieldRequired";
 
 interface FormInputLabelProps {

@@ -1,5 +1,5 @@
-import type { DropDownOption } from "./DropDownOption";
 import { DropDownField } from "./DropDownField";
+import type { DropDownOption } from "./DropDownOption";
 import { useFormField, withIndependence, type FormInputProps } from "./useFormField";
 
 interface FormikDropDownProps extends FormInputProps {
@@ -7,7 +7,14 @@ interface FormikDropDownProps extends FormInputProps {
   disabled?: boolean;
 }
 
-function DropDownInput({ label, name, validationSchema, isRequired, options = [], disabled = false }: FormikDropDownProps) {
+function DropDownInput({
+  label,
+  name,
+  validationSchema,
+  isRequired,
+  options = [],
+  disabled = false,
+}: FormikDropDownProps) {
   const { value, setValue, markTouched, error } = useFormField<DropDownOption["value"]>(name);
   const chosen = options.find((option) => option.value === value);
 

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from "react-native";
 import { Switch } from "react-native-paper";
+
 import { FormInputLabel } from "./FormInputLabel";
 import { TextError } from "./TextError";
 import { useFormField, withIndependence, type FormInputProps } from "./useFormField";

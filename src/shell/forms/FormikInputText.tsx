@@ -1,7 +1,9 @@
 import type { ComponentProps } from "react";
 import { View } from "react-native";
 import { TextInput } from "react-native-paper";
+
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
+
 import { FormInputLabel } from "./FormInputLabel";
 import { TextError } from "./TextError";
 import { useFormField, withIndependence, type FormInputProps } from "./useFormField";
@@ -10,7 +12,14 @@ type TextFieldProps = Omit<ComponentProps<typeof TextInput>, "value" | "label">;
 
 type FormikInputTextProps = FormInputProps & TextFieldProps;
 
-function InputText({ label, name, validationSchema, isRequired, isIndependent: _independent, ...textField }: FormikInputTextProps) {
+function InputText({
+  label,
+  name,
+  validationSchema,
+  isRequired,
+  isIndependent: _independent,
+  ...textField
+}: FormikInputTextProps) {
   const theme = useAppTheme();
   const { value, setValue, markTouched, error } = useFormField<unknown>(name);
   return (

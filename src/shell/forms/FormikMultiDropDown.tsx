@@ -1,5 +1,5 @@
-import type { DropDownOption } from "./DropDownOption";
 import { DropDownField } from "./DropDownField";
+import type { DropDownOption } from "./DropDownOption";
 import { useFormField, withIndependence, type FormInputProps } from "./useFormField";
 
 interface FormikMultiDropDownProps extends FormInputProps {

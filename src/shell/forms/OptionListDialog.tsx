@@ -2,7 +2,9 @@ import { useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Dialog, IconButton, List, Portal, Searchbar, Text } from "react-native-paper";
+
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
+
 import type { DropDownOption } from "./DropDownOption";
 
 interface OptionListDialogProps {
@@ -17,7 +19,15 @@ interface OptionListDialogProps {
 }
 
 /** The modal, searchable list of a dropdown's options. */
-export function OptionListDialog({ visible, title, options, isChosen, onChoose, onClose, testID }: OptionListDialogProps) {
+export function OptionListDialog({
+  visible,
+  title,
+  options,
+  isChosen,
+  onChoose,
+  onClose,
+  testID,
+}: OptionListDialogProps) {
   const theme = useAppTheme();
   const { t } = useTranslation();
   const [query, setQuery] = useState("");

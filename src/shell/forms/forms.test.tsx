@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { FormProvider, useForm } from "react-hook-form";
 import { Button, PaperProvider } from "react-native-paper";
 import { z } from "zod";
+
 // The app's translation instance, set up as the root layout has it (the option list translates its texts).
 import "@/shell/translations/i18n";
 
@@ -115,10 +116,16 @@ describe("single-choice dropdown", () => {
     ["  TW ", [2], false],
     ["", [1, 2, 3], false],
   ])("the search %j shows options %j, and says there are no matches: %s", (search, values, noMatches) => {
-    renderForm({ schema: z.object({ typeId: z.number() }), onSubmit: jest.fn(), children: <FormikDropDown label="Type" name="typeId" options={options} /> });
+    renderForm({
+      schema: z.object({ typeId: z.number() }),
+      onSubmit: jest.fn(),
+      children: <FormikDropDown label="Type" name="typeId" options={options} />,
+    });
     fireEvent.press(screen.getByTestId("typeId-dropdown"));
     fireEvent.changeText(screen.getByTestId("typeId-dropdown-search"), search);
-    const shown = screen.queryAllByTestId(/^typeId-dropdown-option-\d+$/).map((option) => Number(String(option.props.testID).split("-").pop()));
+    const shown = screen
+      .queryAllByTestId(/^typeId-dropdown-option-\d+$/)
+      .map((option) => Number(String(option.props.testID).split("-").pop()));
     expect(shown).toEqual(values);
     expect(screen.queryByTestId("typeId-dropdown-no-matches") !== null).toBe(noMatches);
   });

@@ -1,5 +1,6 @@
 import { memo, type ComponentType } from "react";
 import { useController, useFormContext } from "react-hook-form";
+
 import type { ValidationSchema } from "./isFieldRequired";
 
 /** Properties shared by the app's form inputs. */

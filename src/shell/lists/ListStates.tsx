@@ -1,5 +1,4 @@
-import type { StyleProp, TextStyle, ViewStyle } from "react-native";
-import { StyleSheet } from "react-native";
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from "react-native";
 import { ActivityIndicator, Text } from "react-native-paper";
 
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
@@ -10,7 +9,12 @@ import { ListFailure } from "./ListFailure";
 export function ListLoading({ testID, style }: { testID?: string; style?: StyleProp<ViewStyle> }) {
   const theme = useAppTheme();
   return (
-    <ActivityIndicator testID={testID} size={70} color={theme.colors.inversePrimary} style={style === undefined ? styles.spinner : style} />
+    <ActivityIndicator
+      testID={testID}
+      size={70}
+      color={theme.colors.inversePrimary}
+      style={style === undefined ? styles.spinner : style}
+    />
   );
 }
 

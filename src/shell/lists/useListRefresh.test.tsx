@@ -71,7 +71,9 @@ describe("useKeysRefresh", () => {
   it("invalidates every given key prefix and no other, and runs the extra step alongside even when it fails", async () => {
     const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
     for (const key of [["work", 1], ["tags"], ["warehouses"]]) client.setQueryData(key, "stored");
-    const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    );
     const alongside = jest.fn(async () => Promise.reject(new Error("no position")));
     const { result } = renderHook(() => useKeysRefresh([["work"], ["tags"]], alongside), { wrapper });
 

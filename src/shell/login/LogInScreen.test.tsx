@@ -33,11 +33,23 @@ function httpError(status: number | undefined, data?: unknown, message = `Reques
     status === undefined
       ? undefined
       : ({ status, statusText: "", data, headers: {}, config: { headers: new AxiosHeaders() } } as AxiosResponse);
-  return new AxiosError(message, status === undefined ? "ERR_NETWORK" : "ERR_BAD_REQUEST", undefined, undefined, response);
+  return new AxiosError(
+    message,
+    status === undefined ? "ERR_NETWORK" : "ERR_BAD_REQUEST",
+    undefined,
+    undefined,
+    response,
+  );
 }
 
 function portalPage() {
-  const response = { status: 200, statusText: "", data: "<html>Sign in</html>", headers: { "content-type": "text/html" }, config: { headers: new AxiosHeaders() } } as AxiosResponse;
+  const response = {
+    status: 200,
+    statusText: "",
+    data: "<html>Sign in</html>",
+    headers: { "content-type": "text/html" },
+    config: { headers: new AxiosHeaders() },
+  } as AxiosResponse;
   return new AxiosError("The answer did not come from the server", NOT_API_ANSWER, undefined, undefined, response);
 }
 
@@ -74,7 +86,11 @@ describe("toErrorMessage", () => {
       httpError(500, { title: "Server error", status: 500 }),
       { message: '{"title":"Server error","status":500}', overButtons: false },
     ],
-    ["a 502 without a body", httpError(502, ""), { message: "Request failed with status code 502", overButtons: false }],
+    [
+      "a 502 without a body",
+      httpError(502, ""),
+      { message: "Request failed with status code 502", overButtons: false },
+    ],
     ["no network", httpError(undefined, undefined, "Network Error"), { message: "Network Error", overButtons: false }],
     [
       "no network, with a text for it",
@@ -88,26 +104,52 @@ describe("toErrorMessage", () => {
     ],
     ["a record without a message", { code: 7 }, { message: '{"code":7}', overButtons: false }],
     // A Wi-Fi sign-in portal's page came back instead of the server's answer: its HTML is not shown.
-    ["a page in place of the answer", portalPage(), { message: "The answer did not come from the server", overButtons: false }],
-    ["a page in place of the answer, with a text for no answer", [portalPage(), "No connection"], { message: "No connection", overButtons: false }],
+    [
+      "a page in place of the answer",
+      portalPage(),
+      { message: "The answer did not come from the server", overButtons: false },
+    ],
+    [
+      "a page in place of the answer, with a text for no answer",
+      [portalPage(), "No connection"],
+      { message: "No connection", overButtons: false },
+    ],
     [
       "an HTML error page by its title",
-      httpError(502, "<!DOCTYPE html>\n<html><head><title> 502 Bad\n Gateway </title><style>h1{}</style></head><body><h1>nginx</h1></body></html>"),
+      httpError(
+        502,
+        "<!DOCTYPE html>\n<html><head><title> 502 Bad\n Gateway </title><style>h1{}</style></head><body><h1>nginx</h1></body></html>",
+      ),
       { message: "502 Bad Gateway", overButtons: false },
     ],
     [
       "an HTML page without a title by its words, without scripts and markup",
-      httpError(500, "<html><body><script>var secret = 1;</script><h1>Service down</h1><!-- at Db.open --><p>Try again &amp; call us&nbsp;&#8211; office</p></body></html>"),
+      httpError(
+        500,
+        "<html><body><script>var secret = 1;</script><h1>Service down</h1><!-- at Db.open --><p>Try again &amp; call us&nbsp;&#8211; office</p></body></html>",
+      ),
       { message: "Service down Try again & call us \u2013 office", overButtons: false },
     ],
-    ["an HTML page of markup only by the status", httpError(500, "<html><body></body></html>"), { message: "Request failed with status code 500", overButtons: false }],
+    [
+      "an HTML page of markup only by the status",
+      httpError(500, "<html><body></body></html>"),
+      { message: "Request failed with status code 500", overButtons: false },
+    ],
     [
       "a 4.8 MB error page cut to a short text",
       httpError(500, `<html><body>${"<div>Exception in thread main</div>\n".repeat(130_000)}</body></html>`),
       { message: `${"Exception in thread main ".repeat(13).slice(0, 300)}…`, overButtons: false },
     ],
-    ["a long text cut to a short one", httpError(400, "x".repeat(5000)), { message: `${"x".repeat(300)}…`, overButtons: false }],
-    ["a text with a less-than sign stays as it is", httpError(400, "Quantity must be < 10"), { message: "Quantity must be < 10", overButtons: false }],
+    [
+      "a long text cut to a short one",
+      httpError(400, "x".repeat(5000)),
+      { message: `${"x".repeat(300)}…`, overButtons: false },
+    ],
+    [
+      "a text with a less-than sign stays as it is",
+      httpError(400, "Quantity must be < 10"),
+      { message: "Quantity must be < 10", overButtons: false },
+    ],
   ])("%s", (_case, failure, expected) => {
     const [given, noAnswerText] = Array.isArray(failure) ? failure : [failure, undefined];
     expect(toErrorMessage(given, noAnswerText as string | undefined)).toEqual(expected);
@@ -130,7 +172,12 @@ describe("LogInScreen", () => {
     ["the access refusal above the buttons", new Error("Access denied"), "login-error-above", "Access denied"],
     ["a 401 body below the buttons", httpError(401, "Wrong password"), "login-error-below", "Wrong password"],
     ["a JSON body as its text", httpError(400, { errors: ["bad"] }), "login-error-below", '{"errors":["bad"]}'],
-    ["no answer as a translated text", httpError(undefined, undefined, "Network Error"), "login-error-below", "mobile.noConnectionToServer"],
+    [
+      "no answer as a translated text",
+      httpError(undefined, undefined, "Network Error"),
+      "login-error-below",
+      "mobile.noConnectionToServer",
+    ],
   ])("shows %s and ends busy", async (_case, failure, place, text) => {
     mockLogIn.mockRejectedValue(failure);
     renderScreen();

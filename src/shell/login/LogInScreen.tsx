@@ -1,8 +1,8 @@
 import { Stack } from "expo-router";
 import { useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
 import { Keyboard, ScrollView, StyleSheet } from "react-native";
 import { Button, HelperText, TextInput } from "react-native-paper";
-import { useTranslation } from "react-i18next";
 import { z } from "zod";
 
 import { useForgotPasswordMutation } from "@/offline/queries/auth";
@@ -10,7 +10,6 @@ import { LOG_IN_CANCELLED, useAuth, type ConfirmLoss } from "@/shell/auth/AuthPr
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 
 import { toErrorMessage, type ErrorMessage } from "./toErrorMessage";
-
 
 type Translate = (key: string) => string;
 type FieldErrors = Partial<Record<"username" | "password", string>>;

@@ -26,13 +26,14 @@ export function AppHeader({ title, headerTitle, headerRight, onBack }: AppHeader
       <Appbar.Header mode="center-aligned" elevated>
         {/* The kit's BackAction draws its arrow as an unnamed image on the web; this one's is hidden. */}
         {onBack ? (
-          <Appbar.Action icon="arrow-left" onPress={onBack} accessibilityLabel={t("mobile.back")} testID="header-back" />
+          <Appbar.Action
+            icon="arrow-left"
+            onPress={onBack}
+            accessibilityLabel={t("mobile.back")}
+            testID="header-back"
+          />
         ) : null}
-        <Appbar.Content
-          title={content as string}
-          titleStyle={theme.fonts.titleLarge}
-          testID="header-title"
-        />
+        <Appbar.Content title={content as string} titleStyle={theme.fonts.titleLarge} testID="header-title" />
         {headerRight ? headerRight({ canGoBack: !!onBack }) : null}
       </Appbar.Header>
       <OfflineModeInfo />

@@ -5,8 +5,8 @@ import { ActivityIndicator } from "react-native-paper";
 
 import { useLoggedUser } from "@/offline/useLoggedUser";
 import { crashlytics } from "@/platform/serviceHandles";
-import { NO_PROPER_ACCESS, useAuth } from "@/shell/auth/AuthProvider";
 import { startTabFor } from "@/shell/auth/access";
+import { NO_PROPER_ACCESS, useAuth } from "@/shell/auth/AuthProvider";
 import { splashScreenKeys, useSplashScreenController } from "@/shell/splash/SplashScreenController";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 

@@ -1,18 +1,18 @@
 import { Tabs } from "expo-router";
+import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
-import { useTranslation } from "react-i18next";
 
 import { AppFeatures } from "@/api/AppFeatures";
 import { hasAccess } from "@/api/featureAccess";
-import { useAuth } from "@/shell/auth/AuthProvider";
 import { startTabFor } from "@/shell/auth/access";
+import { useAuth } from "@/shell/auth/AuthProvider";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 
 import { AppHeader } from "./AppHeader";
 import { SettingsButton } from "./SettingsButton";
-import { tabBarTints } from "./tabBarTints";
 import { TabBarIcon, type TabGlyph } from "./TabBarIcon";
+import { tabBarTints } from "./tabBarTints";
 
 interface TabDefinition {
   name: string;
@@ -50,9 +50,7 @@ export function TabsLayout() {
         tabBarStyle: [styles.bar, { backgroundColor: theme.glassy }],
         tabBarActiveTintColor: tabBarTints(theme).active,
         tabBarInactiveTintColor: tabBarTints(theme).inactive,
-        header: ({ options }) => (
-          <AppHeader title={options.title} headerRight={() => <SettingsButton />} />
-        ),
+        header: ({ options }) => <AppHeader title={options.title} headerRight={() => <SettingsButton />} />,
       }}
     >
       {tabs.map((tab) => {

@@ -3,8 +3,8 @@ import { PaperProvider } from "react-native-paper";
 
 import "@/shell/translations/i18n";
 
-import { NoteElement } from "./NoteElement";
 import { noteAttachments } from "./noteAttachments";
+import { NoteElement } from "./NoteElement";
 
 const me = { id: 5, username: "installer", role: { id: 1, appFeatures: [] } } as never;
 const item = {

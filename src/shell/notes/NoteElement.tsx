@@ -18,7 +18,15 @@ export interface NoteElement extends AttachmentSource {
 const localDateTime = (date: Date | string | null | undefined) => (date ? new Date(date).toLocaleString() : "");
 
 /** The header of a note row or a history row: author chip between dividers, then the date. */
-export function AuthorLine({ username, own, date }: { username?: string | null; own: boolean; date?: Date | string | null }) {
+export function AuthorLine({
+  username,
+  own,
+  date,
+}: {
+  username?: string | null;
+  own: boolean;
+  date?: Date | string | null;
+}) {
   return (
     <View style={styles.header}>
       <Divider style={styles.divider} />

@@ -8,11 +8,15 @@ export interface AttachmentSource {
 
 /** The images first, then the files, each in the item's order; a missing list counts as empty. */
 export function noteAttachments(item: AttachmentSource | null | undefined): FileSummary[] {
-  const images = (item?.images ?? []).map(
-    (image): FileSummary => ({ isImage: true, uri: image.imageSrc ?? "", thumbnailUri: image.thumbnailSrc ?? undefined }),
-  );
-  const files = (item?.files ?? []).map(
-    (file): FileSummary => ({ isImage: false, uri: file.downloadUrl ?? "", name: file.fileName ?? undefined }),
-  );
+  const images = (item?.images ?? []).map((image): FileSummary => ({
+    isImage: true,
+    uri: image.imageSrc ?? "",
+    thumbnailUri: image.thumbnailSrc ?? undefined,
+  }));
+  const files = (item?.files ?? []).map((file): FileSummary => ({
+    isImage: false,
+    uri: file.downloadUrl ?? "",
+    name: file.fileName ?? undefined,
+  }));
   return [...images, ...files];
 }

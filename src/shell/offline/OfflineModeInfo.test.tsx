@@ -44,7 +44,13 @@ beforeAll(() => {
 beforeEach(() => SmartStorage.set("refusedChanges", undefined));
 
 function show(mode: Partial<OfflineModeContextValue>) {
-  mockMode.value = { isOfflineMode: true, unsyncedCount: 0, isSyncing: false, trySync: jest.fn(async () => true), ...mode };
+  mockMode.value = {
+    isOfflineMode: true,
+    unsyncedCount: 0,
+    isSyncing: false,
+    trySync: jest.fn(async () => true),
+    ...mode,
+  };
   const client = createTestQueryClient();
   const tree = () => (
     <ModeContext.Provider value={mockMode.value}>
@@ -54,10 +60,13 @@ function show(mode: Partial<OfflineModeContextValue>) {
     </ModeContext.Provider>
   );
   const view = render(tree());
-  return { ...view, update: (next: Partial<OfflineModeContextValue>) => {
-    mockMode.value = { ...mockMode.value, ...next };
-    view.rerender(tree());
-  } };
+  return {
+    ...view,
+    update: (next: Partial<OfflineModeContextValue>) => {
+      mockMode.value = { ...mockMode.value, ...next };
+      view.rerender(tree());
+    },
+  };
 }
 
 test("shows nothing while offline mode is off", () => {
@@ -123,7 +132,9 @@ describe("changes the server refused", () => {
     expect(screen.getByTestId("offline-banner-text")).toHaveTextContent("Refused changes (1)");
 
     fireEvent.press(screen.getByTestId("offline-banner"));
-    await waitFor(() => expect(screen.getByTestId("refused-change-k1")).toHaveTextContent(/Started a pause/), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId("refused-change-k1")).toHaveTextContent(/Started a pause/), {
+      timeout: 5000,
+    });
     expect(screen.getByTestId("refused-change-reason-k1")).toHaveTextContent("Work was ended from the office");
     expect(screen.queryByTestId("offline-sync-now")).toBeNull();
 

@@ -7,12 +7,12 @@ import { act, render, waitFor } from "@testing-library/react-native";
 import { createContext, type ReactElement } from "react";
 
 import type { LoggedUser } from "@/api/LoggedUser";
+import { WorkEventType } from "@/database/enums";
 import type { WorkEventRequest } from "@/database/requests";
 import type { NetworkState } from "@/offline/networkState";
 import { OfflineModeSetting } from "@/offline/OfflineModeSetting";
 import { queueLocationLogs, queueWorkEvent } from "@/offline/outbox";
 import { serverOnlyRead } from "@/offline/queries/queryClient";
-import { WorkEventType } from "@/database/enums";
 import { databaseReady, resetDatabase } from "@/offline/testing/database";
 import { loggedUser } from "@/offline/testing/fixtures";
 import { SmartStorage } from "@/platform/SmartStorage";
@@ -35,7 +35,10 @@ const { mockAuthContext: AuthContext } = jest.requireMock("@/shell/auth/AuthProv
   mockAuthContext: ReturnType<typeof createContext<TestAuth>>;
 };
 
-const mockNetwork = { listeners: new Set<(state: NetworkState) => void>(), current: { isWifi: false, isInternetReachable: null } as NetworkState };
+const mockNetwork = {
+  listeners: new Set<(state: NetworkState) => void>(),
+  current: { isWifi: false, isInternetReachable: null } as NetworkState,
+};
 jest.mock("@/offline/networkState", () => ({
   unknownNetworkState: { isWifi: false, isInternetReachable: null },
   subscribeNetworkState: (listener: (state: NetworkState) => void) => {
@@ -364,15 +367,18 @@ describe("while the decision is being learnt", () => {
     ["reachable, nothing queued", cellular, OfflineModeSetting.WhenOffline, 0, false],
     ["unreachable, nothing queued", unreachable, OfflineModeSetting.WhenOffline, 0, true],
     ["reachable, one change queued", wifi, OfflineModeSetting.AlwaysOn, 1, true],
-  ] as const)("with the network %s from the start it ends in the mode the decision gives", async (_label, network, setting, queued, offline) => {
-    if (queued > 0) await queueWorkEvent(event("queued"));
-    await SmartStorage.set("offlineModeSetting", setting);
-    mockNetwork.current = network;
-    const view = mount();
-    await waitFor(() => expect(view.mode.isDecisionPending).toBe(false));
-    expect(view.mode.unsyncedCount).toBe(queued);
-    expect(view.mode.isOfflineMode).toBe(offline);
-  });
+  ] as const)(
+    "with the network %s from the start it ends in the mode the decision gives",
+    async (_label, network, setting, queued, offline) => {
+      if (queued > 0) await queueWorkEvent(event("queued"));
+      await SmartStorage.set("offlineModeSetting", setting);
+      mockNetwork.current = network;
+      const view = mount();
+      await waitFor(() => expect(view.mode.isDecisionPending).toBe(false));
+      expect(view.mode.unsyncedCount).toBe(queued);
+      expect(view.mode.isOfflineMode).toBe(offline);
+    },
+  );
 });
 
 describe("whose changes they are", () => {

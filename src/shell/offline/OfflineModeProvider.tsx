@@ -165,7 +165,8 @@ export function OfflineModeProvider({ children }: { children: ReactNode }) {
 
   // The automatic replay: whenever changes are queued while the rule does not ask for offline
   // mode and the server answers, and again after a wait while that replay fails.
-  const ruleAsks = offlineModeSetting === undefined ? undefined : settingAsksForOfflineMode(offlineModeSetting, network);
+  const ruleAsks =
+    offlineModeSetting === undefined ? undefined : settingAsksForOfflineMode(offlineModeSetting, network);
   useAutomaticReplay({
     canReplay: ruleAsks === false && network.isInternetReachable === true && userId !== undefined,
     userId,

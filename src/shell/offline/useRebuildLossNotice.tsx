@@ -14,7 +14,12 @@ export function useRebuildLossNotice(): void {
       onRebuildLoss(({ lost }) =>
         dialog.addToStack({
           title: t("mobile.databaseRebuildTitle"),
-          body: <Text variant="bodyMedium" testID="rebuild-loss">{`${t("mobile.databaseRebuildLostChanges")}: ${lost}`}</Text>,
+          body: (
+            <Text
+              variant="bodyMedium"
+              testID="rebuild-loss"
+            >{`${t("mobile.databaseRebuildLostChanges")}: ${lost}`}</Text>
+          ),
         }),
       ),
     [dialog, t],

@@ -8,8 +8,12 @@ const { registerTranslation } = require("react-native-paper-dates/lib/module/tra
   typeof DatePickerKit,
   "registerTranslation"
 >;
-const { default: en } = require("react-native-paper-dates/lib/module/translations/en") as { default: typeof DatePickerKit.en };
-const { default: pl } = require("react-native-paper-dates/lib/module/translations/pl") as { default: typeof DatePickerKit.pl };
+const { default: en } = require("react-native-paper-dates/lib/module/translations/en") as {
+  default: typeof DatePickerKit.en;
+};
+const { default: pl } = require("react-native-paper-dates/lib/module/translations/pl") as {
+  default: typeof DatePickerKit.pl;
+};
 
 /** The date-range and time picker kit's own texts for the app's two languages. */
 export function registerDatePickerTexts(): void {

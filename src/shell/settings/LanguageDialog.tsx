@@ -1,7 +1,7 @@
 import { useMemo } from "react";
+import { useTranslation } from "react-i18next";
 import { ScrollView } from "react-native";
 import { Button, Dialog, Portal, RadioButton } from "react-native-paper";
-import { useTranslation } from "react-i18next";
 
 import { getDeviceLocales } from "@/shell/translations/deviceLocales";
 import { useLanguages } from "@/shell/translations/TranslationsProvider";
@@ -22,7 +22,12 @@ export function LanguageDialog({ visible, onClose }: { visible: boolean; onClose
           <ScrollView>
             <RadioButton.Group value={language} onValueChange={(culture) => changeLanguage(culture)}>
               {ordered.map((item) => (
-                <RadioButton.Item key={item.culture} value={item.culture} label={item.name} testID={`language-${item.culture}`} />
+                <RadioButton.Item
+                  key={item.culture}
+                  value={item.culture}
+                  label={item.name}
+                  testID={`language-${item.culture}`}
+                />
               ))}
             </RadioButton.Group>
           </ScrollView>

@@ -1,5 +1,5 @@
-import { RadioButton } from "react-native-paper";
 import { useTranslation } from "react-i18next";
+import { RadioButton } from "react-native-paper";
 
 import { useOfflineMode } from "@/shell/offline/OfflineModeProvider";
 

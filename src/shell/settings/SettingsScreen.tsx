@@ -1,11 +1,12 @@
 import Constants from "expo-constants";
 import { useNavigationContainerRef } from "expo-router";
 import { useState, type ReactNode } from "react";
+import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Badge, Divider, List, SegmentedButtons, Text } from "react-native-paper";
-import { useTranslation } from "react-i18next";
 
 import { logFailure } from "@/api/logFailure";
+import { loadDataLayer } from "@/offline/loadDataLayer";
 import { useRefusedChanges } from "@/offline/refusedChanges";
 import { useAuth } from "@/shell/auth/AuthProvider";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
@@ -14,11 +15,9 @@ import { useAppTheme, useAppThemeSetting, type ThemeSetting } from "@/shell/them
 import { useLanguages } from "@/shell/translations/TranslationsProvider";
 import { useAppUpdates } from "@/shell/updates/UpdatesProvider";
 
-import { loadDataLayer } from "@/offline/loadDataLayer";
 import { LanguageDialog } from "./LanguageDialog";
 import { offlineModeSettingLabels } from "./offlineModeSettingLabels";
 import { OfflineModeSettingSelector } from "./OfflineModeSettingSelector";
-
 
 const appVersion = Constants.expoConfig?.version ?? "";
 
@@ -71,7 +70,8 @@ export function SettingsScreen() {
   const [languageDialogOpen, setLanguageDialogOpen] = useState(false);
 
   const languageName = languages.find((candidate) => candidate.culture === language)?.name ?? "";
-  const offlineModeLabel = offlineModeSetting === undefined ? "" : t(offlineModeSettingLabels[offlineModeSetting] ?? "");
+  const offlineModeLabel =
+    offlineModeSetting === undefined ? "" : t(offlineModeSettingLabels[offlineModeSetting] ?? "");
 
   const confirmLogOut = () => {
     addToStack({
@@ -87,7 +87,10 @@ export function SettingsScreen() {
           // The log-in screen replaces the whole history at once: stepping back first would show
           // the start tab (and start its reads) on the way out.
           .then(() =>
-            navigation.resetRoot({ index: 0, routes: [{ name: ROOT_ROUTE, state: { index: 0, routes: [{ name: LOG_IN_ROUTE }] } }] }),
+            navigation.resetRoot({
+              index: 0,
+              routes: [{ name: ROOT_ROUTE, state: { index: 0, routes: [{ name: LOG_IN_ROUTE }] } }],
+            }),
           )
           .catch((error: unknown) => logFailure("[Auth]: log-out failed", error));
       },
@@ -101,9 +104,24 @@ export function SettingsScreen() {
           value={themeSetting}
           onValueChange={(value) => setThemeSetting(value as ThemeSetting)}
           buttons={[
-            { value: "dark", label: t("mobile.themeModeDark"), icon: "moon-waning-crescent", testID: "settings-theme-dark" },
-            { value: "light", label: t("mobile.themeModeLight"), icon: "white-balance-sunny", testID: "settings-theme-light" },
-            { value: "auto", label: t("mobile.themeModeAuto"), icon: "theme-light-dark", testID: "settings-theme-auto" },
+            {
+              value: "dark",
+              label: t("mobile.themeModeDark"),
+              icon: "moon-waning-crescent",
+              testID: "settings-theme-dark",
+            },
+            {
+              value: "light",
+              label: t("mobile.themeModeLight"),
+              icon: "white-balance-sunny",
+              testID: "settings-theme-light",
+            },
+            {
+              value: "auto",
+              label: t("mobile.themeModeAuto"),
+              icon: "theme-light-dark",
+              testID: "settings-theme-auto",
+            },
           ]}
         />
       </View>

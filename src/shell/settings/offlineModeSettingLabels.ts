@@ -12,4 +12,7 @@ export const offlineModeSettingLabels: Record<OfflineModeSetting, string> = {
 export const offlineModeSettingChoices = (Object.keys(offlineModeSettingLabels) as unknown as string[])
   .map(Number)
   .sort((a, b) => a - b)
-  .map((value) => ({ value: value as OfflineModeSetting, labelKey: offlineModeSettingLabels[value as OfflineModeSetting] }));
+  .map((value) => ({
+    value: value as OfflineModeSetting,
+    labelKey: offlineModeSettingLabels[value as OfflineModeSetting],
+  }));

@@ -10,7 +10,12 @@ import { renderWithProviders } from "@/testing/render";
 import { orderLanguages } from "./orderLanguages";
 import { SettingsScreen } from "./SettingsScreen";
 
-const mockAuth = { ready: true, user: undefined as { username: string } | undefined, logIn: jest.fn(), logOut: jest.fn() };
+const mockAuth = {
+  ready: true,
+  user: undefined as { username: string } | undefined,
+  logIn: jest.fn(),
+  logOut: jest.fn(),
+};
 const mockUpdates = { updateAvailable: false, checkUpdates: jest.fn() };
 const mockThemeSetting = { themeSetting: "auto", setThemeSetting: jest.fn(), currentTheme: "light" };
 const mockLanguages = { language: "pl", languages: [] as AppLanguage[], changeLanguage: jest.fn() };
@@ -118,12 +123,11 @@ describe("SettingsScreen", () => {
     renderScreen();
     fireEvent.press(screen.getByTestId("settings-language"));
     const dialog = await screen.findByTestId("language-dialog");
-    expect(within(dialog).getAllByText(/Polski|Deutsch|English|Čeština/).map((item) => item.props.children)).toEqual([
-      "English",
-      "Polski",
-      "Deutsch",
-      "Čeština",
-    ]);
+    expect(
+      within(dialog)
+        .getAllByText(/Polski|Deutsch|English|Čeština/)
+        .map((item) => item.props.children),
+    ).toEqual(["English", "Polski", "Deutsch", "Čeština"]);
     fireEvent.press(screen.getByTestId("language-de"));
     expect(mockLanguages.changeLanguage).toHaveBeenCalledWith("de");
     expect(screen.getByTestId("language-dialog")).toBeOnTheScreen();
@@ -138,7 +142,9 @@ describe("SettingsScreen", () => {
   test("the offline-mode rule is chosen in a dialog and handed on as a number", async () => {
     mockOffline.offlineModeSetting = OfflineModeSetting.WhenNoWiFi;
     renderScreen();
-    expect(within(screen.getByTestId("settings-offline-mode")).getByText("mobile.withoutWiFiConnection")).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId("settings-offline-mode")).getByText("mobile.withoutWiFiConnection"),
+    ).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId("settings-offline-mode"));
     expect(await screen.findByText("mobile.whenToUseOfflineMode")).toBeOnTheScreen();
@@ -149,7 +155,9 @@ describe("SettingsScreen", () => {
 
   test("while the rule is not known the row is empty and the dialog offers nothing", async () => {
     renderScreen();
-    expect(within(screen.getByTestId("settings-offline-mode")).queryByText(/^mobile\.(without|always|never)/)).toBeNull();
+    expect(
+      within(screen.getByTestId("settings-offline-mode")).queryByText(/^mobile\.(without|always|never)/),
+    ).toBeNull();
     fireEvent.press(screen.getByTestId("settings-offline-mode"));
     expect(await screen.findByText("mobile.whenToUseOfflineMode")).toBeOnTheScreen();
     expect(screen.queryByTestId("offline-mode-setting-0")).toBeNull();
@@ -180,7 +188,9 @@ describe("SettingsScreen", () => {
     await waitFor(() => expect(mockNavigation.resetRoot).toHaveBeenCalledTimes(1));
     expect(mockNavigation.goBack).not.toHaveBeenCalled();
     expect(JSON.stringify(mockNavigation.resetRoot.mock.calls[0])).toContain("(no-auth)/log-in");
-    expect(mockAuth.logOut.mock.invocationCallOrder[0]).toBeLessThan(mockNavigation.resetRoot.mock.invocationCallOrder[0]);
+    expect(mockAuth.logOut.mock.invocationCallOrder[0]).toBeLessThan(
+      mockNavigation.resetRoot.mock.invocationCallOrder[0],
+    );
     // The confirmed log-out gives up the queued changes, before the log-in is gone.
     expect(mockDiscardAllChanges).toHaveBeenCalledTimes(1);
     expect(mockDiscardAllChanges.mock.invocationCallOrder[0]).toBeLessThan(mockAuth.logOut.mock.invocationCallOrder[0]);
@@ -193,7 +203,15 @@ describe("SettingsScreen", () => {
   ])("log-out confirmation, %s", async (_case, queued, refused, warned) => {
     mockAuth.user = { username: "anna" };
     mockOffline.unsyncedCount = queued;
-    const change = { id: "e-1", kind: "workEvent", userId: 5, status: 409, reason: "Work ended", request: {}, refusedAt: "" };
+    const change = {
+      id: "e-1",
+      kind: "workEvent",
+      userId: 5,
+      status: 409,
+      reason: "Work ended",
+      request: {},
+      refusedAt: "",
+    };
     await SmartStorage.set("refusedChanges", refused > 0 ? [change] : undefined);
     renderScreen();
     fireEvent.press(screen.getByTestId("settings-log-out"));

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useState, useSyncExternalStore } from "react";
+import { useCallback, useState, useSyncExternalStore, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 import { Button, Text, useTheme } from "react-native-paper";
@@ -37,11 +37,22 @@ function OpenInAnotherTab() {
         {t("mobile.openInAnotherTabDescription")}
       </Text>
       {kept ? (
-        <Text testID="open-in-another-tab-kept" variant="bodyMedium" style={[styles.text, { color: theme.colors.error }]}>
+        <Text
+          testID="open-in-another-tab-kept"
+          variant="bodyMedium"
+          style={[styles.text, { color: theme.colors.error }]}
+        >
           {t("mobile.databaseKeptInAnotherTab")}
         </Text>
       ) : null}
-      <Button testID="open-in-another-tab-take-over" mode="contained" style={styles.button} loading={taking} disabled={taking} onPress={takeOver}>
+      <Button
+        testID="open-in-another-tab-take-over"
+        mode="contained"
+        style={styles.button}
+        loading={taking}
+        disabled={taking}
+        onPress={takeOver}
+      >
         {t("mobile.useItHere")}
       </Button>
     </View>

@@ -19,7 +19,9 @@ afterEach(() => {
 
 // The real module was loaded (by the mock above) before the fake timers, so its time-out is a real
 // one: the real signal stops it, or it would hold the test process for its 5 s.
-afterAll(() => jest.requireActual<typeof import("@/platform/firstScreen")>("@/platform/firstScreen").firstScreenIsShown());
+afterAll(() =>
+  jest.requireActual<typeof import("@/platform/firstScreen")>("@/platform/firstScreen").firstScreenIsShown(),
+);
 
 function Probe({ path }: { path: string }) {
   useSignalFirstScreen(path);

@@ -1,11 +1,16 @@
+import { act, render, screen, waitFor } from "@testing-library/react-native";
 import { useEffect } from "react";
 import { Text } from "react-native";
-import { act, render, screen, waitFor } from "@testing-library/react-native";
 
 import { SmartStorage } from "@/platform/SmartStorage";
 import { SplashScreenControllerProvider, useSplashScreenController } from "@/shell/splash/SplashScreenController";
 
-import { CustomThemeProvider, useAppTheme, useAppThemeSetting, type AppThemeSettingContext } from "./CustomThemeProvider";
+import {
+  CustomThemeProvider,
+  useAppTheme,
+  useAppThemeSetting,
+  type AppThemeSettingContext,
+} from "./CustomThemeProvider";
 import { setRootBackground } from "./rootBackground";
 
 type SystemScheme = "light" | "dark" | "unspecified" | null;
@@ -91,7 +96,7 @@ test("a chosen setting applies at once and survives a restart", async () => {
   expect(shown("scheme")).toBe("light");
 });
 
-test("a failed read keeps \"auto\" and still releases \"Theme\"", async () => {
+test('a failed read keeps "auto" and still releases "Theme"', async () => {
   const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
   const read = jest.spyOn(SmartStorage, "get").mockRejectedValueOnce(new Error("storage broken"));
   renderTheme();
@@ -102,7 +107,7 @@ test("a failed read keeps \"auto\" and still releases \"Theme\"", async () => {
   warn.mockRestore();
 });
 
-test("an unknown stored value counts as read: \"auto\", and the splash goes", async () => {
+test('an unknown stored value counts as read: "auto", and the splash goes', async () => {
   await SmartStorage.set("theme", "blue");
   renderTheme();
 
@@ -110,7 +115,7 @@ test("an unknown stored value counts as read: \"auto\", and the splash goes", as
   expect(setting.themeSetting).toBe("auto");
 });
 
-test("outside the provider the setting is \"auto\" and the scheme dark", () => {
+test('outside the provider the setting is "auto" and the scheme dark', () => {
   render(<Probe />);
   expect(setting.themeSetting).toBe("auto");
   expect(shown("scheme")).toBe("dark");

@@ -1,7 +1,7 @@
+import { ThemeProvider as NavigationThemeProvider } from "expo-router";
+import { StatusBar } from "expo-status-bar";
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
 import { KeyboardAvoidingView, Platform, StyleSheet, useColorScheme } from "react-native";
-import { StatusBar } from "expo-status-bar";
-import { ThemeProvider as NavigationThemeProvider } from "expo-router";
 import { PaperProvider } from "react-native-paper";
 
 import { SmartStorage } from "@/platform/SmartStorage";
@@ -16,8 +16,8 @@ import {
   type ColorScheme,
   type ThemeSetting,
 } from "./appTheme";
-import { setRootBackground } from "./rootBackground";
 import { DecorativeIcon } from "./DecorativeIcon";
+import { setRootBackground } from "./rootBackground";
 
 const paperSettings = { icon: DecorativeIcon };
 
@@ -74,9 +74,7 @@ export function CustomThemeProvider({ children }: { children: ReactNode }) {
   }, [currentTheme]);
 
   const setThemeSetting = useCallback((setting: ThemeSetting) => {
-    SmartStorage.set("theme", setting).catch((error: unknown) =>
-      console.warn("[Theme]: setting not stored", error),
-    );
+    SmartStorage.set("theme", setting).catch((error: unknown) => console.warn("[Theme]: setting not stored", error));
     setSetting(setting);
   }, []);
 

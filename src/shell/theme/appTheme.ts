@@ -1,4 +1,8 @@
-import { DarkTheme as NavigationDarkTheme, DefaultTheme as NavigationLightTheme, type Theme as NavigationTheme } from "expo-router";
+import {
+  DarkTheme as NavigationDarkTheme,
+  DefaultTheme as NavigationLightTheme,
+  type Theme as NavigationTheme,
+} from "expo-router";
 import { adaptNavigationTheme, MD3DarkTheme, MD3LightTheme, type MD3Theme } from "react-native-paper";
 
 export type ColorScheme = "light" | "dark";

@@ -11,25 +11,38 @@ const committed = (font: string) => JSON.parse(readFileSync(glyphFileOf(font), "
 const mdi = iconFonts.find((icons) => icons.font === "MaterialCommunityIcons")!;
 
 describe("the bundled glyph maps", () => {
-  test.each(iconFonts.map((icons) => [icons.font, icons]))("%s holds exactly the glyphs named in the sources", (font, icons) => {
-    expect({ hint: regenerate, glyphs: committed(font) }).toEqual({ hint: regenerate, glyphs: usedGlyphs(icons) });
-  });
+  test.each(iconFonts.map((icons) => [icons.font, icons]))(
+    "%s holds exactly the glyphs named in the sources",
+    (font, icons) => {
+      expect({ hint: regenerate, glyphs: committed(font) }).toEqual({ hint: regenerate, glyphs: usedGlyphs(icons) });
+    },
+  );
 
   test("each glyph keeps the font's code point", () => {
     for (const { font } of iconFonts) {
       const full = fullGlyphMap(font);
-      for (const [name, code] of Object.entries(committed(font))) expect([font, name, code]).toEqual([font, name, full[name]]);
+      for (const [name, code] of Object.entries(committed(font)))
+        expect([font, name, code]).toEqual([font, name, full[name]]);
     }
   });
 
   // The kits name their own icons (the search field's, the check boxes', the date picker's); a
   // scan of the app's sources alone would leave them out.
-  test.each(["cog", "arrow-left", "wifi-off", "magnify", "close", "checkbox-marked", "checkbox-blank-outline", "calendar", "chevron-left", "chevron-right", "pencil-outline"])(
-    "names %s",
-    (name) => {
-      expect(committed("MaterialCommunityIcons")).toHaveProperty([name]);
-    },
-  );
+  test.each([
+    "cog",
+    "arrow-left",
+    "wifi-off",
+    "magnify",
+    "close",
+    "checkbox-marked",
+    "checkbox-blank-outline",
+    "calendar",
+    "chevron-left",
+    "chevron-right",
+    "pencil-outline",
+  ])("names %s", (name) => {
+    expect(committed("MaterialCommunityIcons")).toHaveProperty([name]);
+  });
 
   test("the tab bar's icons are in the tab font's map", () => {
     for (const name of ["home", "list", "clock-o", "building"]) expect(committed("FontAwesome")).toHaveProperty([name]);
@@ -53,9 +66,20 @@ describe("literalsOf", () => {
 describe("the bundler's resolver", () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const config = require("../../../metro.config.js") as {
-    resolver: { resolveRequest: (context: object, name: string, platform: string) => { type: string; filePath?: string } };
+    resolver: {
+      resolveRequest: (context: object, name: string, platform: string) => { type: string; filePath?: string };
+    };
   };
-  const vendor = join("/app", "node_modules", "@expo", "vector-icons", "build", "vendor", "react-native-vector-icons", "glyphmaps");
+  const vendor = join(
+    "/app",
+    "node_modules",
+    "@expo",
+    "vector-icons",
+    "build",
+    "vendor",
+    "react-native-vector-icons",
+    "glyphmaps",
+  );
 
   test.each([
     ["web", "MaterialCommunityIcons"],
@@ -66,7 +90,9 @@ describe("the bundler's resolver", () => {
       originModulePath: join("/app", "node_modules", "@expo", "vector-icons", "build", `${font}.js`),
       resolveRequest: () => ({ type: "sourceFile", filePath: join(vendor, `${font}.json`) }),
     };
-    expect(config.resolver.resolveRequest(context, `./vendor/react-native-vector-icons/glyphmaps/${font}.json`, platform)).toEqual({
+    expect(
+      config.resolver.resolveRequest(context, `./vendor/react-native-vector-icons/glyphmaps/${font}.json`, platform),
+    ).toEqual({
       type: "sourceFile",
       filePath: glyphFileOf(font),
     });

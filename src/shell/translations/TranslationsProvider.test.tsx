@@ -1,7 +1,7 @@
-import { useEffect } from "react";
-import { Text } from "react-native";
 import { act, render, screen, waitFor } from "@testing-library/react-native";
+import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
+import { Text } from "react-native";
 
 import type { MobileTranslations } from "@/api/translationService";
 import { SmartStorage } from "@/platform/SmartStorage";
@@ -42,7 +42,8 @@ function answerOf(
   return { translations, languages };
 }
 
-const published = (...cultures: string[]) => cultures.map((culture) => ({ culture, name: culture.toUpperCase(), isPublished: true }));
+const published = (...cultures: string[]) =>
+  cultures.map((culture) => ({ culture, name: culture.toUpperCase(), isPublished: true }));
 
 function Probe() {
   const { t } = useTranslation();
@@ -91,7 +92,12 @@ describe("getDefaultLanguage", () => {
     ["empty locale entries are skipped", [{ languageCode: null, languageTag: null }, locale("pl-PL")], ["en"], "pl"],
     ["the device gives no locales", [], ["pl"], "en"],
   ])("%s", (_, locales, cultures, expected) => {
-    expect(getDefaultLanguage(cultures.map((culture) => lang(culture)), locales)).toBe(expected);
+    expect(
+      getDefaultLanguage(
+        cultures.map((culture) => lang(culture)),
+        locales,
+      ),
+    ).toBe(expected);
   });
 });
 
@@ -130,10 +136,10 @@ describe("texts", () => {
   });
 
   test("only published languages are listed, but every culture's texts are added", async () => {
-    mockAnswer = answerOf(
-      { en: { "mobile.greeting": "hello" }, de: { "mobile.greeting": "hallo" } },
-      [...published("en", "pl"), { culture: "de", name: "DE", isPublished: false }],
-    );
+    mockAnswer = answerOf({ en: { "mobile.greeting": "hello" }, de: { "mobile.greeting": "hallo" } }, [
+      ...published("en", "pl"),
+      { culture: "de", name: "DE", isPublished: false },
+    ]);
     renderProvider();
 
     await waitFor(() => expect(shown("languages")).toBe("EN,PL"));
@@ -149,7 +155,10 @@ describe("language choice", () => {
   ])("%s", async (_, storedLanguage, locales, expected) => {
     mockLocales = locales;
     if (storedLanguage) await SmartStorage.set("language", storedLanguage);
-    mockAnswer = answerOf({ en: { "mobile.greeting": "hello" }, pl: { "mobile.greeting": "cześć" } }, published("en", "pl"));
+    mockAnswer = answerOf(
+      { en: { "mobile.greeting": "hello" }, pl: { "mobile.greeting": "cześć" } },
+      published("en", "pl"),
+    );
     renderProvider();
 
     await waitFor(() => expect(shown("language")).toBe(expected));
@@ -159,14 +168,17 @@ describe("language choice", () => {
 
   test("a device language without texts falls back to the English texts", async () => {
     mockLocales = [locale("de-DE")];
-    mockAnswer = answerOf({ en: { "mobile.greeting": "hello" }, pl: { "mobile.greeting": "cześć" } }, published("en", "pl"));
+    mockAnswer = answerOf(
+      { en: { "mobile.greeting": "hello" }, pl: { "mobile.greeting": "cześć" } },
+      published("en", "pl"),
+    );
     renderProvider();
 
     await waitFor(() => expect(shown("language")).toBe("de"));
     expect(shown("text")).toBe("hello");
   });
 
-  test("stays at \"en\" while no language list is known", async () => {
+  test('stays at "en" while no language list is known', async () => {
     await SmartStorage.set("language", "pl");
     renderProvider();
     await act(async () => {
@@ -188,7 +200,7 @@ describe("splash", () => {
     return <Text testID="hidden">{String(hidden)}</Text>;
   }
 
-  test("\"Translations\" is released 100 ms after an empty storage read, without a server answer", async () => {
+  test('"Translations" is released 100 ms after an empty storage read, without a server answer', async () => {
     jest.useFakeTimers();
     render(
       <SplashScreenControllerProvider>

@@ -6,8 +6,8 @@ import { SmartStorage } from "@/platform/SmartStorage";
 import { useReleaseSplashScreen } from "@/shell/splash/SplashScreenController";
 
 import { getDeviceLocales, type DeviceLocale } from "./deviceLocales";
-import { preferredCultures } from "./preferredCultures";
 import { addTexts, defaultLanguage, i18n } from "./i18n";
+import { preferredCultures } from "./preferredCultures";
 
 /** One published language. */
 export interface AppLanguage {
@@ -43,10 +43,7 @@ const withoutMemo = { getMemoizedValue: false, setMemoizedValue: false };
  * The culture the device prefers among `languages`: for each device locale in order, its language
  * code and then its full tag; failing all, the first locale's language code.
  */
-export function getDefaultLanguage(
-  languages: AppLanguage[],
-  locales: DeviceLocale[] = getDeviceLocales(),
-): string {
+export function getDefaultLanguage(languages: AppLanguage[], locales: DeviceLocale[] = getDeviceLocales()): string {
   const known = new Set(languages.map((language) => language.culture));
   return (
     preferredCultures(locales).find((culture) => known.has(culture)) ??

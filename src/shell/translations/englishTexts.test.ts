@@ -16,9 +16,13 @@ const fixture = JSON.parse(readFileSync(join(root, "backoffice", "fixture", "tra
   Record<string, string>
 >;
 /** The keys the back office's own translations hold; the others the app brought itself. */
-const backOfficeKeys = new Set(JSON.parse(readFileSync(join(root, "backoffice", "fixture", "backOfficeKeys.json"), "utf8")) as string[]);
+const backOfficeKeys = new Set(
+  JSON.parse(readFileSync(join(root, "backoffice", "fixture", "backOfficeKeys.json"), "utf8")) as string[],
+);
 /** The languages the app offers besides English. */
-const otherCultures = [...new Set(Object.values(fixture).flatMap((texts) => Object.keys(texts)))].filter((c) => c !== "en").sort();
+const otherCultures = [...new Set(Object.values(fixture).flatMap((texts) => Object.keys(texts)))]
+  .filter((c) => c !== "en")
+  .sort();
 
 function demoEnglishTexts(): Record<string, string> {
   return Object.fromEntries(
@@ -33,8 +37,13 @@ function demoEnglishTexts(): Record<string, string> {
 function appSources(dir = join(root, "src")): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return ["testing", "__fixtures__", "__mocks__"].includes(entry.name) ? [] : appSources(path);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && !["englishTexts.ts", "ownTexts.ts"].includes(entry.name) ? [path] : [];
+    if (entry.isDirectory())
+      return ["testing", "__fixtures__", "__mocks__"].includes(entry.name) ? [] : appSources(path);
+    return /\.tsx?$/.test(entry.name) &&
+      !/\.test\.tsx?$/.test(entry.name) &&
+      !["englishTexts.ts", "ownTexts.ts"].includes(entry.name)
+      ? [path]
+      : [];
   });
 }
 
@@ -61,7 +70,10 @@ test("the bundled texts of the app's own keys are the demo translations' texts o
 /** Every mobile key named in the app's own source files, with the file that names it. */
 function usedKeys(): [string, string][] {
   return appSources().flatMap((file) =>
-    [...readFileSync(file, "utf8").matchAll(/["'`](mobile\.[A-Za-z0-9_.]+)["'`]/g)].map(([, key]): [string, string] => [relative(root, file), key]),
+    [...readFileSync(file, "utf8").matchAll(/["'`](mobile\.[A-Za-z0-9_.]+)["'`]/g)].map(([, key]): [string, string] => [
+      relative(root, file),
+      key,
+    ]),
   );
 }
 
@@ -133,6 +145,10 @@ describe("the translation library", () => {
     addTexts("pl", { "mobile.send": "Wyślij" });
     expect(i18n.t("mobile.logIn")).toBe("Sign in");
     await i18n.changeLanguage("pl");
-    expect([i18n.t("mobile.send"), i18n.t("mobile.back"), i18n.t("mobile.logIn")]).toEqual(["Wyślij", "Back", "Sign in"]);
+    expect([i18n.t("mobile.send"), i18n.t("mobile.back"), i18n.t("mobile.logIn")]).toEqual([
+      "Wyślij",
+      "Back",
+      "Sign in",
+    ]);
   });
 });

@@ -25,7 +25,9 @@ if (!i18n.isInitialized) {
     defaultNS: translationNamespace,
     // Copies: the library merges later texts into its store.
     resources: {
-      ...Object.fromEntries(Object.entries(ownTexts).map(([culture, texts]) => [culture, { [translationNamespace]: { ...texts } }])),
+      ...Object.fromEntries(
+        Object.entries(ownTexts).map(([culture, texts]) => [culture, { [translationNamespace]: { ...texts } }]),
+      ),
       [defaultLanguage]: { [translationNamespace]: { ...englishTexts } },
     },
     initAsync: false,

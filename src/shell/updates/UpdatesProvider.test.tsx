@@ -4,8 +4,8 @@ import { Button, Text } from "react-native-paper";
 
 import { renderWithProviders } from "@/testing/render";
 
-import { UpdatesProvider, describeUpdateFailure, useAppUpdates } from "./UpdatesProvider";
 import { noUpdateService, overTheAirUpdatesEnabled, updateService } from "./updateService";
+import { describeUpdateFailure, UpdatesProvider, useAppUpdates } from "./UpdatesProvider";
 
 function VersionRow() {
   const { updateAvailable, checkUpdates } = useAppUpdates();

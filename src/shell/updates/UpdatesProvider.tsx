@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { AppState } from "react-native";
 import { useTranslation } from "react-i18next";
+import { AppState } from "react-native";
 
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 
@@ -51,7 +51,11 @@ export function UpdatesProvider({ children }: { children: ReactNode }) {
   const [updateAvailable, setUpdateAvailable] = useState(false);
 
   const checkUpdates = useCallback(
-    async ({ hideInfoDialogs = false, installWithoutAsking = false, onlyCheckWithoutDownload = false }: CheckUpdatesOptions = {}) => {
+    async ({
+      hideInfoDialogs = false,
+      installWithoutAsking = false,
+      onlyCheckWithoutDownload = false,
+    }: CheckUpdatesOptions = {}) => {
       let available: boolean;
       try {
         available = await updateService.checkForUpdate();
@@ -86,7 +90,8 @@ export function UpdatesProvider({ children }: { children: ReactNode }) {
         await updateService.reload();
       } catch {
         // The app keeps running on its current version.
-        if (!hideInfoDialogs) addToStack({ title: t("mobile.error"), body: t("mobile.updateDownloadFailedDialogBody") });
+        if (!hideInfoDialogs)
+          addToStack({ title: t("mobile.error"), body: t("mobile.updateDownloadFailedDialogBody") });
       }
     },
     [t, addToStack, addToStackAsync],

@@ -10,8 +10,17 @@ import type { ReactNode } from "react";
 
 import { resetDatabase, tableRows } from "@/offline/testing/database";
 import { workInstance } from "@/offline/testing/fixtures";
+
 import "@/shell/translations/i18n";
-import { DialogStackProbe, fillFilesForm, filesFormContent, showDialogAboveAndClose } from "@/shell/files/testing/filesForm";
+
+import { reportKeys } from "@/offline/queries/reporting";
+import { workKeys } from "@/offline/queries/work";
+import {
+  DialogStackProbe,
+  filesFormContent,
+  fillFilesForm,
+  showDialogAboveAndClose,
+} from "@/shell/files/testing/filesForm";
 import { apiTestServer } from "@/testing/apiTestServer";
 import { createTestQueryClient } from "@/testing/queryClient";
 import { TestProviders } from "@/testing/render";
@@ -19,13 +28,13 @@ import { BackgroundGeolocationContext } from "@/work/location/BackgroundGeolocat
 import { LocationProvider } from "@/work/location/LocationProvider";
 import { fakePosition, fixAt } from "@/work/location/testing/fakePosition";
 import type { WorkElementKind } from "@/work/status/workElementKind";
-import { reportKeys } from "@/offline/queries/reporting";
-import { workKeys } from "@/offline/queries/work";
 
 import { WorkActions } from "./WorkActions";
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-jest.mock("@/work/location/position", () => ({ positionSource: require("@/work/location/testing/fakePosition").fakePosition }));
+jest.mock("@/work/location/position", () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+  positionSource: require("@/work/location/testing/fakePosition").fakePosition,
+}));
 const mockOffline = { isOfflineMode: false };
 jest.mock("@/shell/offline/OfflineModeProvider", () => ({ useOfflineMode: () => mockOffline }));
 const mockRouter = { push: jest.fn() };
@@ -162,7 +171,9 @@ describe("WorkActions", () => {
     await renderActions(pending);
     await press("start");
     await confirm();
-    expect(await screen.findByText("mobile.workEventFailedDialogBody\n\nAnother work is in progress")).toBeOnTheScreen();
+    expect(
+      await screen.findByText("mobile.workEventFailedDialogBody\n\nAnother work is in progress"),
+    ).toBeOnTheScreen();
     expect(warn).toHaveBeenCalled();
     await waitFor(() => expect(screen.getByTestId("work-action-start")).not.toBeDisabled());
     warn.mockRestore();
@@ -182,7 +193,9 @@ describe("WorkActions", () => {
     await waitFor(() => expect(screen.getByTestId(`work-action-${id}`)).not.toBeDisabled());
 
     expect(posted()).toEqual([url]);
-    const queued = (await tableRows(database, "unsynced_work_event_entity")).map((row) => JSON.parse(row.data as string));
+    const queued = (await tableRows(database, "unsynced_work_event_entity")).map((row) =>
+      JSON.parse(row.data as string),
+    );
     expect(queued.map((request) => request.data.key)).toEqual([server().requests[0].headers["work-event-key"]]);
     expect(screen.queryByText(/mobile.workEventFailedDialogBody/)).toBeNull();
     expect(warn).not.toHaveBeenCalledWith(expect.stringContaining("sending"), expect.anything());

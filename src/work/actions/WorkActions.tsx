@@ -46,7 +46,8 @@ export function WorkActions({ workInstance, kind }: WorkActionsProps) {
       const installationId = workInstance.installation?.id ?? workInstance.installationId;
       router.push(`/installation/details?installationId=${encodeURIComponent(String(installationId ?? ""))}`);
     } else if (button.id === "navigate") {
-      if (directions) openOutsideLink(directions).catch((failure) => console.warn("[Work event]: opening the maps failed", failure));
+      if (directions)
+        openOutsideLink(directions).catch((failure) => console.warn("[Work event]: opening the maps failed", failure));
     } else if (button.type !== undefined) {
       void runAction(button.type);
     }

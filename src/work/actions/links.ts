@@ -7,7 +7,8 @@ export interface LinkPoint {
   longitude?: number | null;
 }
 
-const finite = (value: number | null | undefined): value is number => typeof value === "number" && Number.isFinite(value);
+const finite = (value: number | null | undefined): value is number =>
+  typeof value === "number" && Number.isFinite(value);
 
 const query = (params: Record<string, string>) =>
   Object.entries(params)
@@ -42,7 +43,10 @@ function dialString(phone: string): string | undefined {
 /** One address without anything a mail link could read as headers or further recipients. */
 function mailAddress(email: string): string | undefined {
   const trimmed = email.trim();
-  const match = /^([^\s@?&#%,;:/<>"]+)@([A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+)$/.exec(trimmed);
+  const match =
+    /^([^\s@?&#%,;:/<>"]+)@([A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+)$/.exec(
+      trimmed,
+    );
   if (!match) return undefined;
   return `${encodeURIComponent(match[1])}@${match[2]}`;
 }

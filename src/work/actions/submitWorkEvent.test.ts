@@ -2,10 +2,10 @@
  * @jest-environment node
  */
 // The events go to a real server on 127.0.0.1, or into the outbox of the sql.js database.
-import type { WorkEventRequest } from "@/database/requests";
-import { workKeys, workService } from "@/offline/queries/work";
 import { WorkEventType as E } from "@/database/enums";
+import type { WorkEventRequest } from "@/database/requests";
 import { cacheUpdatesSettled } from "@/offline/Offline";
+import { workKeys, workService } from "@/offline/queries/work";
 import { databaseReady, tableRows } from "@/offline/testing/database";
 import { workInstance } from "@/offline/testing/fixtures";
 import { installServiceHandles } from "@/platform/serviceHandles";
@@ -13,8 +13,8 @@ import { SmartStorage } from "@/platform/SmartStorage";
 import { apiTestServer } from "@/testing/apiTestServer";
 import { createTestQueryClient } from "@/testing/queryClient";
 import { sendJson } from "@/testing/testHttpServer";
-import { fixAt } from "@/work/location/testing/fakePosition";
 import type { LocationFix } from "@/work/location/LocationProvider";
+import { fixAt } from "@/work/location/testing/fakePosition";
 
 import { FIX_WAIT_LIMIT, submitWorkEventWith, type WorkEventContext } from "./submitWorkEvent";
 
@@ -79,7 +79,13 @@ describe("each action's request", () => {
     const [request] = server().requests;
     expect(request).toMatchObject({ method: "POST", url: path });
     const body = JSON.parse(request.body);
-    expect(body).toEqual({ key: expect.stringMatching(UUID_V4), date: expect.any(String), ...position, workInstanceId: 12, installationId: 1 });
+    expect(body).toEqual({
+      key: expect.stringMatching(UUID_V4),
+      date: expect.any(String),
+      ...position,
+      workInstanceId: 12,
+      installationId: 1,
+    });
     expect(request.headers["work-event-key"]).toBe(body.key);
     expect(Date.parse(body.date)).toBeGreaterThanOrEqual(before);
     expect(invalidate).toHaveBeenCalledWith({ queryKey: workKeys.all() });
@@ -106,7 +112,13 @@ describe("each action's request", () => {
     const [request] = server().requests;
     expect(request.url).toBe("/mobile/working/add-note");
     expect(String(request.headers["content-type"])).toMatch(/^multipart\/form-data/);
-    for (const field of ['name="comment"', "Cable replaced", 'name="accuracy"\r\n\r\n999', 'name="speed"\r\n\r\n0', 'name="workInstanceId"\r\n\r\n12']) {
+    for (const field of [
+      'name="comment"',
+      "Cable replaced",
+      'name="accuracy"\r\n\r\n999',
+      'name="speed"\r\n\r\n0',
+      'name="workInstanceId"\r\n\r\n12',
+    ]) {
       expect(request.body).toContain(field);
     }
     expect(request.body).not.toContain('name="installationId"');

@@ -2,17 +2,17 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useCallback } from "react";
 import { useTranslation } from "react-i18next";
 
+import { WorkEventType } from "@/database/enums";
 import {
   buildWorkEventRequest,
-  type DraftSend,
   IMAGE_UPLOAD_TYPE,
   toUploadFiles,
+  type DraftSend,
   type UploadSource,
   type WorkEventInstance,
   type WorkEventRequest,
 } from "@/database/requests";
 import { useNewWorkEventMutation, workKeys } from "@/offline/queries/work";
-import { WorkEventType } from "@/database/enums";
 import { crashlytics } from "@/platform/serviceHandles";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import { useLocationController, type LocationFix } from "@/work/location/LocationProvider";

@@ -14,7 +14,9 @@ export function useSendFailureDialog() {
   return useCallback(
     (failure: unknown, sendAgain?: () => void) => {
       const reason = failureReason(t, failure);
-      const body = reason ? `${t("mobile.workEventFailedDialogBody")}\n\n${reason}` : t("mobile.workEventFailedDialogBody");
+      const body = reason
+        ? `${t("mobile.workEventFailedDialogBody")}\n\n${reason}`
+        : t("mobile.workEventFailedDialogBody");
       dialog.addToStack({
         title: t("mobile.error"),
         body,

@@ -5,6 +5,7 @@ import { useTranslation } from "react-i18next";
 import { logFailure } from "@/api/logFailure";
 import { WorkEventType } from "@/database/enums";
 import type { DraftSend, WorkEventInstance, WorkEventRequest } from "@/database/requests";
+import { reportKeys } from "@/offline/queries/reporting";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import { commentToSend, FilesDraft } from "@/shell/files/filesDraft";
 import { FilesForm } from "@/shell/files/FilesForm";
@@ -14,12 +15,12 @@ import { useSendGuard } from "@/shell/useSendGuard";
 import { useBackgroundGeolocation } from "@/work/location/BackgroundGeolocationProvider";
 import { useLocationController } from "@/work/location/LocationProvider";
 import { mapValues } from "@/work/status/objectMaps";
-import { reportKeys } from "@/offline/queries/reporting";
 
 import { useHandleWorkAction, useInsufficientPermissionsDialog } from "./submitWorkEvent";
 import { useSendFailureDialog } from "./useSendFailureDialog";
 
-const asksForTracking = (type: WorkEventType) => type === WorkEventType.WorkStarted || type === WorkEventType.WorkContinued;
+const asksForTracking = (type: WorkEventType) =>
+  type === WorkEventType.WorkStarted || type === WorkEventType.WorkContinued;
 
 /**
  * The action sequence of one work card: the permission check before start and continue, the
@@ -117,7 +118,11 @@ export function useWorkAction(workInstance: WorkEventInstance) {
         });
         return;
       }
-      dialog.addToStack({ title, body: t("mobile.actionConfirmationDialogBody"), confirm: () => guard(() => carryOut(type)) });
+      dialog.addToStack({
+        title,
+        body: t("mobile.actionConfirmationDialogBody"),
+        confirm: () => guard(() => carryOut(type)),
+      });
     },
     [requestPermissions, showInsufficientPermissions, updateLocation, titles, dialog, sendNote, carryOut, guard, t],
   );

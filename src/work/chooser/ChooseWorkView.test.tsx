@@ -21,13 +21,21 @@ jest.mock("@/work/location/LocationProvider", () => ({
   useLocationController: () => ({ updateLocation: async () => undefined, lastLocationRef: { current: undefined } }),
 }));
 jest.mock("@/work/location/BackgroundGeolocationProvider", () => ({
-  useBackgroundGeolocation: () => ({ gotPermissions: true, backgroundAvailable: true, requestPermissions: async () => true }),
+  useBackgroundGeolocation: () => ({
+    gotPermissions: true,
+    backgroundAvailable: true,
+    requestPermissions: async () => true,
+  }),
 }));
 // The cards have tests of their own; here only which ones the list shows.
 jest.mock("./WorkElement", () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
   const { Text } = require("react-native");
-  return { WorkElement: ({ workInstance }: { workInstance: { id: number } }) => <Text testID={`card-${workInstance.id}`}>card</Text> };
+  return {
+    WorkElement: ({ workInstance }: { workInstance: { id: number } }) => (
+      <Text testID={`card-${workInstance.id}`}>card</Text>
+    ),
+  };
 });
 
 const testServer = apiTestServer();
@@ -37,7 +45,9 @@ let routes: Record<string, Route>;
 beforeEach(() => {
   routes = {
     "/mobile/work-instances/current": null,
-    "/mobile/work-instances/pending": [workInstance(4, { state: 10, installationId: 1, installation: installation(1) })],
+    "/mobile/work-instances/pending": [
+      workInstance(4, { state: 10, installationId: 1, installation: installation(1) }),
+    ],
     "/mobile/installations/my-installations": [installation(2)],
   };
   server = testServer();

@@ -1,8 +1,8 @@
 import { useFocusEffect } from "expo-router";
 import { useCallback, useDeferredValue, useMemo } from "react";
+import { useTranslation } from "react-i18next";
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from "react-native";
 import { List, Text } from "react-native-paper";
-import { useTranslation } from "react-i18next";
 
 import { useCurrentWorkQuery, useMyInstallationsQuery, usePendingWorkQuery, workKeys } from "@/offline/queries/work";
 import { useLoggedUser } from "@/offline/useLoggedUser";
@@ -41,11 +41,18 @@ export function ChooseWorkView() {
   const currentData = useDeferredValue(current.data);
   const pendingData = useDeferredValue(pending.data);
   const installationsData = useDeferredValue(installations.data);
-  const laidOut = currentData === current.data && pendingData === pending.data && installationsData === installations.data;
+  const laidOut =
+    currentData === current.data && pendingData === pending.data && installationsData === installations.data;
   const rows = useMemo(
     () =>
       buildChooserRows(
-        { current: currentData, pending: pendingData, installations: installationsData, coords: fix?.coords, gotPermissions },
+        {
+          current: currentData,
+          pending: pendingData,
+          installations: installationsData,
+          coords: fix?.coords,
+          gotPermissions,
+        },
         (key) => t(key),
       ),
     // `t` changes with the language, so the headings follow it.
@@ -77,7 +84,9 @@ export function ChooseWorkView() {
   const failed = [current, pending, installations].some(queryFailed);
 
   const loading =
-    rows.length === 0 && !current.data && (!current.isFetched || !pending.isFetched || !installations.isFetched || !laidOut);
+    rows.length === 0 &&
+    !current.data &&
+    (!current.isFetched || !pending.isFetched || !installations.isFetched || !laidOut);
 
   return (
     <View style={styles.screen}>

@@ -2,16 +2,16 @@ import { memo, useMemo, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Card, Divider, Icon, Text, TouchableRipple } from "react-native-paper";
 
-import { useCurrentWorkQueryCachedData } from "@/offline/queries/work";
 import type { WorkInstanceEntity } from "@/database/entities";
+import { useCurrentWorkQueryCachedData } from "@/offline/queries/work";
 import { monthDay } from "@/shell/monthDay";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 import { useLanguages } from "@/shell/translations/TranslationsProvider";
 import { WorkActions } from "@/work/actions/WorkActions";
 import { Contact } from "@/work/home/Contact";
 import { addressLine } from "@/work/home/CurrentWorkElement";
-import { WorkIconInfo } from "@/work/status/WorkIconInfo";
 import { canStartAt, getWorkElementKind, positionOf, type WorkElementKind } from "@/work/status/workElementKind";
+import { WorkIconInfo } from "@/work/status/WorkIconInfo";
 
 /** Cards that invite a start (or a continue) stand out. */
 function isStartable(kind: WorkElementKind): boolean {
@@ -31,7 +31,10 @@ export const WorkElement = memo(function WorkElement({ workInstance, distance }:
   const { language } = useLanguages();
   const current = useCurrentWorkQueryCachedData();
   const hasCurrent = !!current;
-  const kind = useMemo(() => getWorkElementKind(workInstance, distance, hasCurrent), [workInstance, distance, hasCurrent]);
+  const kind = useMemo(
+    () => getWorkElementKind(workInstance, distance, hasCurrent),
+    [workInstance, distance, hasCurrent],
+  );
   const [expanded, setExpanded] = useState(() => startsExpanded(kind));
   const installation = workInstance.installation;
   const plannedText = monthDay(workInstance.datePlanned, language);
@@ -66,7 +69,11 @@ export const WorkElement = memo(function WorkElement({ workInstance, distance }:
       {expanded && (
         <View style={styles.body}>
           <Divider />
-          <Contact phoneNumber={installation?.contactPhone} name={installation?.contactName} email={installation?.contactEmail} />
+          <Contact
+            phoneNumber={installation?.contactPhone}
+            name={installation?.contactName}
+            email={installation?.contactEmail}
+          />
           <WorkActions workInstance={workInstance} kind={kind} />
         </View>
       )}

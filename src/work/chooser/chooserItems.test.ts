@@ -34,7 +34,11 @@ describe("getInstanceSequenceType", () => {
     ],
     ["no planned date field at all", instance(2), WorkSequenceType.UnscheduledWork],
     ["a planned date", instance(3, { datePlanned: nine }), WorkSequenceType.ScheduledWork],
-    ["a planned date that is null, as the back office sends it", instance(4, { datePlanned: null }), WorkSequenceType.UnscheduledWork],
+    [
+      "a planned date that is null, as the back office sends it",
+      instance(4, { datePlanned: null }),
+      WorkSequenceType.UnscheduledWork,
+    ],
     ["a planned date that is no date", instance(5, { datePlanned: 12 as never }), WorkSequenceType.Unknown],
   ])("%s", (_case, record, expected) => {
     expect(getInstanceSequenceType(record)).toBe(expected);
@@ -62,7 +66,12 @@ describe("buildChooserRows", () => {
     ],
     [
       "groups in order, each headed; Unknown has no heading",
-      [instance(1, { datePlanned: nine }), instance(2), instance(3, { datePlanned: 12 as never }), instance(4, { datePlanned: null })],
+      [
+        instance(1, { datePlanned: nine }),
+        instance(2),
+        instance(3, { datePlanned: 12 as never }),
+        instance(4, { datePlanned: null }),
+      ],
       ["3", "# unscheduledWork", "4", "2", "# scheduledWork", "1"],
     ],
   ])("%s", (_case, pending, expected) => {
@@ -75,7 +84,10 @@ describe("buildChooserRows", () => {
       {
         current,
         pending: [instance(1)],
-        installations: [{ id: 8, name: "b" }, { id: 7, name: "a" }] as never,
+        installations: [
+          { id: 8, name: "b" },
+          { id: 7, name: "a" },
+        ] as never,
         coords: here,
         gotPermissions: true,
       },

@@ -36,7 +36,8 @@ export function getInstanceSequenceType(instance: WorkInstanceEntity): WorkSeque
   if (isActiveKind(getWorkElementKind(instance))) return WorkSequenceType.CurrentWork;
   // The back office sends null for work without a planned date.
   if (instance.datePlanned == null) return WorkSequenceType.UnscheduledWork;
-  if (instance.datePlanned instanceof Date || typeof instance.datePlanned === "string") return WorkSequenceType.ScheduledWork;
+  if (instance.datePlanned instanceof Date || typeof instance.datePlanned === "string")
+    return WorkSequenceType.ScheduledWork;
   return WorkSequenceType.Unknown;
 }
 

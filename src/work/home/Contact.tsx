@@ -1,7 +1,7 @@
 import * as Clipboard from "expo-clipboard";
+import { useTranslation } from "react-i18next";
 import { Linking, StyleSheet, View } from "react-native";
 import { Button, IconButton, Text } from "react-native-paper";
-import { useTranslation } from "react-i18next";
 
 import { contactLink } from "@/work/actions/links";
 
@@ -27,18 +27,42 @@ export function Contact({ phoneNumber, name, email }: ContactProps) {
     <View style={styles.row} testID="contact">
       <View style={styles.left}>
         {!!name && <Text variant="bodyMedium">{name}</Text>}
-        <Button testID="contact-copy" icon="content-copy" mode="text" onPress={() => copy(copied)} accessibilityLabel={`${t("mobile.copy")}: ${copied}`}>
+        <Button
+          testID="contact-copy"
+          icon="content-copy"
+          mode="text"
+          onPress={() => copy(copied)}
+          accessibilityLabel={`${t("mobile.copy")}: ${copied}`}
+        >
           {copied}
         </Button>
       </View>
       <View style={styles.right}>
         {!!email && (
-          <IconButton testID="contact-email" mode="contained" icon="email-fast-outline" accessibilityLabel={t("mobile.sendEmail")} onPress={() => open(contactLink("mailto", email))} />
+          <IconButton
+            testID="contact-email"
+            mode="contained"
+            icon="email-fast-outline"
+            accessibilityLabel={t("mobile.sendEmail")}
+            onPress={() => open(contactLink("mailto", email))}
+          />
         )}
         {!!phoneNumber && (
           <>
-            <IconButton testID="contact-sms" mode="contained" icon="message-text" accessibilityLabel={t("mobile.sendSms")} onPress={() => open(contactLink("sms", phoneNumber))} />
-            <IconButton testID="contact-call" mode="contained" icon="phone" accessibilityLabel={t("mobile.call")} onPress={() => open(contactLink("tel", phoneNumber))} />
+            <IconButton
+              testID="contact-sms"
+              mode="contained"
+              icon="message-text"
+              accessibilityLabel={t("mobile.sendSms")}
+              onPress={() => open(contactLink("sms", phoneNumber))}
+            />
+            <IconButton
+              testID="contact-call"
+              mode="contained"
+              icon="phone"
+              accessibilityLabel={t("mobile.call")}
+              onPress={() => open(contactLink("tel", phoneNumber))}
+            />
           </>
         )}
       </View>

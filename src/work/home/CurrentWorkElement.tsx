@@ -5,8 +5,8 @@ import { Card, Divider, Text } from "react-native-paper";
 import type { WorkInstanceEntity } from "@/database/entities";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 import { WorkActions } from "@/work/actions/WorkActions";
-import { WorkIconInfo } from "@/work/status/WorkIconInfo";
 import { getWorkElementKind } from "@/work/status/workElementKind";
+import { WorkIconInfo } from "@/work/status/WorkIconInfo";
 
 import { Contact } from "./Contact";
 
@@ -32,7 +32,11 @@ export function CurrentWorkElement({ workInstance }: { workInstance: WorkInstanc
       </View>
       <Divider />
       <View style={styles.body}>
-        <Contact phoneNumber={installation?.contactPhone} name={installation?.contactName} email={installation?.contactEmail} />
+        <Contact
+          phoneNumber={installation?.contactPhone}
+          name={installation?.contactName}
+          email={installation?.contactEmail}
+        />
         <WorkActions workInstance={workInstance} kind={kind} />
       </View>
     </Card>

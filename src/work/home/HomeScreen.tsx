@@ -1,16 +1,20 @@
-import { StyleSheet, View } from "react-native";
 import { useTranslation } from "react-i18next";
+import { StyleSheet, View } from "react-native";
 
 import { useCurrentWorkQuery } from "@/offline/queries/work";
 import { ListFailure } from "@/shell/lists/ListFailure";
 import { ListLoading } from "@/shell/lists/ListStates";
-import { ChooseWorkView } from "@/work/chooser/ChooseWorkView";
 import { isWorkInstance } from "@/work/chooser/chooserItems";
+import { ChooseWorkView } from "@/work/chooser/ChooseWorkView";
 
 import { WorkingView } from "./WorkingView";
 
 /** What the home tab shows for the current-work query's state. */
-function homeContent(query: { data?: unknown; isError: boolean; isFetched: boolean }): "loading" | "failed" | "working" | "choose" {
+function homeContent(query: {
+  data?: unknown;
+  isError: boolean;
+  isFetched: boolean;
+}): "loading" | "failed" | "working" | "choose" {
   if (query.data === undefined) return query.isError ? "failed" : "loading";
   return isWorkInstance(query.data) ? "working" : "choose";
 }

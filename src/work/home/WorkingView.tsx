@@ -1,13 +1,13 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback } from "react";
+import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
-import { useTranslation } from "react-i18next";
 
 import type { WorkInstanceEntity } from "@/database/entities";
+import { workKeys } from "@/offline/queries/work";
 import { LocationPermissionWarning } from "@/work/location/LocationPermissionWarning";
 import { WorkTasksList } from "@/work/tasks/WorkTasksList";
-import { workKeys } from "@/offline/queries/work";
 
 import { CurrentWorkElement } from "./CurrentWorkElement";
 

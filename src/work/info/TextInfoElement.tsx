@@ -1,6 +1,5 @@
 import { memo } from "react";
-import { Text } from "react-native-paper";
-import type { TextProps } from "react-native-paper";
+import { Text, type TextProps } from "react-native-paper";
 
 type TextInfoElementProps = {
   title: string;

@@ -103,7 +103,10 @@ describe("tracking follows the log-in, the current work and the permissions", ()
     expect(fake.started.get(BACKGROUND_LOCATION_TASK)).toEqual({
       distanceInterval: 0,
       timeInterval: 300000,
-      notification: { title: "mobile.backgroundLocationNotificationTitle", body: "mobile.backgroundLocationNotificationBody" },
+      notification: {
+        title: "mobile.backgroundLocationNotificationTitle",
+        body: "mobile.backgroundLocationNotificationBody",
+      },
       killServiceOnDestroy: false,
       mayShowUserSettingsDialog: true,
     });
@@ -131,7 +134,10 @@ describe("tracking follows the log-in, the current work and the permissions", ()
 });
 
 test("asking for the permissions explains the background permission first; Confirm asks the system", async () => {
-  fake.permissions.background = { state: { granted: false, canAskAgain: true }, answer: { granted: true, canAskAgain: true } };
+  fake.permissions.background = {
+    state: { granted: false, canAskAgain: true },
+    answer: { granted: true, canAskAgain: true },
+  };
   renderProvider();
   await waitFor(() => expect(stateText()).toBe("true false"));
   fireEvent.press(screen.getByText("ask"));
@@ -170,14 +176,17 @@ describe("without a background task service (the browser build)", () => {
   test.each([
     [true, "false true"],
     [false, "false false"],
-  ])("the permissions follow the foreground permission (granted %s) and nothing is tracked", async (foreground, state) => {
-    fake.permissions.foreground.state = { granted: foreground, canAskAgain: true };
-    renderProvider();
-    await waitFor(() => expect(stateText()).toBe(state));
-    await waitFor(() => expect(server().requests.length).toBeGreaterThan(0));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(trackingCalls()).toEqual([]);
-  });
+  ])(
+    "the permissions follow the foreground permission (granted %s) and nothing is tracked",
+    async (foreground, state) => {
+      fake.permissions.foreground.state = { granted: foreground, canAskAgain: true };
+      renderProvider();
+      await waitFor(() => expect(stateText()).toBe(state));
+      await waitFor(() => expect(server().requests.length).toBeGreaterThan(0));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(trackingCalls()).toEqual([]);
+    },
+  );
 });
 
 test("outside the provider nothing is known and asking answers false", async () => {

@@ -49,7 +49,10 @@ test("hidden while the permissions are not yet known and once they are granted",
 });
 
 test("its action first asks for the background permission with the explanation, then re-reads the foreground state", async () => {
-  fake.permissions.background = { state: { granted: false, canAskAgain: true }, answer: { granted: true, canAskAgain: true } };
+  fake.permissions.background = {
+    state: { granted: false, canAskAgain: true },
+    answer: { granted: true, canAskAgain: true },
+  };
   renderWarning();
   expect(await screen.findByText("mobile.warningLocationRequired")).toBeOnTheScreen();
 

@@ -16,7 +16,12 @@ import { fakePosition, fixAt } from "./testing/fakePosition";
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock("./position", () => ({ positionSource: require("./testing/fakePosition").fakePosition }));
 
-const crash = { log: jest.fn(), recordError: jest.fn(), setUserId: jest.fn(), setAttribute: jest.fn() } satisfies CrashReportHandle;
+const crash = {
+  log: jest.fn(),
+  recordError: jest.fn(),
+  setUserId: jest.fn(),
+  setAttribute: jest.fn(),
+} satisfies CrashReportHandle;
 
 let controller: LocationControllerContextValue;
 

@@ -80,7 +80,10 @@ export function LocationProvider({ children }: { children: ReactNode }) {
       new Promise<LocationFix | undefined>((resolve) => {
         let done = false;
         let retry: ReturnType<typeof setTimeout> | undefined;
-        const watchdog = setInterval(() => crashlytics?.recordError(new Error(STILL_NOT_RESOLVED_ERROR)), WATCHDOG_PERIOD);
+        const watchdog = setInterval(
+          () => crashlytics?.recordError(new Error(STILL_NOT_RESOLVED_ERROR)),
+          WATCHDOG_PERIOD,
+        );
         const finish = (fix: LocationFix | undefined) => {
           if (done) return;
           done = true;

@@ -2,8 +2,8 @@
  * @jest-environment node
  */
 // The screen over a real server on 127.0.0.1: the installations it offers and the body it sends.
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { ServerResponse } from "http";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { httpClient } from "@/api/httpClient";
 import { cacheUpdatesSettled } from "@/offline/Offline";
@@ -22,7 +22,10 @@ const server = apiTestServer();
 let logTimeAnswer: (response: ServerResponse) => void;
 
 // Whole records, as the server sends them: the offline layer stores them (and their addresses).
-const installations = [installation(4, { name: "Bakery", assignedUserIds: [5] }), installation(9, { name: "School", assignedUserIds: [5] })];
+const installations = [
+  installation(4, { name: "Bakery", assignedUserIds: [5] }),
+  installation(9, { name: "School", assignedUserIds: [5] }),
+];
 
 // The app's root layout registers the time picker's texts; this screen is rendered without it.
 beforeAll(() => registerDatePickerTexts());
@@ -98,7 +101,11 @@ test("an edited comment travels, even when emptied again", async () => {
   await waitFor(() => expect(isDisabled()).toBe(false));
   fireEvent.press(saveButton());
   await waitFor(() => expect(logTimeRequests()).toHaveLength(1));
-  expect(JSON.parse(logTimeRequests()[0].body)).toMatchObject({ installationId: 4, durationTicks: 2 * 36_000_000_000 + 5 * 600_000_000, comment: "" });
+  expect(JSON.parse(logTimeRequests()[0].body)).toMatchObject({
+    installationId: 4,
+    durationTicks: 2 * 36_000_000_000 + 5 * 600_000_000,
+    comment: "",
+  });
 });
 
 test("with a duration but no installation Save stays disabled", async () => {
@@ -128,7 +135,9 @@ test("a refused send shows the server's text, keeps every value and stays; Save 
   expect(isDisabled()).toBe(true);
   answer!();
 
-  expect(await screen.findByText("mobile.logWorkTimeFailed Installation is not assigned to the user")).toBeOnTheScreen();
+  expect(
+    await screen.findByText("mobile.logWorkTimeFailed Installation is not assigned to the user"),
+  ).toBeOnTheScreen();
   expect(mockRouter.back).not.toHaveBeenCalled();
   expect(screen.getByText("01:15 h")).toBeOnTheScreen();
   expect(screen.getByText("School")).toBeOnTheScreen();

@@ -6,8 +6,8 @@ import { useLogConceptualWorkTimeMutation } from "@/offline/queries/userAction";
 import { useLoggedUser } from "@/offline/useLoggedUser";
 import { useAppTheme } from "@/shell/theme/CustomThemeProvider";
 
-import { LogTimeWorkForm } from "./LogTimeWorkForm";
 import { toLogTimeRequest, type LogTimeValues } from "./logTimeValues";
+import { LogTimeWorkForm } from "./LogTimeWorkForm";
 
 /** Logs work time by hand; goes back once the server has accepted it. */
 export function LogTimeScreen() {

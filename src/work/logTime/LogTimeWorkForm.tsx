@@ -15,8 +15,14 @@ import { useLanguages } from "@/shell/translations/TranslationsProvider";
 import { useSendGuard } from "@/shell/useSendGuard";
 import { pickerLocale } from "@/work/pickerLocale";
 
+import {
+  formatHoursMinutes,
+  initialLogTimeValues,
+  logTimeSchema,
+  toPickedDuration,
+  type LogTimeValues,
+} from "./logTimeValues";
 import { useRefetchWhenOnline } from "./useRefetchWhenOnline";
-import { formatHoursMinutes, initialLogTimeValues, logTimeSchema, toPickedDuration, type LogTimeValues } from "./logTimeValues";
 
 interface LogTimeWorkFormProps {
   /** Gets valid values only; a rejection is shown in the form, which keeps its values. */
@@ -63,7 +69,12 @@ export function LogTimeWorkForm({ onSubmit }: LogTimeWorkFormProps) {
         <Button mode="text" labelStyle={styles.duration} onPress={() => setPickerOpen(true)} testID="log-time-duration">
           {formatHoursMinutes(duration)}
         </Button>
-        <FormikDropDown label={t("mobile.installation")} name="installationId" options={options} validationSchema={schema} />
+        <FormikDropDown
+          label={t("mobile.installation")}
+          name="installationId"
+          options={options}
+          validationSchema={schema}
+        />
         <FormikInputText label={t("mobile.comment")} name="comment" />
         {failure !== undefined ? (
           <HelperText type="error" visible testID="log-time-error">

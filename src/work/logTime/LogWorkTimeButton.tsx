@@ -19,7 +19,12 @@ export function LogWorkTimeButton({ user }: { user: LoggedUser | null | undefine
   const router = useRouter();
   if (!canLogWorkTime(user)) return null;
   return (
-    <Button mode="contained" icon="clock-outline" onPress={() => router.push(logTimeRoute)} testID="log-work-time-button">
+    <Button
+      mode="contained"
+      icon="clock-outline"
+      onPress={() => router.push(logTimeRoute)}
+      testID="log-work-time-button"
+    >
       {t("mobile.logWorkTime")}
     </Button>
   );

@@ -22,7 +22,10 @@ export const logTimeSchema = (required: string) =>
     duration: z
       .object({ hours: z.number().int().min(0), minutes: z.number().int().min(0) })
       .refine((d) => d.hours > 0 || d.minutes > 0, { message: required }),
-    installationId: z.number({ error: required }).int().refine((id) => id > 0, { message: required }),
+    installationId: z
+      .number({ error: required })
+      .int()
+      .refine((id) => id > 0, { message: required }),
     comment: z.string().optional(),
   });
 
@@ -38,7 +41,11 @@ export const toPickedDuration = (picked: { hours?: unknown; minutes?: unknown })
 });
 
 /** The request of valid form values, sent as the logged user at `now`. */
-export const toLogTimeRequest = (values: LogTimeValues, userId: number, now: Date = new Date()): LogConceptualWorkTimeRequest =>
+export const toLogTimeRequest = (
+  values: LogTimeValues,
+  userId: number,
+  now: Date = new Date(),
+): LogConceptualWorkTimeRequest =>
   buildLogConceptualWorkTimeRequest(
     {
       installationId: values.installationId ?? 0,
@@ -50,7 +57,11 @@ export const toLogTimeRequest = (values: LogTimeValues, userId: number, now: Dat
     now,
   );
 
-const twoDigits = new Intl.NumberFormat(undefined, { minimumIntegerDigits: 2, maximumFractionDigits: 0, useGrouping: false });
+const twoDigits = new Intl.NumberFormat(undefined, {
+  minimumIntegerDigits: 2,
+  maximumFractionDigits: 0,
+  useGrouping: false,
+});
 
 /** "02:05 h", the numbers in the device locale's digits. */
 export const formatHoursMinutes = (duration: Partial<Duration> | undefined): string =>

@@ -44,7 +44,13 @@ export function WorkIconInfo({ kind, workInstance, distance }: WorkIconInfoProps
     const rock = Animated.loop(
       Animated.sequence([
         Animated.timing(rotation, { toValue: -90, duration: 800, useNativeDriver }),
-        Animated.spring(rotation, { toValue: 45, stiffness: 200, mass: 0.6, restDisplacementThreshold: 0.5, useNativeDriver }),
+        Animated.spring(rotation, {
+          toValue: 45,
+          stiffness: 200,
+          mass: 0.6,
+          restDisplacementThreshold: 0.5,
+          useNativeDriver,
+        }),
       ]),
     );
     rotation.setValue(45);

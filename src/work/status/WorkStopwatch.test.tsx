@@ -66,7 +66,10 @@ describe("WorkStopwatch", () => {
     render(
       <WorkStopwatch
         type="workInstance"
-        events={[{ type: E.WorkEnded, date: later(5400_000) }, { type: E.WorkStarted, date: start }]}
+        events={[
+          { type: E.WorkEnded, date: later(5400_000) },
+          { type: E.WorkStarted, date: start },
+        ]}
       />,
     );
     expect(shown()).toBe("1:30 h");
@@ -93,7 +96,9 @@ describe("WorkIconInfo", () => {
 
 test("the icon rocks only while work runs, restarting when the kind's value changes, not its record", async () => {
   const loop = jest.spyOn(Animated, "loop");
-  const view = (kind: Parameters<typeof WorkIconInfo>[0]["kind"]) => <WorkIconInfo kind={kind} workInstance={{ workEvents: [] }} />;
+  const view = (kind: Parameters<typeof WorkIconInfo>[0]["kind"]) => (
+    <WorkIconInfo kind={kind} workInstance={{ workEvents: [] }} />
+  );
   const { rerender } = render(view({ active: { resumed: true } }));
   await act(async () => undefined);
   rerender(view({ active: { resumed: true } }));

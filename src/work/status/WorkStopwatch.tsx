@@ -3,7 +3,13 @@ import { Text } from "react-native-paper";
 
 import { useScreenFocused } from "@/shell/navigation/useScreenFocused";
 
-import { prettyTime, TimeEventDescribers, useWorkTimeCalculator, type TimeEventDescriber, type TimeEventDescriberName } from "./workTime";
+import {
+  prettyTime,
+  TimeEventDescribers,
+  useWorkTimeCalculator,
+  type TimeEventDescriber,
+  type TimeEventDescriberName,
+} from "./workTime";
 
 const FAST_PERIOD = 250;
 const SLOW_PERIOD = 15000;

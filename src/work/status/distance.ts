@@ -7,7 +7,8 @@ export interface GeoPoint {
 const EARTH_RADIUS = 6378137;
 const HALF_DEGREE = Math.PI / 360;
 
-const usable = (value: number | null | undefined): value is number => typeof value === "number" && Number.isFinite(value);
+const usable = (value: number | null | undefined): value is number =>
+  typeof value === "number" && Number.isFinite(value);
 
 /** Metres between two points, or nothing unless all four coordinates are numbers (0 counts). */
 export function distance(first?: GeoPoint | null, second?: GeoPoint | null): number | undefined {

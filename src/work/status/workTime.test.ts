@@ -13,7 +13,12 @@ describe("distance", () => {
   test.each([
     ["the same point", krakow, krakow, 0],
     ["one degree of latitude on the equator", { latitude: 0, longitude: 0 }, { latitude: 1, longitude: 0 }, 111319.5],
-    ["one degree of longitude on the equator", { latitude: 0, longitude: 10 }, { latitude: 0, longitude: 11 }, 111319.5],
+    [
+      "one degree of longitude on the equator",
+      { latitude: 0, longitude: 10 },
+      { latitude: 0, longitude: 11 },
+      111319.5,
+    ],
     ["Kraków to Warsaw", krakow, { latitude: 52.2297, longitude: 21.0122 }, 252808],
   ])("%s", (_name, first, second, metres) => {
     expect(distance(first, second)).toBeCloseTo(metres, -2);
@@ -30,9 +35,18 @@ describe("distance", () => {
   });
 
   test.each([
-    [{ latitude: 0, longitude: 0 }, { latitude: 0, longitude: 180 }],
-    [{ latitude: 80, longitude: -170 }, { latitude: -80, longitude: 170 }],
-    [{ latitude: 89, longitude: 0 }, { latitude: -89, longitude: 180 }],
+    [
+      { latitude: 0, longitude: 0 },
+      { latitude: 0, longitude: 180 },
+    ],
+    [
+      { latitude: 80, longitude: -170 },
+      { latitude: -80, longitude: 170 },
+    ],
+    [
+      { latitude: 89, longitude: 0 },
+      { latitude: -89, longitude: 180 },
+    ],
   ])("far-apart points give a finite number (%j, %j)", (first, second) => {
     const metres = distance(first, second);
     expect(Number.isFinite(metres)).toBe(true);
@@ -82,10 +96,25 @@ describe("work time", () => {
     ["an empty list", [], 0, false],
     ["a stop before any start is ignored", [ev(E.WorkEnded, hour(7)), ev(E.WorkStarted, hour(8))], 7200, true],
     ["two starts in a row count from the last", [ev(E.WorkStarted, hour(8)), ev(E.WorkContinued, hour(9))], 3600, true],
-    ["two starts, then a stop", [ev(E.WorkStarted, hour(8)), ev(E.WorkContinued, hour(9)), ev(E.WorkEnded, hour(10))], 7200, false],
+    [
+      "two starts, then a stop",
+      [ev(E.WorkStarted, hour(8)), ev(E.WorkContinued, hour(9)), ev(E.WorkEnded, hour(10))],
+      7200,
+      false,
+    ],
     ["closed half an hour", [ev(E.WorkStarted, hour(8)), ev(E.WorkEnded, hour(8, 30))], 1800, false],
-    ["with a pause", [ev(E.WorkStarted, hour(8)), ev(E.PauseStarted, hour(9)), ev(E.PauseEnded, hour(9, 30))], 3600 + 1800, true],
-    ["a stop at the time of the last start stops the clock", [ev(E.WorkStarted, hour(8)), ev(E.WorkEnded, hour(8))], 0, false],
+    [
+      "with a pause",
+      [ev(E.WorkStarted, hour(8)), ev(E.PauseStarted, hour(9)), ev(E.PauseEnded, hour(9, 30))],
+      3600 + 1800,
+      true,
+    ],
+    [
+      "a stop at the time of the last start stops the clock",
+      [ev(E.WorkStarted, hour(8)), ev(E.WorkEnded, hour(8))],
+      0,
+      false,
+    ],
     ["notes change nothing", [ev(E.WorkStarted, hour(9)), ev(E.AddNote, hour(9, 10))], 3600, true],
     ["unsorted events are sorted first", [ev(E.WorkEnded, hour(8, 30)), ev(E.WorkStarted, hour(8))], 1800, false],
   ])("%s", (_name, events, seconds, running) => {
@@ -95,7 +124,10 @@ describe("work time", () => {
   });
 
   test("closed time does not depend on the clock; fractions are kept", () => {
-    const time = calculateWorkTime([ev(E.WorkStarted, hour(8)), ev(E.WorkEnded, new Date(hour(8).getTime() + 1500))], TimeEventDescribers.workInstance);
+    const time = calculateWorkTime(
+      [ev(E.WorkStarted, hour(8)), ev(E.WorkEnded, new Date(hour(8).getTime() + 1500))],
+      TimeEventDescribers.workInstance,
+    );
     expect(time.getTotalSeconds(hour(23).getTime())).toBe(1.5);
   });
 

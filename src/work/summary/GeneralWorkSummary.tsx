@@ -27,10 +27,26 @@ export const GeneralWorkSummary = memo(function GeneralWorkSummary({
     <Card mode="outlined" style={styles.card} testID="summary-totals">
       <Card.Title title={t("mobile.generalWorkSummary")} left={informationIcon} />
       <Card.Content>
-        <TextInfoElement variant="bodyLarge" title={t("mobile.workInstancesCount")} value={String(workInstancesCount)} />
-        <TextInfoElement variant="bodyLarge" title={t("mobile.workTime")} value={TimeSpan.fromTicks(totalWorkDurationTicks).toHhMm()} />
-        <TextInfoElement variant="bodyLarge" title={t("mobile.pauseTime")} value={TimeSpan.fromTicks(totalPauseDurationTicks).toHhMm()} />
-        <WorkPieChart workTicks={totalWorkDurationTicks} pauseTicks={totalPauseDurationTicks} testID="summary-totals-chart" />
+        <TextInfoElement
+          variant="bodyLarge"
+          title={t("mobile.workInstancesCount")}
+          value={String(workInstancesCount)}
+        />
+        <TextInfoElement
+          variant="bodyLarge"
+          title={t("mobile.workTime")}
+          value={TimeSpan.fromTicks(totalWorkDurationTicks).toHhMm()}
+        />
+        <TextInfoElement
+          variant="bodyLarge"
+          title={t("mobile.pauseTime")}
+          value={TimeSpan.fromTicks(totalPauseDurationTicks).toHhMm()}
+        />
+        <WorkPieChart
+          workTicks={totalWorkDurationTicks}
+          pauseTicks={totalPauseDurationTicks}
+          testID="summary-totals-chart"
+        />
       </Card.Content>
     </Card>
   );

@@ -2,8 +2,8 @@
  * @jest-environment node
  */
 // The tab over a real server on 127.0.0.1: what it asks and how it shows the answer.
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { ServerResponse } from "http";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { WorkInstanceState } from "@/database/enums";
 import { SmartStorage } from "@/platform/SmartStorage";
@@ -80,7 +80,13 @@ test("a failed report says so with a retry, not as a month of zeros; the retry a
 });
 
 test("an empty month shows zeros and the empty text", async () => {
-  answer = (response) => sendJson(response, 200, { workInstancesCount: 0, totalWorkDurationTicks: 0, totalPauseDurationTicks: 0, reportItems: [] });
+  answer = (response) =>
+    sendJson(response, 200, {
+      workInstancesCount: 0,
+      totalWorkDurationTicks: 0,
+      totalPauseDurationTicks: 0,
+      reportItems: [],
+    });
   renderScreen();
   expect(await screen.findByText("mobile.empty")).toBeOnTheScreen();
   expect(screen.getByText("mobile.workInstancesCount: 0")).toBeOnTheScreen();

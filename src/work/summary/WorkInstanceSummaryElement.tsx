@@ -39,12 +39,36 @@ export const WorkInstanceSummaryElement = memo(function WorkInstanceSummaryEleme
       testID={testID}
     >
       <View style={[styles.content, background]}>
-        <TextInfoElement variant="bodyLarge" title={t("mobile.workInstanceState")} value={stateKey ? t(stateKey) : undefined} />
-        <TextInfoElement variant="bodyLarge" title={t("mobile.datePlanned")} value={dateOrDash(reportItem.datePlanned, toDateString)} />
-        <TextInfoElement variant="bodyLarge" title={t("mobile.dateStarted")} value={dateOrDash(reportItem.dateStarted, toDateTimeString)} />
-        <TextInfoElement variant="bodyLarge" title={t("mobile.dateEnded")} value={dateOrDash(reportItem.dateEnded, toDateTimeString)} />
-        <TextInfoElement variant="bodyLarge" title={t("mobile.workTime")} value={TimeSpan.fromTicks(workTicks).toHhMm()} />
-        <TextInfoElement variant="bodyLarge" title={t("mobile.pauseTime")} value={TimeSpan.fromTicks(pauseTicks).toHhMm()} />
+        <TextInfoElement
+          variant="bodyLarge"
+          title={t("mobile.workInstanceState")}
+          value={stateKey ? t(stateKey) : undefined}
+        />
+        <TextInfoElement
+          variant="bodyLarge"
+          title={t("mobile.datePlanned")}
+          value={dateOrDash(reportItem.datePlanned, toDateString)}
+        />
+        <TextInfoElement
+          variant="bodyLarge"
+          title={t("mobile.dateStarted")}
+          value={dateOrDash(reportItem.dateStarted, toDateTimeString)}
+        />
+        <TextInfoElement
+          variant="bodyLarge"
+          title={t("mobile.dateEnded")}
+          value={dateOrDash(reportItem.dateEnded, toDateTimeString)}
+        />
+        <TextInfoElement
+          variant="bodyLarge"
+          title={t("mobile.workTime")}
+          value={TimeSpan.fromTicks(workTicks).toHhMm()}
+        />
+        <TextInfoElement
+          variant="bodyLarge"
+          title={t("mobile.pauseTime")}
+          value={TimeSpan.fromTicks(pauseTicks).toHhMm()}
+        />
         <WorkPieChart workTicks={workTicks} pauseTicks={pauseTicks} />
       </View>
     </List.Accordion>

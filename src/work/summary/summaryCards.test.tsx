@@ -3,7 +3,9 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import { PaperProvider } from "react-native-paper";
 
 import type { ReportItem } from "@/api/reportingService";
+
 import "@/shell/translations/i18n";
+
 import { WorkInstanceState } from "@/database/enums";
 
 import { GeneralWorkSummary } from "./GeneralWorkSummary";
@@ -37,12 +39,24 @@ test.each<[string, Partial<ReportItem>, string[]]>([
       dateEnded: new Date(2026, 2, 10, 12, 30),
       summary: { workDurationTicks: 245 * MINUTE, pauseDurationTicks: 20 * MINUTE },
     },
-    ["mobile.datePlanned: 10/03/2026", "mobile.dateStarted: 10/03/2026 08:05", "mobile.dateEnded: 10/03/2026 12:30", "mobile.workTime: 04:05", "mobile.pauseTime: 00:20"],
+    [
+      "mobile.datePlanned: 10/03/2026",
+      "mobile.dateStarted: 10/03/2026 08:05",
+      "mobile.dateEnded: 10/03/2026 12:30",
+      "mobile.workTime: 04:05",
+      "mobile.pauseTime: 00:20",
+    ],
   ],
   [
     "a work without dates or durations",
     { summary: { workDurationTicks: Number.NaN, pauseDurationTicks: -1 } },
-    ["mobile.datePlanned: -", "mobile.dateStarted: -", "mobile.dateEnded: -", "mobile.workTime: 00:00", "mobile.pauseTime: 00:00"],
+    [
+      "mobile.datePlanned: -",
+      "mobile.dateStarted: -",
+      "mobile.dateEnded: -",
+      "mobile.workTime: 00:00",
+      "mobile.pauseTime: 00:00",
+    ],
   ],
 ])("opened, %s shows its lines", (_case, fields, lines) => {
   const item: ReportItem = {

@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from "react";
+import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 import { ActivityIndicator, Chip, Icon, Text } from "react-native-paper";
-import { useTranslation } from "react-i18next";
 
 import type { AssignedWorkTask } from "@/api/workTasksService";
 import { useWorkTaskNotesCountQuery } from "@/offline/queries/workTasks";

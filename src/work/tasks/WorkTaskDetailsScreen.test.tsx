@@ -13,12 +13,27 @@ import { WorkTaskDetailsScreen } from "./WorkTaskDetailsScreen";
 
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories cannot import */
 jest.mock("react-native-pager-view", () => require("@/inventory/testing/pagerView"));
-jest.mock("@/work/location/position", () => ({ positionSource: require("@/work/location/testing/fakePosition").fakePosition }));
+jest.mock("@/work/location/position", () => ({
+  positionSource: require("@/work/location/testing/fakePosition").fakePosition,
+}));
 jest.mock("expo-router", () => require("@/inventory/testing/routeStandIn").expoRouterStandIn);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const testServer = detailsTestServer();
-const note = { id: 601, items: [{ id: 1, noteId: 601, userId: 5, message: "Cable checked", date: new Date(2026, 4, 3).toISOString(), severity: 10, isConfidential: false }] };
+const note = {
+  id: 601,
+  items: [
+    {
+      id: 1,
+      noteId: 601,
+      userId: 5,
+      message: "Cable checked",
+      date: new Date(2026, 4, 3).toISOString(),
+      severity: 10,
+      isConfidential: false,
+    },
+  ],
+};
 
 beforeEach(() => {
   answerByPath(testServer(), { "/mobile/work-task/1/note": note, "/mobile/work-task/1/events": [] });

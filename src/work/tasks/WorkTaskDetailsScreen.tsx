@@ -1,13 +1,13 @@
 import type { QueryKey } from "@tanstack/react-query";
 import { useLocalSearchParams } from "expo-router";
 import { useMemo } from "react";
+import { useTranslation } from "react-i18next";
 import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
-import { useTranslation } from "react-i18next";
 
 import { isNotFound } from "@/api/notFound";
-import { useNoteByWorkTaskIdQuery, useWorkTaskEventsQuery, workTaskKeys } from "@/offline/queries/workTasks";
 import type { NoteItemEntity, WorkTaskExecutionEventEntity } from "@/database/entities";
+import { useNoteByWorkTaskIdQuery, useWorkTaskEventsQuery, workTaskKeys } from "@/offline/queries/workTasks";
 import { newestFirst } from "@/platform/time";
 import { useAuth } from "@/shell/auth/AuthProvider";
 import { FineTabs, type FineTab } from "@/shell/FineTabs";
@@ -63,7 +63,11 @@ function WorkTaskHistory({ workTaskId }: { workTaskId?: number }) {
       data={events}
       keyExtractor={indexKey}
       renderItem={({ item }) => <WorkTaskEventElement event={item} user={user} />}
-      ListHeaderComponent={<Text variant="titleMedium" style={styles.heading}>{t("mobile.actionsHistory")}</Text>}
+      ListHeaderComponent={
+        <Text variant="titleMedium" style={styles.heading}>
+          {t("mobile.actionsHistory")}
+        </Text>
+      }
       ListEmptyComponent={<Text style={styles.empty}>{t("mobile.noEvents")}</Text>}
       ListFooterComponent={<View style={styles.footer} />}
       refreshControl={refreshControl}

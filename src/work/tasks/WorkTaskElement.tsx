@@ -1,8 +1,15 @@
 import { router } from "expo-router";
 import { memo, useEffect, useMemo, useRef, useState, type MutableRefObject } from "react";
-import { ScrollView, StyleSheet, View, type GestureResponderEvent, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native";
-import { ActivityIndicator, Card, IconButton, Menu, Text, TouchableRipple } from "react-native-paper";
 import { useTranslation } from "react-i18next";
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from "react-native";
+import { ActivityIndicator, Card, IconButton, Menu, Text, TouchableRipple } from "react-native-paper";
 
 import type { AssignedWorkTask } from "@/api/workTasksService";
 import type { WorkInstanceEntity } from "@/database/entities";
@@ -32,7 +39,11 @@ interface WorkTaskElementProps {
 }
 
 /** One task of the installation: name, chips, and start/stop, details and a menu. */
-export const WorkTaskElement = memo(function WorkTaskElement({ workTask, workInstance, customChipsScrollsPositionsRef }: WorkTaskElementProps) {
+export const WorkTaskElement = memo(function WorkTaskElement({
+  workTask,
+  workInstance,
+  customChipsScrollsPositionsRef,
+}: WorkTaskElementProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const user = useLoggedUser();
@@ -42,7 +53,10 @@ export const WorkTaskElement = memo(function WorkTaskElement({ workTask, workIns
   const [menuAnchor, setMenuAnchor] = useState<{ x: number; y: number } | undefined>(undefined);
 
   const own = user ? getWorkTaskExecutionKind(workTask, user.id) : { resumed: false, finished: false };
-  const workRunning = useMemo(() => (workInstance ? isResumedKind(getWorkElementKind(workInstance, 0, true)) : false), [workInstance]);
+  const workRunning = useMemo(
+    () => (workInstance ? isResumedKind(getWorkElementKind(workInstance, 0, true)) : false),
+    [workInstance],
+  );
   const allowed = taskPermissions({
     offline: isOfflineMode,
     workRunning,
@@ -90,7 +104,10 @@ export const WorkTaskElement = memo(function WorkTaskElement({ workTask, workIns
       mode="outlined"
       style={[
         styles.card,
-        { borderColor: own.resumed ? theme.colors.inversePrimary : theme.colors.outline, borderWidth: own.resumed ? 2 : 1 },
+        {
+          borderColor: own.resumed ? theme.colors.inversePrimary : theme.colors.outline,
+          borderWidth: own.resumed ? 2 : 1,
+        },
       ]}
     >
       <View style={styles.row}>

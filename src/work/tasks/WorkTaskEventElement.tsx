@@ -1,7 +1,7 @@
 import { memo } from "react";
+import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
-import { useTranslation } from "react-i18next";
 
 import type { LoggedUser } from "@/api/LoggedUser";
 import type { WorkTaskExecutionEventEntity } from "@/database/entities";

@@ -8,10 +8,15 @@ import type { ReactNode } from "react";
 import { Button } from "react-native-paper";
 
 import type { WorkInstanceEntity } from "@/database/entities";
-import { WorkEventType, WorkTaskExecutionEventType as T } from "@/database/enums";
+import { WorkTaskExecutionEventType as T, WorkEventType } from "@/database/enums";
 import { cacheUpdatesSettled } from "@/offline/Offline";
 import { workInstance } from "@/offline/testing/fixtures";
-import { DialogStackProbe, fillFilesForm, filesFormContent, showDialogAboveAndClose } from "@/shell/files/testing/filesForm";
+import {
+  DialogStackProbe,
+  filesFormContent,
+  fillFilesForm,
+  showDialogAboveAndClose,
+} from "@/shell/files/testing/filesForm";
 import { i18n } from "@/shell/translations/i18n";
 import { apiTestServer } from "@/testing/apiTestServer";
 import { createTestQueryClient } from "@/testing/queryClient";
@@ -26,7 +31,11 @@ jest.mock("@/shell/offline/OfflineModeProvider", () => ({ useOfflineMode: () => 
 
 type Fix = { coords: { latitude: number; longitude: number; accuracy: number; speed: number }; timestamp: number };
 const mockFix: Fix = { coords: { latitude: 50.06, longitude: 19.94, accuracy: 8, speed: 0 }, timestamp: Date.now() };
-const mockLocation: { lastLocationRef: { current: Fix | undefined }; updateLocation: jest.Mock; requestPermissions: jest.Mock } = {
+const mockLocation: {
+  lastLocationRef: { current: Fix | undefined };
+  updateLocation: jest.Mock;
+  requestPermissions: jest.Mock;
+} = {
   lastLocationRef: { current: mockFix },
   updateLocation: jest.fn(async (): Promise<Fix | undefined> => mockLocation.lastLocationRef.current),
   requestPermissions: jest.fn(async () => true),
@@ -79,7 +88,11 @@ beforeEach(async () => {
   server = testServer();
   mockOffline.isOfflineMode = false;
   mockLocation.lastLocationRef.current = { ...mockFix, timestamp: Date.now() };
-  tasks = [task(1, { severity: 40 }), task(2, { severity: 10, executions: [startedBy(me)] }), task(3, { severity: 0, currentlyWorkingUsersCount: 0 })];
+  tasks = [
+    task(1, { severity: 40 }),
+    task(2, { severity: 10, executions: [startedBy(me)] }),
+    task(3, { severity: 0, currentlyWorkingUsersCount: 0 }),
+  ];
   eventAnswer = () => ({ status: 200, body: {} });
   server.handle((request, response) => {
     const path = request.url.split("?")[0];
@@ -99,7 +112,9 @@ afterEach(async () => {
   for (const client of clients.splice(0)) client.clear();
 });
 
-const running = workInstance(7, { workEvents: [{ id: 70, type: WorkEventType.WorkStarted, date: at(0), workInstanceId: 7 }] }) as unknown as WorkInstanceEntity;
+const running = workInstance(7, {
+  workEvents: [{ id: 70, type: WorkEventType.WorkStarted, date: at(0), workInstanceId: 7 }],
+}) as unknown as WorkInstanceEntity;
 const paused = workInstance(7, {
   workEvents: [
     { id: 70, type: WorkEventType.WorkStarted, date: at(0), workInstanceId: 7 },
@@ -123,14 +138,22 @@ function wrapperOf() {
 // The card's menu item runs exactly this (a menu of the kit cannot be pressed in the test renderer).
 function NoteButton() {
   const { confirmTaskAction } = useTaskActions(1, undefined);
-  return <Button testID="add-note" onPress={() => void confirmTaskAction(T.AddNote)}>note</Button>;
+  return (
+    <Button testID="add-note" onPress={() => void confirmTaskAction(T.AddNote)}>
+      note
+    </Button>
+  );
 }
 const renderNoteButton = () => render(<NoteButton />, { wrapper: wrapperOf() });
 
 /** The note button of a task at the installation of running work 7. */
 function WorkNoteButton() {
   const { confirmTaskAction } = useTaskActions(1, 7);
-  return <Button testID="add-work-note" onPress={() => void confirmTaskAction(T.AddNote)}>note</Button>;
+  return (
+    <Button testID="add-work-note" onPress={() => void confirmTaskAction(T.AddNote)}>
+      note
+    </Button>
+  );
 }
 
 function renderList(work?: WorkInstanceEntity) {
@@ -141,7 +164,9 @@ const cardIds = () => screen.getAllByTestId(/^task-\d+$/).map((card) => card.pro
 const enabled = (testID: string) => !screen.getByTestId(testID).props.accessibilityState?.disabled;
 
 async function formOf(request: ReceivedRequest) {
-  const form = await new Response(request.body, { headers: { "content-type": String(request.headers["content-type"]) } }).formData();
+  const form = await new Response(request.body, {
+    headers: { "content-type": String(request.headers["content-type"]) },
+  }).formData();
   const fields: Record<string, string> = {};
   (form as unknown as { forEach(cb: (value: unknown, name: string) => void): void }).forEach((value, name) => {
     if (typeof value === "string") fields[name] = value;
@@ -181,7 +206,7 @@ describe("WorkTasksList", () => {
     expect({ start: enabled("task-1-start"), details: enabled("task-1-details") }).toEqual(expected);
   });
 
-  test("a failed read says so instead of \"no tasks\"; Try again reads again and shows the tasks", async () => {
+  test('a failed read says so instead of "no tasks"; Try again reads again and shows the tasks', async () => {
     let down = true;
     server.handle((request, response) => {
       if (request.url.split("?")[0] !== "/mobile/work-task/installation/1") return sendJson(response, 200, 2);
@@ -204,7 +229,13 @@ describe("WorkTasksList", () => {
     await waitFor(() => expect(server.requests.some((r) => r.url === "/mobile/working/task-start")).toBe(true));
     const sent = server.requests.find((r) => r.url === "/mobile/working/task-start")!;
     expect(sent.headers["work-event-key"]).toMatch(/^[0-9a-f-]{36}$/);
-    expect(await formOf(sent)).toMatchObject({ taskId: "1", workInstanceId: "7", latitude: "50.06", longitude: "19.94", accuracy: "8" });
+    expect(await formOf(sent)).toMatchObject({
+      taskId: "1",
+      workInstanceId: "7",
+      latitude: "50.06",
+      longitude: "19.94",
+      accuracy: "8",
+    });
     const reads = () => server.requests.filter((r) => r.url === "/mobile/work-task/installation/1").length;
     await waitFor(() => expect(reads()).toBe(2));
   });
@@ -234,7 +265,9 @@ describe("WorkTasksList", () => {
     await screen.findByText(/Task already finished/);
     expect(server.requests.filter((r) => r.url === "/mobile/work-task/installation/1")).toHaveLength(1);
     await waitFor(() => expect(enabled("task-1-start")).toBe(true));
-    expect(warn.mock.calls).toEqual([["[Task event]: sending failed", "POST /mobile/working/task-start -> 409: Request failed with status code 409"]]);
+    expect(warn.mock.calls).toEqual([
+      ["[Task event]: sending failed", "POST /mobile/working/task-start -> 409: Request failed with status code 409"],
+    ]);
     warn.mockRestore();
   });
 
@@ -264,7 +297,9 @@ describe("WorkTasksList", () => {
   test("a note that fails keeps its text for the next try, and goes without a work instance when none runs here", async () => {
     await failNoteAndReopen();
     fireEvent.press(screen.getByText(i18n.t("mobile.confirm")));
-    await waitFor(() => expect(server.requests.filter((r) => r.url === "/mobile/working/task-add-note")).toHaveLength(2));
+    await waitFor(() =>
+      expect(server.requests.filter((r) => r.url === "/mobile/working/task-add-note")).toHaveLength(2),
+    );
     const fields = await formOf(server.requests.filter((r) => r.url === "/mobile/working/task-add-note")[1]);
     expect(fields).toMatchObject({ taskId: "1", comment: "Fuse replaced" });
     expect(fields.workInstanceId).toBeUndefined();

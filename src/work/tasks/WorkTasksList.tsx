@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useRef, type ReactElement } from "react";
-import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 import { useTranslation } from "react-i18next";
+import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 
 import type { AssignedWorkTask } from "@/api/workTasksService";
-import { useInstallationWorkTasksQuery, workTaskKeys } from "@/offline/queries/workTasks";
 import type { WorkInstanceEntity } from "@/database/entities";
+import { useInstallationWorkTasksQuery, workTaskKeys } from "@/offline/queries/workTasks";
 import { useLoggedUser } from "@/offline/useLoggedUser";
 import { queryFailed } from "@/shell/lists/ListFailure";
 import { pullToRefresh, RefreshHeader } from "@/shell/lists/listRefresh";
@@ -32,7 +32,13 @@ const layoutOf = (_data: ArrayLike<AssignedWorkTask> | null | undefined, index: 
 });
 
 /** The installation's tasks, the one running for the user first, then the most severe. */
-export function WorkTasksList({ installationId, workInstance, listHeaderComponent, listFooterComponent, onRefresh }: WorkTasksListProps) {
+export function WorkTasksList({
+  installationId,
+  workInstance,
+  listHeaderComponent,
+  listFooterComponent,
+  onRefresh,
+}: WorkTasksListProps) {
   const { t } = useTranslation();
   const user = useLoggedUser();
   const query = useInstallationWorkTasksQuery(installationId);
@@ -43,7 +49,9 @@ export function WorkTasksList({ installationId, workInstance, listHeaderComponen
   const { refreshing, refresh } = useKeysRefresh([workTaskKeys.installation(installationId)], onRefresh);
 
   const renderItem = useCallback<ListRenderItem<AssignedWorkTask>>(
-    ({ item }) => <WorkTaskElement workTask={item} workInstance={workInstance} customChipsScrollsPositionsRef={chipScrolls} />,
+    ({ item }) => (
+      <WorkTaskElement workTask={item} workInstance={workInstance} customChipsScrollsPositionsRef={chipScrolls} />
+    ),
     [workInstance],
   );
 
@@ -65,12 +73,20 @@ export function WorkTasksList({ installationId, workInstance, listHeaderComponen
       ListHeaderComponent={
         // A header of the caller's (the current work's card) fills the row: the browser's
         // refresh button goes only over the list of its own.
-        listHeaderComponent ?? <RefreshHeader refreshing={refreshing} onRefresh={refresh} testID="work-tasks-list-refresh" />
+        listHeaderComponent ?? (
+          <RefreshHeader refreshing={refreshing} onRefresh={refresh} testID="work-tasks-list-refresh" />
+        )
       }
       ListFooterComponent={footer}
       ListEmptyComponent={
         fetched ? (
-          <ListEmpty failed={queryFailed(query)} onRetry={refresh} emptyText={t("mobile.noTasks")} testID="tasks-failure" emptyStyle={styles.empty} />
+          <ListEmpty
+            failed={queryFailed(query)}
+            onRetry={refresh}
+            emptyText={t("mobile.noTasks")}
+            testID="tasks-failure"
+            emptyStyle={styles.empty}
+          />
         ) : null
       }
       refreshControl={pullToRefresh({ refreshing, onRefresh: refresh })}

@@ -2,24 +2,24 @@ import { useCallback, useState } from "react";
 import { useTranslation } from "react-i18next";
 
 import { logFailure } from "@/api/logFailure";
+import { WorkTaskExecutionEventType } from "@/database/enums";
 import {
   buildWorkTaskEventRequest,
-  toUploadFiles,
   IMAGE_UPLOAD_TYPE,
+  toUploadFiles,
   type DraftSend,
   type WorkTaskEventRequest,
 } from "@/database/requests";
 import { useNewWorkTaskEventMutation } from "@/offline/queries/workTasks";
-import { WorkTaskExecutionEventType } from "@/database/enums";
 import { crashlytics } from "@/platform/serviceHandles";
 import { useSingleDialog } from "@/shell/dialog/SingleDialogProvider";
 import { commentToSend, draftSend, isEmptyNote, type FilesDraftContent } from "@/shell/files/filesDraft";
 import type { FileSummary } from "@/shell/files/fileSummary";
 import { useAttachmentsDialog } from "@/shell/files/useAttachmentsDialog";
 import { useSendGuard } from "@/shell/useSendGuard";
-import { useLocationController } from "@/work/location/LocationProvider";
 import { eventFix, useInsufficientPermissionsDialog, useNoPositionDialog } from "@/work/actions/submitWorkEvent";
 import { useSendFailureDialog } from "@/work/actions/useSendFailureDialog";
+import { useLocationController } from "@/work/location/LocationProvider";
 
 export interface TaskEventInput {
   type: WorkTaskExecutionEventType;
@@ -110,45 +110,61 @@ export function useTaskActions(taskId: number, workInstanceId: number | undefine
 
       // From the press to the answer, one action of the card at a time: a second press in the
       // same moment opens no second confirmation.
-      const attempt = (): Promise<void> => guard(async (): Promise<void> => {
-        // Let the position settle while the dialog is open.
-        void updateLocation();
-        if (!isNote && !dialog) return;
-        let note: FilesDraftContent | undefined;
-        if (isNote) {
-          note = await askNote(t("mobile.addTaskNote"));
-          if (!note) return;
-          if (isEmptyNote(note)) return;
-        } else {
-          const result = await addToStackAsync({ title: t(dialog!.title), body: t(dialog!.body), confirm: () => undefined });
-          if (!result.confirmed) return;
-        }
+      const attempt = (): Promise<void> =>
+        guard(async (): Promise<void> => {
+          // Let the position settle while the dialog is open.
+          void updateLocation();
+          if (!isNote && !dialog) return;
+          let note: FilesDraftContent | undefined;
+          if (isNote) {
+            note = await askNote(t("mobile.addTaskNote"));
+            if (!note) return;
+            if (isEmptyNote(note)) return;
+          } else {
+            const result = await addToStackAsync({
+              title: t(dialog!.title),
+              body: t(dialog!.body),
+              confirm: () => undefined,
+            });
+            if (!result.confirmed) return;
+          }
 
-        setInProgress(type);
-        try {
-          const sent = await submitTaskEvent({
-            type,
-            taskId,
-            workInstanceId,
-            ...(note && {
-              fileSummaries: note.files,
-              comment: commentToSend(note),
-              sending: draftSend<WorkTaskEventRequest>(note),
-            }),
-          });
-          // Nothing went out without a position: the note stays for the next opening.
-          if (note && sent) clearNote(note);
-        } catch (error) {
-          logFailure("[Task event]: sending failed", error);
-          // A note can be tried again from its dialog, which opens with what was typed and picked.
-          showFailure(error, isNote ? () => void attempt() : undefined);
-        } finally {
-          setInProgress(undefined);
-        }
-      }) ?? Promise.resolve();
+          setInProgress(type);
+          try {
+            const sent = await submitTaskEvent({
+              type,
+              taskId,
+              workInstanceId,
+              ...(note && {
+                fileSummaries: note.files,
+                comment: commentToSend(note),
+                sending: draftSend<WorkTaskEventRequest>(note),
+              }),
+            });
+            // Nothing went out without a position: the note stays for the next opening.
+            if (note && sent) clearNote(note);
+          } catch (error) {
+            logFailure("[Task event]: sending failed", error);
+            // A note can be tried again from its dialog, which opens with what was typed and picked.
+            showFailure(error, isNote ? () => void attempt() : undefined);
+          } finally {
+            setInProgress(undefined);
+          }
+        }) ?? Promise.resolve();
       return attempt();
     },
-    [addToStackAsync, askNote, clearNote, guard, showFailure, submitTaskEvent, t, taskId, updateLocation, workInstanceId],
+    [
+      addToStackAsync,
+      askNote,
+      clearNote,
+      guard,
+      showFailure,
+      submitTaskEvent,
+      t,
+      taskId,
+      updateLocation,
+      workInstanceId,
+    ],
   );
 
   return { inProgress, confirmTaskAction };

@@ -1,5 +1,4 @@
-import type { ExecutionLike } from "@/database/workTaskExecution";
-import { getWorkTaskExecutionKind } from "@/database/workTaskExecution";
+import { getWorkTaskExecutionKind, type ExecutionLike } from "@/database/workTaskExecution";
 import { timeOr } from "@/platform/time";
 
 /** What the task list reads of a task to order it. */
@@ -25,7 +24,10 @@ function latestOwnEventTime(task: OrderedTask, userId: number | undefined): numb
  * user first, then the most severe, then the one the user touched last. Sorts a copy (the
  * cached answer keeps its order); ties keep the answer's order.
  */
-export function sortWorkTasks<T extends OrderedTask>(tasks: readonly T[] | null | undefined, userId: number | undefined): T[] {
+export function sortWorkTasks<T extends OrderedTask>(
+  tasks: readonly T[] | null | undefined,
+  userId: number | undefined,
+): T[] {
   if (!Array.isArray(tasks)) return [];
   const keyed = tasks.map((task) => ({
     task,

@@ -8,7 +8,11 @@ const me = 5;
 const other = 9;
 const at = (minute: number) => new Date(Date.UTC(2026, 11, 28, 8, minute));
 
-type Task = { name: string; severity?: number; executions?: { userId: number; isFinished?: boolean; events: { type: T; date: Date }[] }[] };
+type Task = {
+  name: string;
+  severity?: number;
+  executions?: { userId: number; isFinished?: boolean; events: { type: T; date: Date }[] }[];
+};
 
 const running = (userId: number, minute = 0) => ({ userId, events: [{ type: T.Started, date: at(minute) }] });
 const stopped = (userId: number, minute: number) => ({
@@ -23,17 +27,26 @@ describe("sortWorkTasks", () => {
   test.each<[string, Task[], string[]]>([
     [
       "a Low task running for the user comes before a Critical one that is not",
-      [{ name: "critical", severity: 40 }, { name: "low", severity: 10, executions: [running(me)] }],
+      [
+        { name: "critical", severity: 40 },
+        { name: "low", severity: 10, executions: [running(me)] },
+      ],
       ["low", "critical"],
     ],
     [
       "another technician's running execution does not count",
-      [{ name: "normal", severity: 20 }, { name: "low", severity: 10, executions: [running(other)] }],
+      [
+        { name: "normal", severity: 20 },
+        { name: "low", severity: 10, executions: [running(other)] },
+      ],
       ["normal", "low"],
     ],
     [
       "severity before recency: Critical without own execution before Low with newer events",
-      [{ name: "low", severity: 10, executions: [stopped(me, 30)] }, { name: "critical", severity: 40 }],
+      [
+        { name: "low", severity: 10, executions: [stopped(me, 30)] },
+        { name: "critical", severity: 40 },
+      ],
       ["critical", "low"],
     ],
     [
@@ -52,7 +65,11 @@ describe("sortWorkTasks", () => {
     ],
     [
       "full ties keep the answer's order",
-      [{ name: "a", severity: 20 }, { name: "b", severity: 20 }, { name: "c", severity: 20 }],
+      [
+        { name: "a", severity: 20 },
+        { name: "b", severity: 20 },
+        { name: "c", severity: 20 },
+      ],
       ["a", "b", "c"],
     ],
   ])("%s", (_case, tasks, expected) => {
@@ -62,7 +79,10 @@ describe("sortWorkTasks", () => {
   });
 
   test("no user: nothing runs, severity decides", () => {
-    const tasks: Task[] = [{ name: "low", severity: 10, executions: [running(me)] }, { name: "high", severity: 30 }];
+    const tasks: Task[] = [
+      { name: "low", severity: 10, executions: [running(me)] },
+      { name: "high", severity: 30 },
+    ];
     expect(sortWorkTasks(tasks, undefined).map((task) => task.name)).toEqual(["high", "low"]);
   });
 
@@ -75,9 +95,17 @@ describe("taskPermissions", () => {
   const base = { offline: false, workRunning: true, inProgress: undefined, userKnown: true, ownFinished: false };
   test.each([
     ["online, running work, nothing in progress", base, { startStop: true, addNote: true, finish: true }],
-    ["no running work (paused, or no work instance)", { ...base, workRunning: false }, { startStop: false, addNote: true, finish: true }],
+    [
+      "no running work (paused, or no work instance)",
+      { ...base, workRunning: false },
+      { startStop: false, addNote: true, finish: true },
+    ],
     ["offline: every action disabled", { ...base, offline: true }, { startStop: false, addNote: false, finish: false }],
-    ["another action in progress", { ...base, inProgress: T.AddNote }, { startStop: false, addNote: false, finish: false }],
+    [
+      "another action in progress",
+      { ...base, inProgress: T.AddNote },
+      { startStop: false, addNote: false, finish: false },
+    ],
     ["own execution finished", { ...base, ownFinished: true }, { startStop: true, addNote: true, finish: false }],
     ["no logged user", { ...base, userKnown: false }, { startStop: true, addNote: true, finish: false }],
   ])("%s", (_case, input, expected) => {

@@ -1,6 +1,6 @@
 // Test helper: the file-system seam over a temporary folder of the real disk, downloading over
 // real HTTP. File URIs are "file://" followed by the absolute path, as on the phone.
-import { mkdtempSync, promises as fs } from "fs";
+import { promises as fs, mkdtempSync } from "fs";
 import { get } from "http";
 import { tmpdir } from "os";
 import { join } from "path";

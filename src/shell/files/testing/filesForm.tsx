@@ -18,7 +18,10 @@ export const fakePickers = {
 };
 
 /** A photo as the library picker gives it: its copy in the picker's cache folder. */
-export const libraryPhoto = (name: string): ImagePickerAssetLike => ({ uri: `file:///cache/ImagePicker/${name}`, fileName: name });
+export const libraryPhoto = (name: string): ImagePickerAssetLike => ({
+  uri: `file:///cache/ImagePicker/${name}`,
+  fileName: name,
+});
 
 /** In the open form: picks the photo `photoName` from the library, then types `comment`. */
 export async function fillFilesForm(comment: string, photoName: string) {

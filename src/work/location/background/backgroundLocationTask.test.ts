@@ -28,17 +28,28 @@ const CURRENT = "/mobile/work-instances/current";
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 const fixes: TrackedFix[] = [
-  { coords: { latitude: 50.1, longitude: 19.1, accuracy: 5, speed: 1.5 }, timestamp: Date.parse("2024-05-06T10:00:00.000Z") },
-  { coords: { latitude: 50.2, longitude: 19.2, accuracy: null, speed: null }, timestamp: Date.parse("2024-05-06T10:05:00.000Z") },
-  { coords: { latitude: 50.3, longitude: 19.3, accuracy: 7, speed: 0 }, timestamp: Date.parse("2024-05-06T10:10:00.000Z") },
+  {
+    coords: { latitude: 50.1, longitude: 19.1, accuracy: 5, speed: 1.5 },
+    timestamp: Date.parse("2024-05-06T10:00:00.000Z"),
+  },
+  {
+    coords: { latitude: 50.2, longitude: 19.2, accuracy: null, speed: null },
+    timestamp: Date.parse("2024-05-06T10:05:00.000Z"),
+  },
+  {
+    coords: { latitude: 50.3, longitude: 19.3, accuracy: 7, speed: 0 },
+    timestamp: Date.parse("2024-05-06T10:10:00.000Z"),
+  },
 ];
-
 
 const server = apiTestServer({ emptyDatabase: true });
 let warn: jest.SpyInstance;
 
 /** Answers the current work and the batch; a batch answer of "drop" closes the connection unanswered. */
-function serve(current: unknown, batch: { status: number; body?: unknown } | "drop" = { status: 200, body: { noCurrentWork: false } }) {
+function serve(
+  current: unknown,
+  batch: { status: number; body?: unknown } | "drop" = { status: 200, body: { noCurrentWork: false } },
+) {
   const answer = batch === "drop" ? undefined : batch;
   const handler: Handler = (request, response) => {
     if (request.url === CURRENT) {
@@ -86,9 +97,31 @@ describe("while work runs", () => {
     expect(posted()).toHaveLength(1);
     const body = JSON.parse(posted()[0].body);
     expect(body).toEqual([
-      { date: "2024-05-06T10:00:00.000Z", latitude: 50.1, longitude: 19.1, accuracy: 5, speed: 1.5, workInstanceId: 7, key: expect.stringMatching(UUID) },
-      { date: "2024-05-06T10:05:00.000Z", latitude: 50.2, longitude: 19.2, workInstanceId: 7, key: expect.stringMatching(UUID) },
-      { date: "2024-05-06T10:10:00.000Z", latitude: 50.3, longitude: 19.3, accuracy: 7, speed: 0, workInstanceId: 7, key: expect.stringMatching(UUID) },
+      {
+        date: "2024-05-06T10:00:00.000Z",
+        latitude: 50.1,
+        longitude: 19.1,
+        accuracy: 5,
+        speed: 1.5,
+        workInstanceId: 7,
+        key: expect.stringMatching(UUID),
+      },
+      {
+        date: "2024-05-06T10:05:00.000Z",
+        latitude: 50.2,
+        longitude: 19.2,
+        workInstanceId: 7,
+        key: expect.stringMatching(UUID),
+      },
+      {
+        date: "2024-05-06T10:10:00.000Z",
+        latitude: 50.3,
+        longitude: 19.3,
+        accuracy: 7,
+        speed: 0,
+        workInstanceId: 7,
+        key: expect.stringMatching(UUID),
+      },
     ]);
     expect(new Set(body.map((position: { key: string }) => position.key)).size).toBe(3);
     expect(isTracking()).toBe(true);
@@ -136,15 +169,18 @@ describe("the task stops itself when the log-in is over", () => {
     expect(isTracking()).toBe(false);
   });
 
-  test.each([false, true])("nobody is logged in (offline mode %s): updates stop without a request", async (offlineMode) => {
-    await SmartStorage.set("offlineMode", offlineMode);
-    await SmartStorage.set("loggedUser", undefined);
-    serve(running);
-    await deliver();
-    expect(server().requests).toHaveLength(0);
-    expect(await queued()).toEqual([]);
-    expect(isTracking()).toBe(false);
-  });
+  test.each([false, true])(
+    "nobody is logged in (offline mode %s): updates stop without a request",
+    async (offlineMode) => {
+      await SmartStorage.set("offlineMode", offlineMode);
+      await SmartStorage.set("loggedUser", undefined);
+      serve(running);
+      await deliver();
+      expect(server().requests).toHaveLength(0);
+      expect(await queued()).toEqual([]);
+      expect(isTracking()).toBe(false);
+    },
+  );
 });
 
 describe("positions are kept when they cannot be sent", () => {
@@ -180,34 +216,45 @@ describe("positions are kept when they cannot be sent", () => {
     ["running work", 3, running],
     ["no current work", 0, undefined],
     ["paused work", 0, paused],
-  ])("with no server at all and %s on the phone, %i positions are queued and tracking goes on", async (_case, count, local) => {
-    if (local) await OfflineOrchestrator.currentWorkInstance.updateResult(local);
-    httpClient.defaults.baseURL = "http://127.0.0.1:1";
-    await deliver();
-    expect(await queued()).toHaveLength(count);
-    expect(isTracking()).toBe(true);
-  });
+  ])(
+    "with no server at all and %s on the phone, %i positions are queued and tracking goes on",
+    async (_case, count, local) => {
+      if (local) await OfflineOrchestrator.currentWorkInstance.updateResult(local);
+      httpClient.defaults.baseURL = "http://127.0.0.1:1";
+      await deliver();
+      expect(await queued()).toHaveLength(count);
+      expect(isTracking()).toBe(true);
+    },
+  );
 });
 
 describe("passing server failures keep the positions", () => {
-  test.each([500, 502, 503, 408, 429])("a batch answered %i is queued as sent, and tracking goes on", async (status) => {
-    serve(running, { status, body: "try later" });
-    await deliver();
-    expect(posted()).toHaveLength(1);
-    const sent = JSON.parse(posted()[0].body);
-    expect((await queued()).map(({ queuedByUserId: _owner, ...row }) => row)).toEqual(sent);
-    expect(isTracking()).toBe(true);
-  });
+  test.each([500, 502, 503, 408, 429])(
+    "a batch answered %i is queued as sent, and tracking goes on",
+    async (status) => {
+      serve(running, { status, body: "try later" });
+      await deliver();
+      expect(posted()).toHaveLength(1);
+      const sent = JSON.parse(posted()[0].body);
+      expect((await queued()).map(({ queuedByUserId: _owner, ...row }) => row)).toEqual(sent);
+      expect(isTracking()).toBe(true);
+    },
+  );
 
-  test.each([500, 502, 503])("a current-work read answered %i queues the batch for the work the phone knows runs", async (status) => {
-    await OfflineOrchestrator.currentWorkInstance.updateResult(running);
-    server().handle((request, response) => sendJson(response, request.url === CURRENT ? status : 404, "down"));
-    await deliver();
-    expect(posted()).toHaveLength(0);
-    const rows = await queued();
-    expect(rows.map((row) => [row.workInstanceId, row.date])).toEqual(fixes.map((fix) => [7, new Date(fix.timestamp).toISOString()]));
-    expect(isTracking()).toBe(true);
-  });
+  test.each([500, 502, 503])(
+    "a current-work read answered %i queues the batch for the work the phone knows runs",
+    async (status) => {
+      await OfflineOrchestrator.currentWorkInstance.updateResult(running);
+      server().handle((request, response) => sendJson(response, request.url === CURRENT ? status : 404, "down"));
+      await deliver();
+      expect(posted()).toHaveLength(0);
+      const rows = await queued();
+      expect(rows.map((row) => [row.workInstanceId, row.date])).toEqual(
+        fixes.map((fix) => [7, new Date(fix.timestamp).toISOString()]),
+      );
+      expect(isTracking()).toBe(true);
+    },
+  );
 });
 
 describe("a Wi-Fi sign-in portal answering in place of the server", () => {
@@ -229,7 +276,9 @@ describe("a Wi-Fi sign-in portal answering in place of the server", () => {
     await deliver();
     expect(posted()).toHaveLength(sent);
     const rows = await queued();
-    expect(rows.map((row) => [row.workInstanceId, row.date])).toEqual(fixes.map((fix) => [7, new Date(fix.timestamp).toISOString()]));
+    expect(rows.map((row) => [row.workInstanceId, row.date])).toEqual(
+      fixes.map((fix) => [7, new Date(fix.timestamp).toISOString()]),
+    );
     expect(isTracking()).toBe(true);
   });
 });

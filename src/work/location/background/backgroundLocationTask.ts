@@ -4,12 +4,12 @@
 import { isAxiosError } from "axios";
 
 import type { LogLocationsResult } from "@/api/logService";
-import { buildLogLocationRequests, type LogLocationRequest } from "@/database/requests";
-import { logService } from "@/offline/queries/log";
-import { workService } from "@/offline/queries/work";
 import type { WorkInstanceEntity } from "@/database/entities";
+import { buildLogLocationRequests, type LogLocationRequest } from "@/database/requests";
 import { MALFORMED_ANSWER } from "@/offline/answerChecks";
 import { loadDataLayer } from "@/offline/loadDataLayer";
+import { logService } from "@/offline/queries/log";
+import { workService } from "@/offline/queries/work";
 import { permanentRefusalStatus } from "@/offline/refusedChanges";
 import { crashlytics } from "@/platform/serviceHandles";
 import { SmartStorage } from "@/platform/SmartStorage";

@@ -43,7 +43,15 @@ const cases: [string, Case][] = [
         fake.positionSwitchesServicesOn = true;
       },
       confirms: true,
-      calls: [...READS, "request foreground", "dialog", "request background", "request notification", "request position", "read services"],
+      calls: [
+        ...READS,
+        "request foreground",
+        "dialog",
+        "request background",
+        "request notification",
+        "request position",
+        "read services",
+      ],
       result: true,
     },
   ],

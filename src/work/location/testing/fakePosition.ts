@@ -7,7 +7,12 @@ interface PendingRequest {
   reject: (failure: unknown) => void;
 }
 
-export const fixAt = (timestamp: number, latitude = 50.06, longitude = 19.94, extra: Partial<LocationFix["coords"]> = {}): LocationFix => ({
+export const fixAt = (
+  timestamp: number,
+  latitude = 50.06,
+  longitude = 19.94,
+  extra: Partial<LocationFix["coords"]> = {},
+): LocationFix => ({
   coords: { latitude, longitude, accuracy: 5, speed: 1, ...extra },
   timestamp,
 });
