@@ -2,9 +2,10 @@
  * @jest-environment node
  */
 // The chooser over a loopback server and the sql.js cache; the position and the cards are stand-ins.
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { clearRenderedClients, fakeCamera, renderInventoryScreen } from "@/inventory/testing/inventoryScreen";
+import { cacheUpdatesSettled } from "@/offline/Offline";
 import { installation, workInstance } from "@/offline/testing/fixtures";
 import { apiTestServer } from "@/testing/apiTestServer";
 import { answerByPath, type Route, type TestHttpServer } from "@/testing/testHttpServer";
@@ -16,9 +17,10 @@ jest.mock("expo-router", () => ({
   useRouter: () => ({ push: jest.fn() }),
   useFocusEffect: () => undefined,
 }));
+const mockUpdateLocation = jest.fn(async () => undefined);
 jest.mock("@/work/location/LocationProvider", () => ({
   useCurrentLocation: () => undefined,
-  useLocationController: () => ({ updateLocation: async () => undefined, lastLocationRef: { current: undefined } }),
+  useLocationController: () => ({ updateLocation: mockUpdateLocation, lastLocationRef: { current: undefined } }),
 }));
 jest.mock("@/work/location/BackgroundGeolocationProvider", () => ({
   useBackgroundGeolocation: () => ({
@@ -82,4 +84,22 @@ describe("a read of the chooser that fails", () => {
     expect(await screen.findByText("mobile.empty")).toBeOnTheScreen();
     expect(screen.queryByTestId("chooser-failure")).toBeNull();
   });
+});
+
+test("pull-down refresh asks for a new position and reads every list of works again", async () => {
+  render();
+  expect(await screen.findByTestId("card-4")).toBeOnTheScreen();
+  await cacheUpdatesSettled();
+  server.requests.length = 0;
+  mockUpdateLocation.mockClear();
+  await act(async () => {
+    screen.getByTestId("work-chooser").props.refreshControl.props.onRefresh();
+  });
+  await waitFor(() => expect(screen.getByTestId("work-chooser").props.refreshControl.props.refreshing).toBe(false));
+  expect(mockUpdateLocation).toHaveBeenCalledTimes(1);
+  expect(server.requests.map((request) => request.url).sort()).toEqual([
+    "/mobile/installations/my-installations",
+    "/mobile/work-instances/current",
+    "/mobile/work-instances/pending",
+  ]);
 });

@@ -182,6 +182,24 @@ const notesCountsShown = () =>
   waitFor(() => expect(within(screen.getByTestId("task-1-chip-noteItemsCount")).getByText("2")).toBeOnTheScreen());
 
 describe("WorkTasksList", () => {
+  test("pull-down refresh reads the installation's tasks again and runs the owner's refresh alongside, even when that fails", async () => {
+    const ownerRefresh = jest.fn(async () => Promise.reject(new Error("no answer")));
+    render(<WorkTasksList installationId={1} workInstance={running} onRefresh={ownerRefresh} />, {
+      wrapper: wrapperOf(),
+    });
+    await notesCountsShown();
+    await cacheUpdatesSettled();
+    server.requests.length = 0;
+    await act(async () => {
+      screen.getByTestId("work-tasks-list").props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId("work-tasks-list").props.refreshControl.props.refreshing).toBe(false),
+    );
+    expect(ownerRefresh).toHaveBeenCalledTimes(1);
+    expect(server.requests.map((request) => request.url)).toEqual(["/mobile/work-task/installation/1"]);
+  });
+
   test("the user's running task first, then by severity; chips show what the task carries", async () => {
     renderList(running);
     await waitFor(() => expect(cardIds()).toEqual(["task-2", "task-1", "task-3"]));
