@@ -25,7 +25,6 @@ type AssetId = number | undefined | null;
 export const assetKeys = {
   allInstallations: () => ["installationAssets"] as const,
   installation: (installationId: AssetId) => ["installationAssets", installationId] as const,
-  inWarehouses: () => ["getInWarehouseAssets"] as const,
   notInstalledInWarehouses: () => ["getNotInstalledInWarehousesAssets"] as const,
   allDetails: () => ["assetDetails"] as const,
   details: (id: AssetId) => ["assetDetails", id] as const,
@@ -38,13 +37,6 @@ export function useInstallationsAssetsQuery(installationId: AssetId) {
     queryKey: assetKeys.installation(installationId),
     queryFn: async () => (await assetsService.getInstallationAssets(installationId as number)).data,
     enabled: given(installationId),
-  });
-}
-
-export function useInWarehouseAssetsQuery() {
-  return useQuery({
-    queryKey: assetKeys.inWarehouses(),
-    queryFn: async () => (await assetsService.getInWarehouseAssets()).data,
   });
 }
 
@@ -61,10 +53,6 @@ export function useAssetDetailsQuery(id: AssetId) {
     queryFn: async () => (await assetsService.getAssetDetails(id as number)).data,
     enabled: given(id),
   });
-}
-
-export function useGetAssetByQrMutation() {
-  return useMutation({ mutationFn: async (code: string) => (await assetsService.getAssetByQrCode(code)).data });
 }
 
 /** Saves a warehouse asset; once saved, the warehouse list is fetched again (the save does not wait for it). */

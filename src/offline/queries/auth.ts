@@ -6,10 +6,6 @@ export function useLogInMutation() {
   return useMutation({ mutationFn: (request: LogInRequest) => authCalls.login(request) });
 }
 
-export function useRefreshTokenMutation() {
-  return useMutation({ mutationFn: () => authCalls.refreshToken() });
-}
-
 export function useForgotPasswordMutation() {
   return useMutation({
     mutationFn: (request: ForgotPasswordRequest) => authCalls.forgotPassword(request),

@@ -26,7 +26,6 @@ export const workKeys = {
   current: () => ["work", "current-work"] as const,
   pending: () => ["work", "pending-work"] as const,
   myInstallations: () => ["work", "pending-work", "installations"] as const,
-  instance: (id: number | undefined | null) => ["work", id] as const,
   installationEvents: (installationId: number | undefined | null) =>
     ["installation", "work", "workEvent", installationId] as const,
 };
@@ -70,14 +69,6 @@ export function useMyInstallationsQuery() {
     queryFn: async () => (await workService.getMyInstallations()).data,
     refetchOnWindowFocus: true,
     refetchInterval: 60000,
-  });
-}
-
-export function useWorkQuery(id: number | undefined | null) {
-  return useQuery({
-    queryKey: workKeys.instance(id),
-    queryFn: async () => (await workService.getWorkInstance(id as number)).data,
-    enabled: id !== undefined && id !== null,
   });
 }
 

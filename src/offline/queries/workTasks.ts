@@ -69,7 +69,3 @@ export function useNewWorkTaskEventMutation() {
     onSuccess: () => queryClient.invalidateQueries({ queryKey: workTaskKeys.all() }),
   });
 }
-
-export function useFinishWorkTaskMutation() {
-  return useMutation({ mutationFn: (id: number) => workTasksService.finishTask(id) });
-}
