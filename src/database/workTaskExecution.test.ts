@@ -9,6 +9,8 @@ const ev = (id: number, type: T, hhmm: string): Event => ({
   type,
   date: new Date(`2024-05-01T${hhmm}:00.000Z`),
 });
+/** An event whose date the server sent as null (the answer checks let it through). */
+const undated = (id: number, type: T): Event => ({ id, type, date: null as unknown as Date });
 const exec = (userId: number, events?: Event[], isFinished?: boolean): Execution => ({
   userId,
   events,
@@ -112,6 +114,20 @@ test.each<Case>([
     resumed: false,
     finished: false,
     orderAfter: [1, 2],
+  },
+  {
+    name: "a Stopped without a date (null in the answer) counts as the oldest event: the Started decides",
+    execution: exec(1, [ev(1, T.Started, "10:00"), undated(2, T.Stopped)]),
+    resumed: true,
+    finished: false,
+    orderAfter: [2, 1],
+  },
+  {
+    name: "a Started without a date (null in the answer) counts as the oldest event: the Stopped decides",
+    execution: exec(1, [ev(1, T.Stopped, "10:00"), undated(2, T.Started)]),
+    resumed: false,
+    finished: false,
+    orderAfter: [2, 1],
   },
   {
     name: "deciding Finished without the flag",

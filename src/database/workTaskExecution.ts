@@ -20,6 +20,9 @@ export interface TaskLike {
   executions?: ExecutionLike[] | null;
 }
 
+/** An event's milliseconds; a date the server sent as null counts as the oldest (the epoch). */
+const eventTime = (date: Date | string | null): number => (date === null ? 0 : timeOf(date));
+
 const decidingTypes: ReadonlySet<WorkTaskExecutionEventType> = new Set([
   WorkTaskExecutionEventType.Started,
   WorkTaskExecutionEventType.Stopped,
@@ -50,7 +53,7 @@ export function getWorkTaskExecutionKind(
   let resumed = false;
   if (Array.isArray(events)) {
     // Array.prototype.sort is stable: events of equal date keep their received order.
-    events.sort((a, b) => timeOf(a.date) - timeOf(b.date));
+    events.sort((a, b) => eventTime(a.date) - eventTime(b.date));
     for (let i = events.length - 1; i >= 0; i--) {
       if (decidingTypes.has(events[i].type)) {
         resumed = events[i].type === WorkTaskExecutionEventType.Started;
