@@ -9,6 +9,7 @@ import { detailsTestServer, openTab, renderDetailsScreen } from "@/inventory/tes
 import { fakeCamera } from "@/inventory/testing/inventoryScreen";
 import { routeParams as mockParams, routerStandIn as mockRouter } from "@/inventory/testing/routeStandIn";
 import { cacheUpdatesSettled } from "@/offline/Offline";
+import { assetKeys } from "@/offline/queries/assets";
 import { workKeys } from "@/offline/queries/work";
 import { asset, workEvent, workInstance } from "@/offline/testing/fixtures";
 import { SmartStorage } from "@/platform/SmartStorage";
@@ -404,6 +405,17 @@ describe("the lists", () => {
       .getAllByTestId("asset-followup")
       .map((row) => within(row).getAllByText(/mobile\./)[0].props.children);
     expect(descriptions).toEqual(["mobile.pending", "mobile.unknownFollowupState", "mobile.completed (May 2)"]);
+  });
+
+  test("the lists are ordered for the tabs, while the cached answer keeps the server's order", async () => {
+    const { queryClient } = await renderScreen();
+    await openTab("mobile.assetEvents");
+    await openTab("mobile.assetFollowups");
+    const cached = queryClient.getQueryData<{ workEvents: { id: number }[]; followups: { id: number }[] }>(
+      assetKeys.details(7),
+    );
+    expect(cached?.workEvents.map((event) => event.id)).toEqual([1, 2]);
+    expect(cached?.followups.map((followup) => followup.id)).toEqual([1, 2, 3]);
   });
 
   test("notes: the asset's note items; add note sends AssetNote without work and reloads the note", async () => {

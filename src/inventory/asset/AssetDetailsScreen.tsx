@@ -6,7 +6,7 @@ import { isNotFound } from "@/api/notFound";
 import { sortFollowups } from "@/inventory/details/detailsOrder";
 import { useAssetDetailsQuery } from "@/offline/queries/assets";
 import { useInstallationNoteQuery } from "@/offline/queries/note";
-import { sortNewestFirst } from "@/platform/time";
+import { newestFirst } from "@/platform/time";
 import { FineTabs, type FineTab } from "@/shell/FineTabs";
 import { queryFailed } from "@/shell/lists/ListFailure";
 import { parseRouteId } from "@/shell/navigation/parseRouteId";
@@ -45,20 +45,13 @@ export function AssetDetailsScreen() {
         label: t("mobile.assetEvents"),
         icon: "hammer",
         screen: (
-          <AssetEvents
-            assetId={listed}
-            loading={loading}
-            failed={failed}
-            workEvents={sortNewestFirst(asset?.workEvents)}
-          />
+          <AssetEvents assetId={listed} loading={loading} failed={failed} workEvents={newestFirst(asset?.workEvents)} />
         ),
       },
       {
         label: t("mobile.notes"),
         icon: "book-information-variant",
-        screen: (
-          <AssetNotes assetId={listed} loading={loading} failed={noteFailed} notes={sortNewestFirst(noteItems)} />
-        ),
+        screen: <AssetNotes assetId={listed} loading={loading} failed={noteFailed} notes={newestFirst(noteItems)} />,
       },
       {
         label: t("mobile.assetFollowups"),
@@ -68,7 +61,7 @@ export function AssetDetailsScreen() {
             assetId={listed}
             loading={loading}
             failed={failed}
-            assetFollowups={sortFollowups(asset?.followups)}
+            assetFollowups={sortFollowups(asset?.followups && [...asset.followups])}
           />
         ),
       },

@@ -7,7 +7,7 @@ import type { LoggedUser } from "@/api/LoggedUser";
 import type { WorkEventEntity } from "@/database/entities";
 import { useInstallationWorkEventsQuery, workKeys } from "@/offline/queries/work";
 import { useLoggedUser } from "@/offline/useLoggedUser";
-import { sortNewestFirst } from "@/platform/time";
+import { newestFirst } from "@/platform/time";
 import { queryFailed } from "@/shell/lists/ListFailure";
 import { useKeysRefresh } from "@/shell/lists/useListRefresh";
 import { NoteElement } from "@/shell/notes/NoteElement";
@@ -56,7 +56,7 @@ export function InstallationHistory({ installationId }: { installationId?: numbe
   const { t } = useTranslation();
   const user = useLoggedUser();
   const query = useInstallationWorkEventsQuery(installationId);
-  const events = useMemo(() => sortNewestFirst([...(query.data ?? [])]), [query.data]);
+  const events = useMemo(() => newestFirst(query.data), [query.data]);
   const { refreshing, refresh } = useKeysRefresh([workKeys.installationEvents(installationId)]);
   const renderItem = useCallback<ListRenderItem<WorkEventEntity>>(
     ({ item }) => <InstallationEventElement event={item} user={user} />,

@@ -5,7 +5,7 @@ import type { ListRenderItem } from "react-native";
 import type { NoteItemEntity } from "@/database/entities";
 import { noteKeys, useInstallationNoteByInstallationIdQuery } from "@/offline/queries/note";
 import { useLoggedUser } from "@/offline/useLoggedUser";
-import { sortNewestFirst } from "@/platform/time";
+import { newestFirst } from "@/platform/time";
 import { queryFailed } from "@/shell/lists/ListFailure";
 import { useKeysRefresh } from "@/shell/lists/useListRefresh";
 import { NoteElement } from "@/shell/notes/NoteElement";
@@ -19,7 +19,7 @@ export function InstallationNotes({ installationId }: { installationId: number }
   const { t } = useTranslation();
   const user = useLoggedUser();
   const query = useInstallationNoteByInstallationIdQuery(installationId);
-  const items = useMemo(() => sortNewestFirst([...(query.data?.items ?? [])]), [query.data]);
+  const items = useMemo(() => newestFirst(query.data?.items), [query.data]);
   const { refreshing, refresh } = useKeysRefresh([noteKeys.byInstallation(installationId)]);
   const renderItem = useCallback<ListRenderItem<NoteItemEntity>>(
     ({ item }) => <NoteElement item={item} user={user} />,
