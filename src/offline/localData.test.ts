@@ -21,7 +21,7 @@ import { cacheUpdatesSettled } from "./Offline";
 import { queueLocationLogs, queueWorkEvent } from "./outbox";
 import { readRefusedChanges, setAsideRefusedChange } from "./refusedChanges";
 import { databaseContent, databaseReady, resetDatabase } from "./testing/database";
-import { installation, loggedUser, workInstance } from "./testing/fixtures";
+import { installation, loggedUser, refusedWorkEvent, workInstance } from "./testing/fixtures";
 
 jest.mock("@/platform/files/fileSystem", () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
@@ -82,15 +82,7 @@ async function installersDay() {
     key: "fix-1",
   };
   await queueLocationLogs([position]);
-  await setAsideRefusedChange({
-    id: "e-2",
-    kind: "workEvent",
-    userId: 5,
-    status: 409,
-    reason: "Work ended",
-    request: {},
-    refusedAt: "",
-  });
+  await setAsideRefusedChange(refusedWorkEvent("e-2"));
   const download = await disk.put("app-downloads/manual-1a2b.pdf", "pdf");
   await SmartStorage.set("downloadedFiles", [{ baseUrl: "https://server/files/manual.pdf", localUri: download }]);
   await disk.put("image_manager_disk_cache/0a1b.0", "picture");

@@ -7,12 +7,11 @@ import { promises as fs } from "fs";
 import { join } from "path";
 import type { DataSource } from "typeorm";
 
-import { WorkEventType } from "@/database/enums";
-import { FILE_UPLOAD_TYPE, IMAGE_UPLOAD_TYPE, type UploadFile, type WorkEventRequest } from "@/database/requests";
+import { FILE_UPLOAD_TYPE, IMAGE_UPLOAD_TYPE, type UploadFile } from "@/database/requests";
 import { queueWorkEvent } from "@/offline/outbox";
 import { dismissRefusedChange, setAsideRefusedChange } from "@/offline/refusedChanges";
 import { databaseReady, resetDatabase } from "@/offline/testing/database";
-import { loggedUser } from "@/offline/testing/fixtures";
+import { loggedUser, noteRequest, refusedWorkEvent } from "@/offline/testing/fixtures";
 import { fileSystem } from "@/platform/files/fileSystem";
 import type { NodeFileSystem } from "@/platform/files/testing/nodeFileSystem";
 import { SmartStorage } from "@/platform/SmartStorage";
@@ -74,19 +73,6 @@ beforeEach(async () => {
   }
 });
 
-const note = (key: string, files: UploadFile[]): WorkEventRequest => ({
-  type: WorkEventType.AddNote,
-  data: {
-    key,
-    date: new Date("2024-05-06T10:00:00Z"),
-    latitude: 1,
-    longitude: 2,
-    accuracy: 3,
-    speed: 0,
-    workInstanceId: 7,
-    files,
-  },
-});
 const upload = (uri: string, type: UploadFile["type"] = IMAGE_UPLOAD_TYPE): UploadFile => ({ name: "f", uri, type });
 const register = () => SmartStorage.get("downloadedFiles", { getMemoizedValue: false });
 
@@ -100,10 +86,14 @@ describe("collectCacheGarbage", () => {
     await disk.put("DocumentPicker/report.pdf");
     await disk.put("DocumentPicker/old.pdf");
     await queueWorkEvent(
-      note("n1", [upload(`file://${root}/ImagePicker/a.jpg`), upload(`file:${root}/ImagePicker/b.jpg`), upload("")]),
+      noteRequest("n1", [
+        upload(`file://${root}/ImagePicker/a.jpg`),
+        upload(`file:${root}/ImagePicker/b.jpg`),
+        upload(""),
+      ]),
     );
     await queueWorkEvent(
-      note("n2", [
+      noteRequest("n2", [
         upload(`file://${root}//ImagePicker/c%20d.jpg`),
         upload(`${root}/DocumentPicker/report.pdf`, FILE_UPLOAD_TYPE),
       ]),
@@ -153,15 +143,9 @@ describe("collectCacheGarbage", () => {
   test("keeps a picker copy that a refused work event names, until it is dismissed", async () => {
     const kept = await disk.put("ImagePicker/refused.jpg");
     await disk.put("ImagePicker/stale.jpg");
-    await setAsideRefusedChange({
-      id: "n1",
-      kind: "workEvent",
-      userId: 5,
-      status: 409,
-      reason: "Work ended",
-      refusedAt: new Date().toISOString(),
-      request: note("n1", [upload(kept)]),
-    });
+    await setAsideRefusedChange(
+      refusedWorkEvent("n1", { refusedAt: new Date().toISOString(), request: noteRequest("n1", [upload(kept)]) }),
+    );
     await FileManager.collectCacheGarbage();
     expect(await disk.list()).toEqual(["ImagePicker/refused.jpg"]);
     await dismissRefusedChange("n1");

@@ -6,11 +6,10 @@
 import { promises as fs } from "fs";
 
 import { appDatabase } from "@/database/appDatabase";
-import { WorkEventType } from "@/database/enums";
-import { IMAGE_UPLOAD_TYPE, type UploadFile, type WorkEventRequest } from "@/database/requests";
+import { IMAGE_UPLOAD_TYPE, type UploadFile } from "@/database/requests";
 import { queueWorkEvent } from "@/offline/outbox";
 import { databaseReady, resetDatabase, tableRows } from "@/offline/testing/database";
-import { loggedUser } from "@/offline/testing/fixtures";
+import { loggedUser, noteRequest } from "@/offline/testing/fixtures";
 import { normalizeFileUri } from "@/platform/files/fileNames";
 import { fileSystem } from "@/platform/files/fileSystem";
 import type { NodeFileSystem } from "@/platform/files/testing/nodeFileSystem";
@@ -59,28 +58,14 @@ beforeEach(async () => {
   server().handle((_request, response) => sendJson(response, 200, {}));
 });
 
-const note = (key: string, files: UploadFile[]): WorkEventRequest => ({
-  type: WorkEventType.AddNote,
-  data: {
-    key,
-    date: new Date("2024-05-06T10:00:00Z"),
-    latitude: 1,
-    longitude: 2,
-    accuracy: 3,
-    speed: 0,
-    workInstanceId: 7,
-    comment: "c",
-    files,
-  },
-});
 const image = (name: string, uri: string): UploadFile => ({ name, uri, type: IMAGE_UPLOAD_TYPE });
 
 test("a queued note whose photo is gone is sent without it, recorded, and the queue moves on", async () => {
   const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
   const kept = await disk.put("ImagePicker/kept.jpg", "kept bytes");
   const gone = `${disk.cacheDirectory}ImagePicker/gone.jpg`;
-  await queueWorkEvent(note("n1", [image("kept.jpg", kept), image("gone.jpg", gone)]));
-  await queueWorkEvent({ ...note("n2", []), data: { ...note("n2", []).data, date: new Date("2024-05-06T11:00:00Z") } });
+  await queueWorkEvent(noteRequest("n1", [image("kept.jpg", kept), image("gone.jpg", gone)]));
+  await queueWorkEvent(noteRequest("n2", [], 11));
 
   await sync.syncWorkEvents();
 
@@ -102,7 +87,7 @@ test("a replay that fails keeps the queued note with all its files", async () =>
   const kept = await disk.put("ImagePicker/kept.jpg");
   const gone = `${disk.cacheDirectory}ImagePicker/gone.jpg`;
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
-  await queueWorkEvent(note("n1", [image("kept.jpg", kept), image("gone.jpg", gone)]));
+  await queueWorkEvent(noteRequest("n1", [image("kept.jpg", kept), image("gone.jpg", gone)]));
   server().handle((_request, response) => sendJson(response, 500, "server down"));
 
   await expect(sync.syncWorkEvents()).rejects.toMatchObject({ response: { status: 500 } });

@@ -9,12 +9,11 @@ import { Blob as NodeBlob, resolveObjectURL } from "buffer";
 import { URL as NodeURL } from "url";
 
 import { appDatabase } from "@/database/appDatabase";
-import { WorkEventType } from "@/database/enums";
 import { FILE_UPLOAD_TYPE, IMAGE_UPLOAD_TYPE, type UploadFile, type WorkEventRequest } from "@/database/requests";
 import { queueWorkEvent } from "@/offline/outbox";
 import { dismissRefusedChange, readRefusedChanges } from "@/offline/refusedChanges";
 import { databaseReady, resetDatabase, tableRows } from "@/offline/testing/database";
-import { loggedUser } from "@/offline/testing/fixtures";
+import { loggedUser, noteRequest } from "@/offline/testing/fixtures";
 import { fileSystem } from "@/platform/files/fileSystem";
 import type { MemoryRecords } from "@/platform/files/testing/memoryRecords";
 import { SmartStorage } from "@/platform/SmartStorage";
@@ -63,20 +62,6 @@ afterEach(() => jest.restoreAllMocks());
 /** A file picked in the page: a blob: URL of its bytes. */
 const picked = (text: string, type = "image/png") => NodeURL.createObjectURL(new NodeBlob([text], { type }));
 
-const note = (key: string, files: UploadFile[], hour = 10): WorkEventRequest => ({
-  type: WorkEventType.AddNote,
-  data: {
-    key,
-    date: new Date(`2024-05-06T${hour}:00:00Z`),
-    latitude: 1,
-    longitude: 2,
-    accuracy: 3,
-    speed: 0,
-    workInstanceId: 7,
-    comment: "c",
-    files,
-  },
-});
 const image = (name: string, uri: string): UploadFile => ({ name, uri, type: IMAGE_UPLOAD_TYPE });
 
 async function queuedFiles(): Promise<UploadFile[]> {
@@ -91,7 +76,7 @@ test("a queued note's photo outlives the page, goes out with the note and is del
   const photo = picked("png bytes");
   const document = picked("pdf bytes", "application/pdf");
   await queueWorkEvent(
-    note("n1", [
+    noteRequest("n1", [
       image("detector.png", photo),
       { name: "report.pdf", uri: document, type: FILE_UPLOAD_TYPE },
       image("detector.png", photo),
@@ -124,7 +109,7 @@ test("a queued note's photo outlives the page, goes out with the note and is del
 
 test("a replay that fails keeps the copies for the next one", async () => {
   const photo = picked("png bytes");
-  await queueWorkEvent(note("n1", [image("detector.png", photo)]));
+  await queueWorkEvent(noteRequest("n1", [image("detector.png", photo)]));
   reload(photo);
   server().handle((_request, response) => sendJson(response, 500, "server down"));
 
@@ -141,7 +126,7 @@ describe("a note refused for good", () => {
   beforeEach(async () => {
     jest.spyOn(console, "warn").mockImplementation(() => undefined);
     await SmartStorage.set("refusedChanges", undefined);
-    await queueWorkEvent(note("n1", [image("detector.png", picked("png bytes"))]));
+    await queueWorkEvent(noteRequest("n1", [image("detector.png", picked("png bytes"))]));
     server().handle((_request, response) => sendJson(response, 409, "work ended"));
     await sync.syncWorkEvents();
   });
@@ -169,9 +154,9 @@ test.each([
   ["a log-out", () => sync.discardAllChanges(), 0],
   ["another user's log-in", () => sync.discardChangesOfOtherUsers(5), 1],
 ])("the changes discarded at %s take their copies along", async (_moment, discard, left) => {
-  await queueWorkEvent(note("mine", [image("mine.png", picked("mine"))]));
+  await queueWorkEvent(noteRequest("mine", [image("mine.png", picked("mine"))]));
   await SmartStorage.set("loggedUser", loggedUser(6));
-  await queueWorkEvent(note("theirs", [image("theirs.png", picked("theirs"))], 11));
+  await queueWorkEvent(noteRequest("theirs", [image("theirs.png", picked("theirs"))], 11));
 
   await discard();
 
@@ -180,7 +165,7 @@ test.each([
 
 test("the clean-up deletes the copies no queued event names", async () => {
   const photo = picked("png bytes");
-  await queueWorkEvent(note("n1", [image("detector.png", photo)]));
+  await queueWorkEvent(noteRequest("n1", [image("detector.png", photo)]));
   const [queued] = await queuedFiles();
   // A copy whose event was never queued (the page closed in between).
   await fileSystem.keepForQueue(picked("stray"), "stray.png", true);
@@ -195,7 +180,7 @@ test("a copy that cannot be kept leaves the page's blob queued, recorded; a fail
   const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
   const photo = picked("png bytes");
   jest.spyOn(records, "put").mockRejectedValueOnce(new Error("QuotaExceededError"));
-  await queueWorkEvent(note("n1", [image("detector.png", photo)]));
+  await queueWorkEvent(noteRequest("n1", [image("detector.png", photo)]));
   expect((await queuedFiles()).map((file) => file.uri)).toEqual([photo]);
   expect(warn).toHaveBeenCalledWith(
     expect.stringContaining('"detector.png" of event n1 could not be kept'),
@@ -204,6 +189,6 @@ test("a copy that cannot be kept leaves the page's blob queued, recorded; a fail
 
   const database = await appDatabase;
   jest.spyOn(database, "transaction").mockRejectedValueOnce(new Error("disk I/O error"));
-  await expect(queueWorkEvent(note("n2", [image("detector.png", photo)]))).rejects.toThrow("disk I/O error");
+  await expect(queueWorkEvent(noteRequest("n2", [image("detector.png", photo)]))).rejects.toThrow("disk I/O error");
   expect(records.entries.size).toBe(0);
 });

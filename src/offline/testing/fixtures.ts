@@ -1,6 +1,8 @@
 // Small server-shaped records for the offline tests.
 import type { LoggedUser } from "@/api/LoggedUser";
-import { WorkInstanceState } from "@/database/enums";
+import { WorkEventType, WorkInstanceState } from "@/database/enums";
+import type { UploadFile, WorkEventRequest } from "@/database/requests";
+import type { RefusedChange } from "@/offline/refusedChanges";
 
 export const created = new Date("2024-01-02T08:00:00.000Z");
 
@@ -98,3 +100,31 @@ export const warehouseAsset = (id: number, extra: Record<string, unknown> = {}) 
     codes: [{ id: id * 10, code: `Q-${id}`, assetId: id }],
     ...extra,
   });
+
+/** A note with attachments as the outbox queues it (on 6 May 2024 at the given hour, UTC). */
+export const noteRequest = (key: string, files: UploadFile[], hour = 10): WorkEventRequest => ({
+  type: WorkEventType.AddNote,
+  data: {
+    key,
+    date: new Date(`2024-05-06T${hour}:00:00Z`),
+    latitude: 1,
+    longitude: 2,
+    accuracy: 3,
+    speed: 0,
+    workInstanceId: 7,
+    comment: "c",
+    files,
+  },
+});
+
+/** A work event of user 5 that the server refused with 409. */
+export const refusedWorkEvent = (id: string, extra: Partial<RefusedChange> = {}): RefusedChange => ({
+  id,
+  kind: "workEvent",
+  userId: 5,
+  status: 409,
+  reason: "Work ended",
+  request: {},
+  refusedAt: "",
+  ...extra,
+});

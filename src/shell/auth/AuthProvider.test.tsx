@@ -8,6 +8,7 @@ import { MD3LightTheme, PaperProvider } from "react-native-paper";
 import type { LoggedUser } from "@/api/LoggedUser";
 import { workKeys } from "@/offline/queries/work";
 import { readRefusedChanges, setAsideRefusedChange } from "@/offline/refusedChanges";
+import { refusedWorkEvent } from "@/offline/testing/fixtures";
 import { SmartStorage } from "@/platform/SmartStorage";
 import { SingleDialogProvider } from "@/shell/dialog/SingleDialogProvider";
 import { LogInScreen } from "@/shell/login/LogInScreen";
@@ -155,15 +156,7 @@ describe("another user's log-in", () => {
   // The installer (user 5) left a change the server refused and a downloaded file.
   beforeEach(async () => {
     await SmartStorage.set("localDataOwner", { id: 5, username: "installer" });
-    await setAsideRefusedChange({
-      id: "e-1",
-      kind: "workEvent",
-      userId: 5,
-      status: 409,
-      reason: "Work ended",
-      request: {},
-      refusedAt: "",
-    });
+    await setAsideRefusedChange(refusedWorkEvent("e-1"));
     await SmartStorage.set("downloadedFiles", [{ baseUrl: "https://server/files/a.pdf", localUri: "blob:a" }]);
   });
 

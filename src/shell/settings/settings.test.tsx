@@ -2,6 +2,7 @@ import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import { OfflineModeSetting } from "@/offline/OfflineModeSetting";
+import { refusedWorkEvent } from "@/offline/testing/fixtures";
 import { SmartStorage } from "@/platform/SmartStorage";
 import { appThemes } from "@/shell/theme/appTheme";
 import type { AppLanguage } from "@/shell/translations/TranslationsProvider";
@@ -203,15 +204,7 @@ describe("SettingsScreen", () => {
   ])("log-out confirmation, %s", async (_case, queued, refused, warned) => {
     mockAuth.user = { username: "anna" };
     mockOffline.unsyncedCount = queued;
-    const change = {
-      id: "e-1",
-      kind: "workEvent",
-      userId: 5,
-      status: 409,
-      reason: "Work ended",
-      request: {},
-      refusedAt: "",
-    };
+    const change = refusedWorkEvent("e-1");
     await SmartStorage.set("refusedChanges", refused > 0 ? [change] : undefined);
     renderScreen();
     fireEvent.press(screen.getByTestId("settings-log-out"));
